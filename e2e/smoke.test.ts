@@ -1,0 +1,24 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshotPath, startLarkwell, type LarkwellProcess, type PhoneBrowser } from './harness';
+
+describe('the app in a phone browser', () => {
+  let server: LarkwellProcess;
+  let phone: PhoneBrowser;
+
+  beforeAll(async () => {
+    server = await startLarkwell();
+    phone = await openPhone();
+  });
+
+  afterAll(async () => {
+    await phone?.close();
+    await server?.stop();
+  });
+
+  it('boots and shows its title', async () => {
+    await phone.page.goto(server.url);
+    await phone.page.waitForSelector('html[data-larkwell-started="true"]');
+    await expect(phone.page.title()).resolves.toBe('Larkwell');
+    await phone.page.screenshot({ path: screenshotPath('smoke') });
+  });
+});

@@ -1,0 +1,112 @@
+/**
+ * Every host, key, page address and ad unit the app uses, each with its default (the real platform).
+ *
+ * The configuration is fixed for the life of the process once start-up has applied it. The server can
+ * hand the browser a replacement at start (`/config.json`), which is how demo mode and the end-to-end
+ * tests point the app at the simulator. Secrets (the Data API key) are never given a default here: they
+ * come from the environment or the build settings.
+ */
+export interface AppConfig {
+  /** Scheme and host of the platform's web pages and internal endpoints. */
+  platformWebOrigin: string;
+  /** The platform's domain label, as it appears in its link forms ("youtube" in youtube.com). */
+  platformDomainLabel: string;
+  /** Host of the platform's short links. */
+  shortLinkHost: string;
+  /** The thumbnail image host used by the extraction client's records. */
+  thumbnailHost: string;
+  /** The second thumbnail image host, used for the scraper's records. */
+  thumbnailHostAlt: string;
+  /** Host that answers rate-limited requests; a request ending there under "/sorry/" is a rate limit. */
+  rateLimitDomainSuffix: string;
+  /** API key of the platform's web client (internal endpoints). */
+  webApiKey: string;
+  /** API key sent with the iOS client context to the player endpoint. */
+  iosApiKey: string;
+  /** Base address of the public Data API. */
+  dataApiBase: string;
+  /** Data API key: only from the environment or build settings, never committed, never logged. */
+  dataApiKey: string;
+  /** Base address of the search-suggestion endpoint. */
+  suggestionBase: string;
+  /** Origin of the embeddable player used for live streams. */
+  embedPlayerOrigin: string;
+  /** Image shown where a video has no thumbnail. */
+  placeholderImageUrl: string;
+  /** Image shown where a channel avatar or banner cannot be loaded. */
+  defaultChannelImageUrl: string;
+  /** The app's listing address, shared from the library screen. */
+  storeListingUrl: string;
+  /** The privacy-policy page. */
+  privacyPolicyUrl: string;
+  /** Address answering the latest published app version; empty: no update check. */
+  latestVersionUrl: string;
+  /** Ad unit identifiers; empty while no ad network is configured. */
+  adUnitInterstitial: string;
+  adUnitAppOpen: string;
+  adUnitBanner: string;
+  adUnitNative: string;
+  /**
+   * Address of the larkwell relay that carries platform requests for a browser; empty where the
+   * platform is reached directly (Node, Android).
+   */
+  relayUrl: string;
+  /** Access token the relay asks for when it is bound to a non-loopback address; empty otherwise. */
+  relayToken: string;
+}
+
+// The web key is the one the platform's own web pages publish in their page configuration
+// (INNERTUBE_API_KEY); the player endpoint accepts it for the iOS context as well.
+const PUBLISHED_WEB_API_KEY = 'AIzaSyAO_FJ2SlqU8Q4STEHLGCilw_Y9_11qcW8';
+
+export const defaultConfig: Readonly<AppConfig> = Object.freeze({
+  platformWebOrigin: 'https://www.youtube.com',
+  platformDomainLabel: 'youtube',
+  shortLinkHost: 'youtu.be',
+  thumbnailHost: 'https://i.ytimg.com',
+  thumbnailHostAlt: 'https://img.youtube.com',
+  rateLimitDomainSuffix: '.google.com',
+  webApiKey: PUBLISHED_WEB_API_KEY,
+  iosApiKey: PUBLISHED_WEB_API_KEY,
+  dataApiBase: 'https://www.googleapis.com',
+  dataApiKey: '',
+  suggestionBase: 'https://suggestqueries.google.com',
+  embedPlayerOrigin: 'https://www.youtube.com',
+  placeholderImageUrl: '/assets/images/placeholder.png',
+  defaultChannelImageUrl: '/assets/images/channel_default.png',
+  storeListingUrl: '',
+  privacyPolicyUrl: '',
+  latestVersionUrl: '',
+  adUnitInterstitial: '',
+  adUnitAppOpen: '',
+  adUnitBanner: '',
+  adUnitNative: '',
+  relayUrl: '',
+  relayToken: '',
+});
+
+let current: Readonly<AppConfig> = defaultConfig;
+
+/** The configuration in force. */
+export function config(): Readonly<AppConfig> {
+  return current;
+}
+
+/**
+ * Replaces the configuration with the defaults overlaid by `overrides`. Unknown keys and values of the
+ * wrong type are ignored, so a stale `/config.json` cannot break start-up.
+ */
+export function applyConfig(overrides: unknown): Readonly<AppConfig> {
+  const next: AppConfig = { ...defaultConfig };
+  if (overrides !== null && typeof overrides === 'object') {
+    for (const [key, value] of Object.entries(overrides)) {
+      if (isConfigKey(key) && typeof value === 'string') next[key] = value;
+    }
+  }
+  current = Object.freeze(next);
+  return current;
+}
+
+function isConfigKey(key: string): key is keyof AppConfig {
+  return Object.prototype.hasOwnProperty.call(defaultConfig, key);
+}
