@@ -1,0 +1,4 @@
+/** One entry of the search history. */
+export class KeywordSearch {
+  constructor(public keyword: string) {}
+}

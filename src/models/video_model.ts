@@ -1,0 +1,150 @@
+import { timeAgo } from '../utils/date_time_extension';
+import { formatCompactCount } from '../utils/strings';
+import { timeAgoString } from '../utils/upload_date_string_extension';
+import type { ChannelSummary } from './channel_summary';
+import { type ContentDetailsMap, ContentDetailsModel } from './content_details_model';
+import { type JsonMap, MalformedRecordError, isJsonMap, readMap, readText, textForm } from './json_map';
+import { type StatisticsMap, StatisticsModel } from './statistics_model';
+
+/** The stored map form: what the preferences and the library database hold. */
+export interface VideoMap {
+  id: string;
+  title: string;
+  thumbnailUrl: string;
+  channelTitle: string;
+  publishedAt: string;
+  channelId: string;
+  statisticsModel: StatisticsMap | null;
+  contentDetailsModel: ContentDetailsMap | null;
+  uploadDateRaw: string;
+  favoriteName: string;
+  uploadDate: string;
+}
+
+export type VideoFields = Partial<Omit<Video, 'formatUploadDate' | 'formatViewCount' | 'toMap'>>;
+
+/** The record every list, cache, playlist, history entry and player passes around. */
+export class Video {
+  id?: string;
+  title?: string;
+  thumbnailUrl?: string;
+  channelTitle?: string;
+  /** A date-time text: the Data API's ISO timestamp or the extraction client's upload date text. */
+  publishedAt?: string;
+  channelId?: string;
+  /** Transient: filled once a screen has looked the channel up; never stored. */
+  channel?: ChannelSummary;
+  statisticsModel?: StatisticsModel;
+  contentDetailsModel?: ContentDetailsModel;
+  /** Display text of the upload date, shown unchanged. */
+  uploadDate?: string;
+  /** The platform's relative upload text ("3 years ago"). */
+  uploadDateRaw?: string;
+  /** Transient: true while this entry is the one being played; never stored. */
+  isPlaying: boolean;
+  /** The local playlist this entry belongs to; empty for records in no playlist. */
+  favoriteName?: string;
+
+  constructor(fields: VideoFields = {}) {
+    this.id = fields.id;
+    this.title = fields.title;
+    this.thumbnailUrl = fields.thumbnailUrl;
+    this.channelTitle = fields.channelTitle;
+    this.publishedAt = fields.publishedAt;
+    this.channelId = fields.channelId;
+    this.channel = fields.channel;
+    this.statisticsModel = fields.statisticsModel;
+    this.contentDetailsModel = fields.contentDetailsModel;
+    this.uploadDate = fields.uploadDate;
+    this.uploadDateRaw = fields.uploadDateRaw;
+    this.isPlaying = fields.isPlaying ?? false;
+    this.favoriteName = fields.favoriteName;
+  }
+
+  /**
+   * From one element of the Data API's "items" array. The request always asks for the "statistics"
+   * and "contentDetails" parts, so an item without them means the page is not what was asked for.
+   */
+  static fromMap(item: unknown): Video {
+    if (!isJsonMap(item)) throw new MalformedRecordError('A Data API video item is not an object');
+    const statistics = readMap(item, 'statistics');
+    const contentDetails = readMap(item, 'contentDetails');
+    const id = readText(item, 'id');
+    if (!statistics)
+      throw new MalformedRecordError(`Data API video item ${id ?? ''} has no "statistics" object`);
+    if (!contentDetails) {
+      throw new MalformedRecordError(`Data API video item ${id ?? ''} has no "contentDetails" object`);
+    }
+    const snippet = readMap(item, 'snippet');
+    const thumbnails = readMap(snippet, 'thumbnails');
+    const thumbnail = readMap(thumbnails, 'maxres') ?? readMap(thumbnails, 'high');
+    return new Video({
+      id,
+      title: readText(snippet, 'title'),
+      thumbnailUrl: readText(thumbnail, 'url'),
+      channelTitle: readText(snippet, 'channelTitle'),
+      publishedAt: readText(snippet, 'publishedAt'),
+      channelId: readText(snippet, 'channelId'),
+      statisticsModel: StatisticsModel.fromMap(statistics),
+      contentDetailsModel: ContentDetailsModel.fromMap(contentDetails),
+      favoriteName: readText(item, 'favoriteName'),
+      uploadDate: readText(item, 'uploadDate'),
+    });
+  }
+
+  /** From the stored map form. Texts are taken as they are: a stored "null" comes back as "null". */
+  static fromJson(map: unknown): Video {
+    if (!isJsonMap(map)) throw new MalformedRecordError('A stored video is not a JSON object');
+    return Video.fromStoredMap(map);
+  }
+
+  private static fromStoredMap(map: JsonMap): Video {
+    const statistics = readMap(map, 'statisticsModel');
+    const contentDetails = readMap(map, 'contentDetailsModel');
+    return new Video({
+      id: readText(map, 'id'),
+      title: readText(map, 'title'),
+      thumbnailUrl: readText(map, 'thumbnailUrl'),
+      channelTitle: readText(map, 'channelTitle'),
+      publishedAt: readText(map, 'publishedAt'),
+      channelId: readText(map, 'channelId'),
+      statisticsModel: statistics && StatisticsModel.fromMap(statistics),
+      contentDetailsModel: contentDetails && ContentDetailsModel.fromMap(contentDetails),
+      uploadDateRaw: readText(map, 'uploadDateRaw'),
+      favoriteName: readText(map, 'favoriteName'),
+      uploadDate: readText(map, 'uploadDate'),
+    });
+  }
+
+  toMap(): VideoMap {
+    return {
+      id: textForm(this.id),
+      title: textForm(this.title),
+      thumbnailUrl: textForm(this.thumbnailUrl),
+      channelTitle: textForm(this.channelTitle),
+      publishedAt: textForm(this.publishedAt),
+      channelId: textForm(this.channelId),
+      statisticsModel: this.statisticsModel?.toMap() ?? null,
+      contentDetailsModel: this.contentDetailsModel?.toMap() ?? null,
+      uploadDateRaw: textForm(this.uploadDateRaw),
+      favoriteName: textForm(this.favoriteName),
+      uploadDate: textForm(this.uploadDate),
+    };
+  }
+
+  /** Display text of the upload date; stored records hold "null" for an absent date. */
+  formatUploadDate(): string {
+    if (this.uploadDate !== undefined && this.uploadDate !== 'null') return this.uploadDate;
+    if (this.uploadDateRaw !== undefined && this.uploadDateRaw !== 'null')
+      return timeAgoString(this.uploadDateRaw);
+    return timeAgo(this.publishedAt ?? '0');
+  }
+
+  /** Display text of the view count, in the compact notation of `locale` (the device's by default). */
+  formatViewCount(locale?: string): string {
+    const count = this.statisticsModel?.viewCount;
+    if (count === undefined) return '0 views';
+    const compact = formatCompactCount(count, locale);
+    return compact === undefined ? count : `${compact} views`;
+  }
+}

@@ -1,0 +1,77 @@
+import { clock } from '../platform/clock/clock';
+
+const MS_PER_SECOND = 1000;
+const MS_PER_MINUTE = 60 * MS_PER_SECOND;
+const MS_PER_HOUR = 60 * MS_PER_MINUTE;
+const MS_PER_DAY = 24 * MS_PER_HOUR;
+
+// ISO 8601 (basic or extended) and the extraction client's "2023-01-05 12:34:56.123456" form, with an
+// optional zone ("Z" or an offset); a time without a zone is local time.
+const DATE_TIME =
+  /^([+-]\d{6}|\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?\s?(z|[+-]\d\d(?::?\d\d)?)?)?$/i;
+
+function part(text: string | undefined): number {
+  return text === undefined ? 0 : Number(text);
+}
+
+/** Milliseconds since epoch of a date-time text, or undefined when it does not parse. */
+export function parseDateTime(text: string): number | undefined {
+  const match = DATE_TIME.exec(text.trim());
+  if (!match) return undefined;
+  const [, year, month, day, hour, minute, second, fraction, zone] = match;
+  const fields = {
+    year: part(year),
+    month: part(month),
+    day: part(day),
+    hour: part(hour),
+    minute: part(minute),
+    second: part(second),
+    ms: fraction === undefined ? 0 : Math.trunc(Number(`0.${fraction}`) * 1000),
+  };
+  if (fields.month < 1 || fields.month > 12 || fields.day < 1 || fields.day > 31) return undefined;
+  if (fields.hour > 24 || fields.minute > 59 || fields.second > 59) return undefined;
+  const local = new Date(0);
+  if (zone === undefined) {
+    local.setFullYear(fields.year, fields.month - 1, fields.day);
+    local.setHours(fields.hour, fields.minute, fields.second, fields.ms);
+    return local.getTime();
+  }
+  local.setUTCFullYear(fields.year, fields.month - 1, fields.day);
+  local.setUTCHours(fields.hour, fields.minute, fields.second, fields.ms);
+  return local.getTime() - zoneOffsetMs(zone);
+}
+
+function zoneOffsetMs(zone: string): number {
+  if (zone.toLowerCase() === 'z') return 0;
+  const sign = zone.startsWith('-') ? -1 : 1;
+  const digits = zone.slice(1).replace(':', '');
+  return (
+    sign * (part(digits.slice(0, 2)) * MS_PER_HOUR + part(digits.slice(2, 4) || undefined) * MS_PER_MINUTE)
+  );
+}
+
+function ago(amount: number, singular: string, plural: string): string {
+  return amount === 1 ? `1 ${singular} ago` : `${amount} ${plural} ago`;
+}
+
+/**
+ * How long ago a date-time text was, as display text: "1 week ago" (for every age of seven days or
+ * more), "N days ago", "1 day ago", hours, minutes, then "N seconds ago" from three seconds on. Less
+ * than three seconds, or an instant in the future, gives the empty text; a text that does not parse
+ * gives "Just now".
+ */
+export function timeAgo(text: string): string {
+  const instant = parseDateTime(text);
+  if (instant === undefined) return 'Just now';
+  const elapsed = clock().now() - instant;
+  const days = Math.trunc(elapsed / MS_PER_DAY);
+  const hours = Math.trunc(elapsed / MS_PER_HOUR);
+  const minutes = Math.trunc(elapsed / MS_PER_MINUTE);
+  const seconds = Math.trunc(elapsed / MS_PER_SECOND);
+  if (Math.floor(days / 7) >= 1) return '1 week ago';
+  if (days >= 1) return ago(days, 'day', 'days');
+  if (hours >= 1) return ago(hours, 'hour', 'hours');
+  if (minutes >= 1) return ago(minutes, 'minute', 'minutes');
+  if (seconds >= 3) return `${seconds} seconds ago`;
+  return '';
+}

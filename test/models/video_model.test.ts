@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ContentDetailsModel } from '../../src/models/content_details_model';
+import { MalformedRecordError } from '../../src/models/json_map';
+import { StatisticsModel } from '../../src/models/statistics_model';
+import { VideoList } from '../../src/models/video_list';
+import { Video } from '../../src/models/video_model';
+import { type Clock, ManualClock, setClock } from '../../src/platform/clock/clock';
+
+const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
+
+function apiItem(thumbnails: Record<string, unknown>): Record<string, unknown> {
+  return {
+    kind: 'youtube#video',
+    id: 'dQw4w9WgXcQ',
+    snippet: {
+      publishedAt: '2024-06-10T08:00:00Z',
+      channelId: 'UCuAXFkgsw1L7xaCfnd5JJOw',
+      title: 'A title',
+      channelTitle: 'A channel',
+      thumbnails,
+    },
+    contentDetails: {
+      duration: 'PT4M13S',
+      dimension: '2d',
+      definition: 'hd',
+      caption: 'false',
+      licensedContent: true,
+    },
+    statistics: { viewCount: '1234', likeCount: '56', favoriteCount: '0', commentCount: '7' },
+  };
+}
+
+const maxres = { url: 'https://i.ytimg.com/vi/dQw4w9WgXcQ/maxresdefault.jpg', width: 1280, height: 720 };
+const high = { url: 'https://i.ytimg.com/vi/dQw4w9WgXcQ/hqdefault.jpg', width: 480, height: 360 };
+
+describe('Video.fromMap (Data API item)', () => {
+  it.each([
+    ['maxres and high', { maxres, high }, maxres.url],
+    ['only high', { high }, high.url],
+  ])('takes the thumbnail from %s', (_label, thumbnails, expected) => {
+    expect(Video.fromMap(apiItem(thumbnails)).thumbnailUrl).toBe(expected);
+  });
+
+  it('reads the snippet, details and counts and leaves the local fields absent', () => {
+    const video = Video.fromMap(apiItem({ high }));
+    expect(video).toMatchObject({
+      id: 'dQw4w9WgXcQ',
+      title: 'A title',
+      channelTitle: 'A channel',
+      publishedAt: '2024-06-10T08:00:00Z',
+      channelId: 'UCuAXFkgsw1L7xaCfnd5JJOw',
+      isPlaying: false,
+    });
+    expect(video.statisticsModel).toEqual(
+      new StatisticsModel({ viewCount: '1234', likeCount: '56', favoriteCount: '0', commentCount: '7' }),
+    );
+    expect(video.contentDetailsModel?.duration).toBe('PT4M13S');
+    expect(video.contentDetailsModel?.licensedContent).toBe(true);
+    expect([video.favoriteName, video.uploadDate, video.uploadDateRaw]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each(['statistics', 'contentDetails'])('refuses an item without %s, failing the whole page', (part) => {
+    const item = apiItem({ high });
+    delete item[part];
+    expect(() => Video.fromMap(item)).toThrow(MalformedRecordError);
+    expect(() => VideoList.fromJson([apiItem({ high }), item])).toThrow(part);
+  });
+
+  it('VideoList.fromJson keeps the item order', () => {
+    const second = { ...apiItem({ high }), id: 'second00000' };
+    expect(VideoList.fromJson([apiItem({ high }), second]).videos.map((v) => v.id)).toEqual([
+      'dQw4w9WgXcQ',
+      'second00000',
+    ]);
+  });
+});
+
+describe('stored map form', () => {
+  let previous: Clock;
+  beforeEach(() => {
+    previous = setClock(new ManualClock(NOW));
+  });
+  afterEach(() => {
+    setClock(previous);
+  });
+
+  it('writes every text through its text form and leaves the transient fields out', () => {
+    const video = new Video({
+      id: 'abc',
+      isPlaying: true,
+      channel: { id: { value: 'UC' }, title: 't', logoUrl: '', bannerUrl: '' },
+    });
+    const map = video.toMap();
+    expect(map).toEqual({
+      id: 'abc',
+      title: 'null',
+      thumbnailUrl: 'null',
+      channelTitle: 'null',
+      publishedAt: 'null',
+      channelId: 'null',
+      statisticsModel: null,
+      contentDetailsModel: null,
+      uploadDateRaw: 'null',
+      favoriteName: 'null',
+      uploadDate: 'null',
+    });
+    expect(Object.keys(map)).toEqual([
+      'id',
+      'title',
+      'thumbnailUrl',
+      'channelTitle',
+      'publishedAt',
+      'channelId',
+      'statisticsModel',
+      'contentDetailsModel',
+      'uploadDateRaw',
+      'favoriteName',
+      'uploadDate',
+    ]);
+  });
+
+  it('round-trips through JSON text with nested records', () => {
+    const video = Video.fromMap(apiItem({ maxres }));
+    video.favoriteName = 'Watch Later';
+    const back = Video.fromJson(JSON.parse(JSON.stringify(video.toMap())));
+    expect(back.toMap()).toEqual(video.toMap());
+    expect(back.statisticsModel).toBeInstanceOf(StatisticsModel);
+    expect(back.contentDetailsModel).toBeInstanceOf(ContentDetailsModel);
+    expect(back.contentDetailsModel?.toMap()).toEqual({
+      duration: 'PT4M13S',
+      dimension: '2d',
+      definition: 'hd',
+      caption: 'false',
+      licensedContent: true,
+      itemCount: null,
+    });
+  });
+
+  it('formats a read-back record without upload texts from publishedAt', () => {
+    const video = new Video({ id: 'x', publishedAt: new Date(NOW - 3 * 86_400_000).toISOString() });
+    const back = Video.fromJson(video.toMap());
+    expect(back.uploadDate).toBe('null');
+    expect(back.formatUploadDate()).toBe('3 days ago');
+  });
+
+  it.each([['text'], [42], [null], [['a']]])('refuses a stored value %j that is not an object', (value) => {
+    expect(() => Video.fromJson(value)).toThrow(MalformedRecordError);
+  });
+
+  it('reads values of the wrong type as absent', () => {
+    const video = Video.fromJson({
+      id: 7,
+      title: 'ok',
+      statisticsModel: 'x',
+      contentDetailsModel: { itemCount: 'two' },
+    });
+    expect(video.id).toBeUndefined();
+    expect(video.title).toBe('ok');
+    expect(video.statisticsModel).toBeUndefined();
+    expect(video.contentDetailsModel?.itemCount).toBeUndefined();
+  });
+});
+
+describe('formatUploadDate', () => {
+  let previous: Clock;
+  beforeEach(() => {
+    previous = setClock(new ManualClock(NOW));
+  });
+  afterEach(() => {
+    setClock(previous);
+  });
+
+  it.each([
+    ['uploadDate first', { uploadDate: '2 weeks ago', uploadDateRaw: '3 years ago' }, '2 weeks ago'],
+    ['then uploadDateRaw', { uploadDate: 'null', uploadDateRaw: '3 years ago' }, '3 year ago'],
+    [
+      'then publishedAt',
+      { uploadDateRaw: 'null', publishedAt: new Date(NOW - 7_200_000).toISOString() },
+      '2 hours ago',
+    ],
+    ['"Just now" without any date', {}, 'Just now'],
+  ])('%s', (_label, fields, expected) => {
+    expect(new Video(fields).formatUploadDate()).toBe(expected);
+  });
+});
+
+describe('formatViewCount', () => {
+  it.each([
+    ['1234', '1.2K views'],
+    ['3400000', '3.4M views'],
+    ['12', '12 views'],
+    ['1.2M views', '1.2M views'],
+    ['', ''],
+    ['0x10', '0x10'],
+  ])('%j in English gives %j', (viewCount, expected) => {
+    expect(new Video({ statisticsModel: new StatisticsModel({ viewCount }) }).formatViewCount('en-US')).toBe(
+      expected,
+    );
+  });
+
+  it.each([
+    ['no statistics', new Video()],
+    ['no count', new Video({ statisticsModel: new StatisticsModel() })],
+  ])('%s gives "0 views"', (_label, video) => {
+    expect(video.formatViewCount('en-US')).toBe('0 views');
+  });
+
+  it('uses the locale given', () => {
+    const video = new Video({ statisticsModel: new StatisticsModel({ viewCount: '1234' }) });
+    expect(video.formatViewCount('de-DE')).toBe(
+      `${new Intl.NumberFormat('de-DE', { notation: 'compact' }).format(1234)} views`,
+    );
+  });
+});
+
+describe('VideoList.groupByFavoriteName', () => {
+  it('orders names by their first record and keeps record order', () => {
+    const records = [
+      new Video({ id: '1', favoriteName: 'B' }),
+      new Video({ id: '2', favoriteName: 'A' }),
+      new Video({ id: '3', favoriteName: 'B' }),
+      new Video({ id: '4' }),
+    ];
+    const groups = VideoList.groupByFavoriteName(records);
+    expect([...groups.keys()]).toEqual(['B', 'A', '']);
+    expect(groups.get('B')?.map((v) => v.id)).toEqual(['1', '3']);
+    expect(groups.get('')?.map((v) => v.id)).toEqual(['4']);
+  });
+});
