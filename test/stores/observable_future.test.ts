@@ -1,0 +1,55 @@
+import { autorun } from 'mobx';
+import { describe, expect, it } from 'vitest';
+
+import { emptyVideoResponse, fromPromise, ObservableFuture } from '../../src/stores/observable_future';
+
+function deferred<T>(): {
+  promise: Promise<T>;
+  resolve: (value: T) => void;
+  reject: (reason: unknown) => void;
+} {
+  let resolve: (value: T) => void = () => undefined;
+  let reject: (reason: unknown) => void = () => undefined;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+describe('ObservableFuture', () => {
+  it('is pending until the promise fulfils, and notifies its observers', async () => {
+    const gate = deferred<string>();
+    const future = fromPromise(gate.promise);
+    const seen: string[] = [];
+    const stop = autorun(() => seen.push(future.status));
+
+    expect(future.value).toBeUndefined();
+    gate.resolve('list');
+    await gate.promise;
+    await Promise.resolve();
+    stop();
+
+    expect(seen).toEqual(['pending', 'fulfilled']);
+    expect(future.value).toBe('list');
+  });
+
+  it('turns rejected on a failure without an unhandled rejection of its own', async () => {
+    const gate = deferred<string>();
+    const future = fromPromise(gate.promise);
+    const failure = new Error('boom');
+    gate.reject(failure);
+    await gate.promise.catch(() => undefined);
+    await Promise.resolve();
+
+    expect(future.status).toBe('rejected');
+    expect(future.reason).toBe(failure);
+    expect(future.value).toBeUndefined();
+  });
+
+  it('starts fulfilled when made from a completed result, as the shared empty response is', () => {
+    expect(ObservableFuture.fulfilled(3).status).toBe('fulfilled');
+    expect(emptyVideoResponse.status).toBe('fulfilled');
+    expect(emptyVideoResponse.value).toBeUndefined();
+  });
+});
