@@ -1,0 +1,195 @@
+/**
+ * The video player controller over an HTML <video> element.
+ *
+ * The controller owns its element and outlives the screens that show it: the player store keeps a
+ * controller while the player screen is closed, and the view only borrows the element to place it in
+ * the page. Positions and durations are milliseconds.
+ */
+import {
+  uninitializedVideoValue,
+  VideoPlayerException,
+  type BufferedRange,
+  type VideoPlayerController,
+  type VideoPlayerListener,
+  type VideoPlayerValue,
+} from './video_player_controller';
+
+// Events after which the value may have changed; "timeupdate" alone fires only every ~250 ms, which is
+// what the controls' position text needs.
+const VALUE_EVENTS = [
+  'loadedmetadata',
+  'durationchange',
+  'timeupdate',
+  'progress',
+  'play',
+  'playing',
+  'pause',
+  'seeked',
+  'ended',
+  'ratechange',
+  'resize',
+  'waiting',
+  'canplay',
+  'error',
+] as const;
+
+function mediaErrorCode(error: MediaError | null): string {
+  switch (error?.code) {
+    case MediaError.MEDIA_ERR_ABORTED:
+      return 'MEDIA_ERR_ABORTED';
+    case MediaError.MEDIA_ERR_NETWORK:
+      return 'MEDIA_ERR_NETWORK';
+    case MediaError.MEDIA_ERR_DECODE:
+      return 'MEDIA_ERR_DECODE';
+    default:
+      return 'MEDIA_ERR_SRC_NOT_SUPPORTED';
+  }
+}
+
+/** Text of a media error: the browser's message, or a fixed text for its code. */
+export function mediaErrorText(error: MediaError | null): string {
+  if (!error) return 'Video failed to load';
+  if (error.message) return error.message;
+  switch (error.code) {
+    case MediaError.MEDIA_ERR_ABORTED:
+      return 'Video loading was aborted';
+    case MediaError.MEDIA_ERR_NETWORK:
+      return 'A network error stopped the video';
+    case MediaError.MEDIA_ERR_DECODE:
+      return 'The video could not be decoded';
+    default:
+      return 'The video format is not supported';
+  }
+}
+
+export class HtmlVideoPlayerController implements VideoPlayerController {
+  readonly element: HTMLVideoElement;
+  private current: VideoPlayerValue = uninitializedVideoValue;
+  private readonly listeners = new Set<VideoPlayerListener>();
+  private disposed = false;
+  private initialising: Promise<void> | undefined;
+  private readonly onMediaEvent = (): void => this.refresh();
+
+  constructor(
+    readonly dataSource: string,
+    ownerDocument: Document = document,
+  ) {
+    this.element = ownerDocument.createElement('video');
+    this.element.playsInline = true;
+    this.element.preload = 'auto';
+    for (const name of VALUE_EVENTS) this.element.addEventListener(name, this.onMediaEvent);
+  }
+
+  get value(): VideoPlayerValue {
+    return this.current;
+  }
+
+  /** Resolves once the metadata (duration and size) is known; rejects with the media error's text. */
+  initialize(): Promise<void> {
+    this.initialising ??= new Promise<void>((resolve, reject) => {
+      const element = this.element;
+      const cleanUp = (): void => {
+        element.removeEventListener('loadedmetadata', onLoaded);
+        element.removeEventListener('error', onError);
+      };
+      const onLoaded = (): void => {
+        cleanUp();
+        this.current = { ...this.read(), isInitialized: true };
+        this.notify();
+        resolve();
+      };
+      const onError = (): void => {
+        cleanUp();
+        reject(new VideoPlayerException(mediaErrorCode(element.error), mediaErrorText(element.error)));
+      };
+      element.addEventListener('loadedmetadata', onLoaded);
+      element.addEventListener('error', onError);
+      element.src = this.dataSource;
+      element.load();
+    });
+    return this.initialising;
+  }
+
+  async play(): Promise<void> {
+    if (this.disposed) return;
+    try {
+      await this.element.play();
+    } catch {
+      // A play interrupted by a pause or a new source is not a failure of the player.
+    }
+  }
+
+  async pause(): Promise<void> {
+    if (!this.disposed) this.element.pause();
+  }
+
+  /** Seeks to `position` ms, clamped to the video's bounds; resolves when the seek has completed. */
+  seekTo(position: number): Promise<void> {
+    if (this.disposed) return Promise.resolve();
+    const element = this.element;
+    const duration = Number.isFinite(element.duration) ? element.duration : Infinity;
+    const target = Math.min(Math.max(0, position / 1000), duration);
+    return new Promise<void>((resolve) => {
+      const done = (): void => {
+        element.removeEventListener('seeked', done);
+        resolve();
+      };
+      element.addEventListener('seeked', done);
+      element.currentTime = target;
+      // Seeking to where the element already is fires no "seeked" in every browser.
+      if (!element.seeking) done();
+    });
+  }
+
+  async setPlaybackSpeed(speed: number): Promise<void> {
+    if (!this.disposed) this.element.playbackRate = speed;
+  }
+
+  addListener(listener: VideoPlayerListener): void {
+    this.listeners.add(listener);
+  }
+
+  removeListener(listener: VideoPlayerListener): void {
+    this.listeners.delete(listener);
+  }
+
+  async dispose(): Promise<void> {
+    if (this.disposed) return;
+    this.disposed = true;
+    this.listeners.clear();
+    for (const name of VALUE_EVENTS) this.element.removeEventListener(name, this.onMediaEvent);
+    this.element.pause();
+    this.element.removeAttribute('src');
+    this.element.load();
+    this.element.remove();
+  }
+
+  private refresh(): void {
+    if (this.disposed) return;
+    this.current = { ...this.read(), isInitialized: this.current.isInitialized };
+    this.notify();
+  }
+
+  private read(): Omit<VideoPlayerValue, 'isInitialized'> {
+    const element = this.element;
+    const buffered: BufferedRange[] = [];
+    for (let i = 0; i < element.buffered.length; i++) {
+      buffered.push({ start: element.buffered.start(i) * 1000, end: element.buffered.end(i) * 1000 });
+    }
+    const error = element.error;
+    const value: Omit<VideoPlayerValue, 'isInitialized'> = {
+      position: element.currentTime * 1000,
+      duration: Number.isFinite(element.duration) ? element.duration * 1000 : 0,
+      buffered,
+      size: { width: element.videoWidth, height: element.videoHeight },
+      isPlaying: !element.paused && !element.ended,
+      isBuffering: !element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
+      playbackSpeed: element.playbackRate,
+    };
+    return error ? { ...value, errorDescription: mediaErrorText(error) } : value;
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
