@@ -1,8 +1,9 @@
+import { config } from '../config';
 import { timeAgo } from '../utils/date_time_extension';
 import { formatCompactCount } from '../utils/strings';
 import { timeAgoString } from '../utils/upload_date_string_extension';
 import type { ChannelSummary } from './channel_summary';
-import { type ContentDetailsMap, ContentDetailsModel } from './content_details_model';
+import { type ContentDetailsMap, ContentDetailsModel, LIVE_DURATION } from './content_details_model';
 import { type JsonMap, MalformedRecordError, isJsonMap, readMap, readText, textForm } from './json_map';
 import { type StatisticsMap, StatisticsModel } from './statistics_model';
 
@@ -19,6 +20,16 @@ export interface VideoMap {
   uploadDateRaw: string;
   favoriteName: string;
   uploadDate: string;
+}
+
+/** A trending-page record as the scraper gives it: every field a text as the page wrote it. */
+export interface ScrapedVideoRecord {
+  readonly videoId?: string;
+  readonly duration?: string;
+  readonly title?: string;
+  readonly channelName?: string;
+  readonly views?: string;
+  readonly uploadDate?: string;
 }
 
 export type VideoFields = Partial<Omit<Video, 'formatUploadDate' | 'formatViewCount' | 'toMap'>>;
@@ -92,6 +103,23 @@ export class Video {
     });
   }
 
+  /** From a trending-page record; its texts are kept as the page wrote them. */
+  static fromYtScrape(record: ScrapedVideoRecord): Video {
+    return new Video({
+      id: record.videoId,
+      title: record.title,
+      thumbnailUrl: `${config().thumbnailHostAlt}/vi/${textForm(record.videoId)}/maxresdefault.jpg`,
+      channelTitle: record.channelName,
+      statisticsModel: new StatisticsModel({ viewCount: record.views }),
+      // The page writes "LIVE" where a length would be; the app marks live streams by a zero duration.
+      contentDetailsModel: new ContentDetailsModel({
+        duration: record.duration === 'LIVE' ? LIVE_DURATION : isoDurationOfText(textForm(record.duration)),
+      }),
+      uploadDate: record.uploadDate,
+      favoriteName: '',
+    });
+  }
+
   /** From the stored map form. Texts are taken as they are: a stored "null" comes back as "null". */
   static fromJson(map: unknown): Video {
     if (!isJsonMap(map)) throw new MalformedRecordError('A stored video is not a JSON object');
@@ -147,4 +175,18 @@ export class Video {
     const compact = formatCompactCount(count, locale);
     return compact === undefined ? count : `${compact} views`;
   }
+}
+
+/**
+ * An ISO 8601 duration from a clock text such as 4:13 or 1:02:03, read from the end (seconds, minutes,
+ * hours; a missing part is 0, a last part "null" is 0 seconds). The parts are copied as written, so
+ * leading zeros and fractions stay.
+ */
+export function isoDurationOfText(text: string): string {
+  const parts = text.split(':');
+  const last = parts[parts.length - 1];
+  const seconds = last === undefined || last === 'null' ? '0' : last;
+  const minutes = parts[parts.length - 2] ?? '0';
+  const hours = parts[parts.length - 3] ?? '0';
+  return `PT${hours}H${minutes}M${seconds}S`;
 }
