@@ -32,7 +32,7 @@ export function trendingData(tabs: Array<unknown[] | undefined>): unknown {
 }
 
 /** A "videoRenderer" item with a thumbnail list and the given extra fields. */
-export function videoItem(id: string, extra: Record<string, unknown> = {}): unknown {
+export function videoItem(id: string, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return {
     videoRenderer: {
       videoId: id,
