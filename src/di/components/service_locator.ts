@@ -1,0 +1,55 @@
+import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import { MyEventBus } from '../../events/my_event_bus';
+import type { HttpTransport } from '../../platform/http/http_transport';
+import { MemorySettings, type SettingsBackend } from '../../platform/settings/key_value_settings';
+import { getIt } from './get_it';
+import { KeyValueSettingsToken, PlatformTransport } from './platform_tokens';
+
+/** The platform pieces of the target the app runs on; tests pass in-memory ones. */
+export interface PlatformServices {
+  /** Where the settings persist; absent, they live in memory only. */
+  settingsBackend?: SettingsBackend;
+  httpTransport: HttpTransport;
+  // The storage layer adds the file system and the documents directory here.
+}
+
+/**
+ * Fills the registry with every long-lived service, strictly in this order. The database file and the
+ * settings start loading as soon as they are registered, so they load side by side; the entries that
+ * wrap them are registered once what they wait for is ready.
+ */
+export async function setupLocator(platform: PlatformServices): Promise<void> {
+  // The transport is the seam every network client below is built on.
+  getIt.registerSingleton(PlatformTransport, platform.httpTransport);
+
+  // 1: database handle (storage): asynchronous, opens "mavrella.db" in the documents directory.
+
+  // 2: key-value settings, loaded once.
+  const settings = getIt.registerSingletonAsync(KeyValueSettingsToken, () =>
+    MemorySettings.load(platform.settingsBackend),
+  );
+
+  // 3: preferences, once the settings have loaded.
+  getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(await settings));
+
+  // 4: HTTP client (Data API), given the preferences.
+  // 5: DioClient, wrapping entry 4.
+
+  // 6: the app-wide event bus, created at its first lookup.
+  getIt.registerLazySingleton(MyEventBus, () => new MyEventBus());
+
+  // 7: MyExplore (extraction), lazy.
+  // 8: InterstitialAds (ads), with its ad unit.
+  // 9: VideoApi (Data API), given entry 5.
+  // 10: VideoDataSource (storage), store "mavrella", once the database is open.
+  // 11: VideoMusicDataSource (storage), store "category_music_store".
+  // 12: VideoSportDataSource (storage), store "category_sport_store".
+  // 13: VideoTrendingDataSource (storage), store "category_trending_store".
+  // 14: HiveService (storage).
+  // 15: LocalPlaylistDataSource (storage), store "user_playlist_store".
+  // 16: ChannelDataSource (storage), store "channel_store".
+  // 17: VideoRepository (repositories), from the entries it uses.
+  // 18: ChannelRepository (repositories).
+  // 19: AudioManager (playback), lazy.
+  // 20: RemoteConfig (ads).
+}
