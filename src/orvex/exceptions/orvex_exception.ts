@@ -1,0 +1,50 @@
+/**
+ * The extraction client's failure family. Each class carries a literal `name`, because class names do
+ * not survive minification, and its text form is that name, ": " and the message.
+ */
+export class OrvexException extends Error {
+  override readonly name: string = 'OrvexException';
+
+  override toString(): string {
+    return `${this.name}: ${this.message}`;
+  }
+}
+
+/** The player response says the video cannot be played. */
+export class VideoUnplayableException extends OrvexException {
+  override readonly name: string = 'VideoUnplayableException';
+}
+
+/** The watch page shows no video, or no client found any stream. */
+export class VideoUnavailableException extends VideoUnplayableException {
+  override readonly name: string = 'VideoUnavailableException';
+}
+
+/** The video must be bought before it can be played. */
+export class VideoRequiresPurchaseException extends VideoUnplayableException {
+  override readonly name: string = 'VideoRequiresPurchaseException';
+}
+
+/** A status of 500 or more, or a page that lacks its expected markers. */
+export class TransientFailureException extends OrvexException {
+  override readonly name: string = 'TransientFailureException';
+}
+
+/** Status 429, or the platform's rate-limit page. */
+export class RequestLimitExceededException extends OrvexException {
+  override readonly name: string = 'RequestLimitExceededException';
+}
+
+/** A request on a client that has been closed. */
+export class HttpClientClosedException extends OrvexException {
+  override readonly name: string = 'HttpClientClosedException';
+
+  constructor() {
+    super("The request could not be completed because the Orvex's http-client was closed.");
+  }
+}
+
+/** A status from 400 to 499 other than 429, or a page whose content cannot be found. */
+export class FatalFailureException extends OrvexException {
+  override readonly name: string = 'FatalFailureException';
+}

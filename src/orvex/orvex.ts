@@ -1,0 +1,29 @@
+import type { HttpTransport } from '../platform/http/http_transport';
+import { ChannelClient } from './channels/channel_client';
+import { PlaylistClient } from './playlists/playlist_client';
+import { YoutubeHttpClient } from './reverse_engineering/youtube_http_client';
+import { SearchClient } from './search/search_client';
+import { StreamClient } from './videos/streams/stream_client';
+import { VideoClient } from './videos/video_client';
+
+/** The extraction facade: one client per area, all sharing one HTTP client. */
+export class Orvex {
+  private readonly httpClient: YoutubeHttpClient;
+  readonly videos: VideoClient;
+  readonly playlists: PlaylistClient;
+  readonly channels: ChannelClient;
+  readonly search: SearchClient;
+
+  constructor(transport: HttpTransport) {
+    this.httpClient = new YoutubeHttpClient(transport);
+    this.videos = new VideoClient(this.httpClient, new StreamClient(this.httpClient));
+    this.playlists = new PlaylistClient(this.httpClient);
+    this.channels = new ChannelClient(this.httpClient);
+    this.search = new SearchClient(this.httpClient);
+  }
+
+  /** Every further request of this facade fails with `HttpClientClosedException`. */
+  close(): void {
+    this.httpClient.close();
+  }
+}

@@ -1,0 +1,156 @@
+import { DomUtils, parseDocument } from 'htmlparser2';
+
+type Attributes = Readonly<Record<string, string>>;
+
+// Elements whose content is text up to their closing tag, by HTML's own rules.
+const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
+const TAG_NAME_END = /[\s/>]/;
+
+/**
+ * The parts of a platform page that the parsers read, found in one pass over the text: every script's
+ * content, the meta elements, and the ids of the elements in the body. Building a whole document tree
+ * costs several times more than decoding the page's embedded JSON, and the parsers need none of it,
+ * so a tree is built only for the rare query that needs element text (`textOfFirstWithClass`).
+ */
+export class HtmlDocument {
+  readonly scripts: string[] = [];
+  private readonly metas: Attributes[] = [];
+  private readonly bodyIds = new Set<string>();
+
+  constructor(readonly text: string) {
+    this.scan();
+  }
+
+  /** Whether an element inside the body has this id. */
+  hasBodyElementWithId(id: string): boolean {
+    return this.bodyIds.has(id);
+  }
+
+  /** The attributes of the first meta element whose attribute `name` has this value. */
+  meta(name: string, value: string): Attributes | undefined {
+    return this.metas.find((attributes) => attributes[name] === value);
+  }
+
+  /** The text content of the first element that has this class, by a full parse of the page. */
+  textOfFirstWithClass(className: string): string | undefined {
+    if (!this.text.includes(className)) return undefined;
+    const root = parseDocument(this.text);
+    const element = DomUtils.findOne(
+      (e) => (e.attribs['class'] ?? '').split(/\s+/).includes(className),
+      root.children,
+      true,
+    );
+    return element === null ? undefined : DomUtils.textContent(element);
+  }
+
+  private scan(): void {
+    const text = this.text;
+    const length = text.length;
+    let inBody = false;
+    let i = 0;
+    while (i < length) {
+      const lt = text.indexOf('<', i);
+      if (lt < 0) break;
+      const next = text.charCodeAt(lt + 1);
+      if (next === 0x21 /* ! */) {
+        i = text.startsWith('<!--', lt) ? endAfter(text, '-->', lt + 4) : endAfter(text, '>', lt + 2);
+      } else if (next === 0x2f /* / */) {
+        i = endAfter(text, '>', lt + 2);
+      } else if (isAsciiLetter(next)) {
+        i = this.readTag(lt, inBody, (name) => {
+          if (name === 'body') inBody = true;
+        });
+      } else {
+        i = lt + 1;
+      }
+    }
+  }
+
+  /** Reads the start tag at `lt` (and a raw-text element's content); returns where scanning goes on. */
+  private readTag(lt: number, inBody: boolean, onTag: (name: string) => void): number {
+    const text = this.text;
+    let nameEnd = lt + 1;
+    while (nameEnd < text.length && !TAG_NAME_END.test(text.charAt(nameEnd))) nameEnd++;
+    const name = text.slice(lt + 1, nameEnd).toLowerCase();
+    const { attributes, end } = readAttributes(text, nameEnd);
+    onTag(name);
+    if (name === 'meta') this.metas.push(attributes);
+    const id = attributes['id'];
+    if ((inBody || name === 'body') && id !== undefined) this.bodyIds.add(id);
+    if (!RAW_TEXT.has(name)) return end;
+    const close = new RegExp(`</${name}`, 'ig');
+    close.lastIndex = end;
+    const found = close.exec(text);
+    const contentEnd = found ? found.index : text.length;
+    if (name === 'script') this.scripts.push(text.slice(end, contentEnd));
+    return found ? endAfter(text, '>', contentEnd) : text.length;
+  }
+}
+
+function isAsciiLetter(code: number): boolean {
+  return (code >= 0x41 && code <= 0x5a) || (code >= 0x61 && code <= 0x7a);
+}
+
+/** The position after the next `token` from `from`, or the end of the text. */
+function endAfter(text: string, token: string, from: number): number {
+  const at = text.indexOf(token, from);
+  return at < 0 ? text.length : at + token.length;
+}
+
+function isSpace(c: string): boolean {
+  return c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
+}
+
+/** The attributes of a start tag from `from` to its ">", quoted values honoured. */
+function readAttributes(text: string, from: number): { attributes: Attributes; end: number } {
+  const attributes: Record<string, string> = {};
+  let i = from;
+  const length = text.length;
+  for (;;) {
+    while (i < length && (isSpace(text.charAt(i)) || text.charAt(i) === '/')) i++;
+    if (i >= length) return { attributes, end: length };
+    if (text.charAt(i) === '>') return { attributes, end: i + 1 };
+    const nameStart = i;
+    while (i < length && !/[\s=/>]/.test(text.charAt(i))) i++;
+    const name = text.slice(nameStart, i).toLowerCase();
+    while (i < length && isSpace(text.charAt(i))) i++;
+    let value = '';
+    if (text.charAt(i) === '=') {
+      i++;
+      while (i < length && isSpace(text.charAt(i))) i++;
+      const quote = text.charAt(i);
+      if (quote === '"' || quote === "'") {
+        const close = text.indexOf(quote, i + 1);
+        const valueEnd = close < 0 ? length : close;
+        value = decodeEntities(text.slice(i + 1, valueEnd));
+        i = valueEnd + 1;
+      } else {
+        const valueStart = i;
+        while (i < length && !isSpace(text.charAt(i)) && text.charAt(i) !== '>') i++;
+        value = decodeEntities(text.slice(valueStart, i));
+      }
+    }
+    if (name !== '' && !(name in attributes)) attributes[name] = value;
+  }
+}
+
+const NAMED: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  nbsp: '\u00a0',
+};
+
+/** The character references that attribute values in the platform's pages use. */
+function decodeEntities(value: string): string {
+  if (!value.includes('&')) return value;
+  return value.replace(/&(?:#(\d+)|#[xX]([0-9a-fA-F]+)|([a-zA-Z]+));?/g, (whole, dec, hex, named) => {
+    if (typeof dec === 'string' || typeof hex === 'string') {
+      const code = typeof dec === 'string' ? Number(dec) : parseInt(String(hex), 16);
+      return code > 0 && code <= 0x10ffff ? String.fromCodePoint(code) : '\ufffd';
+    }
+    return NAMED[String(named)] ?? String(whole);
+  });
+}

@@ -1,0 +1,141 @@
+import { config } from '../../../config';
+import { ContractFailure } from '../../exceptions/contract_failure';
+import { TransientFailureException, VideoUnavailableException } from '../../exceptions/orvex_exception';
+import { GenericExtract } from '../../extensions/generic_extract';
+import { decodeJsonObject, type JsonObject } from '../../extensions/json';
+import { StringUtility } from '../../extensions/string_utility';
+import { StringUtility2 } from '../../extensions/string_utility2';
+import { responseText } from '../../../platform/http/http_transport';
+import { retry } from '../../retry';
+import { PlayerResponse } from '../player/player_response';
+import type { YoutubeHttpClient } from '../youtube_http_client';
+import { HtmlDocument } from './html_document';
+import { WatchPageInitialData } from './watch_page_initial_data';
+import { YoutubePage } from './youtube_page';
+
+const WATCH_HEADERS: Readonly<Record<string, string>> = {
+  'User-Agent':
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.18 Safari/537.36',
+  Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
+  'Accept-Language': 'en-us,en;q=0.5',
+  'Sec-Fetch-Mode': 'navigate',
+  Cookie: 'PREF=hl=en&tz=UTC; SOCS=CAI; GPS=1',
+};
+
+const SET_COOKIE_ENTRY = /(?:^|,)(\w.+?)=(.*?);/g;
+const YT_CFG = /ytcfg\.set\s*\(\s*({.+?})\s*\)\s*;/;
+const LIKE_LABEL = /"label"\s*:\s*"([\d,.]+) likes"/;
+const DISLIKE_LABEL = /"label"\s*:\s*"([\d,.]+) dislikes"/;
+
+/** The HTML page the platform serves for one video. */
+export class WatchPage extends YoutubePage<WatchPageInitialData> {
+  private playerResponseValue: PlayerResponse | undefined;
+  private ytCfgValue: JsonObject | undefined;
+
+  constructor(
+    root: HtmlDocument,
+    /** Cookie name to value, in the order the platform first set them. */
+    readonly cookies: ReadonlyMap<string, string>,
+  ) {
+    super(root, (object) => new WatchPageInitialData(object), 'WatchPage');
+  }
+
+  private get document(): HtmlDocument {
+    if (this.root === undefined) throw new ContractFailure('state', 'A watch page always has a document');
+    return this.root;
+  }
+
+  static async get(client: YoutubeHttpClient, videoId: string): Promise<WatchPage> {
+    const url = `${config().platformWebOrigin}/watch?v=${encodeURIComponent(videoId)}&bpctr=9999999999&has_verified=1&hl=en`;
+    return retry(client, async () => {
+      const response = await client.get(url, { headers: WATCH_HEADERS, validate: true });
+      const setCookie = response.headers.getAll('set-cookie');
+      if (setCookie.length === 0)
+        throw new ContractFailure('missing', 'The watch page answer sets no cookie');
+      const page = new WatchPage(new HtmlDocument(responseText(response)), parseCookies(setCookie.join(',')));
+      if (!page.isOk) throw new TransientFailureException('Video watch page is broken.');
+      if (!page.isVideoAvailable) {
+        throw new VideoUnavailableException(
+          `Video '${videoId}' is unavailable\n` +
+            "In most cases, this error indicates that the video doesn't exist, is private, or has been taken down.\n" +
+            'If you can however open this video in your browser in incognito mode, it most likely means that YouTube changed something, which broke this library.\n' +
+            'Please report this issue on GitHub in that case.',
+        );
+      }
+      return page;
+    });
+  }
+
+  get isOk(): boolean {
+    return this.document.hasBodyElementWithId('player');
+  }
+
+  get isVideoAvailable(): boolean {
+    return this.document.meta('property', 'og:url') !== undefined;
+  }
+
+  get cookieString(): string {
+    return [...this.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+  }
+
+  get playerResponse(): PlayerResponse {
+    this.playerResponseValue ??= GenericExtract.extractGenericData(
+      this.document.scripts,
+      ['var ytInitialPlayerResponse = '],
+      (object) => new PlayerResponse(object),
+      () =>
+        new TransientFailureException(
+          'Failed to retrieve initial player response, please report this to the project GitHub page.',
+        ),
+    );
+    return this.playerResponseValue;
+  }
+
+  get ytCfg(): JsonObject {
+    if (this.ytCfgValue === undefined) {
+      const json = YT_CFG.exec(this.document.text)?.[1];
+      if (json === undefined)
+        throw new ContractFailure('missing', 'The watch page has no page configuration');
+      this.ytCfgValue = decodeJsonObject(json);
+    }
+    return this.ytCfgValue;
+  }
+
+  /** The "content" of a meta element found by its itemprop, such as the upload date. */
+  metaContent(itemprop: string): string | undefined {
+    return this.document.meta('itemprop', itemprop)?.['content'];
+  }
+
+  get videoLikeCount(): number {
+    return this.count(this.initialData.likesCount, LIKE_LABEL, 'like-button-renderer-like-button');
+  }
+
+  get videoDislikeCount(): number {
+    return this.count(this.initialData.disLikesCount, DISLIKE_LABEL, 'like-button-renderer-dislike-button');
+  }
+
+  private count(fromData: number | undefined, label: RegExp, buttonClass: string): number {
+    if (fromData !== undefined) return fromData;
+    const fromLabel = label.exec(this.document.text)?.[1];
+    const labelDigits = fromLabel === undefined ? '' : StringUtility.stripNonDigits(fromLabel);
+    if (labelDigits !== '') return StringUtility2.parseInt(labelDigits) ?? 0;
+    const buttonText = this.document.textOfFirstWithClass(buttonClass);
+    return StringUtility2.parseInt(buttonText) ?? 0;
+  }
+}
+
+/**
+ * The received cookies, then the three the platform needs to serve English pages without a consent
+ * wall; a cookie set twice keeps its first position.
+ */
+export function parseCookies(setCookie: string): Map<string, string> {
+  const cookies = new Map<string, string>();
+  for (const match of setCookie.matchAll(SET_COOKIE_ENTRY)) {
+    const [, name, value] = match;
+    if (name !== undefined && value !== undefined) cookies.set(name, value);
+  }
+  cookies.set('PREF', 'hl=en');
+  cookies.set('SOCS', 'CAI');
+  cookies.set('GPS', '1');
+  return cookies;
+}

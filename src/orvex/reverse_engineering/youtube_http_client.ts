@@ -1,0 +1,196 @@
+import { config } from '../../config';
+import {
+  HttpHeaders,
+  responseText,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../../platform/http/http_transport';
+import { Logger } from '../../platform/logging/logger';
+import {
+  FatalFailureException,
+  HttpClientClosedException,
+  RequestLimitExceededException,
+  TransientFailureException,
+} from '../exceptions/orvex_exception';
+import { decodeJsonObject, type JsonObject } from '../extensions/json';
+import { retry } from '../retry';
+import { webClientContext } from './clients/youtube_api_client';
+
+export type HeaderInit = HttpHeaders | Readonly<Record<string, string>>;
+
+const DEFAULT_HEADERS: ReadonlyArray<readonly [string, string]> = [
+  [
+    'user-agent',
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.18 Safari/537.36',
+  ],
+  ['cookie', 'CONSENT=YES+cb'],
+  [
+    'accept',
+    'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,image/apng,*/*;q=0.8,application/signed-exchange;v=b3;q=0.9',
+  ],
+  ['accept-language', 'en-US,en;q=0.5'],
+];
+
+const utf8 = new TextEncoder();
+
+/**
+ * The extraction client's HTTP client: adds the platform's default headers, turns error statuses
+ * into the failure family, and refuses every request once closed, even one whose answer has already
+ * arrived, so nothing is read on behalf of a caller who has gone.
+ */
+export class YoutubeHttpClient implements HttpTransport {
+  private readonly logger = Logger.get('Orvex.HttpClient');
+  private isClosed = false;
+
+  constructor(private readonly inner: HttpTransport) {}
+
+  get closed(): boolean {
+    return this.isClosed;
+  }
+
+  close(): void {
+    this.isClosed = true;
+  }
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    this.checkOpen();
+    const headers = request.headers?.clone() ?? new HttpHeaders();
+    for (const [name, value] of DEFAULT_HEADERS) if (!headers.has(name)) headers.append(name, value);
+    this.logger.fine(`Sending request: ${request.method} ${request.url}`);
+    this.logger.finer(`Request headers: ${describeHeaders(headers)}`);
+    return this.inner.send({ ...request, headers });
+  }
+
+  async get(
+    url: string | URL,
+    options: { headers?: HeaderInit; validate?: boolean } = {},
+  ): Promise<HttpResponse> {
+    const response = await this.send({
+      method: 'GET',
+      url: String(url),
+      headers: toHeaders(options.headers),
+    });
+    this.checkOpen();
+    if (options.validate === true) this.validate(`GET ${String(url)}`, response);
+    return response;
+  }
+
+  async getString(url: string | URL): Promise<string> {
+    return responseText(await this.get(url, { validate: true }));
+  }
+
+  /** POSTs a text body as UTF-8, labelled text/plain unless the caller names a content type. */
+  async post(url: string | URL, body: string, headers?: HeaderInit): Promise<HttpResponse> {
+    const sent = toHeaders(headers) ?? new HttpHeaders();
+    const contentType = sent.get('content-type');
+    if (contentType === undefined) sent.append('Content-Type', 'text/plain; charset=utf-8');
+    else if (!/;\s*charset=/i.test(contentType)) sent.set('Content-Type', `${contentType}; charset=utf-8`);
+    const response = await this.send({
+      method: 'POST',
+      url: String(url),
+      headers: sent,
+      body: utf8.encode(body),
+    });
+    this.checkOpen();
+    return response;
+  }
+
+  async postString(url: string, body: JsonObject, headers?: HeaderInit): Promise<string> {
+    const response = await this.post(url, JSON.stringify(body), headers);
+    this.validate(`POST ${url}`, response);
+    return responseText(response);
+  }
+
+  /** The "content-length" of a HEAD answer; absent when missing or not an integer, whatever the status. */
+  async getContentLength(url: string | URL): Promise<number | undefined> {
+    const response = await this.send({ method: 'HEAD', url: String(url) });
+    this.checkOpen();
+    const value = response.headers.get('content-length')?.trim();
+    return value !== undefined && /^[+-]?\d+$/.test(value) ? Number(value) : undefined;
+  }
+
+  /** POSTs to an internal endpoint with the web client context; the whole exchange is retried. */
+  async sendPost(action: string, body: JsonObject): Promise<JsonObject> {
+    const { platformWebOrigin, webApiKey } = config();
+    const url = `${platformWebOrigin}/youtubei/v1/${action}?key=${encodeURIComponent(webApiKey)}`;
+    const payload = JSON.stringify({ context: webClientContext, ...body });
+    return retry(this, async () => {
+      // The status is left unchecked: an error page fails to decode, which is retried.
+      const response = await this.post(url, payload);
+      return decodeJsonObject(responseText(response));
+    });
+  }
+
+  sendContinuation(action: string, token: string): Promise<JsonObject> {
+    return this.sendPost(action, { continuation: token });
+  }
+
+  private checkOpen(): void {
+    if (this.isClosed) throw new HttpClientClosedException();
+  }
+
+  /** `request` is the request's method and URL, as the failure messages quote it. */
+  private validate(request: string, response: HttpResponse): void {
+    if (this.isClosed) return;
+    const status = response.status;
+    // The answering address rather than the requested one: the rate-limit page is reached by redirect.
+    const url = safeUrl(response.url);
+    if (url && url.hostname.endsWith(config().rateLimitDomainSuffix) && url.pathname.startsWith('/sorry/')) {
+      throw new RequestLimitExceededException(rateLimitMessage(request, response));
+    }
+    if (status >= 500) {
+      throw new TransientFailureException(
+        'Failed to perform an HTTP request to YouTube due to a transient failure.\n' +
+          "In most cases, this error indicates that the problem is on YouTube's side and this is not a bug in the library.\n" +
+          'To resolve this error, please wait some time and try again.\n' +
+          "If this issue persists, please report it on the project's GitHub page.\n" +
+          `Request: ${request}\nResponse: ${describeResponse(response)}\n`,
+      );
+    }
+    if (status === 429) throw new RequestLimitExceededException(rateLimitMessage(request, response));
+    if (status >= 400) {
+      throw new FatalFailureException(
+        'Failed to perform an HTTP request to YouTube due to a fatal failure.\n' +
+          'In most cases, this error indicates that YouTube most likely changed something, which broke the library.\n' +
+          "If this issue persists, please report it on the project's GitHub page.\n" +
+          `Request: ${request}\nResponse: (${status})\n`,
+      );
+    }
+  }
+}
+
+function rateLimitMessage(request: string, response: HttpResponse): string {
+  return (
+    'Failed to perform an HTTP request to YouTube because of rate limiting.\n' +
+    'This error indicates that YouTube thinks there were too many requests made from this IP and considers it suspicious.\n' +
+    'To resolve this error, please wait some time and try again -or- try injecting an HttpClient that has cookies for an authenticated user.\n' +
+    "Unfortunately, there's nothing the library can do to work around this error.\n" +
+    `Request: ${request}\nResponse: ${describeResponse(response)}\n`
+  );
+}
+
+function describeResponse(response: HttpResponse): string {
+  return `HttpResponse(status: ${response.status}, url: ${response.url})`;
+}
+
+// Cookies identify the visitor's session with the platform: they stay out of the logs.
+function describeHeaders(headers: HttpHeaders): string {
+  const pairs = headers
+    .toArray()
+    .map(([name, value]) => `${name}: ${name.toLowerCase() === 'cookie' ? '<redacted>' : value}`);
+  return `{${pairs.join(', ')}}`;
+}
+
+function toHeaders(init: HeaderInit | undefined): HttpHeaders | undefined {
+  if (init === undefined) return undefined;
+  return init instanceof HttpHeaders ? init.clone() : new HttpHeaders(init);
+}
+
+function safeUrl(text: string): URL | undefined {
+  try {
+    return new URL(text);
+  } catch {
+    return undefined;
+  }
+}

@@ -1,0 +1,46 @@
+import { ChannelId } from '../channels/channel_id';
+import { Engagement } from '../common/engagement';
+import { parseIsoInstant, type Instant } from '../common/instant';
+import { ThumbnailSet } from '../common/thumbnail_set';
+import { WatchPage } from '../reverse_engineering/pages/watch_page';
+import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
+import type { StreamClient } from './streams/stream_client';
+import { Video } from './video';
+import { VideoId } from './video_id';
+
+/** Video metadata and related videos. */
+export class VideoClient {
+  constructor(
+    protected readonly httpClient: YoutubeHttpClient,
+    readonly streamsClient: StreamClient,
+  ) {}
+
+  /** The video record read from the video's watch page. */
+  async get(videoId: VideoId | string): Promise<Video> {
+    const id = VideoId.fromString(videoId);
+    const page = await WatchPage.get(this.httpClient, id.value);
+    const player = page.playerResponse;
+    const uploadDate = player.videoUploadDate;
+    return new Video({
+      id,
+      title: player.videoTitle,
+      author: player.videoAuthor,
+      channelId: new ChannelId(player.videoChannelId),
+      uploadDate: uploadDate ?? metaInstant(page, 'uploadDate'),
+      uploadDateRaw: uploadDate === undefined ? 'null' : uploadDate.toString(),
+      publishDate: player.videoPublishDate ?? metaInstant(page, 'datePublished'),
+      description: player.videoDescription,
+      duration: player.videoDuration,
+      thumbnails: new ThumbnailSet(id.value),
+      keywords: player.videoKeywords,
+      engagement: new Engagement(player.videoViewCount, page.videoLikeCount, page.videoDislikeCount),
+      isLive: player.isLive,
+      watchPage: page,
+    });
+  }
+}
+
+function metaInstant(page: WatchPage, itemprop: string): Instant | undefined {
+  const content = page.metaContent(itemprop);
+  return content === undefined ? undefined : parseIsoInstant(content);
+}
