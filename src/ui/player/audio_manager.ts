@@ -3,6 +3,7 @@ import type { Video } from '../../models/video_model';
 import type { AudioPlayer, MediaItem, PlaybackEvent } from '../../platform/audio/audio_player';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
 import type { QueueControls } from '../../platform/media_session/media_session_bridge';
+import { nextVideo, previousVideo, queueIndexOf } from '../controller/play_queue';
 
 /** The preferences the audio manager reads and writes. */
 export interface AudioPreferences {
@@ -60,12 +61,6 @@ function httpsHost(host: string): string {
       : `https://${trimmed.slice(7)}`;
   }
   return `https://${trimmed}`;
-}
-
-/** Index of the first queue entry with the video's id; -1 for an absent video or id not queued. */
-export function queueIndexOf(queue: readonly Video[], video: Video | undefined): number {
-  if (!video) return -1;
-  return queue.findIndex((entry) => entry.id === video.id);
 }
 
 /** The one owner of background audio: loads tracks, follows the queue, runs the sleep timer. */
@@ -181,11 +176,8 @@ export class AudioManager implements QueueControls {
   private async moveInQueue(step: 1 | -1): Promise<void> {
     try {
       const queue = this.preferences.getSavedVideos() ?? [];
-      if (queue.length === 0) return;
-      const index = queueIndexOf(queue, this.video);
-      const target =
-        step === 1 ? (index < queue.length - 1 ? queue[index + 1] : undefined) : queue[index - 1];
-      if (step === -1 && index < 1) return;
+      const position = { queue, index: queueIndexOf(queue, this.video) };
+      const target = step === 1 ? nextVideo(position) : previousVideo(position);
       const id = target?.id;
       if (!target || !id) return;
       await Promise.all([this.loadResolved(target, id), this.preferences.increaseTimesTimesPlay()]);
