@@ -74,3 +74,6 @@ export function fromPromise<T>(promise: Promise<T>): ObservableFuture<T> {
  * so a new store is fulfilled from the start and not loading.
  */
 export const emptyVideoResponse: ObservableFuture<undefined> = ObservableFuture.fulfilled(undefined);
+
+/** The shared, already completed fetch whose result is nothing: the channel stores' initial fetch state. */
+export const emptyResponse: ObservableFuture<undefined> = ObservableFuture.fulfilled(undefined);

@@ -1,0 +1,45 @@
+import { makeObservable, observableRef } from 'mobx';
+
+import type { VideoList } from '../../models/video_list';
+import { emptyVideoResponse, fromPromise, type ObservableFuture } from '../observable_future';
+import { ObservableStore } from '../observable_store';
+import { translatedFailureText } from '../store_failure';
+
+/** A store whose result is one `VideoList`, replaced by each successful load. */
+export abstract class VideoListStore extends ObservableStore {
+  fetchVideosFuture: ObservableFuture<VideoList | undefined> = emptyVideoResponse;
+  videoList: VideoList | undefined = undefined;
+
+  protected constructor(storeName: string) {
+    super(storeName);
+    makeObservable(this, { fetchVideosFuture: observableRef, videoList: observableRef });
+  }
+
+  protected get currentFetch(): ObservableFuture<unknown> {
+    return this.fetchVideosFuture;
+  }
+
+  /**
+   * Loads the list as the action `member`. `tracked` loads show in `fetchVideosFuture` (and so in
+   * `loading`); the local history and playlist reads do not.
+   */
+  protected load(member: string, fetch: () => Promise<VideoList | undefined>, tracked = true): Promise<void> {
+    return this.runAction(member, async (act) => {
+      try {
+        const pending = fetch();
+        if (tracked) act(() => (this.fetchVideosFuture = fromPromise(pending)));
+        const list = await pending;
+        act(() => (this.videoList = list));
+      } catch (error) {
+        this.showError(act, translatedFailureText(error));
+      }
+    });
+  }
+
+  override toString(): string {
+    return (
+      `fetchVideosFuture: ${String(this.fetchVideosFuture)},\nvideoList: ${String(this.videoList)},` +
+      `\nsuccess: ${this.success},\nloading: ${this.loading}\n    `
+    );
+  }
+}

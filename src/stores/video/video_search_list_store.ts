@@ -1,0 +1,47 @@
+import { makeObservable, observableRef } from 'mobx';
+
+import { VideoListSearch } from '../../models/video_list_search';
+import type { Video } from '../../models/video_model';
+import { emptyVideoResponse, type ObservableFuture } from '../observable_future';
+import { ObservableStore } from '../observable_store';
+import type { Act } from '../store_action';
+
+/** A store whose result is a `VideoListSearch` that later pages are appended to. */
+export abstract class VideoSearchListStore extends ObservableStore {
+  fetchVideosFuture: ObservableFuture<unknown> = emptyVideoResponse;
+  videoListSearch: VideoListSearch | undefined = undefined;
+
+  protected constructor(storeName: string) {
+    super(storeName);
+    makeObservable(this, { fetchVideosFuture: observableRef, videoListSearch: observableRef });
+  }
+
+  protected get currentFetch(): ObservableFuture<unknown> {
+    return this.fetchVideosFuture;
+  }
+
+  protected replaceVideos(act: Act, videos: Video[]): void {
+    act(() => (this.videoListSearch = new VideoListSearch(videos)));
+  }
+
+  protected appendVideos(act: Act, videos: Video[]): void {
+    act(() => (this.videoListSearch = appendToListSearch(this.videoListSearch, videos)));
+  }
+
+  override toString(): string {
+    return (
+      `fetchVideosFuture: ${String(this.fetchVideosFuture)},\nvideoListSearch: ${String(this.videoListSearch)},` +
+      `\nsuccess: ${this.success},\nloading: ${this.loading}\n    `
+    );
+  }
+}
+
+/**
+ * Extends the list held by `current` (absent counts as empty) and wraps that same list in a new holder,
+ * so observers are notified although the list itself is not observable.
+ */
+export function appendToListSearch(current: VideoListSearch | undefined, videos: Video[]): VideoListSearch {
+  const list = current?.videos ?? [];
+  list.push(...videos);
+  return new VideoListSearch(list);
+}
