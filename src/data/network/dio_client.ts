@@ -1,0 +1,24 @@
+import type { AxiosInstance } from 'axios';
+import { debugLog } from '../../platform/logging/logger';
+
+const VIDEOS_PATH = '/youtube/v3/videos';
+
+/** The Data API's one request: the videos list, with the caller's query. */
+export class DioClient {
+  static readonly typeName = 'DioClient';
+
+  constructor(private readonly dio: AxiosInstance) {}
+
+  /** The decoded body of GET /youtube/v3/videos; the parameters are sent in the order given. */
+  async get(queryParameters: ReadonlyMap<string, string>): Promise<unknown> {
+    try {
+      const response = await this.dio.get<unknown>(VIDEOS_PATH, {
+        params: Object.fromEntries(queryParameters),
+      });
+      return response.data;
+    } catch (error) {
+      debugLog(String(error));
+      throw error;
+    }
+  }
+}
