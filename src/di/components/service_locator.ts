@@ -1,7 +1,10 @@
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { MyEventBus } from '../../events/my_event_bus';
+import type { AudioPlayer } from '../../platform/audio/audio_player';
 import type { HttpTransport } from '../../platform/http/http_transport';
 import { MemorySettings, type SettingsBackend } from '../../platform/settings/key_value_settings';
+import { AudioManager } from '../../ui/player/audio_manager';
+import { createAudioManager } from '../../ui/player/create_audio_manager';
 import { getIt } from './get_it';
 import { KeyValueSettingsToken, PlatformTransport } from './platform_tokens';
 
@@ -10,6 +13,8 @@ export interface PlatformServices {
   /** Where the settings persist; absent, they live in memory only. */
   settingsBackend?: SettingsBackend;
   httpTransport: HttpTransport;
+  /** Makes the background audio player; absent, the browser's <audio> element. */
+  createAudioPlayer?: () => AudioPlayer;
   // The storage layer adds the file system and the documents directory here.
 }
 
@@ -50,6 +55,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   // 16: ChannelDataSource (storage), store "channel_store".
   // 17: VideoRepository (repositories), from the entries it uses.
   // 18: ChannelRepository (repositories).
-  // 19: AudioManager (playback), lazy.
+  // 19: the background audio manager, created at its first lookup with its own audio player.
+  getIt.registerLazySingleton(AudioManager, () => createAudioManager(platform.createAudioPlayer));
   // 20: RemoteConfig (ads).
 }
