@@ -1,10 +1,14 @@
+import { VideoApi } from '../../data/network/apis/videos/video_api';
+import { DioClient } from '../../data/network/dio_client';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { MyEventBus } from '../../events/my_event_bus';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
+import { localeDeviceRegion, type DeviceRegion } from '../../platform/device/device_region';
 import type { HttpTransport } from '../../platform/http/http_transport';
 import { MemorySettings, type SettingsBackend } from '../../platform/settings/key_value_settings';
 import { AudioManager } from '../../ui/player/audio_manager';
 import { createAudioManager } from '../../ui/player/create_audio_manager';
+import { DioToken, NetworkModule } from '../module/network_module';
 import { getIt } from './get_it';
 import { KeyValueSettingsToken, PlatformTransport } from './platform_tokens';
 
@@ -13,6 +17,8 @@ export interface PlatformServices {
   /** Where the settings persist; absent, they live in memory only. */
   settingsBackend?: SettingsBackend;
   httpTransport: HttpTransport;
+  /** Reports the device's region; absent, the region of the runtime's locale. */
+  deviceRegion?: DeviceRegion;
   /** Makes the background audio player; absent, the browser's <audio> element. */
   createAudioPlayer?: () => AudioPlayer;
   // The storage layer adds the file system and the documents directory here.
@@ -35,10 +41,18 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   );
 
   // 3: preferences, once the settings have loaded.
-  getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(await settings));
+  const preferences = getIt.registerSingleton(
+    SharedPreferenceHelper,
+    new SharedPreferenceHelper(await settings),
+  );
 
   // 4: HTTP client (Data API), given the preferences.
+  const dio = getIt.registerSingleton(
+    DioToken,
+    NetworkModule.provideDio(preferences, platform.httpTransport),
+  );
   // 5: DioClient, wrapping entry 4.
+  const dioClient = getIt.registerSingleton(DioClient, new DioClient(dio));
 
   // 6: the app-wide event bus, created at its first lookup.
   getIt.registerLazySingleton(MyEventBus, () => new MyEventBus());
@@ -46,6 +60,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   // 7: MyExplore (extraction), lazy.
   // 8: InterstitialAds (ads), with its ad unit.
   // 9: VideoApi (Data API), given entry 5.
+  getIt.registerSingleton(VideoApi, new VideoApi(dioClient, platform.deviceRegion ?? localeDeviceRegion));
   // 10: VideoDataSource (storage), store "mavrella", once the database is open.
   // 11: VideoMusicDataSource (storage), store "category_music_store".
   // 12: VideoSportDataSource (storage), store "category_sport_store".

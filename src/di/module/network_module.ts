@@ -5,9 +5,16 @@ import { addAuthorizationInterceptor } from '../../data/network/interceptors/aut
 import { addLoggingInterceptor } from '../../data/network/interceptors/logging_interceptor';
 import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import type { HttpTransport } from '../../platform/http/http_transport';
+import { token } from '../components/get_it';
 
 const CONNECT_TIMEOUT_MS = 30_000;
 const RECEIVE_TIMEOUT_MS = 15_000;
+
+/** The registry key of the Data API's HTTP client. */
+export const DioToken = token<AxiosInstance>(
+  'Dio',
+  (value): value is AxiosInstance => typeof value === 'function' && 'interceptors' in value && 'get' in value,
+);
 
 export const NetworkModule = {
   /** The one HTTP client of the Data API, fixed at construction. */
