@@ -1,6 +1,122 @@
+import { Logger } from '../../../platform/logging/logger';
+import {
+  OrvexException,
+  VideoRequiresPurchaseException,
+  VideoUnavailableException,
+  VideoUnplayableException,
+} from '../../exceptions/orvex_exception';
+import { GetOrNullMap, jsonString } from '../../extensions/get_or_null_map';
+import { StringUtility2 } from '../../extensions/string_utility2';
+import { YoutubeApiClient } from '../../reverse_engineering/clients/youtube_api_client';
+import { WatchPage } from '../../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../../reverse_engineering/youtube_http_client';
+import { retry } from '../../retry';
+import { VideoId } from '../video_id';
+import { StreamController } from './stream_controller';
+import { streamIdentity, type StreamInfo } from './stream_info';
+import { StreamManifest } from './stream_manifest';
+import { toStreamRecord } from './stream_record';
 
-/** Lists a video's streams. */
+const logger = Logger.get('Orvex.StreamsClient');
+
+/** Lists a video's streams, presenting itself as one platform client after another. */
 export class StreamClient {
-  constructor(private readonly httpClient: YoutubeHttpClient) {}
+  private readonly controller: StreamController;
+
+  constructor(private readonly httpClient: YoutubeHttpClient) {
+    this.controller = new StreamController(httpClient);
+  }
+
+  /**
+   * The streams of every client in turn (iOS then Android by default), an earlier client's stream
+   * winning over an equal one. When neither default client gives any, the embedded TV client is tried.
+   */
+  async getManifest(
+    videoId: VideoId | string,
+    options: { ytClients?: readonly YoutubeApiClient[] } = {},
+  ): Promise<StreamManifest> {
+    const id = VideoId.fromString(videoId);
+    const clients = options.ytClients ?? [YoutubeApiClient.ios, YoutubeApiClient.android];
+    const accepted = new Map<string, StreamInfo>();
+    let lastFailure: unknown;
+    for (const client of clients) {
+      const clientName = GetOrNullMap.getT(
+        GetOrNullMap.at(client.payload, 'context', 'client'),
+        'clientName',
+        jsonString,
+      );
+      logger.fine(`Getting stream manifest for video ${id.value} with client: ${clientName}`);
+      try {
+        const streams = await retry(this.httpClient, () => this.attempt(id, client));
+        for (const stream of streams) {
+          const key = streamIdentity(stream);
+          if (!accepted.has(key)) accepted.set(key, stream);
+        }
+      } catch (error) {
+        lastFailure = error;
+        logger.severe(
+          `Failed to get stream manifest for video ${id.value} with client: ${clientName}. Reason: ${String(error)}\n`,
+          error,
+        );
+      }
+    }
+    if (accepted.size === 0 && options.ytClients === undefined) {
+      return this.getManifest(id, { ytClients: [YoutubeApiClient.tv] });
+    }
+    if (accepted.size === 0) {
+      throw lastFailure ?? new VideoUnavailableException(`Video "${id.value}" has no available streams`);
+    }
+    return new StreamManifest([...accepted.values()]);
+  }
+
+  /** One client's streams, checked by a HEAD request on the first one. */
+  private async attempt(id: VideoId, client: YoutubeApiClient): Promise<StreamInfo[]> {
+    const streams = await this.collectStreams(id, client);
+    const [first] = streams;
+    if (first === undefined) {
+      throw new VideoUnavailableException(`Video "${id.value}" does not contain any playable streams.`);
+    }
+    const head = await this.httpClient.send({ method: 'HEAD', url: first.url.href });
+    if (head.status === 403)
+      throw new OrvexException(`Video ${id.value} returned 403 (stream: ${first.tag})`);
+    return streams;
+  }
+
+  private async collectStreams(id: VideoId, client: YoutubeApiClient): Promise<StreamInfo[]> {
+    const page = await WatchPage.get(this.httpClient, id.value);
+    const response = await this.controller.getPlayerResponse(id.value, client, page);
+    const previewId = response.previewVideoId;
+    if (previewId !== undefined) {
+      throw new VideoRequiresPurchaseException(
+        `Video \`${id.value}\` is unplayable because it requires purchase.\n` +
+          'Streams are not available for this video.\n' +
+          `There is a preview video available: \`${previewId}\`.`,
+      );
+    }
+    if (response.videoPlayabilityError?.includes('payment') === true) {
+      throw new VideoRequiresPurchaseException(
+        `Video \`${id.value}\` is unplayable because it requires purchase.`,
+      );
+    }
+    if (!response.isVideoPlayable) {
+      throw new VideoUnplayableException(
+        `Video '${id.value}' is unplayable.\n` +
+          'Streams are not available for this video.\n' +
+          'In most cases, this error indicates that there are \n' +
+          'some restrictions in place that prevent watching this video.\n' +
+          `Reason: ${response.videoPlayabilityError ?? ''}`,
+      );
+    }
+    const entries = [...response.streams];
+    const dashUrl = response.dashManifestUrl;
+    if (!StringUtility2.isNullOrWhiteSpace(dashUrl) && dashUrl !== undefined) {
+      entries.push(...(await this.controller.getDashManifest(dashUrl)).streams);
+    }
+    const records: StreamInfo[] = [];
+    for (const entry of entries) {
+      const record = await toStreamRecord(entry, id, this.httpClient);
+      if (record !== undefined) records.push(record);
+    }
+    return records;
+  }
 }
