@@ -1,0 +1,75 @@
+import { makeObservable, observable, observableRef } from 'mobx';
+
+import { newOrvex } from '../../data/network/apis/my_explore';
+import type { Orvex } from '../../orvex/orvex';
+import { withHighestBitrate } from '../../orvex/videos/streams/stream_info_iterable_ext';
+import { bestQuality } from '../../orvex/videos/streams/video_stream_info_extension';
+import { debugLog } from '../../platform/logging/logger';
+import { emptyVideoResponse, type ObservableFuture } from '../observable_future';
+import { ObservableStore } from '../observable_store';
+
+/** A resolve makes the first attempt and at most this many attempts in all. */
+const MAX_ATTEMPTS = 4;
+
+/**
+ * Turns a video id into two playable URLs: the best combined stream for the screen and the
+ * highest-bitrate audio-only stream for background audio. A failed resolve retries on its own and
+ * reports nothing: the player keeps waiting until `success` turns true.
+ */
+export class ExploreStore extends ObservableStore {
+  videoStreamUrl: string | undefined = undefined;
+  audioStreamUrl: string | undefined = undefined;
+  fetchVideosFuture: ObservableFuture<unknown> = emptyVideoResponse;
+  /** Attempts failed since the last fresh request; shared by every request of the store. */
+  private retryCount = 0;
+
+  constructor() {
+    super('_ExploreStore');
+    makeObservable(this, {
+      videoStreamUrl: observable,
+      audioStreamUrl: observable,
+      fetchVideosFuture: observableRef,
+    });
+  }
+
+  protected get currentFetch(): ObservableFuture<unknown> {
+    return this.fetchVideosFuture;
+  }
+
+  /** Completes when this attempt ends; a retry it starts runs on without being waited for. */
+  getVideoStreamUrl(id: string, { isFromReTry = false }: { isFromReTry?: boolean } = {}): Promise<void> {
+    return this.runAction('getVideoStreamUrl', async (act) => {
+      if (!isFromReTry) this.retryCount = 0;
+      let orvex: Orvex | undefined;
+      try {
+        orvex = newOrvex();
+        const manifest = await orvex.videos.streamsClient.getManifest(id);
+        act(() => {
+          const video = bestQuality(manifest.muxed).url.toString();
+          this.videoStreamUrl = video;
+          debugLog(`Day la link video: ${video}`);
+          const audio = withHighestBitrate(manifest.audioOnly).url.toString();
+          this.audioStreamUrl = audio;
+          debugLog(`Day la link audio: ${audio}`);
+          this.success = true;
+        });
+        orvex.close();
+      } catch {
+        // A failed attempt's facade is dropped as well: nothing may still be reading through it.
+        orvex?.close();
+        this.retryCount += 1;
+        if (this.retryCount < MAX_ATTEMPTS) {
+          debugLog('Retry');
+          void this.getVideoStreamUrl(id, { isFromReTry: true });
+        }
+      }
+    });
+  }
+
+  override toString(): string {
+    return (
+      `fetchVideosFuture: ${String(this.fetchVideosFuture)},\nvideoStreamUrl: ${this.videoStreamUrl},` +
+      `\naudioStreamUrl: ${this.audioStreamUrl},\nsuccess: ${this.success},\nloading: ${this.loading}\n    `
+    );
+  }
+}
