@@ -32,6 +32,19 @@ export interface ScrapedVideoRecord {
   readonly uploadDate?: string;
 }
 
+/** The extraction client's video record, as far as the conversion reads it. */
+export interface ExtractedVideoRecord {
+  readonly id: { readonly value: string };
+  readonly title: string;
+  readonly author: string;
+  readonly channelId: { readonly value: string };
+  readonly uploadDate?: { toString(): string };
+  readonly uploadDateRaw?: string;
+  readonly duration?: { toString(): string };
+  readonly thumbnails: { readonly maxResUrl: string };
+  readonly engagement: { readonly viewCount: number };
+}
+
 export type VideoFields = Partial<Omit<Video, 'formatUploadDate' | 'formatViewCount' | 'toMap'>>;
 
 /** The record every list, cache, playlist, history entry and player passes around. */
@@ -100,6 +113,24 @@ export class Video {
       contentDetailsModel: ContentDetailsModel.fromMap(contentDetails),
       favoriteName: readText(item, 'favoriteName'),
       uploadDate: readText(item, 'uploadDate'),
+    });
+  }
+
+  /** From the extraction client's record; a record without a duration comes out as live. */
+  static fromYtExplore(record: ExtractedVideoRecord): Video {
+    return new Video({
+      id: record.id.value,
+      title: record.title,
+      thumbnailUrl: record.thumbnails.maxResUrl,
+      channelTitle: record.author,
+      publishedAt: textForm(record.uploadDate?.toString()),
+      channelId: record.channelId.value,
+      uploadDateRaw: record.uploadDateRaw,
+      statisticsModel: new StatisticsModel({ viewCount: String(record.engagement.viewCount) }),
+      contentDetailsModel: new ContentDetailsModel({
+        duration: isoDurationOfText(textForm(record.duration?.toString())),
+      }),
+      favoriteName: '',
     });
   }
 
