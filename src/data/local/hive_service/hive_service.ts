@@ -1,0 +1,43 @@
+import { KeywordSearch } from '../../../models/keyword_search';
+import type { Box } from '../box/box';
+import { boxStore, type BoxStore } from '../box/box_store';
+
+export const HISTORY_BOX = 'HistoryKeyword';
+
+/**
+ * The search history. The box is opened on each use rather than at construction, so a search made
+ * before start-up has initialised the box store works as soon as it has.
+ */
+export class HiveService {
+  static readonly typeName = 'HiveService';
+
+  constructor(private readonly store: BoxStore = boxStore) {}
+
+  /** Every recorded query, oldest first, as a new list. */
+  async getBoxes(): Promise<KeywordSearch[]> {
+    const box = await this.open();
+    return box.values().filter((value) => value instanceof KeywordSearch);
+  }
+
+  /** Records the query as the newest entry; an earlier entry with the same keyword goes. */
+  async updateBoxes(search: KeywordSearch): Promise<void> {
+    const box = await this.open();
+    await box.update(() => {
+      const repeated = box.keys().find((key) => {
+        const value = box.get(key);
+        return value instanceof KeywordSearch && value.keyword === search.keyword;
+      });
+      return repeated === undefined ? [{ add: search }] : [{ delete: repeated }, { add: search }];
+    });
+  }
+
+  /** Deletes the oldest entry; fails on an empty box. */
+  async deleteItem(): Promise<void> {
+    const box = await this.open();
+    await box.deleteAt(0);
+  }
+
+  private open(): Promise<Box> {
+    return this.store.openBox(HISTORY_BOX);
+  }
+}

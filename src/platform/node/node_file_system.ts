@@ -1,0 +1,145 @@
+import { open, readFile, rename, rm, stat, truncate, unlink, mkdir } from 'node:fs/promises';
+import { dirname } from 'node:path';
+import { FileSystemError, lockedMessage, type FileLock, type FileSystem } from '../files/file_system';
+
+/** Files under a root directory of the local disk (the tests, the command-line tool). */
+export class NodeFileSystem implements FileSystem {
+  constructor(private readonly root: string) {}
+
+  documentsDirectory(): Promise<string> {
+    return Promise.resolve(this.root);
+  }
+
+  async readFile(path: string): Promise<Uint8Array | undefined> {
+    try {
+      const data = await readFile(path);
+      return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return undefined;
+      throw wrap(error, path);
+    }
+  }
+
+  async append(path: string, data: Uint8Array): Promise<void> {
+    await this.writeAndSync(path, 'a', data);
+  }
+
+  async writeFile(path: string, data: Uint8Array): Promise<void> {
+    await this.writeAndSync(path, 'w', data);
+  }
+
+  async rename(from: string, to: string): Promise<void> {
+    try {
+      await rename(from, to);
+      await syncDirectory(dirname(to));
+    } catch (error) {
+      throw wrap(error, from);
+    }
+  }
+
+  async delete(path: string): Promise<void> {
+    try {
+      await rm(path, { recursive: true, force: true });
+      await syncDirectory(dirname(path));
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await stat(path);
+      return true;
+    } catch (error) {
+      if (errorCode(error) === 'ENOENT') return false;
+      throw wrap(error, path);
+    }
+  }
+
+  async truncate(path: string, length: number): Promise<void> {
+    try {
+      await truncate(path, length);
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+
+  /**
+   * Node has no advisory file locks, so the lock file holds the owner's process id; a lock left by a
+   * process that no longer runs (one that was killed) is taken over.
+   */
+  async lock(path: string): Promise<FileLock> {
+    await mkdir(dirname(path), { recursive: true });
+    for (let attempt = 0; attempt < 2; attempt++) {
+      try {
+        const handle = await open(path, 'wx');
+        await handle.writeFile(String(process.pid));
+        await handle.close();
+        return { release: () => releaseLock(path) };
+      } catch (error) {
+        if (errorCode(error) !== 'EEXIST') throw wrap(error, path);
+        const owner = Number((await readFile(path, 'utf8').catch(() => '')).trim());
+        if (Number.isInteger(owner) && owner > 0 && isRunning(owner)) {
+          throw new FileSystemError(lockedMessage(path), 'locked');
+        }
+        await unlink(path).catch(() => undefined);
+      }
+    }
+    throw new FileSystemError(lockedMessage(path), 'locked');
+  }
+
+  private async writeAndSync(path: string, flags: 'a' | 'w', data: Uint8Array): Promise<void> {
+    try {
+      await mkdir(dirname(path), { recursive: true });
+      const handle = await open(path, flags);
+      try {
+        await handle.writeFile(data);
+        await handle.sync();
+      } finally {
+        await handle.close();
+      }
+    } catch (error) {
+      throw wrap(error, path);
+    }
+  }
+}
+
+async function releaseLock(path: string): Promise<void> {
+  const owner = await readFile(path, 'utf8').catch(() => '');
+  if (owner.trim() === String(process.pid)) await unlink(path).catch(() => undefined);
+}
+
+function isRunning(pid: number): boolean {
+  if (pid === process.pid) return true;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return errorCode(error) === 'EPERM';
+  }
+}
+
+/** A rename or removal survives a power cut only once its directory is synced too. */
+async function syncDirectory(path: string): Promise<void> {
+  const handle = await open(path, 'r').catch(() => undefined);
+  if (!handle) return;
+  try {
+    await handle.sync();
+  } catch {
+    // Some file systems refuse to sync a directory; the rename itself has happened.
+  } finally {
+    await handle.close();
+  }
+}
+
+function errorCode(error: unknown): string | undefined {
+  if (error instanceof Error && 'code' in error && typeof error.code === 'string') return error.code;
+  return undefined;
+}
+
+function wrap(error: unknown, path: string): FileSystemError {
+  const code = errorCode(error);
+  if (code === 'EISDIR') return new FileSystemError(`${path} is a directory`, 'not-a-file', { cause: error });
+  const detail = error instanceof Error ? error.message : String(error);
+  return new FileSystemError(`File operation on ${path} failed: ${detail}`, 'io', { cause: error });
+}
