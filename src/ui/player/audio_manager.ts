@@ -1,7 +1,9 @@
+import { runInAction } from 'mobx';
 import { config } from '../../config';
 import type { Video } from '../../models/video_model';
 import type { AudioPlayer, MediaItem, PlaybackEvent } from '../../platform/audio/audio_player';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
+import type { ExploreStore } from '../../stores/explore/explore_store';
 import type { QueueControls } from '../../platform/media_session/media_session_bridge';
 import { nextVideo, previousVideo, queueIndexOf } from '../controller/play_queue';
 
@@ -20,12 +22,7 @@ export interface AudioEvents {
 }
 
 /** The part of the explore store that resolves the next queued video. */
-export interface StreamResolver {
-  success: boolean;
-  readonly audioStreamUrl: string | undefined;
-  resetSuccess(): void;
-  getVideoStreamUrl(id: string): Promise<void>;
-}
+export type StreamResolver = Pick<ExploreStore, 'success' | 'audioStreamUrl' | 'getVideoStreamUrl'>;
 
 export interface TimerRunningState {
   setTimerRunning(value: boolean): void;
@@ -189,7 +186,10 @@ export class AudioManager implements QueueControls {
   private async loadResolved(next: Video, id: string): Promise<void> {
     const store = this._exploreStore;
     if (!store) throw new Error('No explore store to resolve the next video with');
-    store.resetSuccess();
+    // The same reset the player screen makes before a request.
+    runInAction(() => {
+      store.success = false;
+    });
     await store.getVideoStreamUrl(id);
     if (!store.success) return;
     this.video = next;

@@ -26,9 +26,6 @@ class Resolver implements StreamResolver {
   audioStreamUrl: string | undefined;
   readonly requested: string[] = [];
   readonly failing = new Set<string>();
-  resetSuccess(): void {
-    this.success = false;
-  }
   async getVideoStreamUrl(id: string): Promise<void> {
     this.requested.push(id);
     if (this.failing.has(id)) return;

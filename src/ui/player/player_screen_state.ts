@@ -1,0 +1,295 @@
+import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import { ReloadVideoViewed, ShowCollapsedPanelEvent } from '../../events/app_events';
+import type { EventBus } from '../../events/event_bus';
+import type { Video } from '../../models/video_model';
+import type {
+  AppLifecycle,
+  AppLifecycleObserver,
+  AppLifecycleState,
+} from '../../platform/lifecycle/app_lifecycle';
+import {
+  hasVideoError,
+  type VideoPlayerController,
+  type VideoPlayerControllerFactory,
+} from '../../platform/video/video_player_controller';
+import type { VideoFocusChange } from '../../provider/video_control_provider';
+import type { ExploreStore } from '../../stores/explore/explore_store';
+import type { PlayerStore } from '../../stores/player/player_store';
+import type { AudioManager } from './audio_manager';
+
+/** Shows an interstitial, if one is held, and runs the continuation once it is gone. */
+export interface InterstitialGate {
+  showAds(then: () => void): void;
+}
+
+export interface PlayerScreenDeps {
+  /** The video the screen was opened with. */
+  video: Video | undefined;
+  exploreStore: ExploreStore;
+  playerStore: PlayerStore;
+  audioManager: AudioManager;
+  videoFocusChange: VideoFocusChange;
+  eventBus: EventBus;
+  preferences: Pick<
+    SharedPreferenceHelper,
+    'isEnoughTimeShowAds' | 'saveCurrentTimeShowAds' | 'saveLastVideo'
+  >;
+  interstitialAds: InterstitialGate;
+  /** The watch history; absent where the library database is not available. */
+  history: { insertOrUpdate(video: Video): Promise<void> } | undefined;
+  createController: VideoPlayerControllerFactory;
+  lifecycle: AppLifecycle;
+  wakeLock: { enable(): Promise<void>; disable(): Promise<void> };
+}
+
+/**
+ * The player screen's work: resolving the video, setting up the video and audio players for it, and
+ * handing playback between them as the screen comes and goes. Only one of the two players plays.
+ */
+export class PlayerScreenState implements AppLifecycleObserver {
+  needInitPlayer = true;
+  wentToBackground = false;
+  isShowingAds = false;
+  isResumedFromBackground = false;
+  private open = false;
+  private linkObserver: IReactionDisposer | undefined;
+
+  constructor(private readonly deps: PlayerScreenDeps) {}
+
+  /** The audio manager's video when it has one, else the screen's. */
+  get currentVideo(): Video | undefined {
+    return this.deps.audioManager.video ?? this.deps.video;
+  }
+
+  /** Start of the screen; the caller switches the awake lock on after the first frame. */
+  init(): void {
+    const { audioManager, eventBus, videoFocusChange, lifecycle } = this.deps;
+    this.open = true;
+    audioManager.video = this.deps.video;
+    eventBus.fire(new ShowCollapsedPanelEvent(false));
+    videoFocusChange.videoId = this.currentVideo?.id ?? '';
+    try {
+      lifecycle.removeObserver(this);
+      lifecycle.addObserver(this);
+    } catch {
+      // Without lifecycle notifications the screen still plays; it just does not hand over.
+    }
+    this.syncWithAudio();
+    // Built with the layout, after the first sync: it then sees the URLs that sync left in the store.
+    this.observerLinkStream();
+  }
+
+  afterFirstFrame(): void {
+    this.deps.wakeLock.enable().catch(() => undefined);
+  }
+
+  syncWithAudio({ skipShowAds = false }: { skipShowAds?: boolean } = {}): void {
+    const { playerStore, exploreStore } = this.deps;
+    const controller = playerStore.playerController;
+    if (
+      controller &&
+      hasVideoError(controller.value) &&
+      exploreStore.videoStreamUrl === controller.dataSource
+    ) {
+      this.needInitPlayer = true;
+      this.getLinkStream({ skipShowAds });
+      return;
+    }
+    this.handleSync(skipShowAds);
+  }
+
+  handleSync(skipShowAds: boolean): void {
+    const { audioManager, exploreStore, playerStore } = this.deps;
+    audioManager.lastPosition = audioManager.currentPlaybackPosition;
+    if (!audioManager.openedFromCollapsed && !this.isResumedFromBackground) {
+      this.getLinkStream({ skipShowAds });
+      this.needInitPlayer = true;
+      return;
+    }
+    if (this.currentVideo?.id !== this.deps.video?.id) {
+      if (audioManager.video) this._handlePlayVideoRelated(audioManager.video);
+      return;
+    }
+    const controller = playerStore.playerController;
+    if (controller && exploreStore.videoStreamUrl === controller.dataSource) {
+      this.needInitPlayer = false;
+      this.seek2LastPosition();
+    } else if (!exploreStore.videoStreamUrl) {
+      // Nothing resolved to set the players up from: without a new resolve the screen would wait forever.
+      this.getLinkStream({ skipShowAds });
+      this.needInitPlayer = true;
+    }
+    // Otherwise the link observer sets the players up from the URLs already in the store.
+  }
+
+  getLinkStream({ skipShowAds = false }: { skipShowAds?: boolean } = {}): void {
+    const { exploreStore, playerStore, audioManager } = this.deps;
+    const dropped = playerStore.playerController;
+    runInAction(() => {
+      exploreStore.videoStreamUrl = undefined;
+      exploreStore.audioStreamUrl = undefined;
+      exploreStore.success = false;
+      playerStore.playerController = undefined;
+    });
+    // Nothing refers to the dropped controller any more; releasing it keeps media elements from piling up.
+    dropped
+      ?.pause()
+      .then(() => dropped.dispose())
+      .catch(() => undefined);
+    audioManager.pause().catch(() => undefined);
+    const id = audioManager.video?.id ?? '';
+    if (skipShowAds) {
+      this.isShowingAds = false;
+      void exploreStore.getVideoStreamUrl(id);
+      return;
+    }
+    void exploreStore.getVideoStreamUrl(id);
+    this._checkShowAds(() => this.afterAds());
+  }
+
+  _checkShowAds(continuation: () => void): void {
+    const { preferences, interstitialAds } = this.deps;
+    if (!preferences.isEnoughTimeShowAds()) {
+      continuation();
+      return;
+    }
+    this.isShowingAds = true;
+    interstitialAds.showAds(() => {
+      preferences.saveCurrentTimeShowAds();
+      continuation();
+    });
+  }
+
+  private afterAds(): void {
+    this.isShowingAds = false;
+    const { exploreStore, audioManager } = this.deps;
+    if (!exploreStore.success || !this.needInitPlayer) return;
+    audioManager.ignoreCompletion = true;
+    this.initializeAudio(exploreStore.audioStreamUrl ?? '');
+    this.initializePlayer(exploreStore.videoStreamUrl ?? '');
+  }
+
+  /** Sets the players up when a stream URL arrives, unless an ad is on screen. */
+  observerLinkStream(): void {
+    this.linkObserver?.();
+    const { exploreStore } = this.deps;
+    this.linkObserver = reaction(
+      () => exploreStore.videoStreamUrl,
+      (url) => {
+        if (!url || !this.needInitPlayer || this.isShowingAds || !this.open) return;
+        this.deps.audioManager.ignoreCompletion = true;
+        this.initializeAudio(exploreStore.audioStreamUrl ?? '');
+        this.initializePlayer(url);
+      },
+      { fireImmediately: true },
+    );
+  }
+
+  initializeAudio(url: string): void {
+    const { audioManager, exploreStore } = this.deps;
+    audioManager.setExploreStore(exploreStore);
+    void audioManager.addPlaylist(url, this.currentVideo);
+    audioManager.setSpeed(1).catch(() => undefined);
+    audioManager.play();
+  }
+
+  initializePlayer(url: string): void {
+    this.needInitPlayer = false;
+    const { playerStore, createController, audioManager } = this.deps;
+    const controller = createController(url);
+    playerStore
+      .initVideoPlayerControl(controller)
+      .then(async () => {
+        // A controller that initialises after the screen has closed is not played: audio has the stage.
+        if (!this.open || !playerStore.success || playerStore.playerController !== controller) return;
+        await controller.setPlaybackSpeed(1);
+        await audioManager.pause();
+        this.seek2LastPosition();
+      })
+      .catch(() => undefined);
+  }
+
+  seek2LastPosition(): void {
+    const { playerStore, audioManager } = this.deps;
+    const controller = playerStore.playerController;
+    if (!controller) return;
+    if (audioManager.openedFromCollapsed || this.isResumedFromBackground) {
+      audioManager.pause().catch(() => undefined);
+      controller
+        .seekTo(audioManager.lastPosition)
+        .then(() => {
+          void controller.play();
+          audioManager.openedFromCollapsed = false;
+          audioManager.ignoreCompletion = false;
+          this.isResumedFromBackground = false;
+        })
+        .catch(() => undefined);
+      return;
+    }
+    controller.play().catch(() => undefined);
+  }
+
+  /** Playback moves to the audio player at the video's position. */
+  _handleStartPlayAudio(): void {
+    const { playerStore, audioManager } = this.deps;
+    const controller: VideoPlayerController | undefined = playerStore.playerController;
+    if (!controller) return;
+    try {
+      const { isPlaying, position } = controller.value;
+      if (isPlaying || !audioManager.isPausedByUser) {
+        controller.pause().catch(() => undefined);
+        audioManager.seek(position, () => audioManager.play()).catch(() => undefined);
+      } else {
+        audioManager.seek(position).catch(() => undefined);
+      }
+    } catch {
+      // A failed hand-over leaves both players as they were.
+    }
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state === 'paused' && !this.isShowingAds) {
+      this._handleStartPlayAudio();
+      this.wentToBackground = true;
+    } else if (state === 'resumed' && this.wentToBackground) {
+      this.wentToBackground = false;
+      this.isResumedFromBackground = true;
+      this.syncWithAudio({ skipShowAds: true });
+    }
+  }
+
+  /** Plays another video on this screen (up-next list, previous and next, end of a video). */
+  _handlePlayVideoRelated(video: Video): void {
+    const { audioManager, videoFocusChange, playerStore } = this.deps;
+    audioManager.needRefreshRelated = false;
+    videoFocusChange.onChange(video.id ?? '');
+    playerStore.playerController?.pause().catch(() => undefined);
+    this.needInitPlayer = true;
+    audioManager.video = video;
+    this.getLinkStream({ skipShowAds: false });
+  }
+
+  /** Records the playing video in the history and as the last video. */
+  _saveVideoToLocal(): void {
+    const video = this.currentVideo;
+    if (!video) return;
+    const { history, eventBus, preferences } = this.deps;
+    history
+      ?.insertOrUpdate(video)
+      .then(() => eventBus.fire(new ReloadVideoViewed()))
+      .catch(() => undefined);
+    preferences.saveLastVideo(video).catch(() => undefined);
+  }
+
+  dispose(): void {
+    if (!this.open) return;
+    this.open = false;
+    this.linkObserver?.();
+    this.linkObserver = undefined;
+    this.deps.lifecycle.removeObserver(this);
+    this.deps.eventBus.fire(new ShowCollapsedPanelEvent(true));
+    this._handleStartPlayAudio();
+    this.deps.wakeLock.disable().catch(() => undefined);
+  }
+}

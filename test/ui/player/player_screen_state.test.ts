@@ -1,0 +1,299 @@
+import { runInAction } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ShowCollapsedPanelEvent } from '../../../src/events/app_events';
+import { EventBus } from '../../../src/events/event_bus';
+import { Video } from '../../../src/models/video_model';
+import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
+import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
+import { VideoFocusChange } from '../../../src/provider/video_control_provider';
+import { ExploreStore } from '../../../src/stores/explore/explore_store';
+import { PlayerStore } from '../../../src/stores/player/player_store';
+import { AudioManager } from '../../../src/ui/player/audio_manager';
+import { PlayerScreenState } from '../../../src/ui/player/player_screen_state';
+import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
+import { FakeAudioPlayer } from './fake_audio_player';
+
+/** Resolves ids on demand: each request waits until the test answers it. */
+class HeldExploreStore extends ExploreStore {
+  readonly requests: string[] = [];
+  private answers: Array<() => void> = [];
+
+  override getVideoStreamUrl(id: string): Promise<void> {
+    this.requests.push(id);
+    return new Promise((resolve) => {
+      this.answers.push(() => {
+        runInAction(() => {
+          this.videoStreamUrl = `https://media.test/${id}.mp4`;
+          this.audioStreamUrl = `https://media.test/${id}.m4a`;
+          this.success = true;
+        });
+        resolve();
+      });
+    });
+  }
+
+  answer(): void {
+    const next = this.answers.shift();
+    if (!next) throw new Error('No request is waiting');
+    next();
+  }
+}
+
+class Interstitial {
+  held = false;
+  showing: (() => void) | undefined;
+  showAds(then: () => void): void {
+    if (this.held) this.showing = then;
+    else then();
+  }
+  close(): void {
+    const then = this.showing;
+    this.showing = undefined;
+    then?.();
+  }
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 30; i++) await Promise.resolve();
+}
+
+function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
+  const audioPlayer = new FakeAudioPlayer();
+  const preferences = {
+    adTimeOk: options.adTimeOk ?? false,
+    adSavedAt: [] as number[],
+    lastVideo: undefined as Video | undefined,
+    isEnoughTimeShowAds() {
+      return this.adTimeOk;
+    },
+    saveCurrentTimeShowAds() {
+      this.adSavedAt.push(Date.now());
+    },
+    async saveLastVideo(video: Video) {
+      this.lastVideo = video;
+    },
+    isLoopVideo: () => false,
+    getSavedVideos: () => undefined,
+    increaseTimesTimesPlay: async () => {},
+  };
+  const eventBus = new EventBus();
+  const audioManager = new AudioManager({
+    audioPlayer,
+    preferences,
+    events: { showCollapsedPanel: () => {}, timer: () => {} },
+  });
+  const exploreStore = new HeldExploreStore();
+  const playerStore = new PlayerStore();
+  const interstitial = new Interstitial();
+  interstitial.held = options.adHeld ?? false;
+  const controllers: FakeVideoPlayerController[] = [];
+  const lifecycle = new AppLifecycle();
+  const history: string[] = [];
+  const make = (video: Video) =>
+    new PlayerScreenState({
+      video,
+      exploreStore,
+      playerStore,
+      audioManager,
+      videoFocusChange: new VideoFocusChange(),
+      eventBus,
+      preferences,
+      interstitialAds: interstitial,
+      history: { insertOrUpdate: async (v) => void history.push(v.id ?? '') },
+      createController: (url) => {
+        const controller = new FakeVideoPlayerController(url, { duration: 300_000 });
+        controllers.push(controller);
+        return controller;
+      },
+      lifecycle,
+      wakeLock: { enable: async () => {}, disable: async () => {} },
+    });
+  return {
+    audioPlayer,
+    audioManager,
+    exploreStore,
+    playerStore,
+    interstitial,
+    controllers,
+    lifecycle,
+    eventBus,
+    make,
+    preferences,
+    history,
+  };
+}
+
+const video = new Video({ id: 'v1', title: 'First' });
+
+describe('the player screen', () => {
+  let previousClock: Clock;
+
+  beforeEach(() => {
+    previousClock = setClock(new ManualClock(1_000_000));
+  });
+
+  afterEach(() => setClock(previousClock));
+
+  it('plays the video once the URLs arrive, with the audio loaded and paused', async () => {
+    const { make, exploreStore, controllers, audioPlayer, playerStore } = setUp();
+    const screen = make(video);
+    screen.init();
+    expect(exploreStore.requests).toEqual(['v1']);
+    exploreStore.answer();
+    await settle();
+    expect(controllers).toHaveLength(1);
+    expect(controllers[0]?.dataSource).toBe('https://media.test/v1.mp4');
+    expect(playerStore.playerController).toBe(controllers[0]);
+    expect(controllers[0]?.value.isPlaying).toBe(true);
+    expect(audioPlayer.calls).toContain('load https://media.test/v1.m4a');
+    expect(audioPlayer.playing).toBe(false);
+  });
+
+  it('within the ad interval starts without an ad; later, a held ad shows first and its time is stored on closing', async () => {
+    const quiet = setUp({ adTimeOk: false, adHeld: true });
+    quiet.make(video).init();
+    quiet.exploreStore.answer();
+    await settle();
+    expect(quiet.interstitial.showing).toBeUndefined();
+    expect(quiet.controllers).toHaveLength(1);
+
+    const { make, exploreStore, controllers, interstitial, preferences } = setUp({
+      adTimeOk: true,
+      adHeld: true,
+    });
+    make(video).init();
+    exploreStore.answer();
+    await settle();
+    expect(interstitial.showing).toBeDefined();
+    expect(controllers).toHaveLength(0);
+    interstitial.close();
+    await settle();
+    expect(preferences.adSavedAt).toHaveLength(1);
+    expect(controllers).toHaveLength(1);
+    expect(controllers[0]?.value.isPlaying).toBe(true);
+  });
+
+  it('going to the background while the ad shows hands nothing over, and returning does not resync', async () => {
+    const { make, exploreStore, interstitial, lifecycle } = setUp({ adTimeOk: true, adHeld: true });
+    make(video).init();
+    lifecycle.report('paused');
+    lifecycle.report('resumed');
+    expect(exploreStore.requests).toEqual(['v1']);
+    expect(interstitial.showing).toBeDefined();
+  });
+
+  it('background and back: audio takes over at the video position and the video continues where the audio got to', async () => {
+    const { make, exploreStore, controllers, audioPlayer, lifecycle } = setUp();
+    make(video).init();
+    exploreStore.answer();
+    await settle();
+    const controller = controllers[0];
+    if (!controller) throw new Error('no controller');
+    await controller.seekTo(42_000);
+    lifecycle.report('paused');
+    await settle();
+    expect(controller.value.isPlaying).toBe(false);
+    expect(audioPlayer.position).toBe(42_000);
+    expect(audioPlayer.playing).toBe(true);
+    audioPlayer.position = 50_000;
+    lifecycle.report('resumed');
+    await settle();
+    expect(exploreStore.requests).toEqual(['v1']);
+    expect(controller.value.position).toBe(50_000);
+    expect(controller.value.isPlaying).toBe(true);
+    expect(audioPlayer.playing).toBe(false);
+  });
+
+  it('switches to the video the audio advanced to while in the background', async () => {
+    const { make, exploreStore, audioManager, lifecycle } = setUp();
+    make(video).init();
+    exploreStore.answer();
+    await settle();
+    lifecycle.report('paused');
+    audioManager.video = new Video({ id: 'v2' });
+    lifecycle.report('resumed');
+    expect(exploreStore.requests).toEqual(['v1', 'v2']);
+  });
+
+  it.each([
+    { case: 'playing', pausedByUser: false, audioPlays: true },
+    { case: 'paused by the user', pausedByUser: true, audioPlays: false },
+  ])('closing while $case moves the audio to the video position', async ({ pausedByUser, audioPlays }) => {
+    const { make, exploreStore, controllers, audioPlayer, audioManager, eventBus } = setUp();
+    const shown: boolean[] = [];
+    eventBus.on(ShowCollapsedPanelEvent, (event) => shown.push(event.isShow));
+    const screen = make(video);
+    screen.init();
+    exploreStore.answer();
+    await settle();
+    const controller = controllers[0];
+    if (!controller) throw new Error('no controller');
+    await controller.seekTo(30_000);
+    if (pausedByUser) {
+      await controller.pause();
+      audioManager.isPausedByUser = true;
+    }
+    screen.dispose();
+    await settle();
+    expect(audioPlayer.position).toBe(30_000);
+    expect(audioPlayer.playing).toBe(audioPlays);
+    expect(shown).toEqual([false, true]);
+    expect(controller.disposed).toBe(false);
+  });
+
+  it('closing before the controller exists leaves the audio playing and does not play the late controller', async () => {
+    const { make, exploreStore, controllers, audioPlayer } = setUp();
+    const screen = make(video);
+    screen.init();
+    exploreStore.answer();
+    screen.dispose();
+    await settle();
+    expect(audioPlayer.playing).toBe(true);
+    expect(controllers[0]?.value.isPlaying).toBe(false);
+  });
+
+  it('reopened from the mini panel, the kept controller continues at the audio position without a new resolve', async () => {
+    const { make, exploreStore, controllers, audioPlayer, audioManager } = setUp();
+    const first = make(video);
+    first.init();
+    exploreStore.answer();
+    await settle();
+    first.dispose();
+    await settle();
+    audioPlayer.position = 77_000;
+    audioManager.openedFromCollapsed = true;
+    make(video).init();
+    await settle();
+    expect(exploreStore.requests).toEqual(['v1']);
+    expect(controllers).toHaveLength(1);
+    expect(controllers[0]?.value.position).toBe(77_000);
+    expect(controllers[0]?.value.isPlaying).toBe(true);
+    expect(audioPlayer.playing).toBe(false);
+    expect(audioManager.openedFromCollapsed).toBe(false);
+  });
+
+  it('playing another video releases the dropped controller and resolves the new one', async () => {
+    const { make, exploreStore, controllers } = setUp();
+    const screen = make(video);
+    screen.init();
+    exploreStore.answer();
+    await settle();
+    screen._handlePlayVideoRelated(new Video({ id: 'v2' }));
+    await settle();
+    expect(controllers[0]?.disposed).toBe(true);
+    expect(exploreStore.requests).toEqual(['v1', 'v2']);
+    exploreStore.answer();
+    await settle();
+    expect(controllers[1]?.dataSource).toBe('https://media.test/v2.mp4');
+  });
+
+  it('records the video in the history and as the last video', async () => {
+    const { make, history, preferences } = setUp();
+    const screen = make(video);
+    screen.init();
+    screen._saveVideoToLocal();
+    await settle();
+    expect(history).toEqual(['v1']);
+    expect(preferences.lastVideo?.id).toBe('v1');
+  });
+});
