@@ -1,0 +1,144 @@
+import type { SimChannel, SimVideo } from './catalogue';
+import { lengthText, publishedText, shortCount, viewsText, withCommas } from './texts';
+
+/** The JSON items the platform's pages are made of, for the simulator's videos and channels. */
+
+export type Json = Record<string, unknown>;
+
+export function thumbnails(origin: string, video: SimVideo): Json {
+  return {
+    thumbnails: [
+      { url: `${origin}/vi/${video.id}/hqdefault.jpg`, width: 480, height: 360 },
+      { url: `${origin}/vi/${video.id}/maxresdefault.jpg`, width: 1280, height: 720 },
+    ],
+  };
+}
+
+export function avatarUrl(origin: string, channel: SimChannel): string {
+  return `${origin}/sim/avatar/${channel.id}.png`;
+}
+
+export function bannerUrl(origin: string, channel: SimChannel): string {
+  return `${origin}/sim/banner/${channel.id}.png`;
+}
+
+function channelRuns(channel: SimChannel): Json {
+  return {
+    runs: [
+      {
+        text: channel.title,
+        navigationEndpoint: {
+          browseEndpoint: { browseId: channel.id, canonicalBaseUrl: `/${channel.handle}` },
+        },
+      },
+    ],
+  };
+}
+
+function liveViewRuns(video: SimVideo): Json {
+  return { runs: [{ text: withCommas(video.viewCount) }, { text: ' watching' }] };
+}
+
+const LIVE_BADGE = { metadataBadgeRenderer: { style: 'BADGE_STYLE_TYPE_LIVE_NOW', label: 'LIVE' } };
+
+/** A result of the search page and an item of the trending page. */
+export function videoRenderer(origin: string, video: SimVideo): Json {
+  return { videoRenderer: videoRendererBody(origin, video) };
+}
+
+function videoRendererBody(origin: string, video: SimVideo): Json {
+  const live = video.kind === 'live';
+  return {
+    videoId: video.id,
+    thumbnail: thumbnails(origin, video),
+    title: { runs: [{ text: video.title }] },
+    longBylineText: channelRuns(video.channel),
+    ownerText: channelRuns(video.channel),
+    shortBylineText: channelRuns(video.channel),
+    ...(live
+      ? { viewCountText: liveViewRuns(video), badges: [LIVE_BADGE] }
+      : {
+          publishedTimeText: { simpleText: publishedText(video.ageDays) },
+          lengthText: { simpleText: lengthText(video.lengthSeconds) },
+          viewCountText: { simpleText: viewsText(video.viewCount) },
+          shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
+        }),
+    detailedMetadataSnippets: [{ snippetText: { runs: [{ text: video.description.split('\n')[0] }] } }],
+    channelThumbnailSupportedRenderers: {
+      channelThumbnailWithLinkRenderer: {
+        thumbnail: { thumbnails: [{ url: avatarUrl(origin, video.channel), width: 68, height: 68 }] },
+      },
+    },
+  };
+}
+
+/** A related video beside the player. */
+export function compactVideoRenderer(origin: string, video: SimVideo): Json {
+  const live = video.kind === 'live';
+  return {
+    compactVideoRenderer: {
+      videoId: video.id,
+      thumbnail: thumbnails(origin, video),
+      title: { simpleText: video.title },
+      longBylineText: channelRuns(video.channel),
+      shortBylineText: channelRuns(video.channel),
+      ...(live
+        ? { viewCountText: liveViewRuns(video), badges: [LIVE_BADGE] }
+        : {
+            publishedTimeText: { simpleText: publishedText(video.ageDays) },
+            lengthText: { simpleText: lengthText(video.lengthSeconds) },
+            viewCountText: { simpleText: viewsText(video.viewCount) },
+            shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
+          }),
+    },
+  };
+}
+
+/**
+ * A video of a channel's videos tab. A live video there has no length overlay: the uploads reader takes
+ * the overlay's text as a length.
+ */
+export function richItemRenderer(origin: string, video: SimVideo): Json {
+  const live = video.kind === 'live';
+  const overlay = {
+    thumbnailOverlayTimeStatusRenderer: {
+      text: { simpleText: lengthText(video.lengthSeconds) },
+      style: 'DEFAULT',
+    },
+  };
+  return {
+    richItemRenderer: {
+      content: {
+        videoRenderer: {
+          ...videoRendererBody(origin, video),
+          ...(live ? { viewCountText: { simpleText: `${withCommas(video.viewCount)} watching` } } : {}),
+          thumbnailOverlays: live ? [] : [overlay],
+        },
+      },
+    },
+  };
+}
+
+export function channelRenderer(origin: string, channel: SimChannel, videoCount: number): Json {
+  return {
+    channelRenderer: {
+      channelId: channel.id,
+      title: { simpleText: channel.title },
+      thumbnail: {
+        thumbnails: [{ url: avatarUrl(origin, channel).replace(/^https?:/, ''), width: 88, height: 88 }],
+      },
+      descriptionSnippet: { runs: [{ text: channel.description }] },
+      videoCountText: { runs: [{ text: String(videoCount) }, { text: ' videos' }] },
+      subscriberCountText: { simpleText: `${shortCount(channel.subscribers)} subscribers` },
+    },
+  };
+}
+
+export function continuationItem(token: string, request: string): Json {
+  return {
+    continuationItemRenderer: {
+      trigger: 'CONTINUATION_TRIGGER_ON_ITEM_SHOWN',
+      continuationEndpoint: { continuationCommand: { token, request } },
+    },
+  };
+}
