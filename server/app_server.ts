@@ -1,6 +1,21 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import type { AppConfig } from '../src/config';
+import {
+  createServer,
+  type IncomingMessage,
+  type RequestListener,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createTlsServer } from 'node:https';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+  type Socket,
+} from 'node:net';
+import { defaultConfig, type AppConfig } from '../src/config';
+import { contentSecurityPolicy } from './content_security_policy';
+import { mediaSources, relayAllowList } from './platform_hosts';
+import { createRelay, DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
 import { serveStatic } from './static_files';
 
 export interface AppServerOptions {
@@ -10,30 +25,45 @@ export interface AppServerOptions {
   port: number;
   /** Configuration values handed to the app at start (`/config.json`), over its defaults. */
   appConfig: Partial<AppConfig>;
+  /** Bounds and time-outs of the relay; the defaults where absent. */
+  relaySettings?: Partial<RelaySettings>;
+  /** When not empty, every relay call must carry this token. */
+  relayToken?: string;
+  /** Certificate and key: the server then speaks HTTPS only. */
+  tls?: { cert: Buffer; key: Buffer };
+  log?: (line: string) => void;
 }
 
 export interface RunningServer {
-  server: Server;
+  server: NetServer;
   /** The address people open, such as http://127.0.0.1:8117. */
   url: string;
   close(): Promise<void>;
 }
+
+export const RELAY_PATH = '/relay';
 
 export function isLoopbackHost(host: string): boolean {
   return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
-  const configBody = JSON.stringify(options.appConfig);
-  const server = createServer((req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end(error instanceof Error ? error.message : 'Internal error');
-    });
+  const appConfig: AppConfig = { ...defaultConfig, ...options.appConfig };
+  const configBody = JSON.stringify({ relayUrl: RELAY_PATH, ...options.appConfig });
+  const csp = contentSecurityPolicy(mediaSources(appConfig));
+  const relay = createRelay({
+    allowList: relayAllowList(appConfig),
+    token: options.relayToken ?? '',
+    settings: { ...DEFAULT_RELAY_SETTINGS, ...options.relaySettings },
+    log: options.log,
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
+    if (path === RELAY_PATH) return relay(req, res);
+    res.setHeader('content-security-policy', csp);
+    res.setHeader('x-content-type-options', 'nosniff');
+    res.setHeader('referrer-policy', 'no-referrer');
     if (req.method !== 'GET' && req.method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
@@ -46,22 +76,63 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     await serveStatic(options.root, req, res);
   }
 
+  const listener: RequestListener = (req, res) => {
+    handle(req, res).catch((error: unknown) => {
+      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      res.end(error instanceof Error ? error.message : 'Internal error');
+    });
+  };
+  const app = options.tls
+    ? createTlsServer({ cert: options.tls.cert, key: options.tls.key }, listener)
+    : createServer(listener);
+  const plainRefusal = options.tls ? createServer(refusePlainHttp) : undefined;
+  // With TLS, one port answers both: a TLS handshake goes to the app, plain HTTP gets a page saying why not.
+  const front = plainRefusal ? createNetServer((socket) => routeBySniff(socket, app, plainRefusal)) : app;
+
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port, options.host, () => {
-      server.off('error', reject);
+    front.once('error', reject);
+    front.listen(options.port, options.host, () => {
+      front.off('error', reject);
       resolve();
     });
   });
-  const address = server.address() as AddressInfo;
-  const shownHost = address.family === 'IPv6' ? `[${address.address}]` : address.address;
+  const address = front.address();
+  if (address === null || typeof address === 'string') throw new Error('The server has no network address');
   return {
-    server,
-    url: `http://${shownHost}:${address.port}`,
+    server: front,
+    url: `${options.tls ? 'https' : 'http'}://${shownHost(address)}:${address.port}`,
     close: () =>
       new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
+        app.closeAllConnections();
+        plainRefusal?.closeAllConnections();
+        front.close(() => resolve());
+        if (front !== app) app.close();
       }),
   };
+}
+
+function shownHost(address: AddressInfo): string {
+  return address.family === 'IPv6' ? `[${address.address}]` : address.address;
+}
+
+const TLS_HANDSHAKE = 0x16;
+
+function routeBySniff(socket: Socket, tls: Server, plain: Server): void {
+  socket.once('data', (first: Buffer) => {
+    socket.pause();
+    socket.unshift(first);
+    (first[0] === TLS_HANDSHAKE ? tls : plain).emit('connection', socket);
+    process.nextTick(() => socket.resume());
+  });
+  socket.on('error', () => socket.destroy());
+}
+
+function refusePlainHttp(req: IncomingMessage, res: ServerResponse): void {
+  const host = req.headers.host ?? 'this-address';
+  res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+  res.end(
+    `This Larkwell server speaks HTTPS only: open https://${host}/ instead.\n` +
+      'Away from 127.0.0.1 a browser gives the app its storage (the Origin Private File System) and ' +
+      'Web Locks only over a secure connection, and the relay token must not travel in the clear.\n',
+  );
 }

@@ -1,0 +1,119 @@
+import type { AppConfig } from '../src/config';
+
+/** One place the relay may reach: a scheme, a host (or `*.` and a suffix), a port and a path prefix. */
+export interface HostRule {
+  protocol: 'http:' | 'https:';
+  /** An exact host name, or "*." followed by a suffix that any sub-domain may carry. */
+  host: string;
+  /** The port as a URL writes it: empty for the scheme's default. */
+  port: string;
+  pathPrefix: string;
+}
+
+/** The relay's allow-list: nothing outside it is ever contacted, redirects included. */
+export class AllowList {
+  constructor(readonly rules: readonly HostRule[]) {}
+
+  allows(url: URL): boolean {
+    return this.rules.some(
+      (rule) =>
+        rule.protocol === url.protocol &&
+        rule.port === url.port &&
+        hostMatches(rule.host, url.hostname.toLowerCase()) &&
+        url.pathname.startsWith(rule.pathPrefix),
+    );
+  }
+
+  /** The origins of the rules, as a Content-Security-Policy source list writes them. */
+  sources(): string[] {
+    return [...new Set(this.rules.map(ruleSource))];
+  }
+}
+
+function ruleSource(rule: HostRule): string {
+  return `${rule.protocol}//${rule.host}${rule.port === '' ? '' : `:${rule.port}`}`;
+}
+
+function originsOf(values: readonly string[]): string[] {
+  return values.flatMap((value) => {
+    const rule = originRule(value);
+    return rule ? [ruleSource(rule)] : [];
+  });
+}
+
+function hostMatches(pattern: string, host: string): boolean {
+  if (pattern.startsWith('*.')) return host.endsWith(pattern.slice(1)) && host.length > pattern.length - 1;
+  return pattern === host;
+}
+
+/** The real platform's stream and DASH documents come from its media hosts, not its web origin. */
+const PLATFORM_MEDIA_HOSTS = ['*.googlevideo.com'];
+/** Channel avatars and banners. */
+const PLATFORM_IMAGE_HOSTS = ['*.ggpht.com', '*.googleusercontent.com'];
+
+function originRule(origin: string, pathPrefix = '/'): HostRule | undefined {
+  let url: URL;
+  try {
+    url = new URL(origin);
+  } catch {
+    return undefined;
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') return undefined;
+  return { protocol: url.protocol, host: url.hostname.toLowerCase(), port: url.port, pathPrefix };
+}
+
+function isRealPlatform(appConfig: Readonly<AppConfig>): boolean {
+  return originRule(appConfig.platformWebOrigin)?.protocol === 'https:';
+}
+
+/**
+ * The hosts the app's requests may go to: the web origin, the Data API and the suggestions, plus, for
+ * the real platform, its media hosts (the stream HEAD requests and DASH documents) and the rate-limit
+ * page it redirects to, so that the app sees the rate limit as such rather than a refusal.
+ */
+export function relayAllowList(appConfig: Readonly<AppConfig>): AllowList {
+  const rules: Array<HostRule | undefined> = [
+    originRule(appConfig.platformWebOrigin),
+    originRule(appConfig.dataApiBase),
+    originRule(appConfig.suggestionBase),
+  ];
+  if (isRealPlatform(appConfig)) {
+    for (const host of PLATFORM_MEDIA_HOSTS)
+      rules.push({ protocol: 'https:', host, port: '', pathPrefix: '/' });
+    const suffix = appConfig.rateLimitDomainSuffix.replace(/^\./, '');
+    if (suffix !== '')
+      rules.push({ protocol: 'https:', host: `*.${suffix}`, port: '', pathPrefix: '/sorry/' });
+  }
+  return new AllowList(rules.filter((rule): rule is HostRule => rule !== undefined));
+}
+
+/** Where the app's pictures, media and embedded player come from, for its Content-Security-Policy. */
+export interface MediaSources {
+  images: string[];
+  media: string[];
+  frames: string[];
+}
+
+export function mediaSources(appConfig: Readonly<AppConfig>): MediaSources {
+  const real = isRealPlatform(appConfig);
+  const web = originsOf([appConfig.platformWebOrigin]);
+  const thumbnails = originsOf([appConfig.thumbnailHost, appConfig.thumbnailHostAlt]);
+  return {
+    images: [...thumbnails, ...(real ? PLATFORM_IMAGE_HOSTS.map((host) => `https://${host}`) : web)],
+    media: real ? PLATFORM_MEDIA_HOSTS.map((host) => `https://${host}`) : web,
+    frames: originsOf([appConfig.embedPlayerOrigin]),
+  };
+}
+
+/** A configuration that points every platform host at one origin: a simulator or a replay. */
+export function platformConfigFor(origin: string): Partial<AppConfig> {
+  const base = origin.replace(/\/+$/, '');
+  return {
+    platformWebOrigin: base,
+    thumbnailHost: base,
+    thumbnailHostAlt: base,
+    dataApiBase: base,
+    suggestionBase: base,
+    embedPlayerOrigin: base,
+  };
+}

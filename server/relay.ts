@@ -1,0 +1,181 @@
+import { timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { Transform, type TransformCallback } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+import { decodeHeaderList, encodeHeaderList, RELAY_HEADER } from '../src/platform/web/relay_http_transport';
+import type { AllowList } from './platform_hosts';
+import { RelayRefusal, sendUpstream, type UpstreamRequest } from './relay_upstream';
+
+export interface RelaySettings {
+  maxRequestBytes: number;
+  maxAnswerBytes: number;
+  connectTimeoutMs: number;
+  /** Time for the whole exchange, redirects and body included. */
+  answerTimeoutMs: number;
+  maxRedirects: number;
+}
+
+export const DEFAULT_RELAY_SETTINGS: Readonly<RelaySettings> = Object.freeze({
+  maxRequestBytes: 1024 * 1024,
+  maxAnswerBytes: 16 * 1024 * 1024,
+  connectTimeoutMs: 30_000,
+  answerTimeoutMs: 60_000,
+  maxRedirects: 5,
+});
+
+export interface RelayOptions {
+  allowList: AllowList;
+  /** When not empty, every relay call must carry it. */
+  token: string;
+  settings: Readonly<RelaySettings>;
+  /** One line per relayed request: method, origin and path only (queries carry keys). */
+  log?: (line: string) => void;
+}
+
+export type RelayHandler = (req: IncomingMessage, res: ServerResponse) => Promise<void>;
+
+const METHODS = new Set(['GET', 'HEAD', 'POST', 'PUT', 'DELETE', 'OPTIONS', 'PATCH']);
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const HEADER_VALUE_FORBIDDEN = /[\r\n\0]/;
+
+/** The relay: carries the app's platform requests upstream with the headers a browser may not send. */
+export function createRelay(options: RelayOptions): RelayHandler {
+  const { settings } = options;
+  const expectedToken = Buffer.from(options.token);
+
+  return async (req, res) => {
+    const started = Date.now();
+    const deadline = new AbortController();
+    let timer: NodeJS.Timeout | undefined;
+    const clientGone = (): void => {
+      if (!res.writableFinished) deadline.abort(new RelayRefusal(499, 'The app closed the request'));
+    };
+    res.once('close', clientGone);
+    try {
+      if (req.method !== 'POST') throw new RelayRefusal(405, 'The relay takes POST requests only');
+      if (expectedToken.length > 0 && !tokenMatches(req.headers[RELAY_HEADER.token], expectedToken)) {
+        throw new RelayRefusal(401, 'This relay needs its access token (printed when the server started)');
+      }
+      const request = await readRequest(req, settings.maxRequestBytes);
+      const timeoutMs = Math.min(settings.answerTimeoutMs, requestedTimeout(req) ?? settings.answerTimeoutMs);
+      timer = setTimeout(
+        () => deadline.abort(new RelayRefusal(504, `The platform did not answer within ${timeoutMs} ms`)),
+        timeoutMs,
+      );
+      const answer = await sendUpstream(request, options.allowList, settings, deadline.signal);
+      if (answer.length !== undefined && answer.length > settings.maxAnswerBytes) {
+        answer.body.destroy();
+        throw new RelayRefusal(502, `The answer is larger than ${settings.maxAnswerBytes} bytes`);
+      }
+      res.writeHead(200, {
+        [RELAY_HEADER.status]: String(answer.status),
+        [RELAY_HEADER.url]: answer.url.href,
+        [RELAY_HEADER.headers]: encodeHeaderList(answer.headers),
+        'content-type': 'application/octet-stream',
+        'cache-control': 'no-store',
+      });
+      options.log?.(
+        `relay ${request.method} ${request.url.origin}${request.url.pathname} -> ${answer.status}`,
+      );
+      deadline.signal.addEventListener('abort', () => answer.body.destroy(), { once: true });
+      // A body that runs over its bound or its time is cut: the app sees a broken answer, never a short one.
+      await pipeline(answer.body, new ByteLimit(settings.maxAnswerBytes), res).catch(() => {
+        res.destroy();
+      });
+    } catch (error) {
+      const refusal = asRefusal(error, deadline.signal);
+      options.log?.(`relay refused (${refusal.status}): ${refusal.message} after ${Date.now() - started} ms`);
+      if (!res.headersSent && !res.destroyed) {
+        res.writeHead(refusal.status, {
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+          ...(refusal.status === 413 ? { connection: 'close' } : {}),
+        });
+        res.end(JSON.stringify({ error: refusal.message }));
+      } else {
+        res.destroy();
+      }
+    } finally {
+      clearTimeout(timer);
+      res.off('close', clientGone);
+    }
+  };
+}
+
+function tokenMatches(given: string | string[] | undefined, expected: Buffer): boolean {
+  if (typeof given !== 'string') return false;
+  const bytes = Buffer.from(given);
+  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
+}
+
+function requestedTimeout(req: IncomingMessage): number | undefined {
+  const value = Number(req.headers[RELAY_HEADER.timeout]);
+  return Number.isInteger(value) && value > 0 ? value : undefined;
+}
+
+async function readRequest(req: IncomingMessage, maxBytes: number): Promise<UpstreamRequest> {
+  const method = String(req.headers[RELAY_HEADER.method] ?? '').toUpperCase();
+  if (!METHODS.has(method)) throw new RelayRefusal(400, `Unknown method: ${method || '(none)'}`);
+  const rawUrl = req.headers[RELAY_HEADER.url];
+  let url: URL;
+  try {
+    url = new URL(typeof rawUrl === 'string' ? rawUrl : '');
+  } catch {
+    throw new RelayRefusal(400, 'The address to relay is missing or does not parse');
+  }
+  const headers = decodeHeaderList(String(req.headers[RELAY_HEADER.headers] ?? '%5B%5D'));
+  if (headers === undefined)
+    throw new RelayRefusal(400, 'The request headers are not a list of name and value');
+  for (const [name, value] of headers) {
+    if (!HEADER_NAME.test(name)) throw new RelayRefusal(400, `Refused header name: ${JSON.stringify(name)}`);
+    if (HEADER_VALUE_FORBIDDEN.test(value)) {
+      throw new RelayRefusal(400, `Refused value of header ${name}: line breaks are not allowed`);
+    }
+  }
+  const body = await readBody(req, maxBytes);
+  return {
+    method,
+    url,
+    headers,
+    body: method === 'GET' || method === 'HEAD' ? undefined : body,
+    followRedirects: req.headers[RELAY_HEADER.redirect] !== 'manual',
+  };
+}
+
+async function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  const tooLarge = new RelayRefusal(413, `Request bodies are limited to ${maxBytes} bytes`);
+  if (Number(req.headers['content-length'] ?? 0) > maxBytes) throw tooLarge;
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of req) {
+    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
+    size += bytes.length;
+    if (size > maxBytes) throw tooLarge;
+    chunks.push(bytes);
+  }
+  return Buffer.concat(chunks);
+}
+
+function asRefusal(error: unknown, signal: AbortSignal): RelayRefusal {
+  if (signal.aborted && signal.reason instanceof RelayRefusal) return signal.reason;
+  if (error instanceof RelayRefusal) return error;
+  if (error instanceof Error && 'code' in error && error.code === 'ERR_INVALID_CHAR') {
+    return new RelayRefusal(400, 'A request header holds characters that are not allowed');
+  }
+  return new RelayRefusal(502, error instanceof Error ? error.message : String(error));
+}
+
+class ByteLimit extends Transform {
+  private seen = 0;
+
+  constructor(private readonly maxBytes: number) {
+    super();
+  }
+
+  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
+    this.seen += chunk.length;
+    if (this.seen > this.maxBytes)
+      callback(new RelayRefusal(502, `The answer is larger than ${this.maxBytes} bytes`));
+    else callback(null, chunk);
+  }
+}

@@ -1,0 +1,125 @@
+import { randomBytes } from 'node:crypto';
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppConfig } from '../src/config';
+import { isLoopbackHost, startAppServer, type RunningServer } from './app_server';
+import { optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
+import { platformConfigFor } from './platform_hosts';
+import { DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
+import { startSimulator } from '../sim/sim_server';
+
+export const DEFAULT_PORT = 8117;
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export const SERVE_USAGE = `  serve [--demo] [--port N] [--host H] [--platform URL]
+        [--tls-cert FILE --tls-key FILE]
+        [--connect-timeout MS] [--answer-timeout MS] [--max-request-bytes N] [--max-answer-bytes N]
+        [--verbose]
+                                serve the app and its relay on http://127.0.0.1:${DEFAULT_PORT}
+                                (--demo: against a simulator started in-process)`;
+
+/** `larkwell serve`: the app, its configuration and the relay; with --demo, the simulator as well. */
+export async function serve(args: ParsedArgs): Promise<void> {
+  const host = optionString(args, 'host') ?? '127.0.0.1';
+  const port = optionInt(args, 'port', DEFAULT_PORT);
+  const loopback = isLoopbackHost(host);
+  const tls = await readTls(args, loopback);
+  const log = args.options.has('verbose') ? (line: string) => process.stderr.write(`${line}\n`) : undefined;
+
+  const stops: Array<() => Promise<void>> = [];
+  let appConfig: Partial<AppConfig> = dataApiKeyFromEnvironment();
+  const platform = optionString(args, 'platform');
+  if (args.options.has('demo') && platform !== undefined)
+    throw new UsageError('--demo and --platform exclude each other');
+  if (args.options.has('demo')) {
+    const sim = await startSimulator({ host: '127.0.0.1', port: 0 });
+    stops.push(() => sim.close());
+    // The simulator asks for a key like the Data API does; any key is right there.
+    appConfig = { ...platformConfigFor(sim.url), dataApiKey: 'demo' };
+    process.stdout.write(`Platform simulator at ${sim.url}\n`);
+  } else if (platform !== undefined) {
+    appConfig = { ...appConfig, ...platformConfigFor(checkedOrigin(platform)) };
+  }
+
+  // Away from loopback anyone on the network could reach the relay: it asks for a token then.
+  const relayToken = loopback ? '' : randomBytes(24).toString('base64url');
+  let running: RunningServer;
+  try {
+    running = await startAppServer({
+      root: join(projectRoot, 'dist'),
+      host,
+      port,
+      appConfig,
+      relaySettings: relaySettings(args),
+      relayToken,
+      tls,
+      log,
+    });
+  } catch (error) {
+    await Promise.all(stops.map((stop) => stop()));
+    throw error;
+  }
+  stops.unshift(() => running.close());
+  process.stdout.write(`Larkwell is running at ${running.url}\n`);
+  if (relayToken !== '') {
+    process.stdout.write(
+      `Relay access token: ${relayToken}\nOpen ${running.url}/#relay-token=${relayToken} once on each device.\n`,
+    );
+  }
+  const stop = (): void => {
+    Promise.all(stops.map((each) => each())).then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}
+
+async function readTls(
+  args: ParsedArgs,
+  loopback: boolean,
+): Promise<{ cert: Buffer; key: Buffer } | undefined> {
+  const certFile = optionString(args, 'tls-cert');
+  const keyFile = optionString(args, 'tls-key');
+  if ((certFile === undefined) !== (keyFile === undefined))
+    throw new UsageError('--tls-cert and --tls-key go together');
+  if (certFile === undefined || keyFile === undefined) {
+    if (loopback) return undefined;
+    throw new UsageError(
+      'Serving on an address other than loopback needs HTTPS: give --tls-cert FILE and --tls-key FILE.\n' +
+        'A browser gives the app its storage (the Origin Private File System) and Web Locks only in a ' +
+        'secure context, and the relay token must not cross the network in the clear.',
+    );
+  }
+  return { cert: await readFile(certFile), key: await readFile(keyFile) };
+}
+
+function relaySettings(args: ParsedArgs): RelaySettings {
+  const d = DEFAULT_RELAY_SETTINGS;
+  return {
+    ...d,
+    connectTimeoutMs: optionInt(args, 'connect-timeout', d.connectTimeoutMs),
+    answerTimeoutMs: optionInt(args, 'answer-timeout', d.answerTimeoutMs),
+    maxRequestBytes: optionInt(args, 'max-request-bytes', d.maxRequestBytes),
+    maxAnswerBytes: optionInt(args, 'max-answer-bytes', d.maxAnswerBytes),
+  };
+}
+
+function dataApiKeyFromEnvironment(): Partial<AppConfig> {
+  const key = process.env.LARKWELL_DATA_API_KEY;
+  return key ? { dataApiKey: key } : {};
+}
+
+export function checkedOrigin(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new UsageError(`--platform must be an address such as http://127.0.0.1:8118, not ${text}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:')
+    throw new UsageError('--platform must be an http or https address');
+  return url.origin;
+}

@@ -1,0 +1,30 @@
+import { loadReplay } from '../sim/replay';
+import { startSimulator } from '../sim/sim_server';
+import { optionInt, optionString, type ParsedArgs } from './cli_args';
+
+export const DEFAULT_SIM_PORT = 8118;
+
+export const SIM_USAGE = `  sim [--port N] [--host H] [--latency MS] [--replay DIR]
+                                the platform simulator on http://127.0.0.1:${DEFAULT_SIM_PORT}
+                                (--replay: answers from DIR/manifest.json)`;
+
+/** `larkwell sim`: the platform simulator, or a replay of recordings, until stopped. */
+export async function sim(args: ParsedArgs): Promise<void> {
+  const replayDir = optionString(args, 'replay');
+  const running = await startSimulator({
+    host: optionString(args, 'host') ?? '127.0.0.1',
+    port: optionInt(args, 'port', DEFAULT_SIM_PORT),
+    latencyMs: optionInt(args, 'latency', 0),
+    replay: replayDir === undefined ? undefined : loadReplay(replayDir),
+  });
+  const what = replayDir === undefined ? 'Platform simulator' : `Replay of ${replayDir}`;
+  process.stdout.write(`${what} running at ${running.url}\n`);
+  const stop = (): void => {
+    running.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+}

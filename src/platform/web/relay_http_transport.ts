@@ -1,0 +1,129 @@
+import { HttpHeaders } from '../http/http_headers';
+import {
+  HttpTransportError,
+  type HttpRequest,
+  type HttpResponse,
+  type HttpTransport,
+} from '../http/http_transport';
+
+/**
+ * What the app and the larkwell relay say to each other. A browser refuses to send Cookie, User-Agent,
+ * Origin or Sec-* itself and hides Set-Cookie, so the request's own method, address and headers travel
+ * in headers of ours, and the relay answers the same way; the bodies travel as they are.
+ */
+export const RELAY_HEADER = {
+  method: 'x-relay-method',
+  url: 'x-relay-url',
+  /** The request's or the answer's headers: an encoded list of [name, value] pairs, order kept. */
+  headers: 'x-relay-headers',
+  redirect: 'x-relay-redirect',
+  timeout: 'x-relay-timeout',
+  token: 'x-relay-token',
+  /** Present on every answer that came from upstream; its absence means the relay refused. */
+  status: 'x-relay-status',
+} as const;
+
+/** Header lists travel as percent-encoded JSON: a header value must stay ASCII without line breaks. */
+export function encodeHeaderList(pairs: ReadonlyArray<readonly [string, string]>): string {
+  return encodeURIComponent(JSON.stringify(pairs));
+}
+
+/** The header pairs of an encoded list, or undefined when the text is not one. */
+export function decodeHeaderList(text: string): Array<[string, string]> | undefined {
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(decodeURIComponent(text));
+  } catch {
+    return undefined;
+  }
+  if (!Array.isArray(decoded)) return undefined;
+  const pairs: Array<[string, string]> = [];
+  for (const pair of decoded) {
+    if (!Array.isArray(pair) || pair.length !== 2) return undefined;
+    const [name, value]: unknown[] = pair;
+    if (typeof name !== 'string' || typeof value !== 'string') return undefined;
+    pairs.push([name, value]);
+  }
+  return pairs;
+}
+
+/** The browser's transport: every platform request goes through the larkwell relay. */
+export class RelayHttpTransport implements HttpTransport {
+  constructor(
+    private readonly relayUrl: string,
+    private readonly token = '',
+    private readonly fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+  ) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    const headers = new Headers({
+      [RELAY_HEADER.method]: request.method,
+      [RELAY_HEADER.url]: request.url,
+      [RELAY_HEADER.headers]: encodeHeaderList(request.headers?.toArray() ?? []),
+      [RELAY_HEADER.redirect]: request.followRedirects === false ? 'manual' : 'follow',
+      'content-type': 'application/octet-stream',
+    });
+    if (request.timeoutMs !== undefined) headers.set(RELAY_HEADER.timeout, String(request.timeoutMs));
+    if (this.token !== '') headers.set(RELAY_HEADER.token, this.token);
+    let answer: Response;
+    try {
+      answer = await this.fetchImpl(this.relayUrl, {
+        method: 'POST',
+        headers,
+        body: request.body === undefined ? undefined : bodyOf(request.body),
+        signal: request.signal,
+        cache: 'no-store',
+        credentials: 'same-origin',
+      });
+    } catch (error) {
+      if (request.signal?.aborted) throw new HttpTransportError('aborted', 'Request aborted', request.url);
+      throw new HttpTransportError('network', messageOf(error), request.url);
+    }
+    const status = answer.headers.get(RELAY_HEADER.status);
+    if (status === null) throw await refusal(answer, request.url);
+    const pairs = decodeHeaderList(answer.headers.get(RELAY_HEADER.headers) ?? '%5B%5D') ?? [];
+    let body: Uint8Array;
+    try {
+      body = new Uint8Array(await answer.arrayBuffer());
+    } catch (error) {
+      // The relay cuts an answer that runs over its size or time bounds in the middle of the body.
+      throw new HttpTransportError('network', `The answer was cut off: ${messageOf(error)}`, request.url);
+    }
+    return {
+      status: Number(status),
+      headers: new HttpHeaders(pairs),
+      body,
+      url: answer.headers.get(RELAY_HEADER.url) ?? request.url,
+    };
+  }
+}
+
+async function refusal(answer: Response, url: string): Promise<HttpTransportError> {
+  const text = await answer.text().catch(() => '');
+  let message = text || `The relay answered ${answer.status}`;
+  try {
+    const parsed: unknown = JSON.parse(text);
+    if (
+      parsed !== null &&
+      typeof parsed === 'object' &&
+      'error' in parsed &&
+      typeof parsed.error === 'string'
+    ) {
+      message = parsed.error;
+    }
+  } catch {
+    // a plain-text refusal
+  }
+  return new HttpTransportError(answer.status === 504 ? 'timeout' : 'network', message, url);
+}
+
+function bodyOf(body: string | Uint8Array): BodyInit {
+  if (typeof body === 'string') return body;
+  const copy = new Uint8Array(body.byteLength);
+  copy.set(body);
+  return copy;
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
