@@ -1,0 +1,101 @@
+import { execFileSync, spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { request } from 'node:https';
+import { connect } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startAppServer, type RunningServer } from '../../server/app_server';
+
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
+const haveOpenssl = spawnSync('openssl', ['version']).status === 0;
+
+describe('serving away from loopback', () => {
+  it('refuses plain HTTP on another address with a message that says why, and exits 2', () => {
+    const run = spawnSync(
+      process.execPath,
+      [join(projectRoot, 'bin/larkwell.js'), 'serve', '--host', '0.0.0.0', '--port', '0'],
+      {
+        encoding: 'utf8',
+        timeout: 30_000,
+      },
+    );
+    expect(run.status).toBe(2);
+    expect(run.stderr).toMatch(/needs HTTPS: give --tls-cert FILE and --tls-key FILE/);
+    expect(run.stderr).toMatch(/secure context/);
+  });
+});
+
+describe.skipIf(!haveOpenssl)('the server with a certificate', () => {
+  let dir: string;
+  let app: RunningServer;
+  let cert: Buffer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'larkwell-tls-'));
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'rsa:2048',
+        '-nodes',
+        '-subj',
+        '/CN=127.0.0.1',
+        '-days',
+        '1',
+        '-addext',
+        'subjectAltName=IP:127.0.0.1',
+        '-keyout',
+        join(dir, 'key.pem'),
+        '-out',
+        join(dir, 'cert.pem'),
+      ],
+      { stdio: 'ignore' },
+    );
+    cert = readFileSync(join(dir, 'cert.pem'));
+    app = await startAppServer({
+      root: dir,
+      host: '127.0.0.1',
+      port: 0,
+      appConfig: {},
+      tls: { cert, key: readFileSync(join(dir, 'key.pem')) },
+    });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('speaks HTTPS', async () => {
+    expect(app.url).toMatch(/^https:\/\//);
+    const status = await new Promise<number>((resolve, reject) => {
+      request(`${app.url}/config.json`, { ca: cert }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      })
+        .on('error', reject)
+        .end();
+    });
+    expect(status).toBe(200);
+  });
+
+  it('answers plain HTTP on the same port with the reason to use HTTPS', async () => {
+    const port = Number(new URL(app.url).port);
+    const text = await new Promise<string>((resolve, reject) => {
+      let received = '';
+      const socket = connect(port, '127.0.0.1', () =>
+        socket.write('GET / HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n'),
+      );
+      socket.on('data', (chunk) => (received += chunk.toString()));
+      socket.on('end', () => resolve(received));
+      socket.on('error', reject);
+    });
+    expect(text).toMatch(/^HTTP\/1\.1 400/);
+    expect(text).toMatch(/speaks HTTPS only/);
+    expect(text).toMatch(/Origin Private File System/);
+  });
+});
