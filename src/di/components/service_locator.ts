@@ -1,3 +1,4 @@
+import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
 import { DioClient } from '../../data/network/dio_client';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
@@ -58,6 +59,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerLazySingleton(MyEventBus, () => new MyEventBus());
 
   // 7: MyExplore (extraction), lazy.
+  getIt.registerLazySingleton(MyExplore, () => new MyExplore());
   // 8: InterstitialAds (ads), with its ad unit.
   // 9: VideoApi (Data API), given entry 5.
   getIt.registerSingleton(VideoApi, new VideoApi(dioClient, platform.deviceRegion ?? localeDeviceRegion));
