@@ -1,0 +1,92 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { platformConfigFor } from '../../server/platform_hosts';
+import { startSimulator, type RunningSimulator } from '../../sim/sim_server';
+import { applyConfig } from '../../src/config';
+import { Orvex } from '../../src/orvex/orvex';
+import { bestQuality } from '../../src/orvex/videos/streams/video_stream_info_extension';
+import { withHighestBitrate } from '../../src/orvex/videos/streams/stream_info_iterable_ext';
+import { NodeHttpTransport } from '../../src/platform/node/node_http_transport';
+import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
+
+describe('the extraction client against the simulator', () => {
+  let sim: RunningSimulator;
+  const transport = new NodeHttpTransport(10_000);
+
+  beforeAll(async () => {
+    sim = await startSimulator();
+    applyConfig(platformConfigFor(sim.url));
+  });
+
+  afterAll(async () => {
+    applyConfig({});
+    await sim?.close();
+  });
+
+  it('reads a video from its watch page', async () => {
+    const expected = sim.catalogue.videos[4];
+    const video = await new Orvex(transport).videos.get(expected?.id ?? '');
+    expect(video.title).toBe(expected?.title);
+    expect(video.author).toBe(expected?.channel.title);
+    expect(video.channelId.value).toBe(expected?.channel.id);
+    expect(video.engagement.viewCount).toBe(expected?.viewCount);
+    expect(video.engagement.likeCount).toBe(expected?.likeCount);
+    expect(video.keywords).toEqual(expected?.keywords);
+    expect(video.uploadDate).toBeDefined();
+    expect(video.isLive).toBe(false);
+  });
+
+  it('reads the live video as live', async () => {
+    const video = await new Orvex(transport).videos.get(sim.catalogue.ofKind('live').id);
+    expect(video.isLive).toBe(true);
+  });
+
+  it('finds the combined and audio streams, playable from the simulator', async () => {
+    const id = sim.catalogue.videos[0]?.id ?? '';
+    const manifest = await new Orvex(transport).videos.streamsClient.getManifest(id);
+    const combined = bestQuality(manifest.muxed);
+    const audio = withHighestBitrate(manifest.audioOnly);
+    expect(combined.tag).toBe(18);
+    expect(audio.tag).toBe(140);
+    expect(combined.url.href.startsWith(`${sim.url}/sim/media/combined.mp4`)).toBe(true);
+    const media = await fetch(audio.url, { headers: { range: 'bytes=0-7' } });
+    expect(media.status).toBe(206);
+  });
+
+  it.each([
+    ['purchase', 'VideoRequiresPurchaseException', /requires purchase/],
+    ['unavailable', 'VideoUnavailableException', /unavailable/],
+  ] as const)('fails the %s video with its own failure', async (kind, name, message) => {
+    const id = sim.catalogue.ofKind(kind).id;
+    const orvex = new Orvex(transport);
+    const failure = kind === 'purchase' ? orvex.videos.streamsClient.getManifest(id) : orvex.videos.get(id);
+    await expect(failure).rejects.toMatchObject({ name, message: expect.stringMatching(message) });
+  });
+
+  it('searches page by page until there are no more', async () => {
+    let list = await new Orvex(transport).search.search('demo');
+    let count = list.length;
+    let pages = 1;
+    for (let next = await list.nextPage(); next !== undefined; next = await list.nextPage()) {
+      list = next;
+      count += next.length;
+      pages++;
+    }
+    expect(pages).toBeGreaterThanOrEqual(3);
+    expect(count).toBe(sim.catalogue.listed().length);
+  });
+
+  it('reads the four trending feeds', async () => {
+    const api = new YoutubeDataApi(transport);
+    const [all, music, gaming, movies] = await Promise.all([
+      api.fetchTrendingVideo(),
+      api.fetchTrendingMusic(),
+      api.fetchTrendingGaming(),
+      api.fetchTrendingMovies(),
+    ]);
+    expect(all).toHaveLength(30);
+    for (const feed of [music, gaming, movies]) expect(feed.length).toBeGreaterThan(5);
+    const live = all.find((video) => video.videoId === sim.catalogue.ofKind('live').id);
+    expect(live?.duration).toBe('LIVE');
+    expect(music[0]?.channelName).toBe('Tidewater Music');
+  });
+});
