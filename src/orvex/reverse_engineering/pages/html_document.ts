@@ -3,8 +3,11 @@ import { DomUtils, parseDocument } from 'htmlparser2';
 type Attributes = Readonly<Record<string, string>>;
 
 // Elements whose content is text up to their closing tag, by HTML's own rules.
-const RAW_TEXT = new Set(['script', 'style', 'textarea', 'title']);
-const TAG_NAME_END = /[\s/>]/;
+const RAW_TEXT_END = new Map(
+  ['script', 'style', 'textarea', 'title'].map((name) => [name, new RegExp(`</${name}`, 'ig')]),
+);
+const TAG_NAME = /[^\s/>]*/y;
+const ATTRIBUTE = /[\s/]*(?:(>)|([^\s=/>]+)(?:\s*=\s*(?:"([^"]*)"?|'([^']*)'?|([^\s>]*)))?)/y;
 
 /**
  * The parts of a platform page that the parsers read, found in one pass over the text: every script's
@@ -69,16 +72,15 @@ export class HtmlDocument {
   /** Reads the start tag at `lt` (and a raw-text element's content); returns where scanning goes on. */
   private readTag(lt: number, inBody: boolean, onTag: (name: string) => void): number {
     const text = this.text;
-    let nameEnd = lt + 1;
-    while (nameEnd < text.length && !TAG_NAME_END.test(text.charAt(nameEnd))) nameEnd++;
-    const name = text.slice(lt + 1, nameEnd).toLowerCase();
-    const { attributes, end } = readAttributes(text, nameEnd);
+    TAG_NAME.lastIndex = lt + 1;
+    const name = (TAG_NAME.exec(text)?.[0] ?? '').toLowerCase();
+    const { attributes, end } = readAttributes(text, lt + 1 + name.length);
     onTag(name);
     if (name === 'meta') this.metas.push(attributes);
     const id = attributes['id'];
     if ((inBody || name === 'body') && id !== undefined) this.bodyIds.add(id);
-    if (!RAW_TEXT.has(name)) return end;
-    const close = new RegExp(`</${name}`, 'ig');
+    const close = RAW_TEXT_END.get(name);
+    if (close === undefined) return end;
     close.lastIndex = end;
     const found = close.exec(text);
     const contentEnd = found ? found.index : text.length;
@@ -97,40 +99,17 @@ function endAfter(text: string, token: string, from: number): number {
   return at < 0 ? text.length : at + token.length;
 }
 
-function isSpace(c: string): boolean {
-  return c === ' ' || c === '\n' || c === '\t' || c === '\r' || c === '\f';
-}
-
 /** The attributes of a start tag from `from` to its ">", quoted values honoured. */
 function readAttributes(text: string, from: number): { attributes: Attributes; end: number } {
   const attributes: Record<string, string> = {};
-  let i = from;
-  const length = text.length;
+  ATTRIBUTE.lastIndex = from;
   for (;;) {
-    while (i < length && (isSpace(text.charAt(i)) || text.charAt(i) === '/')) i++;
-    if (i >= length) return { attributes, end: length };
-    if (text.charAt(i) === '>') return { attributes, end: i + 1 };
-    const nameStart = i;
-    while (i < length && !/[\s=/>]/.test(text.charAt(i))) i++;
-    const name = text.slice(nameStart, i).toLowerCase();
-    while (i < length && isSpace(text.charAt(i))) i++;
-    let value = '';
-    if (text.charAt(i) === '=') {
-      i++;
-      while (i < length && isSpace(text.charAt(i))) i++;
-      const quote = text.charAt(i);
-      if (quote === '"' || quote === "'") {
-        const close = text.indexOf(quote, i + 1);
-        const valueEnd = close < 0 ? length : close;
-        value = decodeEntities(text.slice(i + 1, valueEnd));
-        i = valueEnd + 1;
-      } else {
-        const valueStart = i;
-        while (i < length && !isSpace(text.charAt(i)) && text.charAt(i) !== '>') i++;
-        value = decodeEntities(text.slice(valueStart, i));
-      }
-    }
-    if (name !== '' && !(name in attributes)) attributes[name] = value;
+    const at = ATTRIBUTE.lastIndex;
+    const m = ATTRIBUTE.exec(text);
+    if (m === null || ATTRIBUTE.lastIndex === at) return { attributes, end: text.length };
+    if (m[1] !== undefined) return { attributes, end: ATTRIBUTE.lastIndex };
+    const name = (m[2] ?? '').toLowerCase();
+    if (!(name in attributes)) attributes[name] = decodeEntities(m[3] ?? m[4] ?? m[5] ?? '');
   }
 }
 

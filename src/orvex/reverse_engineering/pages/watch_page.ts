@@ -23,7 +23,10 @@ const WATCH_HEADERS: Readonly<Record<string, string>> = {
 };
 
 const SET_COOKIE_ENTRY = /(?:^|,)(\w.+?)=(.*?);/g;
-const YT_CFG = /ytcfg\.set\s*\(\s*({.+?})\s*\)\s*;/;
+// The page configuration is `ytcfg.set({...});` on one line: the first "}" followed by ")" and ";"
+// ends it (the lazy match of the pattern ytcfg\.set\s*\(\s*({.+?})\s*\)\s*; ).
+const YT_CFG_OPEN = /ytcfg\.set\s*\(\s*\{/y;
+const YT_CFG_CLOSE = /\}\s*\)\s*;/y;
 const LIKE_LABEL = /"label"\s*:\s*"([\d,.]+) likes"/;
 const DISLIKE_LABEL = /"label"\s*:\s*"([\d,.]+) dislikes"/;
 
@@ -93,7 +96,7 @@ export class WatchPage extends YoutubePage<WatchPageInitialData> {
 
   get ytCfg(): JsonObject {
     if (this.ytCfgValue === undefined) {
-      const json = YT_CFG.exec(this.document.text)?.[1];
+      const json = findPageConfig(this.document.text);
       if (json === undefined)
         throw new ContractFailure('missing', 'The watch page has no page configuration');
       this.ytCfgValue = decodeJsonObject(json);
@@ -122,6 +125,38 @@ export class WatchPage extends YoutubePage<WatchPageInitialData> {
     const buttonText = this.document.textOfFirstWithClass(buttonClass);
     return StringUtility2.parseInt(buttonText) ?? 0;
   }
+}
+
+/**
+ * The first `ytcfg.set({...});` of the page. Found by searching for its fixed parts, since a lazy
+ * pattern over the quarter-megabyte object costs more than decoding it.
+ */
+function findPageConfig(text: string): string | undefined {
+  for (let at = text.indexOf('ytcfg.set'); at >= 0; at = text.indexOf('ytcfg.set', at + 1)) {
+    YT_CFG_OPEN.lastIndex = at;
+    if (!YT_CFG_OPEN.test(text)) continue;
+    const open = YT_CFG_OPEN.lastIndex - 1;
+    const lineEnd = nextLineBreak(text, open);
+    for (
+      let close = text.indexOf('}', open + 2);
+      close >= 0 && close < lineEnd;
+      close = text.indexOf('}', close + 1)
+    ) {
+      YT_CFG_CLOSE.lastIndex = close;
+      if (YT_CFG_CLOSE.test(text)) return text.slice(open, close + 1);
+    }
+  }
+  return undefined;
+}
+
+/** The first character a pattern's "." does not match, from `from`; the text's length if none. */
+function nextLineBreak(text: string, from: number): number {
+  let end = text.length;
+  for (const lineBreak of ['\n', '\r', '\u2028', '\u2029']) {
+    const at = text.indexOf(lineBreak, from);
+    if (at >= 0 && at < end) end = at;
+  }
+  return end;
 }
 
 /**
