@@ -1,0 +1,176 @@
+import { IonIcon } from '@ionic/react';
+import { arrowBack, contract, expand, playSkipBack, playSkipForward, settingsSharp } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type PointerEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import { getIt } from '../../di/components/get_it';
+import { MyEventBus } from '../../events/my_event_bus';
+import type { Video } from '../../models/video_model';
+import { isLandscapeLayout, setPreferredOrientations } from '../../platform/fullscreen/screen_orientation';
+import type { VideoPlayerController } from '../../platform/video/video_player_controller';
+import { PlayerTimerProvider } from '../../provider/flag_providers';
+import { ShowHideControl } from '../../provider/signal_providers';
+import { useProvider } from '../../provider/use_provider';
+import { VideoControlProvider, VideoDurationChange } from '../../provider/video_control_provider';
+import { formatDuration } from '../../utils/strings';
+import { useAppNavigator } from '../navigation/app_navigator';
+import { AudioManager } from '../player/audio_manager';
+import { CenterPlayButton } from './center_play_button';
+import { CupertinoControlsState } from './cupertino_controls_state';
+import { hasNext, previousLooksEnabled } from './play_queue';
+import { CupertinoVideoProgressBar } from './video_progress_bar';
+import './cupertino_controls.css';
+
+interface CupertinoControlsProps {
+  controller: VideoPlayerController;
+  video: Video | undefined;
+  onPlayRelated: (video: Video) => void;
+  onOpenSettings: (speed: number, onSpeed: (speed: number) => void) => void;
+}
+
+/** The overlay over the playing video: bars, buttons, double-tap seeking, the progress bar. */
+export const CupertinoControls = observer(function CupertinoControls({
+  controller,
+  video,
+  onPlayRelated,
+  onOpenSettings,
+}: CupertinoControlsProps) {
+  const { t } = useTranslation();
+  const navigator = useAppNavigator();
+  const videoControl = useProvider(VideoControlProvider);
+  const durationChange = useProvider(VideoDurationChange);
+  const showHideControl = useProvider(ShowHideControl, { listen: false });
+  const playerTimer = useProvider(PlayerTimerProvider, { listen: false });
+  const [state] = useState(
+    () =>
+      new CupertinoControlsState({
+        controller,
+        video,
+        onPlayRelated,
+        audioManager: getIt.get(AudioManager),
+        preferences: getIt.get(SharedPreferenceHelper),
+        videoControl,
+        durationChange,
+        showHideControl,
+        playerTimer,
+        eventBus: getIt.get(MyEventBus).eventBus,
+        screen: {
+          closePlayer: () => navigator.pop(),
+          openSettings: (speed, onSpeed) => onOpenSettings(speed, onSpeed),
+          isLandscape: () => isLandscapeLayout(),
+          setOrientation: (group) => void setPreferredOrientations(group),
+        },
+      }),
+  );
+
+  useEffect(() => {
+    state.start();
+    return () => state.dispose();
+  }, [state]);
+
+  useEffect(() => state.setController(controller, video), [state, controller, video]);
+
+  const value = controller.value;
+  const queue = state.queue;
+  // The controls stay up at the end of a video.
+  const visible = state.controlsVisible || videoControl.isVideoEnd;
+  const fade = visible ? 'lw-controls__fade' : 'lw-controls__fade lw-controls__fade--hidden';
+  const finished = value.position >= value.duration;
+
+  const handlePointerDown = (event: PointerEvent<HTMLDivElement>): void => {
+    state.handleTouchDown(event.clientX, window.innerWidth);
+  };
+
+  return (
+    <div className="lw-controls" data-testid="player-controls" data-visible={String(visible)}>
+      {state.tapPosition ? (
+        <div
+          className={`lw-controls__skip lw-controls__skip--${state.tapPosition.toLowerCase()}`}
+          data-testid="double-tap-overlay"
+        >
+          {`${state.doubleTapSeconds} seconds`}
+        </div>
+      ) : null}
+      <div
+        className="lw-controls__gestures"
+        data-testid="controls-gestures"
+        onPointerDown={handlePointerDown}
+      />
+      <div className="lw-controls__column">
+        <div className={`lw-controls__top ${fade}`}>
+          <button
+            type="button"
+            className="lw-controls__circle"
+            aria-label={t('Close')}
+            data-testid="controls-close"
+            onClick={() => state.handleClose()}
+          >
+            <IonIcon icon={arrowBack} />
+          </button>
+          <button
+            type="button"
+            className="lw-controls__circle"
+            aria-label={t('Player Settings')}
+            data-testid="controls-settings"
+            onClick={() => state.handleSettings()}
+          >
+            <IonIcon icon={settingsSharp} />
+          </button>
+        </div>
+        <div className={`lw-controls__center ${fade}`}>
+          <button
+            type="button"
+            className={
+              previousLooksEnabled(queue) ? 'lw-controls__skip-button' : 'lw-controls__skip-button lw-dimmed'
+            }
+            aria-label={t('Previous')}
+            data-testid="controls-previous"
+            onClick={() => state.handlePrevious()}
+          >
+            <IonIcon icon={playSkipBack} />
+          </button>
+          <CenterPlayButton
+            isPlaying={value.isPlaying}
+            isFinished={finished}
+            onPressed={() => state.handlePlayPause()}
+          />
+          <button
+            type="button"
+            className={hasNext(queue) ? 'lw-controls__skip-button' : 'lw-controls__skip-button lw-dimmed'}
+            aria-label={t('Next')}
+            data-testid="controls-next"
+            onClick={() => state.handleNext()}
+          >
+            <IonIcon icon={playSkipForward} />
+          </button>
+        </div>
+        <div className={`lw-controls__bottom ${fade}`}>
+          <div className="lw-controls__bottom-row">
+            <span className="lw-controls__position" data-testid="controls-position">
+              {`${formatDuration(durationChange.position)} / ${formatDuration(value.duration)}`}
+            </span>
+            <button
+              type="button"
+              className="lw-controls__circle"
+              aria-label={t('Full screen')}
+              data-testid="controls-fullscreen"
+              onClick={() => state.handleExpandCollapse()}
+            >
+              <IonIcon icon={videoControl.isFullScreen ? contract : expand} />
+            </button>
+          </div>
+          <div className="lw-controls__progress-slot">
+            {state.controlsVisible && value.isInitialized ? (
+              <CupertinoVideoProgressBar
+                controller={controller}
+                onDragStart={() => state.onDragStart()}
+                onDragEnd={() => state.onDragEnd()}
+              />
+            ) : null}
+          </div>
+        </div>
+      </div>
+    </div>
+  );
+});
