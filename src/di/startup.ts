@@ -1,0 +1,52 @@
+import type { AdsSdk } from '../platform/ads/ads_sdk';
+import { type BackgroundAudioLayer, MEDIA_NOTIFICATION_CONFIG } from '../platform/audio/background_audio';
+import { type SystemChrome, setPreferredOrientations } from '../platform/device/system_chrome';
+import { Logger } from '../platform/logging/logger';
+import { type PlatformServices, setupLocator } from './components/service_locator';
+import { type AppLocale, chooseLocale, localeTag } from '../utils/locale_choice';
+
+/** Everything start-up needs from the target it runs on; `L` is the localisation layer's instance. */
+export interface StartupPlatform<L> extends PlatformServices {
+  /** Binds the UI toolkit; comes before any other platform call. */
+  bindUiToolkit(): void;
+  systemChrome: SystemChrome;
+  /** The device locale's name ("de_DE", "en-US"). */
+  deviceLocaleName: string;
+  /**
+   * Prepares the localisation layer with the translations of the chosen locale only (its tag, "de-DE",
+   * names the translation file).
+   */
+  initLocalization(localeTag: string): Promise<L>;
+  backgroundAudio: BackgroundAudioLayer;
+  adsSdk: AdsSdk;
+  /**
+   * Starts the search-history box store on the documents directory. Start-up does not wait for it:
+   * the box is opened at its first use, which may come after the first screen is shown.
+   */
+  startBoxStore?: () => Promise<void>;
+  /** Hands the app shell, inside the localisation layer, to the UI toolkit. */
+  render(localization: L, locale: AppLocale): void;
+}
+
+const log = Logger.get('Startup');
+
+/**
+ * The start-up sequence. A failure of the preparations or of the registry is passed to the caller,
+ * which shows it; the ads SDK and the box store fail on their own without stopping the app.
+ */
+export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
+  platform.bindUiToolkit();
+  // Chosen afresh at every start; nothing in the app changes it.
+  const locale = chooseLocale(platform.deviceLocaleName);
+  const [, localization] = await Promise.all([
+    setPreferredOrientations(platform.systemChrome),
+    platform.initLocalization(localeTag(locale)),
+    platform.backgroundAudio.init(MEDIA_NOTIFICATION_CONFIG),
+  ]);
+  platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
+  await setupLocator(platform);
+  platform
+    .startBoxStore?.()
+    .catch((error: unknown) => log.warning('The search-history store did not start', error));
+  platform.render(localization, locale);
+}

@@ -1,0 +1,95 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { SharedPreferenceHelper } from '../../src/data/sharedpref/shared_preference_helper';
+import { getIt } from '../../src/di/components/get_it';
+import { type StartupPlatform, main } from '../../src/di/startup';
+import { noFillAdsSdk } from '../../src/platform/ads/ads_sdk';
+import type { MediaNotificationConfig } from '../../src/platform/audio/background_audio';
+import type { DeviceOrientation } from '../../src/platform/device/system_chrome';
+import type { AppLocale } from '../../src/utils/locale_choice';
+import { MemoryTransport } from '../support/memory_transport';
+
+interface Gate {
+  promise: Promise<void>;
+  open: () => void;
+}
+
+function gate(): Gate {
+  let open = () => {};
+  const promise = new Promise<void>((resolve) => (open = resolve));
+  return { promise, open };
+}
+
+const never = new Promise<never>(() => {});
+
+function fakePlatform(steps: string[], overrides: Partial<StartupPlatform<string>> = {}) {
+  const audioConfigs: MediaNotificationConfig[] = [];
+  const orientations: Array<readonly DeviceOrientation[]> = [];
+  const rendered: Array<[string, AppLocale]> = [];
+  const platform: StartupPlatform<string> = {
+    httpTransport: new MemoryTransport(),
+    deviceLocaleName: 'in_ID',
+    bindUiToolkit: () => steps.push('bind'),
+    systemChrome: {
+      setStatusBarColor: async (color) => void steps.push(`status bar ${color}`),
+      setPreferredOrientations: async (o) => void (orientations.push(o), steps.push('orientations')),
+    },
+    initLocalization: async (tag) => (steps.push(`localisation ${tag}`), `i18n:${tag}`),
+    backgroundAudio: { init: async (c) => void (audioConfigs.push(c), steps.push('audio')) },
+    adsSdk: {
+      ...noFillAdsSdk,
+      initialize: () => (steps.push('ads'), never),
+    },
+    startBoxStore: () => (steps.push('box store'), never),
+    render: (localization, locale) => void (rendered.push([localization, locale]), steps.push('render')),
+    ...overrides,
+  };
+  return { platform, audioConfigs, orientations, rendered };
+}
+
+describe('main', () => {
+  afterEach(() => {
+    getIt.resetForTesting();
+  });
+
+  it('runs the start-up steps in order, without waiting for the ads SDK or the box store', async () => {
+    const steps: string[] = [];
+    const { platform, audioConfigs, orientations, rendered } = fakePlatform(steps);
+    await main(platform);
+    expect(steps[0]).toBe('bind');
+    expect(steps.slice(1, 5).sort()).toEqual(
+      ['audio', 'localisation id-ID', 'orientations', 'status bar #FFFFFF'].sort(),
+    );
+    expect(steps.indexOf('status bar #FFFFFF')).toBeLessThan(steps.indexOf('orientations'));
+    expect(steps.slice(5)).toEqual(['ads', 'box store', 'render']);
+    expect(orientations).toEqual([['portraitUp', 'portraitDown', 'landscapeRight', 'landscapeLeft']]);
+    expect(audioConfigs[0]?.channelId).toBe('com.kestrelfield.loomcast.channel.audio');
+    expect(rendered).toEqual([['i18n:id-ID', { languageCode: 'id', countryCode: 'ID' }]]);
+    expect(getIt.isRegistered(SharedPreferenceHelper)).toBe(true);
+  });
+
+  it('starts the three preparations together and waits for all of them', async () => {
+    const steps: string[] = [];
+    const audio = gate();
+    const { platform } = fakePlatform(steps, {
+      backgroundAudio: { init: () => (steps.push('audio started'), audio.promise) },
+    });
+    const running = main(platform);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(steps).toContain('localisation id-ID');
+    expect(steps).toContain('orientations');
+    expect(steps).not.toContain('ads');
+    expect(getIt.isRegistered(SharedPreferenceHelper)).toBe(false);
+    audio.open();
+    await running;
+    expect(steps).toContain('render');
+  });
+
+  it('passes a failing preparation to its caller and renders nothing', async () => {
+    const steps: string[] = [];
+    const { platform, rendered } = fakePlatform(steps, {
+      initLocalization: () => Promise.reject(new Error('no translations')),
+    });
+    await expect(main(platform)).rejects.toThrow('no translations');
+    expect(rendered).toEqual([]);
+  });
+});
