@@ -3,7 +3,7 @@ import { applyConfig } from '../../src/config';
 import { ScrapeContractError, ScrapeFormatError } from '../../src/pelinor/helpers/scrape_errors';
 import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
 import { HttpTransportError } from '../../src/platform/http/http_transport';
-import { FIXTURES_SKIP_REASON, haveFixtures, readFixture } from '../support/fixtures';
+import { haveFixtures, readFixture } from '../support/fixtures';
 import { MemoryTransport } from '../support/memory_transport';
 import { shelfSection, trendingData, trendingHtml, videoItem } from './trending_page';
 
@@ -129,35 +129,32 @@ describe('YoutubeDataApi page reading', () => {
   });
 });
 
-describe.skipIf(!haveFixtures)(
-  `YoutubeDataApi on the real trending recording (${FIXTURES_SKIP_REASON})`,
-  () => {
-    const recording = () => JSON.parse(readFixture('trending/np_2025-07-12_browse_FEtrending.json'));
+describe.skipIf(!haveFixtures)('YoutubeDataApi on the real trending recording', () => {
+  const recording = () => JSON.parse(readFixture('trending/np_2025-07-12_browse_FEtrending.json'));
 
-    it('lists every shelf item of the trending tab', async () => {
-      const { api } = apiServing(trendingHtml(recording()));
-      const videos = await api.fetchTrendingVideo();
-      expect(videos).toHaveLength(49);
-      expect(videos[0]).toEqual({
-        videoId: 'CgCVZdcKcqY',
-        title: 'BLACKPINK - ‘뛰어(JUMP)’ M/V',
-        duration: '3:14',
-        channelName: 'BLACKPINK',
-        views: '33M views',
-        uploadDate: '1 day ago',
-      });
-      for (const video of videos) {
-        expect(video.videoId).toMatch(/^[\w-]{11}$/);
-        expect(video.duration).toMatch(/^(\d+:)+\d+$|^LIVE$/);
-      }
+  it('lists every shelf item of the trending tab', async () => {
+    const { api } = apiServing(trendingHtml(recording()));
+    const videos = await api.fetchTrendingVideo();
+    expect(videos).toHaveLength(49);
+    expect(videos[0]).toEqual({
+      videoId: 'CgCVZdcKcqY',
+      title: 'BLACKPINK - ‘뛰어(JUMP)’ M/V',
+      duration: '3:14',
+      channelName: 'BLACKPINK',
+      views: '33M views',
+      uploadDate: '1 day ago',
     });
+    for (const video of videos) {
+      expect(video.videoId).toMatch(/^[\w-]{11}$/);
+      expect(video.duration).toMatch(/^(\d+:)+\d+$|^LIVE$/);
+    }
+  });
 
-    it.each(['fetchTrendingMusic', 'fetchTrendingGaming', 'fetchTrendingMovies'] as const)(
-      '%s gives an empty list for a tab the recording did not open',
-      async (operation) => {
-        const { api } = apiServing(trendingHtml(recording()));
-        expect(await api[operation]()).toEqual([]);
-      },
-    );
-  },
-);
+  it.each(['fetchTrendingMusic', 'fetchTrendingGaming', 'fetchTrendingMovies'] as const)(
+    '%s gives an empty list for a tab the recording did not open',
+    async (operation) => {
+      const { api } = apiServing(trendingHtml(recording()));
+      expect(await api[operation]()).toEqual([]);
+    },
+  );
+});

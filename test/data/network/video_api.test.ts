@@ -10,7 +10,7 @@ import { HttpTransportError } from '../../../src/platform/http/http_transport';
 import { addLogSink, type LogRecord } from '../../../src/platform/logging/logger';
 import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
 import { DioErrorUtil } from '../../../src/utils/dio/dio_error_util';
-import { FIXTURES_SKIP_REASON, haveFixtures, readFixture } from '../../support/fixtures';
+import { haveFixtures, readFixture } from '../../support/fixtures';
 import { MemoryTransport, type Responder } from '../../support/memory_transport';
 
 const API_KEY = 'AIzaTestKey0123456789abcdefghijklmnopqr';
@@ -97,7 +97,7 @@ describe('VideoApi queries', () => {
   });
 });
 
-describe.skipIf(!haveFixtures)(`VideoApi on the real Data API answers (${FIXTURES_SKIP_REASON})`, () => {
+describe.skipIf(!haveFixtures)('VideoApi on the real Data API answers', () => {
   it('turns a videos list into its records', async () => {
     const body = readFixture('data_api/yaio_2023-06_videos_list_snippet_contentDetails_statistics.json');
     const { api } = setUp(() => ({ body, headers: { 'content-type': 'application/json; charset=UTF-8' } }));
