@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { MediaType } from '../../../src/orvex/reverse_engineering/models/media_type';
+import { AudioTrack } from '../../../src/orvex/videos/streams/audio_track';
+import { Bitrate } from '../../../src/orvex/videos/streams/bitrate';
+import { FileSize } from '../../../src/orvex/videos/streams/file_size';
+import { Framerate } from '../../../src/orvex/videos/streams/framerate';
+import { StreamContainer } from '../../../src/orvex/videos/streams/stream_container';
+import { AudioOnlyStreamInfo, MuxedStreamInfo } from '../../../src/orvex/videos/streams/stream_info';
+import { StreamManifest } from '../../../src/orvex/videos/streams/stream_manifest';
+import { VideoQuality } from '../../../src/orvex/videos/streams/video_quality';
+import { VideoResolution } from '../../../src/orvex/videos/streams/video_resolution';
+import { VideoId } from '../../../src/orvex/videos/video_id';
+import { addLogSink } from '../../../src/platform/logging/logger';
+import { ExploreStore } from '../../../src/stores/explore/explore_store';
+
+interface FakeFacade {
+  closed: boolean;
+  videos: { streamsClient: { getManifest: (id: string) => Promise<StreamManifest> } };
+  close(): void;
+}
+
+const fake = vi.hoisted(() => ({
+  facades: [] as FakeFacade[],
+  manifests: [] as Array<() => Promise<StreamManifest>>,
+}));
+
+vi.mock('../../../src/data/network/apis/my_explore', () => ({
+  MyExplore: class {},
+  newOrvex: (): FakeFacade => {
+    const next = fake.manifests.shift() ?? fake.manifests.at(-1);
+    const facade: FakeFacade = {
+      closed: false,
+      videos: {
+        streamsClient: { getManifest: () => (next ? next() : Promise.reject(new Error('no manifest'))) },
+      },
+      close: () => {
+        facade.closed = true;
+      },
+    };
+    fake.facades.push(facade);
+    return facade;
+  },
+}));
+
+const ID = 'dQw4w9WgXcQ';
+const base = (tag: number, mime: string) => ({
+  videoId: new VideoId(ID),
+  tag,
+  url: new URL(`http://127.0.0.1:9/media/${tag}`),
+  container: StreamContainer.mp4,
+  size: new FileSize(1000),
+  codec: MediaType.parse(mime),
+  qualityLabel: '360p',
+});
+
+function muxed(tag: number, width: number, height: number, fps = 30): MuxedStreamInfo {
+  return new MuxedStreamInfo({
+    ...base(tag, 'video/mp4; codecs="avc1.42001E, mp4a.40.2"'),
+    bitrate: new Bitrate(500_000),
+    audioCodec: 'mp4a.40.2',
+    videoCodec: 'avc1.42001e',
+    videoQuality: VideoQuality.medium360,
+    videoResolution: new VideoResolution(width, height),
+    framerate: new Framerate(fps),
+  });
+}
+
+function audio(tag: number, bitsPerSecond: number, track?: AudioTrack): AudioOnlyStreamInfo {
+  return new AudioOnlyStreamInfo({
+    ...base(tag, 'audio/mp4; codecs="mp4a.40.2"'),
+    bitrate: new Bitrate(bitsPerSecond),
+    audioCodec: 'mp4a.40.2',
+    fragments: [],
+    audioTrack: track,
+  });
+}
+
+const dubbed = new AudioTrack('Deutsch', 'de.4', false);
+const original = new AudioTrack('English original', 'en.4', true);
+
+function serve(...manifests: Array<StreamManifest | Error>): void {
+  fake.manifests = manifests.map(
+    (manifest) => () => (manifest instanceof Error ? Promise.reject(manifest) : Promise.resolve(manifest)),
+  );
+}
+
+/** Lets every attempt that is already under way, and the retries it starts, run to their end. */
+async function settle(): Promise<void> {
+  for (let i = 0; i < 50; i++) await new Promise((resolve) => setImmediate(resolve));
+}
+
+describe('ExploreStore', () => {
+  let lines: string[];
+  let stopLog: () => void;
+
+  beforeEach(() => {
+    fake.facades = [];
+    lines = [];
+    stopLog = addLogSink((record) => {
+      if (record.logger === 'debug') lines.push(record.message);
+    });
+  });
+  afterEach(() => stopLog());
+
+  it('starts idle: no URLs, not successful, not loading', () => {
+    const store = new ExploreStore();
+    expect([store.videoStreamUrl, store.audioStreamUrl, store.success, store.loading]).toEqual([
+      undefined,
+      undefined,
+      false,
+      false,
+    ]);
+  });
+
+  it('keeps the best combined stream and the highest-bitrate audio of the default track, then closes its facade', async () => {
+    serve(
+      new StreamManifest([
+        muxed(18, 640, 360, 30),
+        muxed(22, 1280, 720, 30),
+        muxed(23, 1280, 720, 60),
+        audio(140, 128_000, original),
+        audio(141, 256_000, dubbed),
+        audio(139, 48_000),
+      ]),
+    );
+    const store = new ExploreStore();
+
+    await store.getVideoStreamUrl(ID);
+
+    expect(store.videoStreamUrl).toBe('http://127.0.0.1:9/media/23');
+    expect(store.audioStreamUrl).toBe('http://127.0.0.1:9/media/140');
+    expect(store.success).toBe(true);
+    expect(fake.facades).toHaveLength(1);
+    expect(fake.facades[0]?.closed).toBe(true);
+    expect(lines).toEqual([
+      'Day la link video: http://127.0.0.1:9/media/23',
+      'Day la link audio: http://127.0.0.1:9/media/140',
+    ]);
+  });
+
+  it.each([
+    { case: 'a network failure', manifest: new Error('socket hang up'), video: undefined },
+    { case: 'no combined stream', manifest: new StreamManifest([audio(140, 128_000)]), video: undefined },
+    {
+      case: 'no eligible audio-only stream',
+      manifest: new StreamManifest([muxed(18, 640, 360), audio(141, 256_000, dubbed)]),
+      video: 'http://127.0.0.1:9/media/18',
+    },
+  ])('gives up after 4 attempts and 3 "Retry" lines on $case', async ({ manifest, video }) => {
+    serve(manifest);
+    const store = new ExploreStore();
+
+    await store.getVideoStreamUrl(ID);
+    await settle();
+
+    expect(fake.facades).toHaveLength(4);
+    expect(lines.filter((line) => line === 'Retry')).toHaveLength(3);
+    expect(store.success).toBe(false);
+    expect(store.videoStreamUrl).toBe(video);
+    expect(store.audioStreamUrl).toBeUndefined();
+  });
+
+  it('completes after its own attempt and lets a later retry succeed', async () => {
+    const good = new StreamManifest([muxed(18, 640, 360), audio(140, 128_000)]);
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    fake.manifests = [() => Promise.reject(new Error('503')), () => held.then(() => good)];
+    const store = new ExploreStore();
+
+    await store.getVideoStreamUrl(ID);
+    expect(store.success).toBe(false);
+    expect(lines).toEqual(['Retry']);
+
+    release();
+    await settle();
+    expect(store.success).toBe(true);
+    expect(fake.facades).toHaveLength(2);
+  });
+
+  it('counts the retries of every request on one counter, which a fresh request resets', async () => {
+    const gate = () => {
+      let fail: () => void = () => undefined;
+      const held = new Promise<StreamManifest>((_, reject) => (fail = () => reject(new Error('held'))));
+      return { fail, manifest: () => held };
+    };
+    const fails = () => Promise.reject(new Error('503'));
+    const [first, second] = [gate(), gate()];
+    // In the order the attempts start: A1, A2 (held), B1 (held), then A3, A4, A5.
+    fake.manifests = [fails, first.manifest, second.manifest, fails, fails, fails];
+    const store = new ExploreStore();
+
+    await store.getVideoStreamUrl(ID);
+    const fresh = store.getVideoStreamUrl('jNQXAC9IVRw');
+    first.fail();
+    await settle();
+    second.fail();
+    await fresh;
+    await settle();
+
+    // The reset gave the first request's retries room for five attempts in all; the second request's
+    // own failure then finds the counter spent and retries no more.
+    expect(fake.facades).toHaveLength(6);
+    expect(lines.filter((line) => line === 'Retry')).toHaveLength(4);
+  });
+});
