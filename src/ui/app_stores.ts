@@ -1,0 +1,51 @@
+import { ChannelRepository } from '../data/repository/channel_repository';
+import { VideoRepository } from '../data/repository/video_repository';
+import { getIt } from '../di/components/get_it';
+import { ExploreStore } from '../stores/explore/explore_store';
+import { PlayerStore } from '../stores/player/player_store';
+import { ChannelStore } from '../stores/video/channel_store';
+import { MusicHomeStore } from '../stores/video/music_home_store';
+import { SubscribeChannelStore } from '../stores/video/subscribe_channel_store';
+import { VideoAllStore } from '../stores/video/video_all_store';
+import { VideoDashboardStore } from '../stores/video/video_dashboard_store';
+import { VideoEntertainmentStore } from '../stores/video/video_entertainment_store';
+import { VideoFilmStore } from '../stores/video/video_film_store';
+import { VideoLocalStore } from '../stores/video/video_local_store';
+import { VideoMoviesStore } from '../stores/video/video_movies_store';
+import { VideoMusicStore } from '../stores/video/video_music_store';
+import { VideoNewsStore } from '../stores/video/video_news_store';
+import { VideoRecentlyStore } from '../stores/video/video_recently_store';
+import { VideoRelatedStore } from '../stores/video/video_related_store';
+import { VideoShortsTrendingStore } from '../stores/video/video_shorts_trending_store';
+import { VideoSportsStore } from '../stores/video/video_sports_store';
+import { VideoStore } from '../stores/video/video_store';
+import { VideosChannelStore } from '../stores/video/videos_channel_store';
+import { VideosSubscriptionChannelStore } from '../stores/video/videos_subscription_channel_store';
+
+/** The twenty stores the screens watch, created in this order, once per app run. */
+export function createAppStores(): object[] {
+  const videoRepository = getIt.get(VideoRepository);
+  const channelRepository = getIt.get(ChannelRepository);
+  return [
+    new MusicHomeStore(),
+    new VideoStore(),
+    new VideoDashboardStore(),
+    new VideoShortsTrendingStore(),
+    new VideoRelatedStore(videoRepository),
+    new VideoLocalStore(),
+    new ExploreStore(),
+    new PlayerStore(),
+    new VideoMusicStore(videoRepository),
+    new VideoFilmStore(),
+    new VideoAllStore(videoRepository),
+    new SubscribeChannelStore(),
+    new VideoEntertainmentStore(videoRepository),
+    new VideoMoviesStore(videoRepository),
+    new VideoSportsStore(videoRepository),
+    new ChannelStore(channelRepository),
+    new VideosChannelStore(channelRepository),
+    new VideoNewsStore(),
+    new VideoRecentlyStore(),
+    new VideosSubscriptionChannelStore(channelRepository),
+  ];
+}

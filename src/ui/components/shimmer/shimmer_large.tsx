@@ -1,0 +1,15 @@
+import { ShimmerTile } from './shimmer_tile';
+import './shimmer.css';
+
+const TILES = Array.from({ length: 20 }, (_, index) => index);
+
+/** The loading placeholder of the large feeds. */
+export function ShimmerLarge() {
+  return (
+    <div className="lw-shimmer-large" data-testid="shimmer-large">
+      {TILES.map((index) => (
+        <ShimmerTile key={index} />
+      ))}
+    </div>
+  );
+}

@@ -1,0 +1,26 @@
+import { IonIcon } from '@ionic/react';
+import { radio } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import type { Video } from '../../models/video_model';
+import { durationBadge } from './duration_label';
+import './list_items.css';
+
+/** The duration badge over a thumbnail, or the red "Live" badge. */
+export function TextDuration({ video }: { video: Video }) {
+  const { t } = useTranslation();
+  const badge = durationBadge(video.contentDetailsModel?.duration);
+  if (badge.kind === 'live') {
+    return (
+      <div className="lw-duration lw-duration--live" data-testid="duration-live">
+        <IonIcon icon={radio} className="lw-duration__live-icon" aria-hidden />
+        <span className="lw-duration__text">{t('Live')}</span>
+      </div>
+    );
+  }
+  if (badge.kind === 'empty') return <div className="lw-duration lw-duration--empty" />;
+  return (
+    <div className="lw-duration">
+      <span className="lw-duration__text">{badge.text}</span>
+    </div>
+  );
+}

@@ -1,0 +1,41 @@
+import { IonIcon } from '@ionic/react';
+import { eyeOutline, listOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+import type { Video } from '../../models/video_model';
+import { useVideoActions } from './video_actions';
+import './list_items.css';
+
+interface VideoInfoProps {
+  video: Video;
+  /** Closing the player hands playback to the background audio; the player screen supplies it. */
+  onListenAudio: () => void;
+}
+
+/** The title and actions under the player. */
+export function VideoInfo({ video, onListenAudio }: VideoInfoProps) {
+  const { t } = useTranslation();
+  const actions = useVideoActions();
+  const views = video.formatViewCount();
+  return (
+    <div className="lw-video-info">
+      <h2 className="lw-video-info__title">{video.title}</h2>
+      <div className="lw-video-info__row">
+        <button type="button" className="lw-video-info__pill" onClick={onListenAudio}>
+          {t('Listen Audio')}
+        </button>
+        <button
+          type="button"
+          className="lw-video-info__action"
+          onClick={() => actions.showAddToPlaylists(video)}
+        >
+          <IonIcon icon={listOutline} aria-hidden />
+          <span>{t('Playlists')}</span>
+        </button>
+        <span className="lw-video-info__action">
+          <IonIcon icon={eyeOutline} aria-hidden />
+          <span>{views.includes('-1') ? '' : views}</span>
+        </span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,114 @@
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
+import { useEffect, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { BottomNavigationProvider, PageSelected } from '../../provider/bottom_navigation_provider';
+import { useProvider } from '../../provider/use_provider';
+import { Routes } from '../../utils/routes/routes';
+import { useAppNavigator } from '../navigation/app_navigator';
+import { SearchBarLogo } from '../search/search_bar_logo';
+import { HomePage } from './home_page';
+import { HomeLibraryPlaceholder, HomeSubscriptionsPlaceholder } from './later_pages';
+import { useHomeStartup } from './use_home_startup';
+import './home.css';
+
+type PageKey = 'home' | 'subscriptions' | 'library';
+
+const PAGE_OF: Partial<Record<PageSelected, PageKey>> = {
+  [PageSelected.home]: 'home',
+  [PageSelected.discover]: 'subscriptions',
+  [PageSelected.settings]: 'library',
+};
+
+/**
+ * The pages created so far, in display order. "Subscriptions" always sits second once it exists, so
+ * opening "Library" first puts "Library" second until "Subscriptions" is created.
+ */
+export function withPage(pages: readonly PageKey[], page: PageKey): PageKey[] {
+  if (pages.includes(page)) return [...pages];
+  if (page === 'subscriptions') return [...pages.slice(0, 1), page, ...pages.slice(1)];
+  return [...pages, page];
+}
+
+function pageElement(page: PageKey): ReactNode {
+  switch (page) {
+    case 'home':
+      return <HomePage />;
+    case 'subscriptions':
+      return <HomeSubscriptionsPlaceholder />;
+    case 'library':
+      return <HomeLibraryPlaceholder />;
+  }
+}
+
+/** The root screen: search bar, the three bottom pages and the bottom navigation. */
+export function Home({ miniPanel }: { miniPanel?: ReactNode }) {
+  const { t } = useTranslation();
+  const navigator = useAppNavigator();
+  const navigation = useProvider(BottomNavigationProvider);
+  const shown = PAGE_OF[navigation.pageSelected];
+  const [pages, setPages] = useState<PageKey[]>(() => (shown ? [shown] : []));
+  useHomeStartup();
+
+  useEffect(() => {
+    if (shown) setPages((previous) => (previous.includes(shown) ? previous : withPage(previous, shown)));
+  }, [shown]);
+
+  const handleSearch = (): void => navigator.pushNamed(Routes.search);
+  const items: Array<{ page: PageSelected; label: string; icon: string; selectedIcon: string }> = [
+    { page: PageSelected.home, label: 'Home', icon: homeOutline, selectedIcon: home },
+    { page: PageSelected.discover, label: 'Subscriptions', icon: albumsOutline, selectedIcon: albumsOutline },
+    { page: PageSelected.settings, label: 'Library', icon: libraryOutline, selectedIcon: library },
+  ];
+
+  return (
+    <IonPage className="lw-home">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="lw-home__toolbar">
+          <div className="lw-home__search-field">
+            <SearchBarLogo onTap={handleSearch} />
+          </div>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="lw-home__content">
+        <div className="lw-home__pages">
+          {pages.map((page) => (
+            <div
+              key={page}
+              className={page === shown ? 'lw-home__page lw-home__page--shown' : 'lw-home__page'}
+              data-testid={`home-page-${page}`}
+            >
+              {pageElement(page)}
+            </div>
+          ))}
+        </div>
+      </IonContent>
+      <footer className="lw-home__bottom">
+        {miniPanel}
+        <nav className="lw-bottom-nav">
+          {items.map((item) => {
+            const selected = item.page === navigation.pageSelected;
+            return (
+              <button
+                key={item.page}
+                type="button"
+                className={
+                  selected ? 'lw-bottom-nav__item lw-bottom-nav__item--selected' : 'lw-bottom-nav__item'
+                }
+                aria-pressed={selected}
+                onClick={() => navigation.onPageChanged(item.page)}
+              >
+                <IonIcon
+                  icon={selected ? item.selectedIcon : item.icon}
+                  className="lw-bottom-nav__icon"
+                  aria-hidden
+                />
+                <span className="lw-bottom-nav__label">{t(item.label)}</span>
+              </button>
+            );
+          })}
+        </nav>
+      </footer>
+    </IonPage>
+  );
+}

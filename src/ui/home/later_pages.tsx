@@ -1,0 +1,23 @@
+import { IonIcon } from '@ionic/react';
+import { albumsOutline, libraryOutline } from 'ionicons/icons';
+import { useTranslation } from 'react-i18next';
+
+function LaterPage({ icon, label }: { icon: string; label: string }) {
+  const { t } = useTranslation();
+  return (
+    <div className="lw-later-page">
+      <IonIcon icon={icon} className="lw-later-page__icon" aria-hidden />
+      <p className="lw-later-page__text">{t(label)}</p>
+    </div>
+  );
+}
+
+/** Stands in for the subscriptions page until it lands. */
+export function HomeSubscriptionsPlaceholder() {
+  return <LaterPage icon={albumsOutline} label="Subscriptions" />;
+}
+
+/** Stands in for the library page until it lands. */
+export function HomeLibraryPlaceholder() {
+  return <LaterPage icon={libraryOutline} label="Library" />;
+}

@@ -1,0 +1,34 @@
+import { observer } from 'mobx-react-lite';
+import { VideoRelatedStore } from '../../../stores/video/video_related_store';
+import { ListVideoLarge, type ScrollMetrics } from '../../components/list_video_large';
+import { ShimmerLarge } from '../../components/shimmer/shimmer_large';
+import { ErrorUtils } from '../../error/error_utils';
+import { useStore } from '../../store_scope';
+import { useLoadWhenBuilt } from './category_tab';
+
+const SuggestionsFeed = observer(function SuggestionsFeed({ store }: { store: VideoRelatedStore }) {
+  const videos = store.videoListSearch?.videos;
+  // Only the very end of the list asks for more, and never while a page is on its way.
+  const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void => {
+    if (pixels >= maxScrollExtent && !store.loading) store.getVideosNextPage().catch(() => undefined);
+  };
+  return (
+    <>
+      {videos && videos.length > 0 ? (
+        <ListVideoLarge videos={videos} onScrollMetrics={handleScroll} />
+      ) : (
+        <ShimmerLarge />
+      )}
+      {ErrorUtils.showErrorMessage(store.errorStore.errorMessage)}
+    </>
+  );
+});
+
+/** The "Suggestions" tab: videos related to the last one played. */
+export function DashboardScreen({ videoId }: { videoId: string }) {
+  const store = useStore(VideoRelatedStore);
+  useLoadWhenBuilt(store.loading, store.videoListSearch?.videos, () => {
+    store.getVideos(videoId, true).catch(() => undefined);
+  });
+  return <SuggestionsFeed store={store} />;
+}

@@ -1,0 +1,46 @@
+import { useEffect } from 'react';
+import { version as installedVersion } from '../../../package.json';
+import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import { getIt } from '../../di/components/get_it';
+import { PlatformTransport } from '../../di/components/platform_tokens';
+import { WebBatteryOptimisation } from '../../platform/battery/battery_optimisation';
+import { WebConsentService } from '../../platform/consent/consent_service';
+import { Logger } from '../../platform/logging/logger';
+import { WebInAppReview } from '../../platform/review/in_app_review';
+import { ConfiguredAppStore } from '../../platform/store/app_store';
+import { AppUpdateProvider } from '../../provider/app_update_provider';
+import { LoopVideoProvider } from '../../provider/flag_providers';
+import { useProvider } from '../../provider/use_provider';
+import { AudioManager } from '../player/audio_manager';
+import { runHomeStartup } from './home_startup';
+
+const log = Logger.get('Home');
+let started = false;
+
+function setStatusBarColor(color: string): void {
+  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
+}
+
+/** Runs the home screen's start-up work once per app run. */
+export function useHomeStartup(): void {
+  const appUpdate = useProvider(AppUpdateProvider, { listen: false });
+  const loop = useProvider(LoopVideoProvider, { listen: false });
+  useEffect(() => {
+    if (started) return;
+    started = true;
+    runHomeStartup({
+      preferences: getIt.get(SharedPreferenceHelper),
+      installedVersion,
+      setStatusBarColor,
+      // Browsers play media without an audio session to configure.
+      configureAudioSession: async () => undefined,
+      appStore: new ConfiguredAppStore(getIt.get(PlatformTransport)),
+      showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
+      consent: new WebConsentService(),
+      review: new WebInAppReview(),
+      setLoopOff: () => loop.setLoopVideo(false),
+      battery: new WebBatteryOptimisation(),
+      listenToAudioPlayer: () => getIt.get(AudioManager).listenerAudio(),
+    }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
+  }, [appUpdate, loop]);
+}

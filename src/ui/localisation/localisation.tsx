@@ -1,0 +1,57 @@
+import i18next, { type i18n } from 'i18next';
+import type { ReactNode } from 'react';
+import { I18nextProvider, initReactI18next } from 'react-i18next';
+
+export type TranslationTable = Record<string, string>;
+
+/** The locale whose table every other locale falls back to: its keys are its texts. */
+export const FALLBACK_LOCALE = 'en-US';
+
+function isTable(value: unknown): value is TranslationTable {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !Array.isArray(value) &&
+    Object.values(value).every((text) => typeof text === 'string')
+  );
+}
+
+/** The translation asset of a locale from the app's own files, or absent when it has none. */
+export async function fetchTranslationTable(locale: string): Promise<TranslationTable | undefined> {
+  try {
+    const answer = await fetch(`/assets/translations/${encodeURIComponent(locale)}.json`);
+    if (!answer.ok) return undefined;
+    const table: unknown = await answer.json();
+    return isTable(table) ? table : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A localisation instance for a locale. Keys are the English texts, so the key and namespace
+ * separators (":" and ".") are off, and a key missing from the locale's table shows as itself.
+ */
+export async function createLocalisation(
+  locale: string,
+  loadTable: (locale: string) => Promise<TranslationTable | undefined> = fetchTranslationTable,
+): Promise<i18n> {
+  const table =
+    (await loadTable(locale)) ?? (locale === FALLBACK_LOCALE ? undefined : await loadTable(FALLBACK_LOCALE));
+  const instance = i18next.createInstance();
+  await instance.use(initReactI18next).init({
+    lng: locale,
+    resources: { [locale]: { translation: table ?? {} } },
+    fallbackLng: false,
+    keySeparator: false,
+    nsSeparator: false,
+    returnEmptyString: false,
+    interpolation: { escapeValue: false },
+  });
+  return instance;
+}
+
+/** Makes the translations available to every screen below it. */
+export function LocalisationScope({ localisation, children }: { localisation: i18n; children: ReactNode }) {
+  return <I18nextProvider i18n={localisation}>{children}</I18nextProvider>;
+}

@@ -1,0 +1,66 @@
+import { runInAction } from 'mobx';
+import { KeywordSearch } from '../../models/keyword_search';
+import { clock } from '../../platform/clock/clock';
+import type { ManagerSearchProvider } from '../../provider/manager_search_provider';
+import type { VideoStore } from '../../stores/video/video_store';
+
+/** How long after a submission the query is written to the history. */
+export const HISTORY_SAVE_DELAY_MS = 100;
+/** How close to the end of the results the next page is asked for. */
+export const LOAD_MORE_DISTANCE = 200;
+/** How many history entries the list keeps before it trims the oldest. */
+export const HISTORY_LIMIT = 5;
+
+export interface SearchFlow {
+  field: ManagerSearchProvider;
+  store: Pick<VideoStore, 'loading' | 'getVideos' | 'getVideosNextPage' | 'videoListSearch'>;
+  history: { updateBoxes(search: KeywordSearch): Promise<void> };
+  /** Takes the focus away from the field, closing the keyboard. */
+  blur(): void;
+}
+
+/** Opening the screen: no earlier results and an empty field. */
+export function openSearch(flow: Pick<SearchFlow, 'field' | 'store'>): void {
+  // In place and unannounced, as the screen is being built and shows nothing from the list yet.
+  flow.store.videoListSearch?.videos.splice(0);
+  flow.field.searchController.text = '';
+}
+
+/** Submits a query typed, picked from the suggestions or history, or spoken. */
+export function submitQuery(flow: SearchFlow, query: string): void {
+  flow.field.searchController.text = query;
+  flow.field.searchRunning = true;
+  flow.field.searchBarFocusNode.hasFocus = false;
+  flow.blur();
+  flow.field.notifyFieldChanged();
+  if (query === '') return;
+  clock().setTimeout(() => {
+    flow.history.updateBoxes(new KeywordSearch(query)).catch(() => undefined);
+  }, HISTORY_SAVE_DELAY_MS);
+  if (flow.store.loading) return;
+  runInAction(() => {
+    flow.store.videoListSearch = undefined;
+  });
+  flow.store.getVideos(query).catch(() => undefined);
+}
+
+/** Asks for the next results page once the feed is within reach of its end. */
+export function loadMoreIfNear(
+  flow: Pick<SearchFlow, 'store'>,
+  pixels: number,
+  maxScrollExtent: number,
+): void {
+  if (maxScrollExtent - pixels <= LOAD_MORE_DISTANCE && !flow.store.loading) {
+    flow.store.getVideosNextPage().catch(() => undefined);
+  }
+}
+
+/** The history as the list shows it, newest first, trimming the oldest stored entry past the limit. */
+export async function loadHistory(history: {
+  getBoxes(): Promise<KeywordSearch[]>;
+  deleteItem(): Promise<void>;
+}): Promise<string[]> {
+  const entries = await history.getBoxes();
+  if (entries.length > HISTORY_LIMIT) await history.deleteItem();
+  return entries.map((entry) => entry.keyword).reverse();
+}

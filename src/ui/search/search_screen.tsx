@@ -1,0 +1,95 @@
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { HiveService } from '../../data/local/hive_service/hive_service';
+import { getIt } from '../../di/components/get_it';
+import { ManagerSearchProvider } from '../../provider/manager_search_provider';
+import { useProvider } from '../../provider/use_provider';
+import { VideoStore } from '../../stores/video/video_store';
+import { FadeInTransition } from '../animations/fade_in_transition';
+import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
+import { ShimmerLarge } from '../components/shimmer/shimmer_large';
+import { ErrorUtils } from '../error/error_utils';
+import { useStore } from '../store_scope';
+import { SearchAppBar } from './search_app_bar';
+import { loadMoreIfNear, openSearch, submitQuery, type SearchFlow } from './search_flow';
+import { SearchSuggestionList } from './search_suggestion_list';
+import './search.css';
+
+interface SearchBodyProps {
+  flow: SearchFlow;
+  query: string;
+  focused: boolean;
+  drawing: number;
+  onSelect: (text: string) => void;
+}
+
+const SearchBody = observer(function SearchBody({
+  flow,
+  query,
+  focused,
+  drawing,
+  onSelect,
+}: SearchBodyProps) {
+  const store = useStore(VideoStore);
+  const videos = store.videoListSearch?.videos;
+  const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void =>
+    loadMoreIfNear(flow, pixels, maxScrollExtent);
+  let body: ReactNode;
+  if (query === '' || focused) {
+    body = (
+      <FadeInTransition durationMs={300} className="lw-search__body">
+        <SearchSuggestionList query={query} drawing={drawing} onSelect={onSelect} />
+      </FadeInTransition>
+    );
+  } else if (videos && videos.length > 0) {
+    body = <ListVideoLarge videos={videos} onScrollMetrics={handleScroll} />;
+  } else {
+    body = <ShimmerLarge />;
+  }
+  return (
+    <>
+      {body}
+      {ErrorUtils.showErrorMessage(store.errorStore.errorMessage)}
+    </>
+  );
+});
+
+/** The search screen: field, suggestions and history, and the results feed. */
+export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
+  const store = useStore(VideoStore);
+  const field = useProvider(ManagerSearchProvider);
+  const input = useRef<HTMLInputElement>(null);
+  const flow = useMemo<SearchFlow>(
+    () => ({ field, store, history: getIt.get(HiveService), blur: () => input.current?.blur() }),
+    [field, store],
+  );
+  useState(() => openSearch(flow));
+
+  const handleSubmit = (query: string): void => submitQuery(flow, query);
+  const handleOutsideTap = (event: React.PointerEvent): void => {
+    if (event.target !== input.current) input.current?.blur();
+  };
+
+  return (
+    <IonPage className="lw-search">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="lw-search__toolbar">
+          <SearchAppBar input={input} onSubmit={handleSubmit} />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent scrollY={false} className="lw-search__content">
+        <div className="lw-search__area" onPointerDown={handleOutsideTap}>
+          <SearchBody
+            flow={flow}
+            query={field.searchController.text}
+            focused={field.searchBarFocusNode.hasFocus}
+            drawing={field.version}
+            onSelect={handleSubmit}
+          />
+        </div>
+      </IonContent>
+      {miniPanel}
+    </IonPage>
+  );
+}

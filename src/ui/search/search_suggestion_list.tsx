@@ -1,0 +1,63 @@
+import { IonIcon } from '@ionic/react';
+import { search, timeOutline } from 'ionicons/icons';
+import { useEffect, useRef, useState } from 'react';
+import { HiveService } from '../../data/local/hive_service/hive_service';
+import { getIt } from '../../di/components/get_it';
+import { PlatformTransport } from '../../di/components/platform_tokens';
+import { loadHistory } from './search_flow';
+import { fetchSuggestions } from './suggestion_client';
+
+interface SearchSuggestionListProps {
+  query: string;
+  /** Grows with every change of the field; each one is a drawing that asks for suggestions. */
+  drawing: number;
+  onSelect: (text: string) => void;
+}
+
+/** Suggestions while typing, the recent searches while the field is empty. */
+export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggestionListProps) {
+  const [history, setHistory] = useState<string[]>([]);
+  const [suggestions, setSuggestions] = useState<string[]>([]);
+  const client = useRef<AbortController>(new AbortController());
+  const latest = useRef(0);
+
+  useEffect(() => {
+    const connection = new AbortController();
+    client.current = connection;
+    loadHistory(getIt.get(HiveService))
+      .then((keywords) => {
+        if (!connection.signal.aborted) setHistory(keywords);
+      })
+      .catch(() => undefined);
+    return () => connection.abort();
+  }, []);
+
+  useEffect(() => {
+    if (query === '') return;
+    // Requests are neither cancelled nor merged; only the answer to the latest drawing is shown.
+    const ticket = ++latest.current;
+    const signal = client.current.signal;
+    void fetchSuggestions(getIt.get(PlatformTransport), query, signal).then((texts) => {
+      if (ticket === latest.current && !signal.aborted) setSuggestions(texts);
+    });
+  }, [query, drawing]);
+
+  const showingHistory = query === '';
+  const entries = showingHistory ? history : suggestions;
+  return (
+    <ul className="lw-suggestions" data-testid={showingHistory ? 'search-history' : 'search-suggestions'}>
+      {entries.map((text, index) => (
+        <li key={`${index}:${text}`}>
+          <button type="button" className="lw-suggestions__entry" onClick={() => onSelect(text)}>
+            <IonIcon
+              icon={showingHistory ? timeOutline : search}
+              className="lw-suggestions__icon"
+              aria-hidden
+            />
+            <span className="lw-suggestions__text">{text}</span>
+          </button>
+        </li>
+      ))}
+    </ul>
+  );
+}
