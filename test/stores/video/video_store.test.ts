@@ -1,0 +1,145 @@
+import { AxiosError } from 'axios';
+import { spy } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
+import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../../src/stores/video/video_store';
+import { deferred, idsOf, pages, type FakePage } from '../paged_lists';
+
+const fake = vi.hoisted(() => ({
+  search: (_query: string): Promise<unknown> => Promise.reject(new Error('no search set up')),
+  facades: 0,
+}));
+
+vi.mock('../../../src/data/network/apis/my_explore', () => ({
+  MyExplore: class {},
+  newOrvex: () => {
+    fake.facades += 1;
+    return { search: { search: (query: string) => fake.search(query) } };
+  },
+}));
+
+describe('VideoStore', () => {
+  let clock: ManualClock;
+  let previous: Clock;
+
+  beforeEach(() => {
+    clock = new ManualClock(0);
+    previous = setClock(clock);
+    fake.facades = 0;
+  });
+  afterEach(() => setClock(previous));
+
+  const searchGives = (page: FakePage | Error) => {
+    fake.search = () => (page instanceof Error ? Promise.reject(page) : Promise.resolve(page));
+  };
+
+  it('replaces the results with each search, on a facade of its own, as its named action', async () => {
+    const store = new VideoStore();
+    const actions: string[] = [];
+    const stop = spy((event) => {
+      if (event.type === 'action') actions.push(event.name);
+    });
+    searchGives(pages(['a', 'b']));
+    await store.getVideos('first');
+    searchGives(pages(['c']));
+    await store.getVideos('second');
+    stop();
+
+    expect(idsOf(store.videoListSearch)).toEqual(['c']);
+    expect(fake.facades).toBe(2);
+    expect(actions).toContain('_VideoStore.getVideos');
+    expect(store.lastSearchList?.items).toHaveLength(1);
+  });
+
+  it('is loading while a search is under way', async () => {
+    const store = new VideoStore();
+    const gate = deferred<FakePage>();
+    fake.search = () => gate.promise;
+    const search = store.getVideos('cats');
+    expect(store.loading).toBe(true);
+    gate.resolve(pages(['a']));
+    await search;
+    expect(store.loading).toBe(false);
+  });
+
+  it('shows the results of whichever of two overlapping searches completes last', async () => {
+    const store = new VideoStore();
+    const [slow, quick] = [deferred<FakePage>(), deferred<FakePage>()];
+    const answers = [slow.promise, quick.promise];
+    fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
+
+    const first = store.getVideos('first');
+    const second = store.getVideos('second');
+    quick.resolve(pages(['quick']));
+    await second;
+    expect(idsOf(store.videoListSearch)).toEqual(['quick']);
+    slow.resolve(pages(['slow']));
+    await first;
+
+    expect(idsOf(store.videoListSearch)).toEqual(['slow']);
+  });
+
+  it('appends the next pages to the same list and notifies with a new holder', async () => {
+    const store = new VideoStore();
+    searchGives(pages(['a', 'b'], ['c'], ['d']));
+    await store.getVideos('q');
+    const list = store.videoListSearch;
+
+    await store.getVideosNextPage();
+    await store.getVideosNextPage();
+
+    expect(idsOf(store.videoListSearch)).toEqual(['a', 'b', 'c', 'd']);
+    expect(store.videoListSearch).not.toBe(list);
+    expect(store.videoListSearch?.videos).toBe(list?.videos);
+  });
+
+  it('keeps the results past the last page and says so for 200 ms', async () => {
+    const store = new VideoStore();
+    searchGives(pages(['a']));
+    await store.getVideos('q');
+    const last = store.lastSearchList;
+
+    await store.getVideosNextPage();
+
+    expect(store.errorStore.errorMessage).toBe(NO_MORE_RESULTS_MESSAGE);
+    expect(idsOf(store.videoListSearch)).toEqual(['a']);
+    expect(store.lastSearchList).toBe(last);
+    await clock.advance(200);
+    expect(store.errorStore.errorMessage).toBe('');
+  });
+
+  it('does nothing for a next page before any search has completed', async () => {
+    const store = new VideoStore();
+    const before = store.fetchVideosFuture;
+    await store.getVideosNextPage();
+    expect(store.fetchVideosFuture).toBe(before);
+    expect(store.errorStore.errorMessage).toBe('');
+  });
+
+  it.each([
+    {
+      case: 'an HTTP-client failure',
+      failure: new AxiosError('down', 'ECONNREFUSED'),
+      message: 'Connection to API server failed due to internet connection',
+    },
+    {
+      case: 'an extraction failure',
+      failure: new Error('TransientFailureException: 503'),
+      message: 'Unexpected error occured',
+    },
+  ])('shows the translator text for $case and keeps the results', async ({ failure, message }) => {
+    const store = new VideoStore();
+    searchGives(pages(['a'], ['b']));
+    await store.getVideos('q');
+    searchGives(failure);
+    await store.getVideos('other');
+    expect(store.errorStore.errorMessage).toBe(message);
+    expect(idsOf(store.videoListSearch)).toEqual(['a']);
+
+    const page = store.lastSearchList;
+    if (page) page.nextPage = () => Promise.reject(failure);
+    await store.getVideosNextPage();
+    expect(idsOf(store.videoListSearch)).toEqual(['a']);
+  });
+});
