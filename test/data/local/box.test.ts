@@ -219,7 +219,7 @@ describe('opening a damaged box file', () => {
   if (!a || !b || !c) throw new Error('three frames');
   const frames = [a, b, c];
   const whole = Buffer.concat(frames);
-  const lastStart = a.length + bytes.length;
+  const lastStart = a.length + b.length;
 
   function damaged(change: (bytes: Buffer) => Buffer): Buffer {
     return change(Buffer.from(whole));
