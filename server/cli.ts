@@ -1,4 +1,5 @@
 import { parseArgs, UsageError, type ParsedArgs } from './cli_args';
+import { EXTRACTION_COMMANDS, EXTRACTION_USAGE, InputError } from './extraction_commands';
 import { serve, SERVE_USAGE } from './serve_command';
 import { sim, SIM_USAGE } from './sim_command';
 
@@ -7,6 +8,7 @@ const USAGE = `Usage: larkwell <command> [options]
 Commands:
 ${SERVE_USAGE}
 ${SIM_USAGE}
+${EXTRACTION_USAGE}
 `;
 
 const SWITCHES = new Set(['demo', 'json', 'help', 'verbose', 'uploads']);
@@ -22,14 +24,21 @@ async function main(argv: readonly string[]): Promise<void> {
     case 'help':
       process.stdout.write(USAGE);
       return;
-    default:
+    default: {
+      const command = EXTRACTION_COMMANDS[args.command];
+      if (command) return command(args);
       throw new UsageError(`Unknown command: ${args.command}`);
+    }
   }
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
   if (error instanceof UsageError) {
     process.stderr.write(`${error.message}\n\n${USAGE}`);
+    process.exit(2);
+  }
+  if (error instanceof InputError) {
+    process.stderr.write(`${error.message}\n`);
     process.exit(2);
   }
   process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);

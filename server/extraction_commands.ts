@@ -1,0 +1,201 @@
+import { applyConfig } from '../src/config';
+import type { BasePagedList } from '../src/orvex/common/base_paged_list';
+import type { Duration } from '../src/orvex/common/duration';
+import { ContractFailure } from '../src/orvex/exceptions/contract_failure';
+import { Orvex } from '../src/orvex/orvex';
+import type { Video } from '../src/orvex/videos/video';
+import { VideoId } from '../src/orvex/videos/video_id';
+import type { StreamInfo } from '../src/orvex/videos/streams/stream_info';
+import { withHighestBitrate } from '../src/orvex/videos/streams/stream_info_iterable_ext';
+import { bestQuality } from '../src/orvex/videos/streams/video_stream_info_extension';
+import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
+import type { Video as ScrapedVideo } from '../src/pelinor/models/video';
+import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
+import { optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
+import { platformConfigFor } from './platform_hosts';
+import { checkedOrigin } from './serve_command';
+
+export const EXTRACTION_USAGE = `  video <id|url>                 a video's details
+  streams <id|url>               its streams, and the combined and audio addresses chosen for playing
+  search <query> [--pages N]     search results, N pages (default 1)
+  trending [all|music|gaming|movies]
+                                 a trending feed
+  Each takes --json for machine-readable output and --platform URL to ask a simulator or a replay.`;
+
+/** A malformed identifier the user gave: its own message, and exit status 2. */
+export class InputError extends Error {
+  override readonly name = 'InputError';
+}
+
+interface Output {
+  json: boolean;
+  print(human: string, data: unknown): void;
+  progress(line: string): void;
+}
+
+function setUp(args: ParsedArgs): { orvex: Orvex; transport: NodeHttpTransport; out: Output } {
+  const platform = optionString(args, 'platform');
+  applyConfig(platform === undefined ? {} : platformConfigFor(checkedOrigin(platform)));
+  const transport = new NodeHttpTransport();
+  const json = args.options.has('json');
+  return {
+    orvex: new Orvex(transport),
+    transport,
+    out: {
+      json,
+      print: (human, data) =>
+        process.stdout.write(json ? `${JSON.stringify(data, null, 2)}\n` : `${human}\n`),
+      progress: (line) => process.stderr.write(`${line}\n`),
+    },
+  };
+}
+
+function positional(args: ParsedArgs, what: string): string {
+  const value = args.positionals.join(' ').trim();
+  if (value === '') throw new UsageError(`${args.command} needs ${what}`);
+  return value;
+}
+
+/** The user's video id or link, or an `InputError` with the identifier's own message. */
+export function videoIdArgument(args: ParsedArgs): VideoId {
+  try {
+    return new VideoId(positional(args, 'a video id or link'));
+  } catch (error) {
+    if (error instanceof ContractFailure && error.kind === 'argument') throw new InputError(error.message);
+    throw error;
+  }
+}
+
+function clock(duration: Duration | undefined): string {
+  if (duration === undefined) return 'live';
+  const total = duration.inSeconds;
+  const h = Math.floor(total / 3600);
+  const m = Math.floor((total % 3600) / 60);
+  const s = String(total % 60).padStart(2, '0');
+  return h > 0 ? `${h}:${String(m).padStart(2, '0')}:${s}` : `${m}:${s}`;
+}
+
+export function videoJson(video: Video): Record<string, unknown> {
+  return {
+    id: video.id.value,
+    title: video.title,
+    author: video.author,
+    channelId: video.channelId.value,
+    uploadDate: video.uploadDate?.toString(),
+    uploadDateRaw: video.uploadDateRaw,
+    publishDate: video.publishDate?.toString(),
+    durationSeconds: video.duration?.inSeconds,
+    viewCount: video.engagement.viewCount,
+    likeCount: video.engagement.likeCount,
+    dislikeCount: video.engagement.dislikeCount,
+    isLive: video.isLive,
+    keywords: video.keywords,
+    thumbnail: video.thumbnails.maxResUrl,
+    description: video.description,
+  };
+}
+
+export function videoLine(video: Video): string {
+  return `${video.id.value}  ${clock(video.duration).padStart(8)}  ${video.title} (${video.author})`;
+}
+
+async function video(args: ParsedArgs): Promise<void> {
+  const id = videoIdArgument(args);
+  const { orvex, out } = setUp(args);
+  const found = await orvex.videos.get(id);
+  const human = [
+    found.title,
+    `Channel:   ${found.author} (${found.channelId.value})`,
+    `Length:    ${clock(found.duration)}${found.isLive ? ' (live now)' : ''}`,
+    `Views:     ${found.engagement.viewCount}   Likes: ${found.engagement.likeCount ?? '?'}`,
+    `Uploaded:  ${found.uploadDate?.toString() ?? found.uploadDateRaw ?? 'unknown'}`,
+    `Keywords:  ${found.keywords.join(', ')}`,
+    '',
+    found.description,
+  ].join('\n');
+  out.print(human, videoJson(found));
+}
+
+function streamJson(stream: StreamInfo): Record<string, unknown> {
+  return {
+    kind: stream.kind,
+    tag: stream.tag,
+    container: stream.container.name,
+    qualityLabel: stream.qualityLabel,
+    bitrate: stream.bitrate.bitsPerSecond,
+    size: stream.size.totalBytes,
+    codec: stream.codec.toString(),
+    url: stream.url.href,
+  };
+}
+
+async function streams(args: ParsedArgs): Promise<void> {
+  const id = videoIdArgument(args);
+  const { orvex, out } = setUp(args);
+  out.progress(`Resolving the streams of ${id.value}...`);
+  const manifest = await orvex.videos.streamsClient.getManifest(id);
+  const combined = manifest.muxed.length > 0 ? bestQuality(manifest.muxed) : undefined;
+  const audio = manifest.audioOnly.length > 0 ? withHighestBitrate(manifest.audioOnly) : undefined;
+  const human = [
+    manifest.toString(),
+    '',
+    `Combined: ${combined?.url.href ?? '(none)'}`,
+    `Audio:    ${audio?.url.href ?? '(none)'}`,
+  ].join('\n');
+  out.print(human, {
+    streams: manifest.streams.map(streamJson),
+    combined: combined?.url.href,
+    audio: audio?.url.href,
+  });
+}
+
+/** Walks up to `pages` pages of a paged list, telling of each on stderr. */
+export async function collectPages<T>(first: BasePagedList<T>, pages: number, out: Output): Promise<T[]> {
+  const items = [...first];
+  let current: BasePagedList<T> | undefined = first;
+  for (let page = 2; page <= pages && current !== undefined; page++) {
+    out.progress(`Fetching page ${page}...`);
+    current = await current.nextPage();
+    if (current === undefined) out.progress('No more pages.');
+    else items.push(...current);
+  }
+  return items;
+}
+
+async function search(args: ParsedArgs): Promise<void> {
+  const query = positional(args, 'a query');
+  const pages = optionInt(args, 'pages', 1);
+  const { orvex, out } = setUp(args);
+  const found = await collectPages(await orvex.search.search(query), pages, out);
+  out.print(found.map(videoLine).join('\n') || 'No results.', found.map(videoJson));
+}
+
+const FEEDS: Record<string, (api: YoutubeDataApi) => Promise<ScrapedVideo[]>> = {
+  all: (api) => api.fetchTrendingVideo(),
+  music: (api) => api.fetchTrendingMusic(),
+  gaming: (api) => api.fetchTrendingGaming(),
+  movies: (api) => api.fetchTrendingMovies(),
+};
+
+async function trending(args: ParsedArgs): Promise<void> {
+  const name = args.positionals[0] ?? 'all';
+  const feed = FEEDS[name];
+  if (!feed) throw new UsageError(`trending takes one of ${Object.keys(FEEDS).join(', ')}, not ${name}`);
+  const { transport, out } = setUp(args);
+  const found = await feed(new YoutubeDataApi(transport));
+  const human = found.map(
+    (entry) =>
+      `${entry.videoId ?? '?'}  ${(entry.duration ?? '').padStart(8)}  ${entry.title ?? ''} (${entry.channelName || '?'}, ${entry.views ?? ''})`,
+  );
+  out.print(
+    human.join('\n') || 'The feed is empty.',
+    found.map((entry) => ({ ...entry.toJson(), uploadDate: entry.uploadDate })),
+  );
+}
+
+export const EXTRACTION_COMMANDS: Record<string, (args: ParsedArgs) => Promise<void>> = {
+  video,
+  streams,
+  search,
+  trending,
+};
