@@ -215,7 +215,8 @@ describe('checks within an attempt', () => {
         player: { IOS: () => jsonAnswer(response) },
         head: (request) => {
           const length = lengths[new URL(request.url).pathname];
-          return { headers: length === undefined ? {} : { 'content-length': length } };
+          const headers: Record<string, string> = length === undefined ? {} : { 'content-length': length };
+          return { headers };
         },
       },
       [YoutubeApiClient.ios],
