@@ -1,6 +1,59 @@
+import { ContractFailure } from '../exceptions/contract_failure';
+import { GetOrNullMap, jsonString } from '../extensions/get_or_null_map';
+import type { JsonObject } from '../extensions/json';
+import { ChannelPage } from '../reverse_engineering/pages/channel_page';
+import { ChannelUploadPage } from '../reverse_engineering/pages/channel_upload_page';
+import { WatchPage } from '../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
+import { VideoId } from '../videos/video_id';
+import { Channel } from './channel';
+import { ChannelId } from './channel_id';
+import { ChannelUploadsList } from './channel_uploads_list';
+import { parseSubscriberCount } from './subscriber_count';
 
 /** Channel pages and uploads. */
 export class ChannelClient {
   constructor(protected readonly httpClient: YoutubeHttpClient) {}
+
+  /** The channel read from its page: title and logo from the meta elements, banner and count from the header. */
+  async get(id: ChannelId | string): Promise<Channel> {
+    const channelId = ChannelId.fromString(id);
+    const page = await ChannelPage.get(this.httpClient, channelId.value);
+    const header = GetOrNullMap.at(page.initialData, 'header', 'c4TabbedHeaderRenderer');
+    const countText = GetOrNullMap.getT(
+      GetOrNullMap.at(header, 'subscriberCountText'),
+      'simpleText',
+      jsonString,
+    );
+    return new Channel(
+      channelId,
+      page.openGraph('og:title'),
+      page.openGraph('og:image'),
+      bannerUrl(header),
+      countText === undefined ? undefined : parseSubscriberCount(countText),
+    );
+  }
+
+  /** The channel of a video's uploader. */
+  async getByVideo(videoId: VideoId | string): Promise<Channel> {
+    const id = VideoId.fromString(videoId);
+    const page = await WatchPage.get(this.httpClient, id.value);
+    return this.get(new ChannelId(page.playerResponse.videoChannelId));
+  }
+
+  /** The first page of the channel's uploads, with the channel's title read from its own page. */
+  async getUploadsFromPage(id: ChannelId | string): Promise<ChannelUploadsList> {
+    const channelId = ChannelId.fromString(id);
+    const page = await ChannelUploadPage.get(this.httpClient, channelId.value);
+    const channel = await this.get(channelId);
+    return ChannelUploadsList.fromPage(page, this.httpClient, channel.title, channelId);
+  }
+}
+
+function bannerUrl(header: JsonObject | undefined): string {
+  const thumbnails = GetOrNullMap.getList(GetOrNullMap.at(header, 'banner'), 'thumbnails');
+  if (thumbnails === undefined) return '';
+  const first = thumbnails[0];
+  if (first === undefined) throw new ContractFailure('range', 'The channel banner has no image');
+  return GetOrNullMap.getT(first, 'url', jsonString) ?? '';
 }
