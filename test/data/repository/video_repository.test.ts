@@ -86,7 +86,7 @@ describe('VideoRepository', () => {
       dataApiBase: 'https://data.test',
     });
     directory = await mkdtemp(join(tmpdir(), 'larkwell-repository-'));
-    database = await Database.open(new NodeFileSystem(directory), 'mavrella.db');
+    database = await Database.open(new NodeFileSystem(directory), join(directory, 'mavrella.db'));
   });
 
   afterEach(async () => {

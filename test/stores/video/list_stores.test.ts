@@ -1,0 +1,235 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AxiosError, AxiosHeaders } from 'axios';
+import { getDebugName, spy } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Database } from '../../../src/data/local/database/database';
+import { ChannelDataSource } from '../../../src/data/local/datasources/video/channel_datasource';
+import { LocalPlaylistDataSource } from '../../../src/data/local/datasources/video/local_playlist_datasource';
+import { VideoDataSource } from '../../../src/data/local/datasources/video/video_datasource';
+import type { VideoRepository } from '../../../src/data/repository/video_repository';
+import { getIt } from '../../../src/di/components/get_it';
+import { VideoList } from '../../../src/models/video_list';
+import { Video } from '../../../src/models/video_model';
+import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
+import { addLogSink } from '../../../src/platform/logging/logger';
+import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { SubscribeChannelStore } from '../../../src/stores/video/subscribe_channel_store';
+import { VideoAllStore } from '../../../src/stores/video/video_all_store';
+import { VideoEntertainmentStore } from '../../../src/stores/video/video_entertainment_store';
+import { VideoLocalStore } from '../../../src/stores/video/video_local_store';
+import { VideoMoviesStore } from '../../../src/stores/video/video_movies_store';
+import { VideoMusicStore } from '../../../src/stores/video/video_music_store';
+import { VideoRecentlyStore } from '../../../src/stores/video/video_recently_store';
+import { VideoSportsStore } from '../../../src/stores/video/video_sports_store';
+import { deferred } from '../paged_lists';
+
+type Feed =
+  | 'getVideosTrending'
+  | 'getVideosMusic'
+  | 'getVideosSports'
+  | 'getVideosMovies'
+  | 'getVideosTrendingEntertainment';
+
+/** A repository whose feeds answer what the test says; only the feed methods are ever called. */
+function repositoryOf(answer: (feed: Feed) => Promise<VideoList>): VideoRepository {
+  const feeds: Record<Feed, () => Promise<VideoList>> = {
+    getVideosTrending: () => answer('getVideosTrending'),
+    getVideosMusic: () => answer('getVideosMusic'),
+    getVideosSports: () => answer('getVideosSports'),
+    getVideosMovies: () => answer('getVideosMovies'),
+    getVideosTrendingEntertainment: () => answer('getVideosTrendingEntertainment'),
+  };
+  return feeds as unknown as VideoRepository;
+}
+
+const list = (...ids: string[]) => new VideoList(ids.map((id) => new Video({ id })));
+const badStatus = (status: number) =>
+  new AxiosError('bad', 'ERR_BAD_RESPONSE', undefined, undefined, {
+    status,
+    statusText: '',
+    headers: {},
+    config: { headers: new AxiosHeaders() },
+    data: {},
+  });
+
+const CATEGORY_STORES = [
+  {
+    store: 'VideoAllStore',
+    feed: 'getVideosTrending',
+    load: (r: VideoRepository) => {
+      const s = new VideoAllStore(r);
+      return { s, run: () => s.getVideosTrendingAll(), action: '_VideoAllStore.getVideosTrendingAll' };
+    },
+  },
+  {
+    store: 'VideoMusicStore',
+    feed: 'getVideosMusic',
+    load: (r: VideoRepository) => {
+      const s = new VideoMusicStore(r);
+      return { s, run: () => s.getVideosMusic(), action: '_VideoMusicStore.getVideosMusic' };
+    },
+  },
+  {
+    store: 'VideoSportsStore',
+    feed: 'getVideosSports',
+    load: (r: VideoRepository) => {
+      const s = new VideoSportsStore(r);
+      return { s, run: () => s.getVideosSports(), action: '_VideoSportsStore.getVideosSports' };
+    },
+  },
+  {
+    store: 'VideoMoviesStore',
+    feed: 'getVideosMovies',
+    load: (r: VideoRepository) => {
+      const s = new VideoMoviesStore(r);
+      return { s, run: () => s.getVideosSports(), action: '_VideoMoviesStore.getVideosSports' };
+    },
+  },
+  {
+    store: 'VideoEntertainmentStore',
+    feed: 'getVideosTrendingEntertainment',
+    load: (r: VideoRepository) => {
+      const s = new VideoEntertainmentStore(r);
+      return { s, run: () => s.getVideosMusic(), action: '_VideoEntertainmentStore.getVideosMusic' };
+    },
+  },
+] as const;
+
+describe('category list stores', () => {
+  let clock: ManualClock;
+  let previous: Clock;
+  beforeEach(() => {
+    clock = new ManualClock(0);
+    previous = setClock(clock);
+  });
+  afterEach(() => setClock(previous));
+
+  describe.each(CATEGORY_STORES)('$store', ({ store, feed, load }) => {
+    it(`loads from ${feed} as its named action, loading meanwhile`, async () => {
+      const asked: Feed[] = [];
+      const gate = deferred<VideoList>();
+      const { s, run, action } = load(
+        repositoryOf((f) => {
+          asked.push(f);
+          return gate.promise;
+        }),
+      );
+      const actions: string[] = [];
+      const stop = spy((event) => {
+        if (event.type === 'action') actions.push(event.name);
+      });
+      const loading = run();
+      expect(s.loading).toBe(true);
+      gate.resolve(list('a', 'b'));
+      await loading;
+      stop();
+
+      expect(asked).toEqual([feed]);
+      expect(s.videoList?.videos.map((v) => v.id)).toEqual(['a', 'b']);
+      expect(s.loading).toBe(false);
+      expect(actions).toContain(action);
+      expect(getDebugName(s, 'videoList')).toBe(`_${store}.videoList`);
+    });
+
+    it.each([
+      { failure: badStatus(403), message: 'Received invalid status code: 403' },
+      { failure: new RangeError('not an HTTP failure'), message: 'Unexpected error occured' },
+    ])('shows "$message" on a failure and keeps the list it had', async ({ failure, message }) => {
+      let answer: Promise<VideoList> = Promise.resolve(list('kept'));
+      const { s, run } = load(repositoryOf(() => answer));
+      await run();
+      answer = Promise.reject(failure);
+      await run();
+
+      expect(s.errorStore.errorMessage).toBe(message);
+      expect(s.videoList?.videos.map((v) => v.id)).toEqual(['kept']);
+      expect(s.loading).toBe(false);
+      await clock.advance(200);
+      expect(s.errorStore.errorMessage).toBe('');
+    });
+  });
+});
+
+describe('library stores', () => {
+  let directory: string;
+  let database: Database;
+
+  beforeEach(async () => {
+    directory = await mkdtemp(join(tmpdir(), 'larkwell-stores-'));
+    database = await Database.open(new NodeFileSystem(directory), join(directory, 'mavrella.db'));
+    getIt.registerSingleton(VideoDataSource, new VideoDataSource(database));
+    getIt.registerSingleton(LocalPlaylistDataSource, new LocalPlaylistDataSource(database));
+    getIt.registerSingleton(ChannelDataSource, new ChannelDataSource(database));
+  });
+  afterEach(async () => {
+    getIt.resetForTesting();
+    await database.close();
+    await rm(directory, { recursive: true, force: true });
+  });
+
+  it('leaves an empty history absent and gives an empty playlist list, never loading', async () => {
+    const recently = new VideoRecentlyStore();
+    const local = new VideoLocalStore();
+    const fetches = [recently.fetchVideosFuture, local.fetchVideosFuture];
+
+    await Promise.all([recently.getVideosRecently(), local.getVideosWatchLater()]);
+
+    expect(recently.videoList).toBeUndefined();
+    expect(local.videoList?.videos).toEqual([]);
+    expect([recently.fetchVideosFuture, local.fetchVideosFuture]).toEqual(fetches);
+    expect([recently.loading, local.loading]).toEqual([false, false]);
+  });
+
+  it('shows the history newest first and the playlist entries as stored', async () => {
+    const history = getIt.get(VideoDataSource);
+    for (const id of ['A', 'B', 'C', 'B']) await history.insertOrUpdate(new Video({ id }));
+    await getIt.get(LocalPlaylistDataSource).insert(new Video({ id: 'W', favoriteName: 'Watch Later' }));
+    const recently = new VideoRecentlyStore();
+    const local = new VideoLocalStore();
+
+    await Promise.all([recently.getVideosRecently(), local.getVideosWatchLater()]);
+
+    expect(recently.videoList?.videos.map((v) => v.id)).toEqual(['B', 'C', 'A']);
+    expect(local.videoList?.videos.map((v) => [v.id, v.favoriteName])).toEqual([['W', 'Watch Later']]);
+  });
+
+  it('lists subscriptions oldest first, an empty list when there are none, and logs the count', async () => {
+    const lines: string[] = [];
+    const stopLog = addLogSink((r) => r.logger === 'debug' && lines.push(r.message));
+    const store = new SubscribeChannelStore();
+
+    await store.getSubscribeChannelId();
+    expect(store.channelIds).toEqual([]);
+
+    const channels = getIt.get(ChannelDataSource);
+    await channels.insert('UCxxxxxxxxxxxxxxxxxxxxx1');
+    await channels.insert('UCxxxxxxxxxxxxxxxxxxxxx2');
+    await store.getSubscribeChannelId();
+    stopLog();
+
+    expect(store.channelIds).toEqual(['UCxxxxxxxxxxxxxxxxxxxxx1', 'UCxxxxxxxxxxxxxxxxxxxxx2']);
+    expect(lines).toEqual(['channelIds 0', 'channelIds 2']);
+    expect(store.loading).toBe(false);
+  });
+
+  it('turns a failed read into the generic message', async () => {
+    await database.close();
+    const recently = new VideoRecentlyStore();
+    const subscriptions = new SubscribeChannelStore();
+
+    await recently.getVideosRecently();
+    await subscriptions.getSubscribeChannelId();
+
+    expect([recently.errorStore.errorMessage, subscriptions.errorStore.errorMessage]).toEqual([
+      'Unexpected error occured',
+      'Unexpected error occured',
+    ]);
+    expect([recently.videoList, subscriptions.channelIds]).toEqual([undefined, undefined]);
+    // Open again, so that the clean-up has a database to close.
+    database = await Database.open(new NodeFileSystem(directory), join(directory, 'mavrella.db'));
+  });
+});
