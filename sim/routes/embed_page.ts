@@ -30,9 +30,16 @@ export function embedPage(context: SimContext, video: SimVideo, query: URLSearch
   if (s.start > 0) v.currentTime = s.start;
   var target = s.origin || '*';
   function send(message) { window.parent.postMessage(JSON.stringify(message), target); }
-  function state(n) { send({ event: 'onStateChange', info: n }); }
+  // Like the platform's player, nothing is said before the page has said it listens.
   var ready = false;
-  function announce() { if (!ready) { ready = true; send({ event: 'onReady', info: null }); } }
+  var current = -1;
+  function state(n) { current = n; if (ready) send({ event: 'onStateChange', info: n }); }
+  function announce() {
+    if (ready) return;
+    ready = true;
+    send({ event: 'onReady', info: null });
+    if (current !== -1) send({ event: 'onStateChange', info: current });
+  }
   v.addEventListener('playing', function () { state(1); });
   v.addEventListener('pause', function () { state(2); });
   v.addEventListener('waiting', function () { state(3); });
