@@ -4,6 +4,8 @@ import { parseIsoInstant, type Instant } from '../common/instant';
 import { ThumbnailSet } from '../common/thumbnail_set';
 import { WatchPage } from '../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
+import { RelatedVideosClient } from './related_videos_client';
+import { RelatedVideosList } from './related_videos_list';
 import type { StreamClient } from './streams/stream_client';
 import { Video } from './video';
 import { VideoId } from './video_id';
@@ -37,6 +39,15 @@ export class VideoClient {
       isLive: player.isLive,
       watchPage: page,
     });
+  }
+
+  /** The videos shown next to this one; absent when three readings of its watch page find none. */
+  async getRelatedVideos(video: Video): Promise<RelatedVideosList | undefined> {
+    for (let attempt = 0; attempt < 3; attempt++) {
+      const client = await RelatedVideosClient.get(this.httpClient, video);
+      if (client !== undefined) return new RelatedVideosList(client, this.httpClient);
+    }
+    return undefined;
   }
 }
 
