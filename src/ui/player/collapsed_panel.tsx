@@ -1,0 +1,134 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useTranslation } from 'react-i18next';
+import { config } from '../../config';
+import { getIt } from '../../di/components/get_it';
+import { AudioListeningEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
+import { MyEventBus } from '../../events/my_event_bus';
+import type { PlayerState } from '../../platform/audio/audio_player';
+import { AudioControlProvider } from '../../provider/signal_providers';
+import { useProvider } from '../../provider/use_provider';
+import { Thumbnail } from '../components/thumbnail';
+import { useAppNavigator } from '../navigation/app_navigator';
+import { AudioManager } from './audio_manager';
+import { PlayerManager } from './player_manager';
+import './collapsed_panel.css';
+
+/** The audio player's state as a React value: undefined until the player has had a source. */
+function usePlayerState(audioManager: AudioManager): PlayerState | undefined {
+  const [store] = useState(() => {
+    const player = audioManager.audioPlayer;
+    let last: PlayerState | undefined =
+      player.processingState === 'idle'
+        ? undefined
+        : { playing: player.playing, processingState: player.processingState };
+    return {
+      subscribe: (onChange: () => void) =>
+        audioManager.audioPlayer.onPlayerState((state) => {
+          last = state;
+          onChange();
+        }),
+      snapshot: () => last,
+    };
+  });
+  return useSyncExternalStore(store.subscribe, store.snapshot);
+}
+
+/** The mini player above the bottom navigation: the video in the background audio player. */
+export function CollapsedPanel() {
+  const { t } = useTranslation();
+  const navigator = useAppNavigator();
+  const audioControl = useProvider(AudioControlProvider);
+  const [audioManager] = useState(() => getIt.get(AudioManager));
+  const [isShow, setShow] = useState(true);
+  const playerState = usePlayerState(audioManager);
+
+  useEffect(() => {
+    const bus = getIt.get(MyEventBus).eventBus;
+    const subscriptions = [
+      bus.on(ShowCollapsedPanelEvent, (event) => setShow(event.isShow)),
+      bus.on(AudioListeningEvent, () => {
+        audioControl.notifyAudioChanged();
+        audioControl.notifyAudioChanged();
+      }),
+    ];
+    return () => subscriptions.forEach((subscription) => subscription.cancel());
+  }, [audioControl]);
+
+  const video = audioManager.video;
+  const shown = isShow && video !== undefined;
+
+  const handleOpen = (): void => {
+    const current = audioManager.video;
+    if (!current) return;
+    audioManager.openedFromCollapsed = true;
+    audioManager.needRefreshRelated = false;
+    PlayerManager.instance.openPlayer(navigator, current, { isFromCollapsed: true });
+  };
+
+  const handlePlayPause = (event: MouseEvent): void => {
+    event.stopPropagation();
+    if (!playerState || playerState.processingState === 'buffering') return;
+    if (audioManager.isPlaying) audioManager.pause().catch(() => undefined);
+    else audioManager.play();
+  };
+
+  const handleClose = (event: MouseEvent): void => {
+    event.stopPropagation();
+    audioManager.video = undefined;
+    getIt.get(MyEventBus).eventBus.fire(new ShowCollapsedPanelEvent(false));
+    audioManager.ignoreCompletion = true;
+    audioManager.pause().catch(() => undefined);
+  };
+
+  if (!shown) return <div className="lw-mini-panel lw-mini-panel--hidden" />;
+  const waiting = !playerState || playerState.processingState === 'buffering';
+  return (
+    <div className="lw-mini-panel" data-testid="mini-panel" data-audio-state={audioControl.version}>
+      <div className="lw-mini-panel__bar" onClick={handleOpen} role="button" tabIndex={0}>
+        <div className="lw-mini-panel__thumbnail">
+          <Thumbnail
+            aspectRatio={16 / 9}
+            url={video.thumbnailUrl ?? config().placeholderImageUrl}
+            videoId={video.id ?? ''}
+          />
+        </div>
+        <div className="lw-mini-panel__texts">
+          <span className="lw-mini-panel__title" data-testid="mini-panel-title">
+            {video.title ?? ''}
+          </span>
+          <span className="lw-mini-panel__channel">{video.channelTitle ?? ''}</span>
+        </div>
+        <button
+          type="button"
+          className="lw-mini-panel__button"
+          data-testid="mini-panel-play-pause"
+          data-playing={String(playerState?.playing ?? false)}
+          aria-label={t(playerState?.playing ? 'Pause' : 'Play')}
+          onClick={handlePlayPause}
+        >
+          {waiting ? (
+            <IonSpinner name="crescent" />
+          ) : (
+            <img
+              src={
+                playerState.playing ? '/assets/images/ic_pause_small.svg' : '/assets/images/ic_play_small.svg'
+              }
+              alt=""
+            />
+          )}
+        </button>
+        <button
+          type="button"
+          className="lw-mini-panel__close"
+          data-testid="mini-panel-close"
+          aria-label={t('Close')}
+          onClick={handleClose}
+        >
+          <IonIcon icon={close} />
+        </button>
+      </div>
+    </div>
+  );
+}

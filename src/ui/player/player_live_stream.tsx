@@ -1,0 +1,149 @@
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { contract, expand } from 'ionicons/icons';
+import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { config } from '../../config';
+import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import { getIt } from '../../di/components/get_it';
+import { LoadMoreEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
+import { MyEventBus } from '../../events/my_event_bus';
+import type { Video } from '../../models/video_model';
+import { isLandscapeLayout, setPreferredOrientations } from '../../platform/fullscreen/screen_orientation';
+import { appLifecycle, type AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
+import { EmbeddedPlayerController } from '../../platform/live_player/embedded_player_controller';
+import { screenWakeLock } from '../../platform/wake_lock/screen_wake_lock';
+import { LoadMoreProvider } from '../../provider/flag_providers';
+import { useProvider } from '../../provider/use_provider';
+import { VideoControlProvider } from '../../provider/video_control_provider';
+import { RouteArguments } from '../../utils/routes/routes';
+import { VideoInfo } from '../components/video_info';
+import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
+import { AudioManager } from './audio_manager';
+import { runLiveAdRule } from './live_ad_rule';
+import { LiveNotSupport } from './live_not_support';
+import { PlayerManager } from './player_manager';
+import type { InterstitialGate } from './player_screen_state';
+import { StreamsListTile } from './streams_list_tile';
+import './player_live_stream.css';
+
+const noInterstitial: InterstitialGate = { showAds: (then) => then() };
+
+// The live player hears the lifecycle but does nothing with it: live streams do not hand over.
+const ignoreLifecycle: AppLifecycleObserver = { didChangeAppLifecycleState: () => undefined };
+
+function EmbeddedPlayer({ controller }: { controller: EmbeddedPlayerController }) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = boxRef.current;
+    if (!box) return;
+    controller.frame.className = 'lw-live__frame';
+    box.appendChild(controller.frame);
+  }, [controller]);
+  return <div ref={boxRef} className="lw-live__frame-box" />;
+}
+
+/** Live streams, in the platform's embedded player; no background audio. */
+export function PlayerLiveStream() {
+  const { video } = RouteArguments.playerLive(useRouteArgument());
+  return video?.id ? <LivePage video={video} videoId={video.id} /> : <IonPage />;
+}
+
+function LivePage({ video, videoId }: { video: Video; videoId: string }) {
+  const navigator = useAppNavigator();
+  const videoControl = useProvider(VideoControlProvider);
+  const loadMore = useProvider(LoadMoreProvider, { listen: false });
+  const [preferences] = useState(() => getIt.get(SharedPreferenceHelper));
+  const [controller] = useState(() => new EmbeddedPlayerController(videoId, config().embedPlayerOrigin));
+
+  useEffect(() => {
+    try {
+      appLifecycle.removeObserver(ignoreLifecycle);
+      appLifecycle.addObserver(ignoreLifecycle);
+    } catch {
+      // Lifecycle notifications are not needed to play.
+    }
+    void runLiveAdRule(preferences, noInterstitial, () => controller.play()).catch(() => controller.play());
+    screenWakeLock.enable().catch(() => undefined);
+    return () => {
+      controller.pause();
+      controller.dispose();
+      appLifecycle.removeObserver(ignoreLifecycle);
+      screenWakeLock.disable().catch(() => undefined);
+      getIt.get(MyEventBus).eventBus.fire(new ShowCollapsedPanelEvent(true));
+    };
+  }, [controller, preferences]);
+
+  const handleExpandCollapse = (): void => {
+    if (!isLandscapeLayout()) {
+      void setPreferredOrientations('landscape');
+      videoControl.toggleFullScreen();
+    } else {
+      void setPreferredOrientations('portrait');
+      getIt.get(AudioManager).needRefreshRelated = false;
+      videoControl.exitFullScreen();
+    }
+  };
+
+  const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
+    const list = event.currentTarget;
+    if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight || loadMore.isLoading) return;
+    loadMore.setLoadingLoadMore(true);
+    getIt.get(MyEventBus).eventBus.fire(new LoadMoreEvent());
+  };
+
+  const handleRelated = (next: Video): void => {
+    controller.pause();
+    PlayerManager.instance.openPlayer(navigator, next, { replaceCurrent: true });
+  };
+
+  const fullScreen = videoControl.isFullScreen;
+  const player = (
+    <div className="lw-live__player" data-testid="live-player">
+      <EmbeddedPlayer controller={controller} />
+      <div className="lw-live__actions">
+        <span className="lw-live__spacer" />
+        <button
+          type="button"
+          className="lw-live__fullscreen"
+          data-testid="live-fullscreen"
+          onClick={handleExpandCollapse}
+        >
+          <IonIcon icon={fullScreen ? contract : expand} />
+        </button>
+      </div>
+      <LiveNotSupport preferences={preferences} />
+    </div>
+  );
+
+  return (
+    <IonPage
+      className={fullScreen ? 'lw-live lw-live--full-screen' : 'lw-live'}
+      data-testid="player-live-screen"
+    >
+      <IonContent scrollY={false} className="lw-live__content">
+        <div className="lw-live__column">
+          {player}
+          {fullScreen ? null : (
+            <>
+              <div className="lw-live__info">
+                <VideoInfo video={video} onListenAudio={() => navigator.pop()} />
+              </div>
+              <div className="lw-live__list" onScroll={handleScroll}>
+                <StreamsListTile video={video} onTap={handleRelated} />
+              </div>
+              <LiveLoadMore />
+            </>
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function LiveLoadMore() {
+  const loadMore = useProvider(LoadMoreProvider);
+  return loadMore.isLoading ? (
+    <div className="lw-player__load-more">
+      <IonSpinner name="crescent" />
+    </div>
+  ) : null;
+}

@@ -1,0 +1,37 @@
+import { getIt } from '../../di/components/get_it';
+import { LIVE_DURATION } from '../../models/content_details_model';
+import type { Video } from '../../models/video_model';
+import { Routes } from '../../utils/routes/routes';
+import type { AppNavigator } from '../navigation/app_navigator';
+import { AudioManager } from './audio_manager';
+
+export interface OpenPlayerOptions {
+  isFromCollapsed?: boolean;
+  /** False where the caller has stored its own list as the queue (playlists, channel pages). */
+  needRefreshRelate?: boolean;
+  /** The new player takes the current page's place (the live player's up-next list). */
+  replaceCurrent?: boolean;
+}
+
+/** The one way to open a video: live streams in the embedded player, everything else in the app's own. */
+export class PlayerManager {
+  private static _instance: PlayerManager | undefined;
+  /** Set when a player screen closes; nothing reads it. */
+  playerClosed = false;
+
+  static get instance(): PlayerManager {
+    PlayerManager._instance ??= new PlayerManager();
+    return PlayerManager._instance;
+  }
+
+  openPlayer(navigator: AppNavigator, video: Video, options: OpenPlayerOptions = {}): void {
+    const { isFromCollapsed, needRefreshRelate = true, replaceCurrent = false } = options;
+    const open = replaceCurrent ? navigator.replaceNamed : navigator.pushNamed;
+    if (video.contentDetailsModel?.duration === LIVE_DURATION) {
+      open(Routes.playerLive, { video });
+      return;
+    }
+    getIt.get(AudioManager).needRefreshRelated = !(isFromCollapsed === true || !needRefreshRelate);
+    open(Routes.player, { video, isFromCollapsed, isFromYtMusic: false });
+  }
+}

@@ -1,0 +1,189 @@
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState, type UIEvent } from 'react';
+import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import { VideoDataSource } from '../../data/local/datasources/video/video_datasource';
+import { getIt } from '../../di/components/get_it';
+import { LoadMoreEvent } from '../../events/app_events';
+import { MyEventBus } from '../../events/my_event_bus';
+import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
+import { HtmlVideoPlayerController } from '../../platform/video/html_video_player_controller';
+import { screenWakeLock } from '../../platform/wake_lock/screen_wake_lock';
+import { LoadMoreProvider } from '../../provider/flag_providers';
+import { useProvider } from '../../provider/use_provider';
+import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
+import { ExploreStore } from '../../stores/explore/explore_store';
+import { PlayerStore } from '../../stores/player/player_store';
+import { RouteArguments } from '../../utils/routes/routes';
+import { Thumbnail } from '../components/thumbnail';
+import { VideoInfo } from '../components/video_info';
+import { CupertinoControls } from '../controller/cupertino_controls';
+import { ErrorUtils } from '../error/error_utils';
+import { FadeInTransition } from '../animations/fade_in_transition';
+import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
+import { useStore } from '../store_scope';
+import { AudioManager } from './audio_manager';
+import { PlayerScreenState, type InterstitialGate } from './player_screen_state';
+import { StreamsListTile } from './streams_list_tile';
+import { VideoPlayerView, playerAspectRatio } from './video_player_view';
+import { VideoSettingSheet } from './video_setting_sheet';
+import './player_screen.css';
+
+// Until interstitials are served, the ad gate goes straight on.
+const noInterstitial: InterstitialGate = { showAds: (then) => then() };
+
+interface SettingsRequest {
+  speed: number;
+  onSpeed: (speed: number) => void;
+}
+
+interface VideoAreaProps {
+  state: PlayerScreenState;
+  onOpenSettings: (speed: number, onSpeed: (speed: number) => void) => void;
+}
+
+/** The waiting picture until the controller is ready, then the picture with the controls. */
+const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAreaProps) {
+  const playerStore = useStore(PlayerStore);
+  const controller = playerStore.playerController;
+  const ready = controller !== undefined && controller.value.isInitialized && playerStore.success;
+  const video = state.currentVideo;
+
+  useEffect(() => {
+    if (ready) state._saveVideoToLocal();
+  }, [ready, controller, video?.id, state]);
+
+  return (
+    <div className="lw-player__video-area">
+      {ErrorUtils.showErrorMessage(playerStore.errorStore.errorMessage)}
+      {ready ? (
+        <FadeInTransition durationMs={300} key="ready">
+          <div
+            className="lw-player__picture"
+            style={{ aspectRatio: String(playerAspectRatio(controller.value)) }}
+          >
+            <VideoPlayerView controller={controller} />
+            <CupertinoControls
+              controller={controller}
+              video={video}
+              onPlayRelated={(next) => state._handlePlayVideoRelated(next)}
+              onOpenSettings={onOpenSettings}
+            />
+          </div>
+        </FadeInTransition>
+      ) : (
+        <FadeInTransition durationMs={300} key="waiting">
+          <div className="lw-player__waiting" data-testid="player-waiting">
+            <Thumbnail aspectRatio={16 / 9} url={video?.thumbnailUrl ?? ''} videoId={video?.id ?? ''} />
+            <div className="lw-player__spinner">
+              <IonSpinner name="crescent" />
+            </div>
+          </div>
+        </FadeInTransition>
+      )}
+    </div>
+  );
+});
+
+/** The information block under the player: re-read whenever a new stream is asked for. */
+const InformationBlock = observer(function InformationBlock({ state }: { state: PlayerScreenState }) {
+  const navigator = useAppNavigator();
+  // The current video changes with each new request, which shows here as a new stream URL.
+  const streamUrl = useStore(ExploreStore).videoStreamUrl;
+  const video = state.currentVideo;
+  if (!video) return null;
+  return (
+    <div className="lw-player__info" data-stream={streamUrl ? 'resolved' : 'resolving'}>
+      <VideoInfo video={video} onListenAudio={() => navigator.pop()} />
+    </div>
+  );
+});
+
+const LoadMoreIndicator = function LoadMoreIndicator() {
+  const loadMore = useProvider(LoadMoreProvider);
+  return loadMore.isLoading ? (
+    <div className="lw-player__load-more" data-testid="load-more">
+      <IonSpinner name="crescent" />
+    </div>
+  ) : null;
+};
+
+/** The app's own player: one video with its controls, its information and the up-next list. */
+export function PlayerScreen() {
+  const args = RouteArguments.player(useRouteArgument());
+  const exploreStore = useStore(ExploreStore);
+  const playerStore = useStore(PlayerStore);
+  const focus = useProvider(VideoFocusChange, { listen: false });
+  const videoControl = useProvider(VideoControlProvider);
+  const loadMore = useProvider(LoadMoreProvider, { listen: false });
+  const [settings, setSettings] = useState<SettingsRequest | undefined>(undefined);
+  const [state] = useState(
+    () =>
+      new PlayerScreenState({
+        video: args.video,
+        exploreStore,
+        playerStore,
+        audioManager: getIt.get(AudioManager),
+        videoFocusChange: focus,
+        eventBus: getIt.get(MyEventBus).eventBus,
+        preferences: getIt.get(SharedPreferenceHelper),
+        interstitialAds: noInterstitial,
+        history: getIt.isRegistered(VideoDataSource) ? getIt.get(VideoDataSource) : undefined,
+        createController: (url) => new HtmlVideoPlayerController(url),
+        lifecycle: appLifecycle,
+        wakeLock: screenWakeLock,
+      }),
+  );
+
+  useEffect(() => {
+    state.init();
+    const frame = requestAnimationFrame(() => state.afterFirstFrame());
+    return () => {
+      cancelAnimationFrame(frame);
+      state.dispose();
+    };
+  }, [state]);
+
+  const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
+    const list = event.currentTarget;
+    const atEnd = Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight;
+    if (!atEnd || loadMore.isLoading) return;
+    loadMore.setLoadingLoadMore(true);
+    getIt.get(MyEventBus).eventBus.fire(new LoadMoreEvent());
+  };
+
+  const openSettings = (speed: number, onSpeed: (speed: number) => void): void =>
+    setSettings({ speed, onSpeed });
+  const video = state.currentVideo;
+  const fullScreen = videoControl.isFullScreen;
+
+  return (
+    <IonPage
+      className={fullScreen ? 'lw-player lw-player--full-screen' : 'lw-player'}
+      data-testid="player-screen"
+    >
+      <IonContent scrollY={false} className="lw-player__content">
+        <div className="lw-player__column">
+          <VideoArea state={state} onOpenSettings={openSettings} />
+          {fullScreen ? null : (
+            <>
+              <InformationBlock state={state} />
+              <div className="lw-player__list" onScroll={handleScroll} data-testid="up-next-scroll">
+                {video ? (
+                  <StreamsListTile video={video} onTap={(next) => state._handlePlayVideoRelated(next)} />
+                ) : null}
+              </div>
+              <LoadMoreIndicator />
+            </>
+          )}
+        </div>
+        <VideoSettingSheet
+          isOpen={settings !== undefined}
+          playbackSpeed={settings?.speed ?? 1}
+          onSpeed={(speed) => settings?.onSpeed(speed)}
+          onClose={() => setSettings(undefined)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,78 @@
+import { IonAlert } from '@ionic/react';
+import { useTranslation } from 'react-i18next';
+import { PlayerTimerProvider } from '../../provider/flag_providers';
+import { useProvider } from '../../provider/use_provider';
+import type { AudioManager } from './audio_manager';
+
+interface SetPlayerTimerProps {
+  isOpen: boolean;
+  audioManager: AudioManager;
+  onClose: () => void;
+}
+
+/** Whole minutes typed by the user; undefined for anything else (letters, decimals, nothing). */
+export function parseTimerMinutes(text: string): number | undefined {
+  const trimmed = text.trim();
+  return /^\d+$/.test(trimmed) ? Number(trimmed) : undefined;
+}
+
+/** The field's text from the dialog's values. */
+function minutesField(values: unknown): string {
+  if (values === null || typeof values !== 'object' || !('minutes' in values)) return '';
+  return typeof values.minutes === 'string' ? values.minutes : '';
+}
+
+/** The sleep-timer dialog: a number of minutes, "Cancel" and "Set". */
+export function SetPlayerTimer({ isOpen, audioManager, onClose }: SetPlayerTimerProps) {
+  const { t } = useTranslation();
+  const timerState = useProvider(PlayerTimerProvider, { listen: false });
+
+  const start = (text: string): boolean => {
+    const minutes = parseTimerMinutes(text);
+    if (minutes === undefined) return false;
+    audioManager.startPlayerTimer(minutes, timerState);
+    return true;
+  };
+
+  // The dialog's own buttons do not listen to the keyboard; submitting the field does what "Set" does.
+  const handlePresent = (event: CustomEvent): void => {
+    const alert = event.target;
+    if (!(alert instanceof HTMLElement)) return;
+    const input = alert.querySelector('input');
+    input?.focus();
+    input?.addEventListener('keydown', (key) => {
+      if (key.key !== 'Enter' || !start(input.value)) return;
+      void alert.closest('ion-alert')?.dismiss();
+    });
+  };
+
+  return (
+    <IonAlert
+      isOpen={isOpen}
+      header={t('Set Timer')}
+      cssClass="lw-timer-dialog"
+      inputs={[
+        {
+          name: 'minutes',
+          type: 'number',
+          min: 0,
+          placeholder: t('Enter time in minutes'),
+          attributes: { inputmode: 'numeric', 'data-testid': 'timer-minutes' },
+        },
+      ]}
+      buttons={[
+        {
+          text: t('Cancel'),
+          role: 'cancel',
+          handler: () => audioManager.cancelPlayerTimer(),
+        },
+        {
+          text: t('Set'),
+          handler: (values: unknown) => start(minutesField(values)),
+        },
+      ]}
+      onDidPresent={handlePresent}
+      onDidDismiss={onClose}
+    />
+  );
+}

@@ -1,0 +1,99 @@
+import { IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
+import { runInAction } from 'mobx';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useState } from 'react';
+import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import { getIt } from '../../di/components/get_it';
+import { LoadMoreEvent } from '../../events/app_events';
+import { MyEventBus } from '../../events/my_event_bus';
+import type { Video } from '../../models/video_model';
+import { clock } from '../../platform/clock/clock';
+import { LoadMoreProvider } from '../../provider/flag_providers';
+import { DragDropProvider } from '../../provider/signal_providers';
+import { useProvider } from '../../provider/use_provider';
+import { VideoFocusChange } from '../../provider/video_control_provider';
+import { VideoRelatedStore } from '../../stores/video/video_related_store';
+import { ListShimmerSmall } from '../components/shimmer/list_shimmer_small';
+import { VideoItemHorizontal } from '../components/video_item_horizontal';
+import { FadeInTransition } from '../animations/fade_in_transition';
+import { useStore } from '../store_scope';
+import { AudioManager } from './audio_manager';
+
+interface StreamsListTileProps {
+  video: Video;
+  onTap: (video: Video) => void;
+}
+
+function savedQueue(preferences: SharedPreferenceHelper): Video[] {
+  try {
+    return preferences.getSavedVideos() ?? [];
+  } catch {
+    return [];
+  }
+}
+
+/** The up-next list: related videos, or the stored queue, which always follows what the list shows. */
+export const StreamsListTile = observer(function StreamsListTile({ video, onTap }: StreamsListTileProps) {
+  const relatedStore = useStore(VideoRelatedStore);
+  const loadMore = useProvider(LoadMoreProvider, { listen: false });
+  const focus = useProvider(VideoFocusChange);
+  const dragDrop = useProvider(DragDropProvider);
+  const [audioManager] = useState(() => getIt.get(AudioManager));
+  const [preferences] = useState(() => getIt.get(SharedPreferenceHelper));
+
+  useEffect(() => {
+    const held = relatedStore.videoListSearch?.videos ?? [];
+    if (audioManager.needRefreshRelated || held.length === 0) {
+      runInAction(() => {
+        relatedStore.videoListSearch = undefined;
+      });
+      void relatedStore.getVideos(video.id ?? '', true);
+    }
+    const subscription = getIt
+      .get(MyEventBus)
+      .eventBus.on(LoadMoreEvent, () => void relatedStore.getVideosNextPage());
+    return () => subscription.cancel();
+    // Loaded once per list: a new video on the same screen keeps the list (it is its queue).
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const related = relatedStore.videoListSearch?.videos ?? [];
+  let videos: Video[] = related.length > 0 ? [video, ...related] : [];
+
+  useEffect(() => {
+    const timer = clock().setTimeout(() => loadMore.setLoadingLoadMore(false), 1000);
+    return () => clock().clearTimeout(timer);
+  });
+
+  if (videos.length < 2) {
+    return (
+      <FadeInTransition durationMs={300} key="shimmer">
+        <ListShimmerSmall />
+      </FadeInTransition>
+    );
+  }
+  if (!audioManager.needRefreshRelated) videos = savedQueue(preferences);
+  preferences.saveVideos(videos);
+
+  const handleReorder = (event: CustomEvent<ItemReorderEventDetail>): void => {
+    const reordered: Video[] = event.detail.complete([...videos]);
+    preferences.saveVideos(reordered);
+    dragDrop.notifyDropped();
+  };
+
+  return (
+    <FadeInTransition durationMs={300} key="list" className="lw-upnext">
+      <IonReorderGroup disabled={false} onIonItemReorder={handleReorder} data-testid="up-next">
+        {videos.map((entry, index) => {
+          entry.isPlaying = entry.id === focus.videoId;
+          return (
+            <IonItem key={`${entry.id ?? ''}-${index}`} lines="none" className="lw-upnext__item">
+              <IonReorder slot="start" className="lw-upnext__handle" />
+              <VideoItemHorizontal video={entry} fromRecently={false} onTap={onTap} />
+            </IonItem>
+          );
+        })}
+      </IonReorderGroup>
+    </FadeInTransition>
+  );
+});
