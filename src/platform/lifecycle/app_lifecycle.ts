@@ -46,5 +46,6 @@ export class AppLifecycle {
   }
 }
 
-/** The app's one lifecycle source. */
+/** The app's one lifecycle source; in a browser it follows the page from the start. */
 export const appLifecycle = new AppLifecycle();
+if (typeof document !== 'undefined') appLifecycle.bindPageVisibility(document);
