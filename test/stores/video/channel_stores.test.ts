@@ -1,0 +1,164 @@
+import { AxiosError } from 'axios';
+import { getDebugName } from 'mobx';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import type { ChannelRepository } from '../../../src/data/repository/channel_repository';
+import { ChannelId } from '../../../src/orvex/channels/channel_id';
+import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
+import { ChannelStore } from '../../../src/stores/video/channel_store';
+import { VideosChannelStore } from '../../../src/stores/video/videos_channel_store';
+import { VideosSubscriptionChannelStore } from '../../../src/stores/video/videos_subscription_channel_store';
+import { deferred, idsOf, pages, type FakePage } from '../paged_lists';
+
+/** The failure the identifier itself raises for a malformed channel id. */
+function invalidChannelId(): unknown {
+  try {
+    new ChannelId('not a channel');
+  } catch (error) {
+    return error;
+  }
+  throw new Error('the id was accepted');
+}
+
+interface FakeChannel {
+  title: string;
+}
+
+/** A channel repository whose answers the test gives; the stores call nothing else on it. */
+function repositoryOf(answers: {
+  channel?: (id: string) => Promise<FakeChannel>;
+  uploads?: (id: string) => Promise<FakePage>;
+}): ChannelRepository {
+  const repository = {
+    getChannel: answers.channel ?? (() => Promise.reject(new Error('no channel'))),
+    getVideosChannel: answers.uploads ?? (() => Promise.reject(new Error('no uploads'))),
+  };
+  return repository as unknown as ChannelRepository;
+}
+
+describe('channel stores', () => {
+  let clock: ManualClock;
+  let previous: Clock;
+  beforeEach(() => {
+    clock = new ManualClock(0);
+    previous = setClock(clock);
+  });
+  afterEach(() => setClock(previous));
+
+  describe('ChannelStore', () => {
+    it('shows the channel it looked up', async () => {
+      const store = new ChannelStore(repositoryOf({ channel: async (id) => ({ title: `Channel ${id}` }) }));
+      await store.getChannel('UC1');
+      expect(store.channel).toEqual({ title: 'Channel UC1' });
+      expect(getDebugName(store, 'fetchDataFuture')).toBe('_ChannelStore.fetchDataFuture');
+    });
+
+    it.each([
+      {
+        case: 'a malformed id',
+        failure: invalidChannelId(),
+        message: String(invalidChannelId()),
+      },
+      {
+        case: 'an HTTP-client failure',
+        failure: new AxiosError('down', 'ECONNREFUSED'),
+        message: 'Connection to API server failed due to internet connection',
+      },
+    ])('clears the channel on $case and shows its text', async ({ failure, message }) => {
+      let answer: Promise<FakeChannel> = Promise.resolve({ title: 'Old' });
+      const store = new ChannelStore(repositoryOf({ channel: () => answer }));
+      await store.getChannel('UC1');
+      answer = Promise.reject(failure);
+
+      await store.getChannel('UC2');
+
+      expect(store.channel).toBeUndefined();
+      expect(store.errorStore.errorMessage).toBe(message);
+      expect(message).not.toBe('Unexpected error occured');
+    });
+  });
+
+  describe('VideosChannelStore', () => {
+    it('shows the first uploads page and appends the next ones', async () => {
+      const store = new VideosChannelStore(repositoryOf({ uploads: async () => pages(['a', 'b'], ['c']) }));
+      await store.getVideosChannel('UC1');
+      expect(idsOf(store.videosChannel)).toEqual(['a', 'b']);
+
+      await store.getVideosNextPage();
+      expect(idsOf(store.videosChannel)).toEqual(['a', 'b', 'c']);
+    });
+
+    it('changes nothing and shows nothing past the last page', async () => {
+      const store = new VideosChannelStore(repositoryOf({ uploads: async () => pages(['a']) }));
+      await store.getVideosChannel('UC1');
+      const [shown, last] = [store.videosChannel, store.lastUploadsList];
+
+      await store.getVideosNextPage();
+
+      expect(store.videosChannel).toBe(shown);
+      expect(store.lastUploadsList).toBe(last);
+      expect(store.errorStore.errorMessage).toBe('');
+    });
+
+    it('does nothing for a next page before a first page has arrived', async () => {
+      const gate = deferred<FakePage>();
+      const store = new VideosChannelStore(repositoryOf({ uploads: () => gate.promise }));
+      const opening = store.getVideosChannel('UC1');
+      const fetch = store.fetchDataFuture;
+
+      await store.getVideosNextPage();
+
+      expect(store.fetchDataFuture).toBe(fetch);
+      gate.resolve(pages(['a']));
+      await opening;
+    });
+
+    it('shows the generic text for a failed next page and keeps the list', async () => {
+      const first: FakePage = {
+        items: pages(['a']).items,
+        nextPage: () => Promise.reject(new Error('parse')),
+      };
+      const store = new VideosChannelStore(repositoryOf({ uploads: async () => first }));
+      await store.getVideosChannel('UC1');
+
+      await store.getVideosNextPage();
+
+      expect(store.errorStore.errorMessage).toBe('Unexpected error occured');
+      expect(idsOf(store.videosChannel)).toEqual(['a']);
+    });
+
+    it("shows a failed first page's own text and keeps what it showed", async () => {
+      let answer = Promise.resolve(pages(['a']));
+      const store = new VideosChannelStore(repositoryOf({ uploads: () => answer }));
+      await store.getVideosChannel('UC1');
+      answer = Promise.reject(invalidChannelId());
+
+      await store.getVideosChannel('bad');
+
+      expect(store.errorStore.errorMessage).toBe(String(invalidChannelId()));
+      expect(store.errorStore.errorMessage).toContain('Invalid channel id');
+      expect(idsOf(store.videosChannel)).toEqual(['a']);
+      await clock.advance(200);
+      expect(store.errorStore.errorMessage).toBe('');
+    });
+  });
+
+  it('shows in the subscriptions tab the first page of whichever channel completes last', async () => {
+    const gates = new Map([
+      ['UC1', deferred<FakePage>()],
+      ['UC2', deferred<FakePage>()],
+    ]);
+    const store = new VideosSubscriptionChannelStore(
+      repositoryOf({ uploads: (id) => gates.get(id)?.promise ?? Promise.reject(new Error(id)) }),
+    );
+    const first = store.getVideosChannel('UC1');
+    const second = store.getVideosChannel('UC2');
+    gates.get('UC2')?.resolve(pages(['two']));
+    await second;
+    gates.get('UC1')?.resolve(pages(['one']));
+    await first;
+
+    expect(idsOf(store.videosChannel)).toEqual(['one']);
+    expect('getVideosNextPage' in store).toBe(false);
+  });
+});
