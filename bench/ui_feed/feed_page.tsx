@@ -1,0 +1,49 @@
+// A page with nothing but a feed of 500 large cards, so the bench measures the feed itself.
+import { createRoot } from 'react-dom/client';
+import { ContentDetailsModel } from '../../src/models/content_details_model';
+import { StatisticsModel } from '../../src/models/statistics_model';
+import { Video } from '../../src/models/video_model';
+import { ProviderRegistry } from '../../src/provider/provider_registry';
+import { ProviderScope } from '../../src/provider/use_provider';
+import { themeCssVariables, themeDataDark } from '../../src/constants/app_theme';
+import { ListVideoLarge } from '../../src/ui/components/list_video_large';
+import { createLocalisation, LocalisationScope } from '../../src/ui/localisation/localisation';
+import { IonApp, setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+
+const videos = Array.from(
+  { length: 500 },
+  (_, index) =>
+    new Video({
+      id: `video${index}`,
+      title: `Sample video number ${index} with a title long enough to need two lines on a phone`,
+      thumbnailUrl: '/assets/images/placeholder.png',
+      channelTitle: `Channel ${index % 7}`,
+      publishedAt: new Date(Date.UTC(2024, 0, 1 + (index % 300))).toISOString(),
+      statisticsModel: new StatisticsModel({ viewCount: String(1000 + index * 997) }),
+      contentDetailsModel: new ContentDetailsModel({
+        duration: `PT${index % 3}H${index % 60}M${index % 50}S`,
+      }),
+    }),
+);
+
+async function start(): Promise<void> {
+  setupIonicReact({ mode: 'md' });
+  for (const [name, value] of Object.entries(themeCssVariables(themeDataDark)))
+    document.documentElement.style.setProperty(name, value);
+  const localisation = await createLocalisation('en-US', async () => ({}));
+  const root = document.getElementById('root');
+  if (!root) return;
+  createRoot(root).render(
+    <LocalisationScope localisation={localisation}>
+      <ProviderScope registry={new ProviderRegistry()}>
+        <IonApp>
+          <ListVideoLarge videos={videos} />
+        </IonApp>
+      </ProviderScope>
+    </LocalisationScope>,
+  );
+  document.documentElement.dataset.feedReady = 'true';
+}
+
+void start();

@@ -1,0 +1,20 @@
+import { describe, expect, it } from 'vitest';
+import { StoreRegistry } from '../../src/ui/store_scope';
+
+class FirstStore {}
+class SecondStore {}
+
+describe('StoreRegistry', () => {
+  it('hands out the one instance of each store by its class', () => {
+    const first = new FirstStore();
+    const second = new SecondStore();
+    const registry = new StoreRegistry([first, second]);
+    expect(registry.get(FirstStore)).toBe(first);
+    expect(registry.get(SecondStore)).toBe(second);
+    expect(registry.get(FirstStore)).toBe(registry.get(FirstStore));
+  });
+
+  it('names a store that was never provided', () => {
+    expect(() => new StoreRegistry([]).get(FirstStore)).toThrow('No FirstStore is provided to the screens');
+  });
+});
