@@ -1,6 +1,7 @@
 import { applyConfig } from '../src/config';
 import type { BasePagedList } from '../src/orvex/common/base_paged_list';
 import type { Duration } from '../src/orvex/common/duration';
+import { ChannelId } from '../src/orvex/channels/channel_id';
 import { ContractFailure } from '../src/orvex/exceptions/contract_failure';
 import { Orvex } from '../src/orvex/orvex';
 import type { Video } from '../src/orvex/videos/video';
@@ -18,6 +19,9 @@ import { checkedOrigin } from './serve_command';
 export const EXTRACTION_USAGE = `  video <id|url>                 a video's details
   streams <id|url>               its streams, and the combined and audio addresses chosen for playing
   search <query> [--pages N]     search results, N pages (default 1)
+  channel <id|url> [--uploads] [--pages N]
+                                 a channel, and with --uploads its uploads, newest first
+  related <id|url> [--pages N]   the videos shown next to a video
   trending [all|music|gaming|movies]
                                  a trending feed
   Each takes --json for machine-readable output and --platform URL to ask a simulator or a replay.`;
@@ -56,14 +60,19 @@ function positional(args: ParsedArgs, what: string): string {
   return value;
 }
 
-/** The user's video id or link, or an `InputError` with the identifier's own message. */
-export function videoIdArgument(args: ParsedArgs): VideoId {
+/** Builds the user's identifier; a malformed one is an `InputError` with the identifier's own message. */
+function identifier<T>(make: () => T): T {
   try {
-    return new VideoId(positional(args, 'a video id or link'));
+    return make();
   } catch (error) {
     if (error instanceof ContractFailure && error.kind === 'argument') throw new InputError(error.message);
     throw error;
   }
+}
+
+export function videoIdArgument(args: ParsedArgs): VideoId {
+  const text = positional(args, 'a video id or link');
+  return identifier(() => new VideoId(text));
 }
 
 function clock(duration: Duration | undefined): string {
@@ -170,6 +179,46 @@ async function search(args: ParsedArgs): Promise<void> {
   out.print(found.map(videoLine).join('\n') || 'No results.', found.map(videoJson));
 }
 
+async function channel(args: ParsedArgs): Promise<void> {
+  const text = positional(args, 'a channel id or link');
+  const id = identifier(() => new ChannelId(text));
+  const { orvex, out } = setUp(args);
+  if (!args.options.has('uploads')) {
+    const found = await orvex.channels.get(id);
+    const data = {
+      id: found.id.value,
+      title: found.title,
+      logoUrl: found.logoUrl,
+      bannerUrl: found.bannerUrl,
+      subscribersCount: found.subscribersCount,
+    };
+    const human = [
+      found.title,
+      `Id:          ${data.id}`,
+      `Subscribers: ${found.subscribersCount ?? 'unknown'}`,
+      `Logo:        ${found.logoUrl}`,
+      `Banner:      ${found.bannerUrl}`,
+    ];
+    out.print(human.join('\n'), data);
+    return;
+  }
+  const uploads = await collectPages(
+    await orvex.channels.getUploadsFromPage(id),
+    optionInt(args, 'pages', 1),
+    out,
+  );
+  out.print(uploads.map(videoLine).join('\n') || 'No uploads.', uploads.map(videoJson));
+}
+
+async function related(args: ParsedArgs): Promise<void> {
+  const id = videoIdArgument(args);
+  const { orvex, out } = setUp(args);
+  const video = await orvex.videos.get(id);
+  const first = await orvex.videos.getRelatedVideos(video);
+  const found = first === undefined ? [] : await collectPages(first, optionInt(args, 'pages', 1), out);
+  out.print(found.map(videoLine).join('\n') || 'No related videos.', found.map(videoJson));
+}
+
 const FEEDS: Record<string, (api: YoutubeDataApi) => Promise<ScrapedVideo[]>> = {
   all: (api) => api.fetchTrendingVideo(),
   music: (api) => api.fetchTrendingMusic(),
@@ -197,5 +246,7 @@ export const EXTRACTION_COMMANDS: Record<string, (args: ParsedArgs) => Promise<v
   video,
   streams,
   search,
+  channel,
+  related,
   trending,
 };

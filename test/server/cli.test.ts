@@ -70,7 +70,25 @@ describe('the command-line tool against the simulator', () => {
     expect(trending.stdout).toMatch(/Pixel Forge Gaming/);
   });
 
+  it('prints a channel, its uploads and the related videos of a video', async () => {
+    const channel = sim.catalogue.channels[3];
+    const info = JSON.parse(
+      (await run(['channel', `https://www.youtube.com/channel/${channel?.id}`, '--json', ...platform()]))
+        .stdout,
+    );
+    expect(info).toMatchObject({ id: channel?.id, title: channel?.title });
+    const uploads = JSON.parse(
+      (await run(['channel', channel?.id ?? '', '--uploads', '--pages', '9', '--json', ...platform()]))
+        .stdout,
+    );
+    expect(uploads).toHaveLength(sim.catalogue.videos.filter((video) => video.channel === channel).length);
+    const related = await run(['related', sim.catalogue.videos[5]?.id ?? '', '--pages', '2', ...platform()]);
+    expect(related.status).toBe(0);
+    expect(related.stdout.trim().split('\n')).toHaveLength(16);
+  });
+
   it.each([
+    ['a malformed channel id', ['channel', 'UCtooshort'], 2, /^Invalid channel id\n$/],
     ['a malformed id', ['video', 'not-an-id'], 2, /^Invalid YouTube video ID or URL\n$/],
     [
       'a link without an id',

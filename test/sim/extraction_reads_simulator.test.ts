@@ -75,6 +75,37 @@ describe('the extraction client against the simulator', () => {
     expect(count).toBe(sim.catalogue.listed().length);
   });
 
+  it('reads a channel and pages its uploads to the end', async () => {
+    const expected = sim.catalogue.channels[1];
+    const orvex = new Orvex(transport);
+    const channel = await orvex.channels.get(expected?.id ?? '');
+    expect(channel).toMatchObject({ title: expected?.title, logoUrl: expect.stringContaining(sim.url) });
+    expect(channel.subscribersCount).toBeGreaterThan(0);
+    let page = await orvex.channels.getUploadsFromPage(expected?.id ?? '');
+    const ids = page.items.map((video) => video.id.value);
+    for (let next = await page.nextPage(); next !== undefined; next = await page.nextPage()) {
+      page = next;
+      ids.push(...next.items.map((video) => video.id.value));
+    }
+    const uploads = sim.catalogue.videos.filter((video) => video.channel.id === expected?.id);
+    expect(ids.sort()).toEqual(uploads.map((video) => video.id).sort());
+  });
+
+  it('pages the related videos of a video to the end, from its own watch page first', async () => {
+    const orvex = new Orvex(transport);
+    const video = await orvex.videos.get(sim.catalogue.videos[7]?.id ?? '');
+    let list = await orvex.videos.getRelatedVideos(video);
+    let count = list?.length ?? 0;
+    let pages = 1;
+    for (let next = await list?.nextPage(); next !== undefined; next = await list?.nextPage()) {
+      list = next;
+      count += next.length;
+      pages++;
+    }
+    expect(pages).toBe(3);
+    expect(count).toBe(24);
+  });
+
   it('reads the four trending feeds', async () => {
     const api = new YoutubeDataApi(transport);
     const [all, music, gaming, movies] = await Promise.all([
