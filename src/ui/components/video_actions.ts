@@ -1,8 +1,7 @@
 import { useMemo } from 'react';
-import { LIVE_DURATION } from '../../models/content_details_model';
 import type { Video } from '../../models/video_model';
-import { Routes } from '../../utils/routes/routes';
 import { useAppNavigator } from '../navigation/app_navigator';
+import { PlayerManager } from '../player/player_manager';
 
 export interface VideoActions {
   openPlayer(video: Video): void;
@@ -17,10 +16,7 @@ export function useVideoActions(): VideoActions {
   const navigator = useAppNavigator();
   return useMemo(
     () => ({
-      openPlayer: (video) => {
-        const live = video.contentDetailsModel?.duration === LIVE_DURATION;
-        navigator.pushNamed(live ? Routes.playerLive : Routes.player, { video });
-      },
+      openPlayer: (video) => PlayerManager.instance.openPlayer(navigator, video),
       showVideoOptions: () => undefined,
       showAddToPlaylists: () => undefined,
     }),
