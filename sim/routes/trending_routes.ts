@@ -142,6 +142,21 @@ const MISSING_KEY = {
   },
 };
 
+const INVALID_REGION = {
+  error: {
+    code: 400,
+    message: 'The <code>regionCode</code> parameter specifies an invalid region code.',
+    errors: [{ message: 'Invalid region code', domain: 'youtube.parameter', reason: 'invalidRegionCode' }],
+  },
+};
+
+/** Each region has its own order of the same chart, so that a change of region shows. */
+function inRegion(chart: SimVideo[], region: string): SimVideo[] {
+  if (region === 'US' || chart.length === 0) return chart;
+  const shift = (region.charCodeAt(0) * 31 + region.charCodeAt(1)) % chart.length;
+  return [...chart.slice(shift), ...chart.slice(0, shift)];
+}
+
 export const trendingRoutes: Route = (request, context) => {
   const { pathname, searchParams } = request.url;
   if (request.method === 'GET' && pathname === '/feed/trending') {
@@ -149,10 +164,15 @@ export const trendingRoutes: Route = (request, context) => {
   }
   if (request.method === 'GET' && pathname === '/youtube/v3/videos') {
     if ((searchParams.get('key') ?? '') === '') return json(MISSING_KEY, 403);
+    const region = (searchParams.get('regionCode') ?? 'US').toUpperCase();
+    if (!/^[A-Z]{2}$/.test(region)) return json(INVALID_REGION, 400);
     const category = searchParams.get('videoCategoryId');
     const max = Math.min(50, Math.max(1, Number(searchParams.get('maxResults') ?? 5) || 5));
-    const chart = byViews(context.catalogue.listed().filter((video) => video.kind !== 'purchase')).filter(
-      (video) => !category || video.categoryId === category,
+    const chart = inRegion(
+      byViews(context.catalogue.listed().filter((video) => video.kind !== 'purchase')).filter(
+        (video) => !category || video.categoryId === category,
+      ),
+      region,
     );
     return json({
       kind: 'youtube#videoListResponse',

@@ -100,6 +100,12 @@ describe('the relay', () => {
     expect(redirected.url).toBe(`${allowed.url}/echo?from=redirect`);
   });
 
+  it('hands back the length a HEAD answer declares', async () => {
+    const answer = await relay.send({ method: 'HEAD', url: `${allowed.url}/big?bytes=1234` });
+    expect(answer.headers.get('content-length')).toBe('1234');
+    expect(answer.body.length).toBe(0);
+  });
+
   it('hands a redirect back unfollowed when asked to', async () => {
     const answer = await relay.send({
       method: 'GET',

@@ -161,6 +161,18 @@ describe('the platform simulator', () => {
       music.items.every((item: { snippet: { categoryId: string } }) => item.snippet.categoryId === '10'),
     ).toBe(true);
     expect(music.items[0].contentDetails.duration).toMatch(/^PT/);
+    const chart = async (region: string) =>
+      (
+        await (
+          await fetch(
+            `${sim.url}/youtube/v3/videos?chart=mostPopular&maxResults=50&key=k&regionCode=${region}`,
+          )
+        ).json()
+      ).items.map((item: { id: string }) => item.id);
+    expect(await chart('DE')).not.toEqual(await chart('US'));
+    expect((await fetch(`${sim.url}/youtube/v3/videos?chart=mostPopular&key=k&regionCode=USA`)).status).toBe(
+      400,
+    );
   });
 
   it('suggests completions as a JSON array and draws thumbnails', async () => {
