@@ -1,6 +1,7 @@
 import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
 import { DioClient } from '../../data/network/dio_client';
+import { ChannelRepository } from '../../data/repository/channel_repository';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { MyEventBus } from '../../events/my_event_bus';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
@@ -72,6 +73,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   // 16: ChannelDataSource (storage), store "channel_store".
   // 17: VideoRepository (repositories), from the entries it uses.
   // 18: ChannelRepository (repositories).
+  getIt.registerSingleton(ChannelRepository, new ChannelRepository());
   // 19: the background audio manager, created at its first lookup with its own audio player.
   getIt.registerLazySingleton(AudioManager, () => createAudioManager(platform.createAudioPlayer));
   // 20: RemoteConfig (ads).
