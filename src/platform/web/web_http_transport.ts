@@ -11,8 +11,19 @@ const TOKEN_KEY = 'larkwell.relayToken';
  * a server); the token is kept on this device and taken out of the address bar.
  */
 export function webHttpTransport(appConfig: Readonly<AppConfig>): HttpTransport {
-  const token = appConfig.relayToken !== '' ? appConfig.relayToken : relayTokenOfPage();
-  return new RelayHttpTransport(appConfig.relayUrl !== '' ? appConfig.relayUrl : '/relay', token);
+  const access = webRelayAccess(appConfig);
+  return new RelayHttpTransport(access.relayUrl, access.relayToken);
+}
+
+/**
+ * The relay's address and token as this page knows them, for a worker's own transport: a worker sees
+ * neither the page's address nor its storage.
+ */
+export function webRelayAccess(appConfig: Readonly<AppConfig>): { relayUrl: string; relayToken: string } {
+  return {
+    relayUrl: appConfig.relayUrl !== '' ? appConfig.relayUrl : '/relay',
+    relayToken: appConfig.relayToken !== '' ? appConfig.relayToken : relayTokenOfPage(),
+  };
 }
 
 function relayTokenOfPage(): string {
