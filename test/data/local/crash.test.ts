@@ -69,7 +69,7 @@ describe('a writer killed at random moments', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const reference = await runWriter(tempDir());
     expect(reference.acks).toHaveLength(WRITES);
-    const trials = [
+    const trials: Array<{ crash?: string; killAfterMs?: number }> = [
       ...[5, 30, 60, 90, 120].map((killAfterMs) => ({ killAfterMs })),
       // Part of a transaction's lines written: a single play, a rewrite of the history, a category.
       { crash: 'append:2:0.5' },

@@ -1,5 +1,6 @@
 import type { FileLock, FileSystem } from '../../../platform/files/file_system';
 import { Logger } from '../../../platform/logging/logger';
+import type { AppendedFile } from '../appended_file';
 import { encodeFrame, type Frame } from './box_frame';
 import { compareKeys, type BoxKey } from './box_value';
 import type { AdapterRegistry } from './type_adapter';
@@ -15,7 +16,7 @@ interface Entry {
 }
 
 export interface BoxFiles {
-  path: string;
+  file: AppendedFile;
   compactionPath: string;
   lock: FileLock;
 }
@@ -29,7 +30,6 @@ export class Box {
   private sortedKeys: BoxKey[] | undefined;
   private nextKey = 0;
   private deletedEntries = 0;
-  private fileLength = 0;
   private queue: Promise<unknown> = Promise.resolve();
   private closed = false;
 
@@ -45,7 +45,7 @@ export class Box {
   load(frames: readonly Frame[], fileLength: number): void {
     for (const frame of frames)
       this.apply(frame.key, frame.deleted ? undefined : { value: frame.value, frame: frame.bytes });
-    this.fileLength = fileLength;
+    this.paths.file.length = fileLength;
   }
 
   get length(): number {
@@ -142,15 +142,8 @@ export class Box {
     const frames = resolved.map((change) =>
       encodeFrame(change.key, change.value, change.deleted, this.adapters),
     );
-    const bytes = concat(frames);
-    try {
-      await this.files.append(this.paths.path, bytes);
-    } catch (error) {
-      // A part of the frames may have reached the file; cut it off so the next frame starts cleanly.
-      await this.files.truncate(this.paths.path, this.fileLength).catch(() => undefined);
-      throw error;
-    }
-    this.fileLength += bytes.length;
+    // An update of several entries (the search history's move to the newest place) lands whole.
+    await this.paths.file.append(concat(frames), frames.length);
     resolved.forEach((change, index) => {
       const frame = frames[index];
       this.apply(change.key, change.deleted || !frame ? undefined : { value: change.value, frame });
@@ -168,8 +161,8 @@ export class Box {
   async compact(): Promise<void> {
     const bytes = concat(this.keys().flatMap((key) => this.entries.get(key)?.frame ?? []));
     await this.files.writeFile(this.paths.compactionPath, bytes);
-    await this.files.rename(this.paths.compactionPath, this.paths.path);
-    this.fileLength = bytes.length;
+    await this.files.rename(this.paths.compactionPath, this.paths.file.path);
+    this.paths.file.length = bytes.length;
     this.deletedEntries = 0;
   }
 

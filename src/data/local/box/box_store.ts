@@ -1,5 +1,6 @@
 import { joinPath, type FileSystem } from '../../../platform/files/file_system';
 import { Logger } from '../../../platform/logging/logger';
+import { AppendedFile } from '../appended_file';
 import { readOrMoveAside } from '../move_aside';
 import { Box } from './box';
 import { scanFrames } from './box_frame';
@@ -10,17 +11,19 @@ const log = Logger.get('BoxStore');
 export const BOX_EXTENSION = '.box';
 export const COMPACTION_EXTENSION = '.cbox';
 export const LOCK_EXTENSION = '.lock';
+export const PENDING_EXTENSION = '.pending';
 
 /** Where a box's files live: its name in lower case, with the box, compaction and lock extensions. */
 export function boxPaths(
   directory: string,
   name: string,
-): { path: string; compactionPath: string; lockPath: string } {
+): { path: string; compactionPath: string; lockPath: string; pendingPath: string } {
   const stem = joinPath(directory, name.toLowerCase());
   return {
     path: stem + BOX_EXTENSION,
     compactionPath: stem + COMPACTION_EXTENSION,
     lockPath: stem + LOCK_EXTENSION,
+    pendingPath: stem + PENDING_EXTENSION,
   };
 }
 
@@ -76,10 +79,15 @@ export class BoxStore {
       if (await files.exists(paths.path)) await files.delete(paths.compactionPath);
       else if (await files.exists(paths.compactionPath)) await files.rename(paths.compactionPath, paths.path);
       else await files.writeFile(paths.path, new Uint8Array());
-      const data = await readOrMoveAside(files, paths.path, log);
+      const file = new AppendedFile(files, paths.path, paths.pendingPath);
+      const data = await file.rollBackInterrupted(await readOrMoveAside(files, paths.path, log), log);
       const scan = scanFrames(data, this.adapters);
-      const box = new Box(name, files, { ...paths, lock }, this.adapters, () =>
-        this.boxes.delete(name.toLowerCase()),
+      const box = new Box(
+        name,
+        files,
+        { file, compactionPath: paths.compactionPath, lock },
+        this.adapters,
+        () => this.boxes.delete(name.toLowerCase()),
       );
       box.load(scan.frames, scan.goodEnd);
       if (scan.damaged) {

@@ -1,5 +1,6 @@
 import { joinPath, splitPath, type FileLock, type FileSystem } from '../../../platform/files/file_system';
 import { Logger } from '../../../platform/logging/logger';
+import { AppendedFile } from '../appended_file';
 import { readOrMoveAside } from '../move_aside';
 import { encodeRecordLine, META_LINE, parseLine } from './database_lines';
 import { StoreData, Transaction, type DatabaseRecord } from './transaction';
@@ -14,10 +15,7 @@ export function compactionPath(path: string): string {
   return joinPath(directory, `~${name}`);
 }
 
-/**
- * Exists only while a transaction of several lines is being appended: it holds the file's length
- * before the append, so that opening can cut off a transaction that was interrupted half-written.
- */
+/** Exists only while a transaction of several lines is being appended (see `AppendedFile`). */
 export function pendingPath(path: string): string {
   return `${path}.pending`;
 }
@@ -34,16 +32,19 @@ export class Database {
   private queue: Promise<unknown> = Promise.resolve();
   private lineCount = 0;
   private obsoleteLines = 0;
-  private fileLength = 0;
   /** Set when a compaction deleted the database file but could not rename its replacement yet. */
   private compactedLength: number | undefined;
   private closed = false;
+
+  private readonly file: AppendedFile;
 
   private constructor(
     private readonly files: FileSystem,
     readonly path: string,
     private readonly lock: FileLock,
-  ) {}
+  ) {
+    this.file = new AppendedFile(files, path, pendingPath(path));
+  }
 
   /** Opens (creating when needed) the database file, repairing what the last run or a crash left. */
   static async open(files: FileSystem, path: string): Promise<Database> {
@@ -91,19 +92,7 @@ export class Database {
     if (count === 0) return;
     if (this.compactedLength !== undefined) await this.finishCompaction();
     const bytes = encoder.encode(transaction.changes.map((change) => change.text).join(''));
-    const marked = count > 1;
-    if (marked)
-      await this.files.writeFile(pendingPath(this.path), encoder.encode(`{"length":${this.fileLength}}`));
-    try {
-      await this.files.append(this.path, bytes);
-    } catch (error) {
-      // A part of the lines may have reached the file; the next line must not be glued to them.
-      await this.files.truncate(this.path, this.fileLength).catch(() => undefined);
-      if (marked) await this.files.delete(pendingPath(this.path)).catch(() => undefined);
-      throw error;
-    }
-    if (marked) await this.files.delete(pendingPath(this.path));
-    this.fileLength += bytes.length;
+    await this.file.append(bytes, count);
     for (const change of transaction.changes) this.storeOf(change.line.store).apply(change.line);
     this.lineCount += count;
     this.obsoleteLines += transaction.obsoleteLines;
@@ -119,13 +108,13 @@ export class Database {
       await this.files.rename(compactionPath(path), path);
     }
     let data = await readOrMoveAside(this.files, path, log);
-    data = await this.undoInterruptedTransaction(data);
+    data = await this.file.rollBackInterrupted(data, log);
     if (data.length === 0) {
       await this.startAnew();
       return;
     }
     const { damaged, hasMeta, recordLines } = this.replay(decoder.decode(data));
-    this.fileLength = data.length;
+    this.file.length = data.length;
     if (!hasMeta && recordLines === 0) {
       log.warning(`${path} holds no database; it is started anew`);
       await this.startAnew();
@@ -164,26 +153,11 @@ export class Database {
     return { damaged: damaged || !hasMeta, hasMeta, recordLines };
   }
 
-  private async undoInterruptedTransaction(data: Uint8Array): Promise<Uint8Array> {
-    const marker = await this.files.readFile(pendingPath(this.path)).catch(() => undefined);
-    if (marker === undefined) return data;
-    // A marker that cannot be read was cut short before its transaction started to append.
-    const length = /^\{"length":(\d+)\}$/.exec(decoder.decode(marker))?.[1];
-    let kept = data;
-    if (length !== undefined && Number(length) <= data.length) {
-      log.warning(`${this.path}: an interrupted transaction is rolled back`);
-      await this.files.truncate(this.path, Number(length));
-      kept = data.subarray(0, Number(length));
-    }
-    await this.files.delete(pendingPath(this.path));
-    return kept;
-  }
-
   private async startAnew(): Promise<void> {
     this.stores.clear();
     const bytes = encoder.encode(META_LINE);
     await this.files.writeFile(this.path, bytes);
-    this.fileLength = bytes.length;
+    this.file.length = bytes.length;
     this.lineCount = 1;
     this.obsoleteLines = 0;
   }
@@ -211,7 +185,7 @@ export class Database {
 
   private async finishCompaction(): Promise<void> {
     await this.files.rename(compactionPath(this.path), this.path);
-    this.fileLength = this.compactedLength ?? this.fileLength;
+    this.file.length = this.compactedLength ?? this.file.length;
     this.compactedLength = undefined;
   }
 
