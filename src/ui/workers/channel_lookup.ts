@@ -1,5 +1,6 @@
 import { config } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
+import { webRelayAccess } from '../../platform/web/web_http_transport';
 import { WorkerPool, type MessageWorker } from '../../platform/worker/worker_pool';
 import { UiUtils } from '../../utils/ui_utils';
 import { isChannelReply, type ChannelLookupRequest } from './channel_lookup_protocol';
@@ -33,7 +34,8 @@ async function ask(pool: WorkerPool, request: ChannelLookupRequest): Promise<Cha
 export function installChannelLookupWorkers(): void {
   if (typeof Worker === 'undefined') return;
   const pool = new WorkerPool(startWorker, POOL_SIZE);
-  const settings = (): ChannelLookupRequest['config'] => ({ ...config() });
+  // A worker sees neither the page's address nor its storage, so it is handed the relay's access.
+  const settings = (): ChannelLookupRequest['config'] => ({ ...config(), ...webRelayAccess(config()) });
   UiUtils.installChannelLookup({
     byId: (id) => ask(pool, { kind: 'byId', id, config: settings() }),
     byVideo: (id) => ask(pool, { kind: 'byVideo', id, config: settings() }),

@@ -10,9 +10,7 @@ import { channelReply, isChannelLookupRequest, type ChannelLookupRequest } from 
 // lookups but the worker itself.
 async function lookUp(request: ChannelLookupRequest): Promise<ChannelSummary | undefined> {
   const settings = applyConfig(request.config);
-  const orvex = new Orvex(
-    new RelayHttpTransport(settings.relayUrl !== '' ? settings.relayUrl : '/relay', settings.relayToken),
-  );
+  const orvex = new Orvex(new RelayHttpTransport(settings.relayUrl, settings.relayToken));
   try {
     const channel =
       request.kind === 'byId'
