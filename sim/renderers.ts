@@ -41,13 +41,23 @@ function liveViewRuns(video: SimVideo): Json {
 
 const LIVE_BADGE = { metadataBadgeRenderer: { style: 'BADGE_STYLE_TYPE_LIVE_NOW', label: 'LIVE' } };
 
+/** A live video has a watching count and a badge where others have their date, length and views. */
+function countTexts(video: SimVideo): Json {
+  if (video.kind === 'live') return { viewCountText: liveViewRuns(video), badges: [LIVE_BADGE] };
+  return {
+    publishedTimeText: { simpleText: publishedText(video.ageDays) },
+    lengthText: { simpleText: lengthText(video.lengthSeconds) },
+    viewCountText: { simpleText: viewsText(video.viewCount) },
+    shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
+  };
+}
+
 /** A result of the search page and an item of the trending page. */
 export function videoRenderer(origin: string, video: SimVideo): Json {
   return { videoRenderer: videoRendererBody(origin, video) };
 }
 
 function videoRendererBody(origin: string, video: SimVideo): Json {
-  const live = video.kind === 'live';
   return {
     videoId: video.id,
     thumbnail: thumbnails(origin, video),
@@ -55,14 +65,7 @@ function videoRendererBody(origin: string, video: SimVideo): Json {
     longBylineText: channelRuns(video.channel),
     ownerText: channelRuns(video.channel),
     shortBylineText: channelRuns(video.channel),
-    ...(live
-      ? { viewCountText: liveViewRuns(video), badges: [LIVE_BADGE] }
-      : {
-          publishedTimeText: { simpleText: publishedText(video.ageDays) },
-          lengthText: { simpleText: lengthText(video.lengthSeconds) },
-          viewCountText: { simpleText: viewsText(video.viewCount) },
-          shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
-        }),
+    ...countTexts(video),
     detailedMetadataSnippets: [{ snippetText: { runs: [{ text: video.description.split('\n')[0] }] } }],
     channelThumbnailSupportedRenderers: {
       channelThumbnailWithLinkRenderer: {
@@ -74,7 +77,6 @@ function videoRendererBody(origin: string, video: SimVideo): Json {
 
 /** A related video beside the player. */
 export function compactVideoRenderer(origin: string, video: SimVideo): Json {
-  const live = video.kind === 'live';
   return {
     compactVideoRenderer: {
       videoId: video.id,
@@ -82,14 +84,7 @@ export function compactVideoRenderer(origin: string, video: SimVideo): Json {
       title: { simpleText: video.title },
       longBylineText: channelRuns(video.channel),
       shortBylineText: channelRuns(video.channel),
-      ...(live
-        ? { viewCountText: liveViewRuns(video), badges: [LIVE_BADGE] }
-        : {
-            publishedTimeText: { simpleText: publishedText(video.ageDays) },
-            lengthText: { simpleText: lengthText(video.lengthSeconds) },
-            viewCountText: { simpleText: viewsText(video.viewCount) },
-            shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
-          }),
+      ...countTexts(video),
     },
   };
 }
