@@ -1,0 +1,117 @@
+// Tap to first frame in demo mode, with the simulator adding 50 ms to every answer, and how many
+// platform requests on that road had to wait for one another. Needs a built app (`npm run build`).
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Page, Request } from 'playwright-core';
+import { openPhone } from '../e2e/harness';
+import { startAppServer } from '../server/app_server';
+import { platformConfigFor } from '../server/platform_hosts';
+import { startSimulator } from '../sim/sim_server';
+
+const LATENCY_MS = 50;
+const RUNS = 5;
+const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
+
+interface Timed {
+  url: string;
+  start: number;
+  end: number;
+}
+
+/** The longest run of requests each of which started only after the one before it had finished. */
+export function sequentialDepth(requests: readonly Timed[]): number {
+  const sorted = [...requests].sort((a, b) => a.end - b.end);
+  const depth: number[] = [];
+  sorted.forEach((request, i) => {
+    let best = 0;
+    for (let j = 0; j < i; j++) {
+      const before = sorted[j];
+      if (before && before.end <= request.start) best = Math.max(best, depth[j] ?? 0);
+    }
+    depth.push(best + 1);
+  });
+  return Math.max(0, ...depth);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function oneRun(page: Page, url: string): Promise<{ ms: number; requests: Timed[] }> {
+  await page.goto(url);
+  await page.waitForSelector('html[data-larkwell-started="true"]');
+  const card = page.locator('.swiper-slide-active [data-testid=video-card]').first();
+  await card.waitFor();
+  const requests: Timed[] = [];
+  const started = new Map<Request, Timed>();
+  const onRequest = (request: Request): void => {
+    if (!request.url().endsWith('/relay')) return;
+    const timed = { url: request.headers()['x-relay-url'] ?? '', start: Date.now(), end: Infinity };
+    started.set(request, timed);
+    requests.push(timed);
+  };
+  const onDone = (request: Request): void => {
+    const timed = started.get(request);
+    if (timed) timed.end = Date.now();
+  };
+  page.on('request', onRequest);
+  page.on('requestfinished', onDone);
+  page.on('requestfailed', onDone);
+  await page.evaluate(() => Reflect.set(window, 'larkwellTap', performance.now()));
+  await card.click();
+  const ms = await page.waitForFunction(
+    () => {
+      const video = document.querySelector<HTMLVideoElement>('video[data-larkwell-video]');
+      if (!video || video.readyState < 2 || video.currentTime <= 0) return undefined;
+      return performance.now() - Number(Reflect.get(window, 'larkwellTap'));
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const elapsed = Number(await ms.jsonValue());
+  const firstFrameAt = Date.now();
+  page.off('request', onRequest);
+  page.off('requestfinished', onDone);
+  page.off('requestfailed', onDone);
+  return { ms: elapsed, requests: requests.filter((request) => request.start <= firstFrameAt) };
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync(join(root, 'index.html'))) {
+    console.log('skipped: no built app in dist/ (run npm run build first)');
+    return;
+  }
+  const sim = await startSimulator({ host: '127.0.0.1', port: 0, latencyMs: LATENCY_MS });
+  const app = await startAppServer({
+    root,
+    host: '127.0.0.1',
+    port: 0,
+    appConfig: { ...platformConfigFor(sim.url), dataApiKey: 'demo' },
+  });
+  const phone = await openPhone();
+  try {
+    const times: number[] = [];
+    let depths: number[] = [];
+    let counts: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const { ms, requests } = await oneRun(phone.page, app.url);
+      times.push(ms);
+      depths = [...depths, sequentialDepth(requests)];
+      counts = [...counts, requests.length];
+    }
+    console.log(`simulator latency per answer: ${LATENCY_MS} ms, ${RUNS} runs`);
+    console.log(
+      `tap to first video frame: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
+    );
+    console.log(`platform requests on the road: median ${median(counts)} (${counts.join(', ')})`);
+    console.log(
+      `of them sequential (longest waiting chain): median ${median(depths)} (${depths.join(', ')})`,
+    );
+  } finally {
+    await phone.close();
+    await app.close();
+    await sim.close();
+  }
+}
