@@ -1,9 +1,9 @@
 import { config } from '../config';
+import { ContractFailure } from '../orvex/exceptions/contract_failure';
+import { StringUtility } from '../orvex/extensions/string_utility';
+import { HtmlDocument } from '../orvex/reverse_engineering/pages/html_document';
 import { responseText, type HttpTransport } from '../platform/http/http_transport';
-import { extractJson } from './helpers/extract_json';
 import { listAt, walk, type PathStep } from './helpers/json_path';
-import { scriptTexts } from './helpers/page_scripts';
-import { ScrapeContractError } from './helpers/scrape_errors';
 import { Video } from './models/video';
 
 const DATA_MARKERS = ['var ytInitialData = ', 'window["ytInitialData"] ='];
@@ -67,14 +67,16 @@ export class YoutubeDataApi {
 
 /** The records of one feed of a trending page's HTML. */
 function parseTrendingPage(html: string, feed: Feed): Video[] {
-  const scripts = scriptTexts(html);
+  const scripts = new HtmlDocument(html).scripts;
   let script: string | undefined;
   for (const marker of DATA_MARKERS) {
     script = scripts.find((text) => text.includes(marker));
     if (script !== undefined) break;
   }
-  if (script === undefined) throw new ScrapeContractError('The trending page has no initial data script');
-  const root = extractJson(script);
+  if (script === undefined)
+    throw new ContractFailure('missing', 'The trending page has no initial data script');
+  // The whole script is the assignment: the object runs from its first "{" to its last "}".
+  const root = StringUtility.extractJson(script, '');
   if (root === undefined) return [];
   const sections = listAt(root, [
     'contents',

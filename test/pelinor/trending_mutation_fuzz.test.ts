@@ -1,5 +1,5 @@
 import { describe, it } from 'vitest';
-import { ScrapeContractError, ScrapeFormatError } from '../../src/pelinor/helpers/scrape_errors';
+import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
 import { ManualClock } from '../../src/platform/clock/clock';
 import { haveFixtures, readFixture } from '../support/fixtures';
@@ -8,8 +8,7 @@ import { mutateJson, mutateText, seededRandom } from '../support/mutations';
 import { expectOnlyNamedFailures } from '../support/named_failures';
 import { trendingHtml } from './trending_page';
 
-const isNamed = (error: unknown) =>
-  error instanceof ScrapeContractError || error instanceof ScrapeFormatError;
+const isNamed = (error: unknown) => error instanceof ContractFailure || error instanceof FormatFailure;
 
 describe.skipIf(!haveFixtures)('damaged trending recordings', () => {
   it('every feed of garbled and retyped trending pages', async () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ScrapeContractError } from '../../src/pelinor/helpers/scrape_errors';
+import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import { Video } from '../../src/pelinor/models/video';
 import { videoItem } from './trending_page';
 
@@ -134,7 +134,7 @@ describe('Video.fromMap', () => {
     ['a renderer that is null', { videoRenderer: null }],
     ['an item that is not an object', 'item'],
   ])('fails on %s', (_name, item) => {
-    expect(() => Video.fromMap(item)).toThrow(ScrapeContractError);
+    expect(() => Video.fromMap(item)).toThrow(ContractFailure);
   });
 
   it('writes its JSON form without the upload text', () => {

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../src/config';
-import { ScrapeContractError, ScrapeFormatError } from '../../src/pelinor/helpers/scrape_errors';
+import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
 import { HttpTransportError } from '../../src/platform/http/http_transport';
 import { haveFixtures, readFixture } from '../support/fixtures';
@@ -107,16 +107,16 @@ describe('YoutubeDataApi page reading', () => {
 
   it('fails when the page carries no initial data (an error page)', async () => {
     const { api } = apiServing('<html><body><script>var other = {};</script>Not found</body></html>', 404);
-    await expect(api.fetchTrendingVideo()).rejects.toBeInstanceOf(ScrapeContractError);
+    await expect(api.fetchTrendingVideo()).rejects.toBeInstanceOf(ContractFailure);
   });
 
   it.each([
-    ['tabs as an object', { contents: { twoColumnBrowseResultsRenderer: { tabs: {} } } }, ScrapeFormatError],
-    ['contents as text', { contents: 'x' }, ScrapeContractError],
+    ['tabs as an object', { contents: { twoColumnBrowseResultsRenderer: { tabs: {} } } }, FormatFailure],
+    ['contents as text', { contents: 'x' }, ContractFailure],
     [
       'items as an object',
       trendingData([[shelfSection([]), { itemSectionRenderer: { contents: {} } }]]),
-      ScrapeFormatError,
+      FormatFailure,
     ],
   ])('fails on %s', async (_name, data, failure) => {
     const { api } = apiServing(trendingHtml(data));

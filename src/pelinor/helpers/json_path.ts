@@ -1,13 +1,8 @@
-import { ScrapeContractError, ScrapeFormatError, jsonTypeName } from './scrape_errors';
-
-export type JsonObject = { readonly [key: string]: unknown };
+import { ContractFailure, FormatFailure, missingValue } from '../../orvex/exceptions/contract_failure';
+import { isJsonObject, jsonTypeName, type JsonObject } from '../../orvex/extensions/json';
 
 /** One step of a path: a key of an object, or a position in a list. */
 export type PathStep = string | number;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /**
  * Follows `path` from `root`. A missing key, a null value or a list too short ends the walk with
@@ -20,11 +15,11 @@ export function walk(root: unknown, path: readonly PathStep[]): unknown {
     if (node === undefined || node === null) return undefined;
     if (typeof step === 'number') {
       if (!Array.isArray(node)) {
-        throw new ScrapeFormatError(`Invalid type: ${jsonTypeName(node)} should be of type List`);
+        throw new FormatFailure(`Invalid type: ${jsonTypeName(node)} should be of type List`);
       }
       node = step < 0 ? node[node.length + step] : node[step];
     } else {
-      if (!isJsonObject(node)) throw new ScrapeContractError(`Expected an object before "${step}"`);
+      if (!isJsonObject(node)) throw new ContractFailure('wrongType', `Expected an object before "${step}"`);
       node = node[step];
     }
   }
@@ -35,25 +30,28 @@ export function walk(root: unknown, path: readonly PathStep[]): unknown {
 export function textAt(root: unknown, path: readonly PathStep[]): string | undefined {
   const value = walk(root, path);
   if (value === undefined || typeof value === 'string') return value;
-  throw new ScrapeContractError(`Expected text at ${path.join('.')}, found ${jsonTypeName(value)}`);
+  throw new ContractFailure('wrongType', `Expected text at ${path.join('.')}, found ${jsonTypeName(value)}`);
 }
 
 /** The object at `path`, or undefined; a value that is not an object is a contract failure. */
 export function objectAt(root: unknown, path: readonly PathStep[]): JsonObject | undefined {
   const value = walk(root, path);
   if (value === undefined || isJsonObject(value)) return value;
-  throw new ScrapeContractError(`Expected an object at ${path.join('.')}, found ${jsonTypeName(value)}`);
+  throw new ContractFailure(
+    'wrongType',
+    `Expected an object at ${path.join('.')}, found ${jsonTypeName(value)}`,
+  );
 }
 
 /** The list at `path`, or undefined; anything else is the recoverable "Invalid type" failure. */
 export function listAt(root: unknown, path: readonly PathStep[]): readonly unknown[] | undefined {
   const value = walk(root, path);
   if (value === undefined || Array.isArray(value)) return value;
-  throw new ScrapeFormatError(`Invalid type: ${jsonTypeName(value)} should be of type List`);
+  throw new FormatFailure(`Invalid type: ${jsonTypeName(value)} should be of type List`);
 }
 
 /** A value the page must carry: its absence is a contract failure naming what was looked for. */
 export function required<T>(value: T | undefined, path: readonly PathStep[]): T {
-  if (value === undefined) throw new ScrapeContractError(`Missing required value ${path.join('.')}`);
+  if (value === undefined) throw missingValue(path.join('.'));
   return value;
 }

@@ -1,13 +1,6 @@
-import {
-  isJsonObject,
-  listAt,
-  objectAt,
-  required,
-  textAt,
-  type JsonObject,
-  type PathStep,
-} from '../helpers/json_path';
-import { ScrapeContractError, jsonTypeName } from '../helpers/scrape_errors';
+import { listAt, objectAt, required, textAt, type PathStep } from '../helpers/json_path';
+import { ContractFailure } from '../../orvex/exceptions/contract_failure';
+import { isJsonObject, jsonTypeName, type JsonObject } from '../../orvex/extensions/json';
 
 /** The scraper's JSON form of a record (the upload text is not part of it). */
 export interface ScrapedVideoJson {
@@ -58,7 +51,7 @@ export class Video {
   static fromMap(item: unknown): Video {
     if (item === undefined || item === null) return new Video();
     if (!isJsonObject(item))
-      throw new ScrapeContractError(`Expected an item object, found ${jsonTypeName(item)}`);
+      throw new ContractFailure('wrongType', `Expected an item object, found ${jsonTypeName(item)}`);
     if ('richItemRenderer' in item) {
       return fromRichItem(renderer(item, ['richItemRenderer', 'content', 'videoRenderer']));
     }
@@ -89,7 +82,7 @@ function renderer(item: JsonObject, path: PathStep[]): JsonObject {
   const thumbnails = required(listAt(v, ['thumbnail', 'thumbnails']), ['thumbnail', 'thumbnails']);
   for (const entry of thumbnails) {
     if (!isJsonObject(entry))
-      throw new ScrapeContractError(`Expected a thumbnail object, found ${jsonTypeName(entry)}`);
+      throw new ContractFailure('wrongType', `Expected a thumbnail object, found ${jsonTypeName(entry)}`);
     textAt(entry, ['url']);
     integerAt(entry, 'width');
     integerAt(entry, 'height');
@@ -100,7 +93,10 @@ function renderer(item: JsonObject, path: PathStep[]): JsonObject {
 function integerAt(entry: JsonObject, key: string): void {
   const value = entry[key];
   if (value !== undefined && value !== null && !Number.isInteger(value)) {
-    throw new ScrapeContractError(`Expected an integer thumbnail ${key}, found ${jsonTypeName(value)}`);
+    throw new ContractFailure(
+      'wrongType',
+      `Expected an integer thumbnail ${key}, found ${jsonTypeName(value)}`,
+    );
   }
 }
 

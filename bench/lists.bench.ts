@@ -1,0 +1,121 @@
+// How long the list parsers take on the real recordings, beside JSON.parse of the same documents.
+import { existsSync, readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { applyConfig } from '../src/config';
+import { ChannelId } from '../src/orvex/channels/channel_id';
+import { ChannelUploadsList } from '../src/orvex/channels/channel_uploads_list';
+import { Engagement } from '../src/orvex/common/engagement';
+import { ThumbnailSet } from '../src/orvex/common/thumbnail_set';
+import { Orvex } from '../src/orvex/orvex';
+import { ChannelUploadPage } from '../src/orvex/reverse_engineering/pages/channel_upload_page';
+import { HtmlDocument } from '../src/orvex/reverse_engineering/pages/html_document';
+import { WatchPage } from '../src/orvex/reverse_engineering/pages/watch_page';
+import { YoutubeHttpClient } from '../src/orvex/reverse_engineering/youtube_http_client';
+import { RelatedVideosClient } from '../src/orvex/videos/related_videos_client';
+import { Video } from '../src/orvex/videos/video';
+import { VideoId } from '../src/orvex/videos/video_id';
+import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
+import { HttpHeaders, type HttpResponse, type HttpTransport } from '../src/platform/http/http_transport';
+
+const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'fixtures', 'platform');
+const RUNS = 40;
+const MARKER = 'var ytInitialData = ';
+
+/** Answers every request with the same body, already encoded, so only parsing is timed. */
+function fixedTransport(text: string): HttpTransport {
+  const body = new TextEncoder().encode(text);
+  return {
+    send: async (request): Promise<HttpResponse> => ({
+      status: 200,
+      headers: new HttpHeaders(),
+      body,
+      url: request.url,
+    }),
+  };
+}
+
+function page(data: string): string {
+  return `<!DOCTYPE html><html><head></head><body><script nonce="n">${MARKER}${data};</script></body></html>`;
+}
+
+/** The JSON text a page embeds as its initial data. */
+function embedded(html: string): string {
+  const start = html.indexOf(MARKER) + MARKER.length;
+  return html.slice(start, html.indexOf(';</script>', start));
+}
+
+async function median(operation: () => unknown): Promise<number> {
+  for (let i = 0; i < 5; i++) await operation();
+  const times: number[] = [];
+  for (let i = 0; i < RUNS; i++) {
+    const started = performance.now();
+    await operation();
+    times.push(performance.now() - started);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)] ?? NaN;
+}
+
+async function report(
+  name: string,
+  json: string,
+  items: number,
+  operation: () => Promise<unknown>,
+): Promise<void> {
+  const parse = await median(() => JSON.parse(json));
+  const whole = await median(operation);
+  console.log(
+    `${name.padEnd(34)} ${whole.toFixed(2).padStart(6)} ms for ${String(items).padStart(2)} items   ` +
+      `JSON.parse ${parse.toFixed(2).padStart(5)} ms   ratio ${(whole / parse).toFixed(2)}`,
+  );
+}
+
+export async function run(): Promise<void> {
+  if (!existsSync(FIXTURES)) {
+    console.log(`platform recordings not found at ${FIXTURES}: nothing to measure`);
+    return;
+  }
+  const read = (file: string) => readFileSync(join(FIXTURES, file), 'utf8');
+  applyConfig({});
+  console.log(`median of ${RUNS} runs, from the page text to the list`);
+
+  const searchHtml = read('search/np_2021-07-03_results_html_test.html');
+  const search = () => new Orvex(fixedTransport(searchHtml)).search.search('test');
+  await report('search page → VideoSearchList', embedded(searchHtml), (await search()).length, search);
+
+  const uploadsHtml = read('channel/pytube_2021-05_channel_videos_tab_gridrenderer.html');
+  const channelId = new ChannelId('UCs6nmQViDpUw0nuIx9c_WvA');
+  const uploads = async () => {
+    const client = new YoutubeHttpClient(fixedTransport(uploadsHtml));
+    const uploadPage = await ChannelUploadPage.get(client, channelId.value);
+    return ChannelUploadsList.fromPage(uploadPage, client, 'title', channelId);
+  };
+  await report('uploads page → ChannelUploadsList', embedded(uploadsHtml), (await uploads()).length, uploads);
+
+  const trendingJson = read('trending/np_2025-07-12_browse_FEtrending.json');
+  const trendingHtml = page(trendingJson);
+  const trending = () => new YoutubeDataApi(fixedTransport(trendingHtml)).fetchTrendingVideo();
+  await report('trending page → scraper records', trendingJson, (await trending()).length, trending);
+
+  const nextJson = read('next/np_2025-03-17_next_7PIMiDcwNvc_compactvideorenderer.json');
+  const nextHtml = page(nextJson);
+  const client = new YoutubeHttpClient(fixedTransport(''));
+  const relatedList = async () => {
+    const watchPage = new WatchPage(new HtmlDocument(nextHtml), new Map());
+    const record = new Video({
+      id: new VideoId('7PIMiDcwNvc'),
+      title: '',
+      author: '',
+      channelId,
+      description: '',
+      thumbnails: new ThumbnailSet('7PIMiDcwNvc'),
+      keywords: [],
+      engagement: new Engagement(0),
+      isLive: false,
+      watchPage,
+    });
+    return (await RelatedVideosClient.get(client, record))?.relatedVideos ?? [];
+  };
+  await report('next answer → related videos', nextJson, (await relatedList()).length, relatedList);
+}
