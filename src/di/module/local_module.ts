@@ -1,7 +1,14 @@
 import { Database } from '../../data/local/database/database';
 import { joinPath, type FileSystem } from '../../platform/files/file_system';
+import { token } from '../components/get_it';
 
 export const DATABASE_NAME = 'mavrella.db';
+
+/** The registry key of the library database handle. */
+export const DatabaseToken = token<Database>(
+  'Database',
+  (value): value is Database => value instanceof Database,
+);
 
 export const LocalModule = {
   /** Opens (creating when needed) the library database in the documents directory. */

@@ -26,8 +26,6 @@ export function pendingPath(path: string): string {
  * settles once they are on disk, so a read issued after a write sees it.
  */
 export class Database {
-  static readonly typeName = 'Database';
-
   private readonly stores = new Map<string, StoreData>();
   private queue: Promise<unknown> = Promise.resolve();
   private lineCount = 0;
