@@ -1,3 +1,10 @@
+import { ChannelDataSource } from '../../data/local/datasources/video/channel_datasource';
+import { LocalPlaylistDataSource } from '../../data/local/datasources/video/local_playlist_datasource';
+import { VideoDataSource } from '../../data/local/datasources/video/video_datasource';
+import { VideoMusicDataSource } from '../../data/local/datasources/video/video_music_datasource';
+import { VideoSportDataSource } from '../../data/local/datasources/video/video_sport_datasource';
+import { VideoTrendingDataSource } from '../../data/local/datasources/video/video_trending_datasource';
+import { HiveService } from '../../data/local/hive_service/hive_service';
 import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
 import { DioClient } from '../../data/network/dio_client';
@@ -6,10 +13,13 @@ import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_
 import { MyEventBus } from '../../events/my_event_bus';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
 import { localeDeviceRegion, type DeviceRegion } from '../../platform/device/device_region';
+import type { FileSystem } from '../../platform/files/file_system';
+import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import type { HttpTransport } from '../../platform/http/http_transport';
 import { MemorySettings, type SettingsBackend } from '../../platform/settings/key_value_settings';
 import { AudioManager } from '../../ui/player/audio_manager';
 import { createAudioManager } from '../../ui/player/create_audio_manager';
+import { DatabaseToken, LocalModule } from '../module/local_module';
 import { DioToken, NetworkModule } from '../module/network_module';
 import { getIt } from './get_it';
 import { KeyValueSettingsToken, PlatformTransport } from './platform_tokens';
@@ -23,7 +33,8 @@ export interface PlatformServices {
   deviceRegion?: DeviceRegion;
   /** Makes the background audio player; absent, the browser's <audio> element. */
   createAudioPlayer?: () => AudioPlayer;
-  // The storage layer adds the file system and the documents directory here.
+  /** Where the library database and the search history live; absent, in memory only. */
+  fileSystem?: FileSystem;
 }
 
 /**
@@ -36,6 +47,9 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerSingleton(PlatformTransport, platform.httpTransport);
 
   // 1: database handle (storage): asynchronous, opens "mavrella.db" in the documents directory.
+  const database = getIt.registerSingletonAsync(DatabaseToken, () =>
+    LocalModule.provideDatabase(platform.fileSystem ?? new MemoryFileSystem()),
+  );
 
   // 2: key-value settings, loaded once.
   const settings = getIt.registerSingletonAsync(KeyValueSettingsToken, () =>
@@ -64,13 +78,15 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   // 8: InterstitialAds (ads), with its ad unit.
   // 9: VideoApi (Data API), given entry 5.
   getIt.registerSingleton(VideoApi, new VideoApi(dioClient, platform.deviceRegion ?? localeDeviceRegion));
-  // 10: VideoDataSource (storage), store "mavrella", once the database is open.
-  // 11: VideoMusicDataSource (storage), store "category_music_store".
-  // 12: VideoSportDataSource (storage), store "category_sport_store".
-  // 13: VideoTrendingDataSource (storage), store "category_trending_store".
-  // 14: HiveService (storage).
-  // 15: LocalPlaylistDataSource (storage), store "user_playlist_store".
-  // 16: ChannelDataSource (storage), store "channel_store".
+  // 10 to 16: the data sources on the open database, and the search history between them.
+  const db = await database;
+  getIt.registerSingleton(VideoDataSource, new VideoDataSource(db));
+  getIt.registerSingleton(VideoMusicDataSource, new VideoMusicDataSource(db));
+  getIt.registerSingleton(VideoSportDataSource, new VideoSportDataSource(db));
+  getIt.registerSingleton(VideoTrendingDataSource, new VideoTrendingDataSource(db));
+  getIt.registerSingleton(HiveService, new HiveService());
+  getIt.registerSingleton(LocalPlaylistDataSource, new LocalPlaylistDataSource(db));
+  getIt.registerSingleton(ChannelDataSource, new ChannelDataSource(db));
   // 17: VideoRepository (repositories), from the entries it uses.
   // 18: ChannelRepository (repositories).
   getIt.registerSingleton(ChannelRepository, new ChannelRepository());
