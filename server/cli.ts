@@ -1,5 +1,5 @@
-import { parseArgs, UsageError, type ParsedArgs } from './cli_args';
-import { EXTRACTION_COMMANDS, EXTRACTION_USAGE, InputError } from './extraction_commands';
+import { InputError, parseArgs, UsageError, type ParsedArgs } from './cli_args';
+import { EXTRACTION_COMMAND_NAMES, EXTRACTION_USAGE } from './extraction_usage';
 import { serve, SERVE_USAGE } from './serve_command';
 import { sim, SIM_USAGE } from './sim_command';
 
@@ -25,8 +25,11 @@ async function main(argv: readonly string[]): Promise<void> {
       process.stdout.write(USAGE);
       return;
     default: {
-      const command = EXTRACTION_COMMANDS[args.command];
-      if (command) return command(args);
+      if (EXTRACTION_COMMAND_NAMES.has(args.command)) {
+        const { EXTRACTION_COMMANDS } = await import('./extraction_commands');
+        const command = EXTRACTION_COMMANDS[args.command];
+        if (command) return command(args);
+      }
       throw new UsageError(`Unknown command: ${args.command}`);
     }
   }

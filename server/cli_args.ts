@@ -9,6 +9,11 @@ export class UsageError extends Error {
   override readonly name = 'UsageError';
 }
 
+/** A malformed identifier the user gave: its own message, and exit status 2. */
+export class InputError extends Error {
+  override readonly name = 'InputError';
+}
+
 export function parseArgs(argv: readonly string[], switches: ReadonlySet<string>): ParsedArgs {
   const positionals: string[] = [];
   const options = new Map<string, string | true>();

@@ -12,24 +12,9 @@ import { bestQuality } from '../src/orvex/videos/streams/video_stream_info_exten
 import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
 import type { Video as ScrapedVideo } from '../src/pelinor/models/video';
 import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
-import { optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
+import { InputError, optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
 import { platformConfigFor } from './platform_hosts';
 import { checkedOrigin } from './serve_command';
-
-export const EXTRACTION_USAGE = `  video <id|url>                 a video's details
-  streams <id|url>               its streams, and the combined and audio addresses chosen for playing
-  search <query> [--pages N]     search results, N pages (default 1)
-  channel <id|url> [--uploads] [--pages N]
-                                 a channel, and with --uploads its uploads, newest first
-  related <id|url> [--pages N]   the videos shown next to a video
-  trending [all|music|gaming|movies]
-                                 a trending feed
-  Each takes --json for machine-readable output and --platform URL to ask a simulator or a replay.`;
-
-/** A malformed identifier the user gave: its own message, and exit status 2. */
-export class InputError extends Error {
-  override readonly name = 'InputError';
-}
 
 interface Output {
   json: boolean;
