@@ -175,6 +175,12 @@ describe('the relay', () => {
       502,
       /larger than 4096 bytes/,
     ],
+    [
+      'an upstream that drops the connection',
+      () => ({ url: `${allowed.url}/drop` }),
+      502,
+      /could not be reached \(ECONNRESET\)/,
+    ],
     ['a slow upstream', () => ({ url: `${allowed.url}/slow` }), 504, /did not answer within 300 ms/],
   ];
 

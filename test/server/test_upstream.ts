@@ -11,7 +11,7 @@ export interface TestUpstream {
 
 /**
  * An upstream for relay tests: echoes what it was sent, redirects where told, answers slowly, big or
- * compressed. Paths: /echo, /redirect?to=URL, /loop, /slow, /big?bytes=N, /stream?bytes=N, /gzip.
+ * compressed. Paths: /echo, /redirect?to=URL, /loop, /drop, /slow, /big?bytes=N, /stream?bytes=N, /gzip.
  */
 export async function startTestUpstream(): Promise<TestUpstream> {
   let last: ReturnType<TestUpstream['last']>;
@@ -35,6 +35,9 @@ export async function startTestUpstream(): Promise<TestUpstream> {
           return;
         case '/loop':
           res.writeHead(302, { location: '/loop' }).end();
+          return;
+        case '/drop':
+          req.socket.destroy();
           return;
         case '/slow':
           setTimeout(() => res.end('late'), 5_000).unref();
