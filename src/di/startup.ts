@@ -1,3 +1,4 @@
+import { startBoxStore } from '../data/local/hive_service/start_box_store';
 import type { AdsSdk } from '../platform/ads/ads_sdk';
 import { type BackgroundAudioLayer, MEDIA_NOTIFICATION_CONFIG } from '../platform/audio/background_audio';
 import { type SystemChrome, setPreferredOrientations } from '../platform/device/system_chrome';
@@ -21,7 +22,8 @@ export interface StartupPlatform<L> extends PlatformServices {
   adsSdk: AdsSdk;
   /**
    * Starts the search-history box store on the documents directory. Start-up does not wait for it:
-   * the box is opened at its first use, which may come after the first screen is shown.
+   * the box is opened at its first use, which may come after the first screen is shown. Absent, the
+   * store starts on the documents directory of `fileSystem`.
    */
   startBoxStore?: () => Promise<void>;
   /** Hands the app shell, inside the localisation layer, to the UI toolkit. */
@@ -45,8 +47,8 @@ export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   ]);
   platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
   await setupLocator(platform);
-  platform
-    .startBoxStore?.()
-    .catch((error: unknown) => log.warning('The search-history store did not start', error));
+  (platform.startBoxStore ?? (() => startBoxStore(platform.fileSystem)))().catch((error: unknown) =>
+    log.warning('The search-history store did not start', error),
+  );
   platform.render(localization, locale);
 }
