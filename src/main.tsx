@@ -1,7 +1,16 @@
-import { IonApp, IonContent, IonHeader, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
-import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import { type Root, createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
-import { applyConfig } from './config';
+import { applyConfig, config } from './config';
+import { main } from './di/startup';
+import { noFillAdsSdk } from './platform/ads/ads_sdk';
+import { webBackgroundAudio } from './platform/audio/background_audio';
+import { Logger } from './platform/logging/logger';
+import { LocalStorageSettingsBackend } from './platform/web/local_storage_settings_backend';
+import { webHttpTransport } from './platform/web/web_http_transport';
+import { WebSystemChrome } from './platform/web/web_system_chrome';
+import { LocalisationScope, createLocalisation } from './ui/localisation/localisation';
+import { MyApp } from './ui/my_app';
 
 async function loadServedConfig(): Promise<void> {
   try {
@@ -12,23 +21,45 @@ async function loadServedConfig(): Promise<void> {
   }
 }
 
+// Start-up has no way to recover (the settings or the database cannot be opened): say so plainly
+// instead of leaving a blank page.
+function showStartupFailure(root: Root, error: unknown): void {
+  Logger.get('Startup').severe('Start-up failed', error);
+  root.render(
+    <main style={{ padding: 24, color: '#fff', background: '#1d1d1d', minHeight: '100vh' }}>
+      <h1>Larkwell could not start</h1>
+      <p>{error instanceof Error ? error.message : String(error)}</p>
+    </main>,
+  );
+  document.documentElement.dataset.larkwellStartupFailed = 'true';
+}
+
 async function boot(): Promise<void> {
-  setupIonicReact({ mode: 'md' });
   await loadServedConfig();
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
-  createRoot(rootElement).render(
-    <IonApp>
-      <IonPage>
-        <IonHeader>
-          <IonToolbar>
-            <IonTitle>Larkwell</IonTitle>
-          </IonToolbar>
-        </IonHeader>
-        <IonContent />
-      </IonPage>
-    </IonApp>,
-  );
+  const root = createRoot(rootElement);
+  try {
+    await main({
+      bindUiToolkit: () => setupIonicReact({ mode: 'md' }),
+      systemChrome: new WebSystemChrome(),
+      deviceLocaleName: navigator.language,
+      initLocalization: (localeTag) => createLocalisation(localeTag),
+      backgroundAudio: webBackgroundAudio,
+      adsSdk: noFillAdsSdk,
+      settingsBackend: new LocalStorageSettingsBackend(window.localStorage),
+      httpTransport: webHttpTransport(config()),
+      render: (localisation) =>
+        root.render(
+          <LocalisationScope localisation={localisation}>
+            <MyApp />
+          </LocalisationScope>,
+        ),
+    });
+  } catch (error) {
+    showStartupFailure(root, error);
+    return;
+  }
   document.documentElement.dataset.larkwellStarted = 'true';
 }
 
