@@ -1,0 +1,185 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
+import { clearFailures, injectFailures, startDemo, type Demo } from './home_support';
+import {
+  media,
+  openFirstVideo,
+  pressControl,
+  revealControls,
+  setPageHidden,
+  waitForVideoPlaying,
+} from './player_support';
+
+describe('playing a video in demo mode', () => {
+  let demo: Demo;
+  let phone: PhoneBrowser;
+  let pageErrors: string[];
+
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+
+  afterEach(async () => {
+    expect(pageErrors).toEqual([]);
+    await phone?.close();
+    await clearFailures(demo);
+  });
+
+  afterAll(async () => {
+    await demo?.app.stop();
+  });
+
+  async function open(): Promise<PhoneBrowser> {
+    phone = await openPhone();
+    pageErrors = [];
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    return phone;
+  }
+
+  it('follows the road of one play: picture, history, up next, hand-over to audio and back', async () => {
+    const { page } = await open();
+    const title = await openFirstVideo(page, demo);
+    await page.getByTestId('player-waiting').waitFor();
+    await page.screenshot({ path: screenshotPath('player-waiting') });
+    await waitForVideoPlaying(page);
+    expect((await media(page)).audio?.paused).toBe(true);
+    const lastVideo = await page.evaluate(() => localStorage.getItem('larkwell.lastVideo'));
+    expect(lastVideo).toContain(title.slice(0, 10));
+
+    const rows = page.getByTestId('video-row');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    const firstPage = await rows.count();
+    await page.getByTestId('up-next-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(firstPage);
+    await page.getByTestId('up-next-scroll').evaluate((list) => list.scrollTo(0, 0));
+    await revealControls(page);
+    await page.screenshot({ path: screenshotPath('player-portrait') });
+
+    await page.evaluate(() =>
+      document.querySelector<HTMLVideoElement>('video[data-larkwell-video]')?.pause(),
+    );
+    const videoTime = (await media(page)).video?.time ?? 0;
+    await page.evaluate(() => document.querySelector<HTMLVideoElement>('video[data-larkwell-video]')?.play());
+    await pressControl(page, 'controls-close');
+    await page.getByTestId('mini-panel').waitFor();
+    await expect(page.getByTestId('mini-panel-title').textContent()).resolves.toBe(title);
+    await expect.poll(async () => (await media(page)).audio?.paused).toBe(false);
+    const handedOver = (await media(page)).audio?.time ?? 0;
+    expect(Math.abs(handedOver - videoTime)).toBeLessThan(0.5 + 0.3);
+    await page.screenshot({ path: screenshotPath('player-mini-panel') });
+
+    await page.waitForTimeout(500);
+    await page.getByTestId('mini-panel').click();
+    await page.getByTestId('player-screen').last().waitFor();
+    await waitForVideoPlaying(page);
+    const back = await media(page);
+    expect(back.audio?.paused).toBe(true);
+
+    await setPageHidden(page, true);
+    await expect.poll(async () => (await media(page)).audio?.paused).toBe(false);
+    expect((await media(page)).video?.paused).toBe(true);
+    await setPageHidden(page, false);
+    await expect.poll(async () => (await media(page)).video?.paused).toBe(false);
+    expect((await media(page)).audio?.paused).toBe(true);
+  });
+
+  it('at the end of a video plays the next queued one, or restarts it with "Loop" on', async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    const rows = page.getByTestId('video-row');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    const first = (await media(page)).video?.src;
+    await expect.poll(async () => (await media(page)).video?.src, { timeout: 20_000 }).not.toBe(first);
+    await waitForVideoPlaying(page);
+
+    await pressControl(page, 'controls-settings');
+    await page.getByTestId('player-settings').waitFor();
+    await page.getByTestId('loop-switch').click();
+    await page.screenshot({ path: screenshotPath('player-settings') });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-settings').waitFor({ state: 'detached' });
+    const looping = (await media(page)).video?.src;
+    let restarted = false;
+    let last = 0;
+    for (let i = 0; i < 80 && !restarted; i++) {
+      const now = (await media(page)).video?.time ?? 0;
+      restarted = now < last - 1;
+      last = now;
+      await page.waitForTimeout(100);
+    }
+    expect(restarted).toBe(true);
+    expect((await media(page)).video?.src).toBe(looping);
+  });
+
+  it('applies the speed to both players, and a timer of 0 minutes pauses at once', async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-settings');
+    await page.getByTestId('player-settings').waitFor();
+    await expect(page.getByTestId('speed-current').textContent()).resolves.toContain('x1.00');
+    const slider = page.getByTestId('speed-slider');
+    const box = await slider.boundingBox();
+    if (!box) throw new Error('the speed slider is not on screen');
+    await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
+    await expect.poll(async () => (await media(page)).video?.rate).toBe(2);
+    expect((await media(page)).audio?.rate).toBe(2);
+    await expect(page.getByTestId('speed-current').textContent()).resolves.toContain('x2.00');
+
+    await page.getByTestId('timer-row').click();
+    const field = page.getByTestId('timer-minutes');
+    await field.waitFor();
+    await page.screenshot({ path: screenshotPath('player-timer-dialog') });
+    await field.fill('abc');
+    await page.getByRole('button', { name: 'Set' }).click();
+    await expect(field.isVisible()).resolves.toBe(true);
+    await field.fill('0');
+    await page.getByRole('button', { name: 'Set' }).click();
+    await field.waitFor({ state: 'detached' });
+    await expect.poll(async () => (await media(page)).video?.paused).toBe(true);
+    expect((await media(page)).audio?.paused).toBe(true);
+  });
+
+  it('seeks by double taps and shows the running total', async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    const gestures = page.getByTestId('controls-gestures');
+    const box = await gestures.boundingBox();
+    if (!box) throw new Error('the picture is not on screen');
+    const overlay = page.getByTestId('double-tap-overlay');
+    for (const [i, total] of [10, 20, 30].entries()) {
+      await gestures.dblclick({ position: { x: box.width * 0.8, y: box.height / 2 }, delay: 20 });
+      await expect(overlay.textContent()).resolves.toBe(`${total} seconds`);
+      if (i === 0) await page.screenshot({ path: screenshotPath('player-double-tap') });
+    }
+    await overlay.waitFor({ state: 'detached' });
+    await gestures.dblclick({ position: { x: box.width * 0.2, y: box.height / 2 }, delay: 20 });
+    await expect(overlay.textContent()).resolves.toBe('10 seconds');
+    await expect.poll(async () => (await media(page)).video?.time ?? 9).toBeLessThan(1);
+  });
+
+  it('shows full screen and comes back', async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    await revealControls(page);
+    await page.screenshot({ path: screenshotPath('player-full-screen') });
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('up-next-scroll').waitFor();
+  });
+
+  it('keeps the waiting picture when the stream is refused, without crashing', async () => {
+    await injectFailures(demo, [{ path: '/sim/media/combined.mp4', status: 403 }]);
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await page.waitForTimeout(3000);
+    await expect(page.getByTestId('player-waiting').isVisible()).resolves.toBe(true);
+    expect((await media(page)).video).toBeUndefined();
+    await page.screenshot({ path: screenshotPath('player-stream-refused') });
+  });
+});

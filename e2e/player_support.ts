@@ -1,0 +1,74 @@
+import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { openHome, visibleCards, type Demo } from './home_support';
+
+export interface MediaState {
+  time: number;
+  paused: boolean;
+  rate: number;
+  src: string;
+}
+
+/** The picture's and the background audio's elements as the page has them. */
+export async function media(page: Page): Promise<{ video?: MediaState; audio?: MediaState }> {
+  return page.evaluate(() => {
+    const read = (element: HTMLMediaElement | null) =>
+      element
+        ? {
+            time: element.currentTime,
+            paused: element.paused,
+            rate: element.playbackRate,
+            src: element.currentSrc,
+          }
+        : undefined;
+    return {
+      video: read(document.querySelector('video[data-larkwell-video]')),
+      audio: read(document.querySelector('audio[data-larkwell-audio]')),
+    };
+  });
+}
+
+/** Opens the home screen and taps its first card; resolves once the player screen is there. */
+export async function openFirstVideo(page: Page, demo: Demo): Promise<string> {
+  await openHome(page, demo);
+  const card = visibleCards(page).first();
+  await card.waitFor();
+  const title = (await card.locator('h3, .lw-large-card__title').first().textContent()) ?? '';
+  await card.click();
+  await page.getByTestId('player-screen').last().waitFor();
+  return title.trim();
+}
+
+/** Waits until the video plays and its time moves on. */
+export async function waitForVideoPlaying(page: Page): Promise<void> {
+  await expect.poll(async () => (await media(page)).video?.paused, { timeout: 20_000 }).toBe(false);
+  const start = (await media(page)).video?.time ?? 0;
+  await expect
+    .poll(async () => (await media(page)).video?.time ?? 0, { timeout: 10_000 })
+    .toBeGreaterThan(start);
+}
+
+/** Shows the controls, if hidden, with a single tap on the picture. */
+export async function revealControls(page: Page): Promise<void> {
+  const controls = page.getByTestId('player-controls');
+  if ((await controls.getAttribute('data-visible')) === 'true') return;
+  await page.getByTestId('controls-gestures').click();
+  await expect.poll(() => controls.getAttribute('data-visible')).toBe('true');
+}
+
+/** A control button: one tap shows hidden controls, so it is pressed once they are up. */
+export async function pressControl(page: Page, testId: string): Promise<void> {
+  await revealControls(page);
+  await page.getByTestId(testId).click();
+}
+
+/** The page goes to the background or comes back, as a phone switching apps. */
+export async function setPageHidden(page: Page, hidden: boolean): Promise<void> {
+  await page.evaluate((isHidden) => {
+    Object.defineProperty(document, 'visibilityState', {
+      configurable: true,
+      get: () => (isHidden ? 'hidden' : 'visible'),
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  }, hidden);
+}
