@@ -9,6 +9,7 @@ import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
 import { DioClient } from '../../data/network/dio_client';
 import { ChannelRepository } from '../../data/repository/channel_repository';
+import { VideoRepository } from '../../data/repository/video_repository';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { MyEventBus } from '../../events/my_event_bus';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
@@ -88,6 +89,16 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerSingleton(LocalPlaylistDataSource, new LocalPlaylistDataSource(db));
   getIt.registerSingleton(ChannelDataSource, new ChannelDataSource(db));
   // 17: VideoRepository (repositories), from the entries it uses.
+  getIt.registerSingleton(
+    VideoRepository,
+    new VideoRepository(
+      getIt.get(VideoMusicDataSource),
+      getIt.get(VideoSportDataSource),
+      getIt.get(VideoTrendingDataSource),
+      getIt.get(VideoApi),
+      getIt.get(SharedPreferenceHelper),
+    ),
+  );
   // 18: ChannelRepository (repositories).
   getIt.registerSingleton(ChannelRepository, new ChannelRepository());
   // 19: the background audio manager, created at its first lookup with its own audio player.
