@@ -9,7 +9,7 @@ import { haveFixtures, readFixture } from '../support/fixtures';
 import { MemoryTransport, routes, type CannedAnswer } from '../support/memory_transport';
 import { mutateJson, mutateText, seededRandom } from '../support/mutations';
 import { expectOnlyNamedFailures, type FuzzCase } from '../support/named_failures';
-import { pageWithInitialData } from './page_html';
+import { pageWithInitialData } from './list_harness';
 import { WATCH_COOKIES, watchPageHtml } from './watch_page_builder';
 
 const SEED = 5_2026;

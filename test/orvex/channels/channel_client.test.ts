@@ -1,20 +1,23 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyConfig } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
 import { parseSubscriberCount } from '../../../src/orvex/channels/subscriber_count';
 import { ContractFailure, FormatFailure } from '../../../src/orvex/exceptions/contract_failure';
 import {
   FatalFailureException,
   TransientFailureException,
 } from '../../../src/orvex/exceptions/orvex_exception';
-import { Orvex } from '../../../src/orvex/orvex';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import type { HttpRequest } from '../../../src/platform/http/http_transport';
 import { haveFixtures, readFixture } from '../../support/fixtures';
-import { MemoryTransport, routes, type CannedAnswer } from '../../support/memory_transport';
-import { continuationItem, pageWithInitialData } from '../page_html';
+import { type CannedAnswer } from '../../support/memory_transport';
+import {
+  continuationItem,
+  ORIGIN,
+  pageWithInitialData,
+  postedJson,
+  serveOrvex,
+  useListTestSetup,
+} from '../list_harness';
 import { playerResponse, WATCH_COOKIES, watchPageHtml } from '../watch_page_builder';
 
-const ORIGIN = 'https://web.test';
 const CHANNEL = 'UCs6nmQViDpUw0nuIx9c_WvA';
 const OG = (url = true) =>
   `<meta property="og:title" content="A &amp; B"><meta property="og:image" content="https://img.test/logo.jpg">` +
@@ -71,28 +74,8 @@ const appended = (items: unknown[]) => ({
   onResponseReceivedActions: [{ appendContinuationItemsAction: { continuationItems: items } }],
 });
 
-function serve(table: Record<string, CannedAnswer>) {
-  const transport = new MemoryTransport(routes(table));
-  return { orvex: new Orvex(transport), transport };
-}
-
 const paths = (requests: HttpRequest[]) => requests.map((r) => `${r.method} ${new URL(r.url).pathname}`);
-const bodyOf = (request: HttpRequest | undefined) =>
-  JSON.parse(new TextDecoder().decode(request?.body instanceof Uint8Array ? request.body : undefined));
-
-let previousClock: Clock;
-let manual: ManualClock;
-
-beforeEach(() => {
-  applyConfig({ platformWebOrigin: ORIGIN });
-  manual = new ManualClock(Date.UTC(2026, 0, 1));
-  previousClock = setClock(manual);
-});
-
-afterEach(() => {
-  setClock(previousClock);
-  applyConfig({});
-});
+const setup = useListTestSetup();
 
 describe('parseSubscriberCount', () => {
   it.each([
@@ -115,7 +98,7 @@ describe('ChannelClient.get', () => {
     const banner = {
       thumbnails: [{ url: 'https://img.test/banner.jpg' }, { url: 'https://img.test/b2.jpg' }],
     };
-    const { orvex, transport } = serve({
+    const { orvex, transport } = serveOrvex({
       [`GET /channel/${CHANNEL}`]: channelPage(
         header({ banner, subscriberCountText: { simpleText: '2.5K subscribers' } }),
       ),
@@ -130,36 +113,36 @@ describe('ChannelClient.get', () => {
   });
 
   it('gives an empty banner and no count when the header lacks them', async () => {
-    const { orvex } = serve({ [`GET /channel/${CHANNEL}`]: channelPage(header({})) });
+    const { orvex } = serveOrvex({ [`GET /channel/${CHANNEL}`]: channelPage(header({})) });
     const channel = await orvex.channels.get(CHANNEL);
     expect(channel.bannerUrl).toBe('');
     expect(channel.subscribersCount).toBeUndefined();
   });
 
   it('fails on a banner list without images', async () => {
-    const { orvex } = serve({
+    const { orvex } = serveOrvex({
       [`GET /channel/${CHANNEL}`]: channelPage(header({ banner: { thumbnails: [] } })),
     });
     await expect(orvex.channels.get(CHANNEL)).rejects.toBeInstanceOf(ContractFailure);
   });
 
   it('retries a page without its og:url element as broken', async () => {
-    const { orvex, transport } = serve({ [`GET /channel/${CHANNEL}`]: channelPage(header({}), false) });
+    const { orvex, transport } = serveOrvex({ [`GET /channel/${CHANNEL}`]: channelPage(header({}), false) });
     const result = orvex.channels.get(CHANNEL);
     const settled = expect(result).rejects.toThrow(new TransientFailureException('Channel page is broken'));
-    await manual.runAll();
+    await setup.clock().runAll();
     await settled;
     expect(transport.requests).toHaveLength(5);
   });
 
   it('fails an invalid channel id before any request', async () => {
-    const { orvex, transport } = serve({});
+    const { orvex, transport } = serveOrvex({});
     await expect(orvex.channels.get('not a channel')).rejects.toBeInstanceOf(ContractFailure);
     expect(transport.requests).toEqual([]);
   });
 
   it("finds the channel of a video through the video's watch page", async () => {
-    const { orvex, transport } = serve({
+    const { orvex, transport } = serveOrvex({
       'GET /watch': { body: watchPageHtml({ player: playerResponse() }), headers: WATCH_COOKIES },
       'GET /channel/UCuAXFkgsw1L7xaCfnd5JJOw': channelPage(header({})),
     });
@@ -174,7 +157,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
   const channelPath = `GET /channel/${CHANNEL}`;
 
   it('fetches the uploads tab first, then the channel page for its title', async () => {
-    const { orvex, transport } = serve({
+    const { orvex, transport } = serveOrvex({
       [uploadsPath]: {
         body: pageWithInitialData(gridTab({ gridRenderer: { items: [gridVideo('aaaaaaaaaa1', '3:25')] } })),
       },
@@ -193,7 +176,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
     expect(video?.duration?.inSeconds).toBe(205);
     expect(video?.engagement.viewCount).toBe(1234);
     expect(video?.uploadDateRaw).toBe('3 weeks ago');
-    expect(video?.uploadDate?.epochMilliseconds).toBe(manual.now() - 3 * 604_800_000);
+    expect(video?.uploadDate?.epochMilliseconds).toBe(setup.clock().now() - 3 * 604_800_000);
     expect(video?.description).toBe('');
     expect(video?.isLive).toBe(false);
   });
@@ -203,7 +186,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
     ['a shorts overlay', gridVideo('aaaaaaaaaa1', 'SHORTS'), 0],
     ['an hour-long overlay', gridVideo('aaaaaaaaaa1', '1:02:03'), 3723],
   ])('gives an upload with %s its duration', async (_name, item, seconds) => {
-    const { orvex } = serve({
+    const { orvex } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData(gridTab({ gridRenderer: { items: [item] } })) },
       [channelPath]: channelPage(header({})),
     });
@@ -216,7 +199,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
       viewCountText: undefined,
       publishedTimeText: undefined,
     });
-    const { orvex } = serve({
+    const { orvex } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData(gridTab({ gridRenderer: { items: [item] } })) },
       [channelPath]: channelPage(header({})),
     });
@@ -227,7 +210,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
   });
 
   it('gives an empty list and no continuation for a channel without videos', async () => {
-    const { orvex, transport } = serve({
+    const { orvex, transport } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData(gridTab({ messageRenderer: { text: 'No videos' } })) },
       [channelPath]: channelPage(header({})),
     });
@@ -256,7 +239,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
       FormatFailure,
     ],
   ])('fails a page with %s', async (_name, data, failure) => {
-    const { orvex } = serve({
+    const { orvex } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData(data) },
       [channelPath]: channelPage(header({})),
     });
@@ -264,7 +247,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
   });
 
   it('fails with the content-context message when nothing holds the uploads', async () => {
-    const { orvex } = serve({
+    const { orvex } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData({}) },
       [channelPath]: channelPage(header({})),
     });
@@ -277,13 +260,13 @@ describe('ChannelClient.getUploadsFromPage', () => {
     const first = gridTab({
       gridRenderer: { items: [gridVideo('aaaaaaaaaa1', '1:00'), continuationItem('tok-1')] },
     });
-    const { orvex, transport } = serve({
+    const { orvex, transport } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData(first) },
       [channelPath]: channelPage(header({})),
       'POST /youtubei/v1/browse': { body: JSON.stringify(appended([gridVideo('aaaaaaaaaa2', '2:00')])) },
     });
     const second = await (await orvex.channels.getUploadsFromPage(CHANNEL)).nextPage();
-    expect(bodyOf(transport.requests[2])).toMatchObject({ continuation: 'tok-1' });
+    expect(postedJson(transport.requests[2])).toMatchObject({ continuation: 'tok-1' });
     expect(second?.items.map((v) => v.id.value)).toEqual(['aaaaaaaaaa2']);
     expect(second?.channelTitle).toBe('A & B');
     expect(second?.channelId.value).toBe(CHANNEL);
@@ -293,7 +276,7 @@ describe('ChannelClient.getUploadsFromPage', () => {
 
   it('fails a continuation answer without a content context', async () => {
     const first = gridTab({ gridRenderer: { items: [continuationItem('tok-1')] } });
-    const { orvex } = serve({
+    const { orvex } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData(first) },
       [channelPath]: channelPage(header({})),
       'POST /youtubei/v1/browse': { body: '{}' },
@@ -307,7 +290,7 @@ describe.skipIf(!haveFixtures)('Channels on the real recordings', () => {
   const oldTab = () => readFixture('channel/pytube_2021-05_channel_videos_tab_gridrenderer.html');
 
   it('reads the channel of the 2021 page', async () => {
-    const { orvex } = serve({ [`GET /channel/${CHANNEL}`]: { body: oldTab() } });
+    const { orvex } = serveOrvex({ [`GET /channel/${CHANNEL}`]: { body: oldTab() } });
     const channel = await orvex.channels.get(CHANNEL);
     expect(channel.title).toBe('ProgrammingKnowledge');
     expect(channel.logoUrl).toMatch(/^https:\/\/yt3\.ggpht\.com\//);
@@ -316,7 +299,7 @@ describe.skipIf(!haveFixtures)('Channels on the real recordings', () => {
   });
 
   it('lists the 2021 grid and pages on with the 2026 continuation', async () => {
-    const { orvex, transport } = serve({
+    const { orvex, transport } = serveOrvex({
       [`GET /channel/${CHANNEL}/videos`]: { body: oldTab() },
       [`GET /channel/${CHANNEL}`]: { body: oldTab() },
       'POST /youtubei/v1/browse': {
@@ -328,7 +311,9 @@ describe.skipIf(!haveFixtures)('Channels on the real recordings', () => {
     expect(first.items[0]?.duration?.inSeconds).toBe(7 * 3600 + 33 * 60 + 13);
     expect(first.items[0]?.engagement.viewCount).toBe(1639);
     const second = await first.nextPage();
-    expect(bodyOf(transport.requests[2]).continuation).toMatch(/^4qmFsgKFARIYVUNzNm5t/);
+    expect(postedJson(transport.requests[2])).toMatchObject({
+      continuation: expect.stringMatching(/^4qmFsgKFARIYVUNzNm5t/),
+    });
     expect(second?.items).toHaveLength(30);
     expect(second?.channelTitle).toBe('ProgrammingKnowledge');
     expect(second?.page.initialData.token).not.toBe('');
@@ -336,7 +321,7 @@ describe.skipIf(!haveFixtures)('Channels on the real recordings', () => {
 
   it('lists the 2026 rich grid tab', async () => {
     const tab = JSON.parse(readFixture('channel/np_2026-01-26_browse_channel_videos_tab_videorenderer.json'));
-    const { orvex } = serve({
+    const { orvex } = serveOrvex({
       [`GET /channel/${CHANNEL}/videos`]: { body: pageWithInitialData(tab) },
       [`GET /channel/${CHANNEL}`]: channelPage(header({})),
     });

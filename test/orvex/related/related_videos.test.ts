@@ -1,20 +1,15 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyConfig } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
 import { ChannelId } from '../../../src/orvex/channels/channel_id';
 import { Engagement } from '../../../src/orvex/common/engagement';
 import { ThumbnailSet } from '../../../src/orvex/common/thumbnail_set';
 import { ContractFailure, FormatFailure } from '../../../src/orvex/exceptions/contract_failure';
-import { Orvex } from '../../../src/orvex/orvex';
 import { Video } from '../../../src/orvex/videos/video';
 import { VideoId } from '../../../src/orvex/videos/video_id';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
-import type { HttpRequest } from '../../../src/platform/http/http_transport';
 import { haveFixtures, readFixture } from '../../support/fixtures';
-import { MemoryTransport, routes, type CannedAnswer } from '../../support/memory_transport';
-import { continuationItem } from '../page_html';
+import { type CannedAnswer } from '../../support/memory_transport';
+import { continuationItem, postedJson, serveOrvex, useListTestSetup } from '../list_harness';
 import { WATCH_COOKIES, watchPageHtml } from '../watch_page_builder';
 
-const ORIGIN = 'https://web.test';
 const CHANNEL = 'UC' + 'a'.repeat(22);
 
 function related(id: string, extra: Record<string, unknown> = {}): unknown {
@@ -45,11 +40,6 @@ const nextAnswer = (endpoints: unknown): CannedAnswer => ({
 });
 const appendEndpoint = (items: unknown) => ({ appendContinuationItemsAction: { continuationItems: items } });
 
-function serve(table: Record<string, CannedAnswer>) {
-  const transport = new MemoryTransport(routes(table));
-  return { orvex: new Orvex(transport), transport };
-}
-
 /** A record of the video without its watch page, as a stored or converted record would be. */
 function bareRecord(): Video {
   return new Video({
@@ -65,26 +55,13 @@ function bareRecord(): Video {
   });
 }
 
-const bodyOf = (request: HttpRequest | undefined) =>
-  JSON.parse(new TextDecoder().decode(request?.body instanceof Uint8Array ? request.body : undefined));
-
-let previousClock: Clock;
-let manual: ManualClock;
-
-beforeEach(() => {
-  applyConfig({ platformWebOrigin: ORIGIN });
-  manual = new ManualClock(Date.UTC(2026, 0, 1));
-  previousClock = setClock(manual);
-});
-
-afterEach(() => {
-  setClock(previousClock);
-  applyConfig({});
-});
+const setup = useListTestSetup();
 
 describe('VideoClient.getRelatedVideos', () => {
   it('reads the related list from the watch page the record carries, with no second request', async () => {
-    const { orvex, transport } = serve({ 'GET /watch': watchAnswer(watchData([related('bbbbbbbbbb1')])) });
+    const { orvex, transport } = serveOrvex({
+      'GET /watch': watchAnswer(watchData([related('bbbbbbbbbb1')])),
+    });
     const video = await orvex.videos.get('dQw4w9WgXcQ');
     const list = await orvex.videos.getRelatedVideos(video);
     expect(transport.requests).toHaveLength(1);
@@ -96,13 +73,15 @@ describe('VideoClient.getRelatedVideos', () => {
     expect(first?.duration?.inSeconds).toBe(974);
     expect(first?.engagement).toEqual(new Engagement(13742622));
     expect(first?.uploadDateRaw).toBe('1 year ago');
-    expect(first?.uploadDate?.epochMilliseconds).toBe(manual.now() - 31_536_000_000);
+    expect(first?.uploadDate?.epochMilliseconds).toBe(setup.clock().now() - 31_536_000_000);
     expect(first?.publishDate).toEqual(first?.uploadDate);
     expect(first?.description).toBe('');
   });
 
   it('fetches the watch page for a record that has none', async () => {
-    const { orvex, transport } = serve({ 'GET /watch': watchAnswer(watchData([related('bbbbbbbbbb1')])) });
+    const { orvex, transport } = serveOrvex({
+      'GET /watch': watchAnswer(watchData([related('bbbbbbbbbb1')])),
+    });
     const list = await orvex.videos.getRelatedVideos(bareRecord());
     expect(list?.items).toHaveLength(1);
     expect(transport.requests.map((r) => new URL(r.url).pathname)).toEqual(['/watch']);
@@ -110,13 +89,13 @@ describe('VideoClient.getRelatedVideos', () => {
 
   it('reads the videos of the item section in the two-part layout', async () => {
     const results = [{ chipBar: {} }, { itemSectionRenderer: { contents: [related('bbbbbbbbbb2')] } }];
-    const { orvex } = serve({ 'GET /watch': watchAnswer(watchData(results)) });
+    const { orvex } = serveOrvex({ 'GET /watch': watchAnswer(watchData(results)) });
     const list = await orvex.videos.getRelatedVideos(bareRecord());
     expect(list?.items.map((v) => v.id.value)).toEqual(['bbbbbbbbbb2']);
   });
 
   it('asks three times and gives absent when the page has no related results', async () => {
-    const { orvex, transport } = serve({ 'GET /watch': watchAnswer({ contents: {} }) });
+    const { orvex, transport } = serveOrvex({ 'GET /watch': watchAnswer({ contents: {} }) });
     expect(await orvex.videos.getRelatedVideos(bareRecord())).toBeUndefined();
     expect(transport.requests).toHaveLength(3);
   });
@@ -138,7 +117,7 @@ describe('VideoClient.getRelatedVideos', () => {
       { compactPlaylistRenderer: {} },
       'x',
     ];
-    const { orvex } = serve({ 'GET /watch': watchAnswer(watchData(results)) });
+    const { orvex } = serveOrvex({ 'GET /watch': watchAnswer(watchData(results)) });
     const list = await orvex.videos.getRelatedVideos(bareRecord());
     expect(list?.items.map((v) => v.id.value)).toEqual(['bbbbbbbbbb1']);
   });
@@ -158,14 +137,14 @@ describe('VideoClient.getRelatedVideos', () => {
       FormatFailure,
     ],
   ])('fails the list on a kept item with %s', async (_name, item, failure) => {
-    const { orvex } = serve({ 'GET /watch': watchAnswer(watchData([item])) });
+    const { orvex } = serveOrvex({ 'GET /watch': watchAnswer(watchData([item])) });
     await expect(orvex.videos.getRelatedVideos(bareRecord())).rejects.toBeInstanceOf(failure);
   });
 });
 
 describe('RelatedVideosList.nextPage', () => {
   async function firstList(nextEndpoint: CannedAnswer, lastItem: unknown = continuationItem('next-1')) {
-    const served = serve({
+    const served = serveOrvex({
       'GET /watch': watchAnswer(watchData([related('bbbbbbbbbb1'), lastItem])),
       'POST /youtubei/v1/next': nextEndpoint,
     });
@@ -177,7 +156,7 @@ describe('RelatedVideosList.nextPage', () => {
     const { list, transport } = await firstList(nextAnswer([appendEndpoint([related('bbbbbbbbbb3')])]));
     const next = await list?.nextPage();
     expect(next?.items.map((v) => v.id.value)).toEqual(['bbbbbbbbbb3']);
-    expect(bodyOf(transport.requests[1])).toMatchObject({
+    expect(postedJson(transport.requests[1])).toMatchObject({
       continuation: 'next-1',
       context: { client: { clientName: 'WEB' } },
     });
@@ -208,7 +187,9 @@ describe.skipIf(!haveFixtures)('Related videos on the real recordings', () => {
     ['watch_html/pytube_2023-05_watch_2lAe1cqCOXo.html', '2lAe1cqCOXo', 19],
     ['watch_html/yta_2025-02_watch_ww1_F1xioXWb8CY.html', 'F1xioXWb8CY', 20],
   ])('lists the related videos of %s without another request', async (file, id, count) => {
-    const { orvex, transport } = serve({ 'GET /watch': { body: readFixture(file), headers: WATCH_COOKIES } });
+    const { orvex, transport } = serveOrvex({
+      'GET /watch': { body: readFixture(file), headers: WATCH_COOKIES },
+    });
     const list = await orvex.videos.getRelatedVideos(await orvex.videos.get(id));
     expect(list?.items).toHaveLength(count);
     expect(list?.client.continuationToken).toBeDefined();
@@ -217,7 +198,7 @@ describe.skipIf(!haveFixtures)('Related videos on the real recordings', () => {
 
   it('lists the related videos of a real next-endpoint answer', async () => {
     const next = JSON.parse(readFixture('next/np_2025-03-17_next_7PIMiDcwNvc_compactvideorenderer.json'));
-    const { orvex } = serve({ 'GET /watch': watchAnswer(next) });
+    const { orvex } = serveOrvex({ 'GET /watch': watchAnswer(next) });
     const list = await orvex.videos.getRelatedVideos(bareRecord());
     expect(list?.items).toHaveLength(20);
     expect(list?.items[0]?.author).toBe('PewDiePie');

@@ -1,15 +1,16 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { applyConfig } from '../../../src/config';
+import { describe, expect, it } from 'vitest';
 import { ContractFailure } from '../../../src/orvex/exceptions/contract_failure';
 import { TransientFailureException } from '../../../src/orvex/exceptions/orvex_exception';
-import { Orvex } from '../../../src/orvex/orvex';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
-import type { HttpRequest } from '../../../src/platform/http/http_transport';
 import { haveFixtures, readFixture } from '../../support/fixtures';
-import { MemoryTransport, routes, type CannedAnswer } from '../../support/memory_transport';
-import { continuationItem, pageWithInitialData } from '../page_html';
-
-const ORIGIN = 'https://web.test';
+import { type CannedAnswer } from '../../support/memory_transport';
+import {
+  continuationItem,
+  ORIGIN,
+  pageWithInitialData,
+  postedJson,
+  serveOrvex,
+  useListTestSetup,
+} from '../list_harness';
 
 const runs = (...texts: string[]) => ({ runs: texts.map((text) => ({ text })) });
 const owner = {
@@ -69,30 +70,12 @@ function continuationData(items: unknown[], token?: string, estimatedResults = '
 }
 
 function serve(results: CannedAnswer, search: CannedAnswer = { status: 404 }) {
-  const transport = new MemoryTransport(
-    routes({ 'GET /results': results, 'POST /youtubei/v1/search': search }),
-  );
-  return { orvex: new Orvex(transport), transport };
+  return serveOrvex({ 'GET /results': results, 'POST /youtubei/v1/search': search });
 }
 
 const html = (data: unknown): CannedAnswer => ({ body: pageWithInitialData(data) });
 const json = (data: unknown): CannedAnswer => ({ body: JSON.stringify(data) });
-const bodyOf = (request: HttpRequest | undefined) =>
-  JSON.parse(new TextDecoder().decode(request?.body instanceof Uint8Array ? request.body : undefined));
-
-let previousClock: Clock;
-let manual: ManualClock;
-
-beforeEach(() => {
-  applyConfig({ platformWebOrigin: ORIGIN });
-  manual = new ManualClock(Date.UTC(2026, 0, 1));
-  previousClock = setClock(manual);
-});
-
-afterEach(() => {
-  setClock(previousClock);
-  applyConfig({});
-});
+const setup = useListTestSetup();
 
 describe('SearchClient.search', () => {
   it('sends the query as a query component and the fixed filter as it stands', async () => {
@@ -129,7 +112,7 @@ describe('SearchClient.search', () => {
     expect(video?.duration?.inSeconds).toBe(205);
     expect(video?.engagement.viewCount).toBe(1234567);
     expect(video?.uploadDateRaw).toBe('2 days ago');
-    expect(video?.uploadDate?.epochMilliseconds).toBe(manual.now() - 2 * 86_400_000);
+    expect(video?.uploadDate?.epochMilliseconds).toBe(setup.clock().now() - 2 * 86_400_000);
     expect(video?.publishDate).toBeUndefined();
     expect(video?.thumbnails.videoId).toBe('aaaaaaaaaa1');
     expect(video?.isLive).toBe(false);
@@ -216,7 +199,7 @@ describe('VideoSearchList.nextPage', () => {
     expect(second?.items.map((v) => v.id.value)).toEqual(['aaaaaaaaaa2']);
     const request = transport.requests[1];
     expect(request?.url).toMatch(new RegExp(`^${ORIGIN}/youtubei/v1/search\\?key=`));
-    expect(bodyOf(request)).toMatchObject({
+    expect(postedJson(request)).toMatchObject({
       continuation: 'first-token',
       context: { client: { clientName: 'WEB' } },
     });
@@ -245,7 +228,9 @@ describe.skipIf(!haveFixtures)('Search on the real recordings', () => {
     expect(first.items[0]?.channelId.value).toBe('UCvyAsTkXVoCQtFG-rGhwCKw');
     expect(first.items[0]?.engagement.viewCount).toBe(7752381);
     const second = await first.nextPage();
-    expect(bodyOf(transport.requests[1]).continuation).toMatch(/^EoEDEgR0ZXN0/);
+    expect(postedJson(transport.requests[1])).toMatchObject({
+      continuation: expect.stringMatching(/^EoEDEgR0ZXN0/),
+    });
     expect(second?.items.map((v) => v.id.value)).toEqual([
       'SQKCrL1tgrQ',
       'CuL3d56nf_s',
