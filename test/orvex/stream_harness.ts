@@ -32,14 +32,21 @@ export function jsonAnswer(body: unknown): CannedAnswer {
   return { status: 200, body: JSON.stringify(body) };
 }
 
-/** Settles a promise while the manual clock fires the waits between attempts. */
+/**
+ * Settles a promise while the manual clock fires the waits between attempts. Long chains of awaits
+ * can schedule the next wait after the clock has run dry, so it is run again until the promise ends.
+ */
 export async function settle<T>(clock: ManualClock, promise: Promise<T>): Promise<T> {
-  const caught = promise.then(
-    () => undefined,
-    () => undefined,
+  let finished = false;
+  const done = promise.then(
+    () => (finished = true),
+    () => (finished = true),
   );
-  await clock.runAll();
-  await caught;
+  while (!finished) {
+    await clock.runAll();
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
+  await done;
   return promise;
 }
 

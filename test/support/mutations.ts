@@ -61,30 +61,38 @@ const REPLACEMENTS: readonly Json[] = [null, 0, -1, 1.5, '', 'x', true, [], {}, 
 
 /**
  * One copy of a decoded document with a single value changed: replaced by a value of another type,
- * or its key removed. Values on the way to the fields the parsers read are the likeliest targets,
- * because every node is equally likely and those paths are long.
+ * or its key removed. The value is found by a random walk down from the root (or from one of the
+ * `within` subtrees, paths of keys), stopping at each level with some chance: shallow values, the
+ * ones every reader steps through, are hit far more often than they would be among all nodes.
  */
-export function mutateJson(value: unknown, random: () => number): unknown {
+export function mutateJson(
+  value: unknown,
+  random: () => number,
+  within: ReadonlyArray<readonly string[]> = [[]],
+): unknown {
   const copy: unknown = structuredClone(value);
-  const containers: Array<{ parent: Json[] | { [key: string]: Json }; key: string | number }> = [];
-  const visit = (node: unknown): void => {
-    if (Array.isArray(node)) {
-      node.forEach((child, index) => {
-        containers.push({ parent: node, key: index });
-        visit(child);
-      });
-    } else if (node !== null && typeof node === 'object') {
-      for (const [key, child] of Object.entries(node)) {
-        containers.push({ parent: node as { [key: string]: Json }, key });
-        visit(child);
-      }
+  let parent: unknown = copy;
+  for (const key of pick(random, within)) {
+    const next = childOf(parent, key);
+    if (next === null || typeof next !== 'object') break;
+    parent = next;
+  }
+  if (parent === null || typeof parent !== 'object') return pick(random, REPLACEMENTS);
+  let node: object = parent;
+  for (;;) {
+    const keys = Object.keys(node);
+    if (keys.length === 0) return copy;
+    const key = pick(random, keys);
+    const child = childOf(node, key);
+    if (random() < 0.35 || child === null || typeof child !== 'object') {
+      if (!Array.isArray(node) && random() < 0.3) delete (node as Record<string, unknown>)[key];
+      else (node as Record<string, unknown>)[key] = pick(random, REPLACEMENTS);
+      return copy;
     }
-  };
-  visit(copy);
-  if (containers.length === 0) return pick(random, REPLACEMENTS);
-  const { parent, key } = pick(random, containers);
-  if (random() < 0.3 && !Array.isArray(parent)) delete parent[String(key)];
-  else if (Array.isArray(parent)) parent[Number(key)] = pick(random, REPLACEMENTS);
-  else parent[String(key)] = pick(random, REPLACEMENTS);
-  return copy;
+    node = child;
+  }
+}
+
+function childOf(node: unknown, key: string): unknown {
+  return node !== null && typeof node === 'object' ? (node as Record<string, unknown>)[key] : undefined;
 }

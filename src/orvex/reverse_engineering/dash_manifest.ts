@@ -3,7 +3,7 @@ import { ContractFailure } from '../exceptions/contract_failure';
 import { parseDecimalInt, tryParseDecimalInt } from '../extensions/string_utility';
 import { Fragment } from '../videos/streams/fragment';
 import { MediaType } from './models/media_type';
-import type { StreamEntry } from './models/stream_entry';
+import { parseStreamUrl, type StreamEntry } from './models/stream_entry';
 import { childElements, descendants, firstChild, parseXml, type XmlElement } from './xml_element';
 
 const NOT_IMPLEMENTED =
@@ -79,7 +79,7 @@ export class DashManifest {
     return {
       source: 'dash',
       tag,
-      url,
+      url: parseStreamUrl(url),
       mediaType,
       container: mediaType.subtype,
       bitrate,

@@ -1,5 +1,5 @@
 import { Logger } from '../../../platform/logging/logger';
-import { ContractFailure } from '../../exceptions/contract_failure';
+import { ContractFailure, FormatFailure } from '../../exceptions/contract_failure';
 import { GetOrNullMap, jsonBool, jsonInt, jsonString } from '../../extensions/get_or_null_map';
 import type { JsonObject } from '../../extensions/json';
 import { tryParseDecimalInt } from '../../extensions/string_utility';
@@ -13,7 +13,7 @@ export type StreamSource = 'muxed' | 'adaptive' | 'dash';
 export interface StreamEntry {
   readonly source: StreamSource;
   readonly tag: number;
-  readonly url: string;
+  readonly url: URL;
   readonly mediaType: MediaType;
   readonly container: string;
   readonly contentLength?: number;
@@ -56,7 +56,7 @@ export function streamEntryFromFormat(
   return {
     source,
     tag,
-    url,
+    url: parseStreamUrl(url),
     mediaType,
     container: mediaType.subtype,
     contentLength: lengthText === undefined ? undefined : tryParseDecimalInt(lengthText),
@@ -83,6 +83,15 @@ function readAudioTrack(format: JsonObject): AudioTrack | undefined {
     GetOrNullMap.require(track, 'id', jsonString),
     GetOrNullMap.require(track, 'audioIsDefault', jsonBool),
   );
+}
+
+/** A stream URL as the platform gives it; one that does not parse is a format failure. */
+export function parseStreamUrl(text: string): URL {
+  try {
+    return new URL(text);
+  } catch {
+    throw new FormatFailure(`Invalid stream URL: ${text.slice(0, 200)}`);
+  }
 }
 
 function nonBlank(text: string | undefined): string | undefined {

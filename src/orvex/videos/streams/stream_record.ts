@@ -1,4 +1,4 @@
-import { ContractFailure, FormatFailure } from '../../exceptions/contract_failure';
+import { ContractFailure } from '../../exceptions/contract_failure';
 import { OrvexException } from '../../exceptions/orvex_exception';
 import type { StreamEntry } from '../../reverse_engineering/models/stream_entry';
 import type { YoutubeHttpClient } from '../../reverse_engineering/youtube_http_client';
@@ -26,7 +26,7 @@ export async function toStreamRecord(
   const common = {
     videoId,
     tag: entry.tag,
-    url: parseStreamUrl(entry.url),
+    url: entry.url,
     container: StreamContainer.parse(entry.container),
     size: new FileSize(length),
     bitrate: new Bitrate(entry.bitrate),
@@ -58,14 +58,6 @@ export async function toStreamRecord(
     fragments: entry.fragments ?? [],
     audioTrack: entry.audioTrack,
   });
-}
-
-function parseStreamUrl(text: string): URL {
-  try {
-    return new URL(text);
-  } catch {
-    throw new FormatFailure(`Invalid stream URL: ${text.slice(0, 200)}`);
-  }
 }
 
 function nonBlank(text: string | undefined): string | undefined {
