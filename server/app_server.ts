@@ -16,6 +16,7 @@ import { defaultConfig, type AppConfig } from '../src/config';
 import { contentSecurityPolicy } from './content_security_policy';
 import { mediaSources, relayAllowList } from './platform_hosts';
 import { createRelay, DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
+import { HELD_KEY_STAND_IN } from './relay_held_key';
 import { serveStatic } from './static_files';
 
 export interface AppServerOptions {
@@ -29,6 +30,8 @@ export interface AppServerOptions {
   relaySettings?: Partial<RelaySettings>;
   /** When not empty, every relay call must carry this token. */
   relayToken?: string;
+  /** The Data API key: kept here, the app gets a stand-in (see relay_held_key). */
+  dataApiKey?: string;
   /** Certificate and key: the server then speaks HTTPS only. */
   tls?: { cert: Buffer; key: Buffer };
   log?: (line: string) => void;
@@ -48,13 +51,25 @@ export function isLoopbackHost(host: string): boolean {
 }
 
 export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
-  const appConfig: AppConfig = { ...defaultConfig, ...options.appConfig };
-  const configBody = JSON.stringify({ relayUrl: RELAY_PATH, ...options.appConfig });
+  const heldKey = options.dataApiKey
+    ? {
+        origin: new URL(options.appConfig.dataApiBase ?? defaultConfig.dataApiBase).origin,
+        value: options.dataApiKey,
+      }
+    : undefined;
+  const served: Partial<AppConfig> = {
+    relayUrl: RELAY_PATH,
+    ...options.appConfig,
+    ...(heldKey ? { dataApiKey: HELD_KEY_STAND_IN } : {}),
+  };
+  const appConfig: AppConfig = { ...defaultConfig, ...served };
+  const configBody = JSON.stringify(served);
   const csp = contentSecurityPolicy(mediaSources(appConfig));
   const relay = createRelay({
     allowList: relayAllowList(appConfig),
     token: options.relayToken ?? '',
     settings: { ...DEFAULT_RELAY_SETTINGS, ...options.relaySettings },
+    heldKey,
     log: options.log,
   });
 

@@ -4,6 +4,7 @@ import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import { decodeHeaderList, encodeHeaderList, RELAY_HEADER } from '../src/platform/web/relay_http_transport';
 import type { AllowList } from './platform_hosts';
+import { withHeldKey, withoutHeldKey, type HeldKey } from './relay_held_key';
 import { RelayRefusal, sendUpstream, type UpstreamRequest } from './relay_upstream';
 
 export interface RelaySettings {
@@ -28,6 +29,8 @@ export interface RelayOptions {
   /** When not empty, every relay call must carry it. */
   token: string;
   settings: Readonly<RelaySettings>;
+  /** The Data API key, put in for the stand-in the app sends. */
+  heldKey?: HeldKey;
   /** One line per relayed request: method, origin and path only (queries carry keys). */
   log?: (line: string) => void;
 }
@@ -56,7 +59,8 @@ export function createRelay(options: RelayOptions): RelayHandler {
       if (expectedToken.length > 0 && !tokenMatches(req.headers[RELAY_HEADER.token], expectedToken)) {
         throw new RelayRefusal(401, 'This relay needs its access token (printed when the server started)');
       }
-      const request = await readRequest(req, settings.maxRequestBytes);
+      const read = await readRequest(req, settings.maxRequestBytes);
+      const request = { ...read, url: withHeldKey(read.url, options.heldKey) };
       const timeoutMs = Math.min(settings.answerTimeoutMs, requestedTimeout(req) ?? settings.answerTimeoutMs);
       timer = setTimeout(
         () => deadline.abort(new RelayRefusal(504, `The platform did not answer within ${timeoutMs} ms`)),
@@ -69,7 +73,7 @@ export function createRelay(options: RelayOptions): RelayHandler {
       }
       res.writeHead(200, {
         [RELAY_HEADER.status]: String(answer.status),
-        [RELAY_HEADER.url]: answer.url.href,
+        [RELAY_HEADER.url]: withoutHeldKey(answer.url, options.heldKey).href,
         [RELAY_HEADER.headers]: encodeHeaderList(answer.headers),
         'content-type': 'application/octet-stream',
         'cache-control': 'no-store',

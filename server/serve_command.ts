@@ -28,7 +28,8 @@ export async function serve(args: ParsedArgs): Promise<void> {
   const log = args.options.has('verbose') ? (line: string) => process.stderr.write(`${line}\n`) : undefined;
 
   const stops: Array<() => Promise<void>> = [];
-  let appConfig: Partial<AppConfig> = dataApiKeyFromEnvironment();
+  let appConfig: Partial<AppConfig> = {};
+  let dataApiKey = process.env.LARKWELL_DATA_API_KEY ?? '';
   const platform = optionString(args, 'platform');
   if (args.options.has('demo') && platform !== undefined)
     throw new UsageError('--demo and --platform exclude each other');
@@ -36,7 +37,8 @@ export async function serve(args: ParsedArgs): Promise<void> {
     const sim = await startSimulator({ host: '127.0.0.1', port: 0 });
     stops.push(() => sim.close());
     // The simulator asks for a key like the Data API does; any key is right there.
-    appConfig = { ...platformConfigFor(sim.url), dataApiKey: 'demo' };
+    appConfig = platformConfigFor(sim.url);
+    dataApiKey = 'demo';
     process.stdout.write(`Platform simulator at ${sim.url}\n`);
   } else if (platform !== undefined) {
     appConfig = { ...appConfig, ...platformConfigFor(checkedOrigin(platform)) };
@@ -53,6 +55,7 @@ export async function serve(args: ParsedArgs): Promise<void> {
       appConfig,
       relaySettings: relaySettings(args),
       relayToken,
+      dataApiKey,
       tls,
       log,
     });
@@ -105,11 +108,6 @@ function relaySettings(args: ParsedArgs): RelaySettings {
     maxRequestBytes: optionInt(args, 'max-request-bytes', d.maxRequestBytes),
     maxAnswerBytes: optionInt(args, 'max-answer-bytes', d.maxAnswerBytes),
   };
-}
-
-function dataApiKeyFromEnvironment(): Partial<AppConfig> {
-  const key = process.env.LARKWELL_DATA_API_KEY;
-  return key ? { dataApiKey: key } : {};
 }
 
 export function checkedOrigin(text: string): string {
