@@ -2,11 +2,13 @@ import { setupIonicReact } from '@ionic/react';
 import { type Root, createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import { applyConfig, config } from './config';
+import { startBoxStore } from './data/local/hive_service/start_box_store';
 import { main } from './di/startup';
 import { noFillAdsSdk } from './platform/ads/ads_sdk';
 import { webBackgroundAudio } from './platform/audio/background_audio';
 import { Logger } from './platform/logging/logger';
 import { LocalStorageSettingsBackend } from './platform/web/local_storage_settings_backend';
+import { WebFileSystem } from './platform/web/web_file_system';
 import { webHttpTransport } from './platform/web/web_http_transport';
 import { WebSystemChrome } from './platform/web/web_system_chrome';
 import { LocalisationScope, createLocalisation } from './ui/localisation/localisation';
@@ -39,6 +41,7 @@ async function boot(): Promise<void> {
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   const root = createRoot(rootElement);
+  const files = new WebFileSystem();
   try {
     await main({
       bindUiToolkit: () => setupIonicReact({ mode: 'md' }),
@@ -49,6 +52,8 @@ async function boot(): Promise<void> {
       adsSdk: noFillAdsSdk,
       settingsBackend: new LocalStorageSettingsBackend(window.localStorage),
       httpTransport: webHttpTransport(config()),
+      fileSystem: files,
+      startBoxStore: () => startBoxStore(files),
       render: (localisation) =>
         root.render(
           <LocalisationScope localisation={localisation}>
