@@ -1,0 +1,143 @@
+// Library storage on the local disk: opening the database and the search-history box, and the cost
+// of the writes the app makes most (a play in the history, a search), each made durable.
+import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { BoxStore } from '../src/data/local/box/box_store';
+import { Database } from '../src/data/local/database/database';
+import { VideoDataSource } from '../src/data/local/datasources/video/video_datasource';
+import { HiveService } from '../src/data/local/hive_service/hive_service';
+import { KeywordSearchAdapter } from '../src/data/local/hive_service/keyword_search_adapter';
+import { KeywordSearch } from '../src/models/keyword_search';
+import { ContentDetailsModel } from '../src/models/content_details_model';
+import { StatisticsModel } from '../src/models/statistics_model';
+import { Video } from '../src/models/video_model';
+import { NodeFileSystem } from '../src/platform/node/node_file_system';
+
+function video(n: number): Video {
+  return new Video({
+    id: `vid${String(n).padStart(8, '0')}`,
+    title: `A video title of ordinary length, number ${n}`,
+    thumbnailUrl: `https://i.ytimg.com/vi/vid${n}/maxresdefault.jpg`,
+    channelTitle: 'Some channel',
+    publishedAt: '2024-05-01T12:00:00Z',
+    channelId: 'UCabcdefghijklmnopqrstuv',
+    statisticsModel: new StatisticsModel({ viewCount: '123456', likeCount: '789' }),
+    contentDetailsModel: new ContentDetailsModel({ duration: 'PT4M13S', definition: 'hd' }),
+    favoriteName: '',
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? Number.NaN;
+}
+
+async function timed(action: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await action();
+  return performance.now() - start;
+}
+
+async function databaseOf(dir: string, records: number): Promise<string> {
+  const path = join(dir, `open_${records}.db`);
+  const db = await Database.open(new NodeFileSystem(dir), path);
+  await db.transaction((t) => {
+    for (let n = 0; n < records; n++) t.add('mavrella', video(n).toMap());
+  });
+  await db.close();
+  return path;
+}
+
+async function benchDatabase(dir: string): Promise<void> {
+  const files = new NodeFileSystem(dir);
+  const opening: Array<[number, number]> = [];
+  for (const records of [10_000, 100_000]) {
+    const path = await databaseOf(dir, records);
+    const runs: number[] = [];
+    for (let run = 0; run < 5; run++) {
+      runs.push(await timed(async () => (await Database.open(files, path)).close()));
+    }
+    const ms = median(runs);
+    opening.push([records, ms]);
+    const size = statSync(path).size / 1e6;
+    console.log(`database open, ${records} video records (${size.toFixed(1)} MB): ${ms.toFixed(1)} ms`);
+  }
+  const [small, large] = opening;
+  if (small && large) {
+    const perRecord = large[1] / large[0] / (small[1] / small[0]);
+    console.log(`  time per record at 100 000 against 10 000: x${perRecord.toFixed(2)} (1 is linear)`);
+  }
+
+  const db = await Database.open(files, join(dir, 'history.db'));
+  const history = new VideoDataSource(db);
+  for (let n = 0; n < 100; n++) await history.insertOrUpdate(video(n));
+  const newPlays: number[] = [];
+  for (let n = 0; n < 50; n++) {
+    await history.updateListData((await history.getVideosFromDb())?.videos.slice(0, 100) ?? []);
+    newPlays.push(await timed(() => history.insertOrUpdate(video(1000 + n))));
+  }
+  const repeats: number[] = [];
+  for (let n = 0; n < 50; n++)
+    repeats.push(await timed(() => history.insertOrUpdate(video(1000 + (n % 50)))));
+  console.log(
+    `insertOrUpdate on a 100-entry history, new video (one line): ${median(newPlays).toFixed(2)} ms`,
+  );
+  console.log(
+    `insertOrUpdate on a 100-entry history, repeated video (rewrite): ${median(repeats).toFixed(2)} ms`,
+  );
+
+  const appends = 300;
+  const elapsed = await timed(async () => {
+    for (let n = 0; n < appends; n++)
+      await db.transaction((t) => t.add('channel_store', { channelId: `UC${n}` }));
+  });
+  console.log(
+    `database appends, one durable record each: ${Math.round((appends / elapsed) * 1000)} per second`,
+  );
+  await db.close();
+}
+
+async function benchBox(dir: string): Promise<void> {
+  const files = new NodeFileSystem(dir);
+  const storeAt = (): BoxStore => {
+    const store = new BoxStore();
+    store.init(files, dir);
+    store.registerAdapter(new KeywordSearchAdapter());
+    return store;
+  };
+  const first = storeAt();
+  const box = await first.openBox('HistoryKeyword');
+  await box.update(() =>
+    Array.from({ length: 1000 }, (_, n) => ({ add: new KeywordSearch(`query number ${n}`) })),
+  );
+  await box.close();
+  const runs: number[] = [];
+  for (let run = 0; run < 9; run++) {
+    runs.push(
+      await timed(async () => {
+        const store = storeAt();
+        await (await store.openBox('HistoryKeyword')).close();
+      }),
+    );
+  }
+  console.log(`box open, 1 000 entries: ${median(runs).toFixed(2)} ms`);
+
+  const store = storeAt();
+  const history = new HiveService(store);
+  const updates: number[] = [];
+  for (let n = 0; n < 100; n++)
+    updates.push(await timed(() => history.updateBoxes(new KeywordSearch(`query number ${n * 7}`))));
+  console.log(`updateBoxes on 1 000 entries (move to newest): ${median(updates).toFixed(2)} ms`);
+  await (await store.openBox('HistoryKeyword')).close();
+}
+
+export async function run(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'larkwell-storage-bench-'));
+  try {
+    await benchDatabase(dir);
+    await benchBox(dir);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
