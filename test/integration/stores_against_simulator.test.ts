@@ -24,8 +24,11 @@ describe('stores against the simulator', () => {
 
   beforeAll(async () => {
     app = await startAppStack();
+    // Every client that fails to give streams is a severe log line, which would reach the console.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterAll(async () => {
+    vi.restoreAllMocks();
     await app?.close();
   });
   afterEach(() => app.sim.failures.clear());
@@ -189,14 +192,11 @@ describe('stores against the simulator', () => {
       const stop = addLogSink((record) => {
         if (record.logger === 'debug' && record.message === 'Retry') lines.push(record.message);
       });
-      // Each failed client is also a severe log line, which reaches the console.
-      const quiet = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const store = new ExploreStore();
 
       await store.getVideoStreamUrl(app.sim.catalogue.ofKind('unavailable').id);
       await vi.waitFor(() => expect(lines).toHaveLength(3), { timeout: 10_000, interval: 20 });
       stop();
-      quiet.mockRestore();
 
       expect(store.success).toBe(false);
       expect(store.videoStreamUrl).toBeUndefined();
