@@ -1,4 +1,4 @@
-import { execFileSync, spawnSync } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { request } from 'node:https';
 import { connect } from 'node:net';
@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
+import { startSimulator } from '../../sim/sim_server';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const haveOpenssl = spawnSync('openssl', ['version']).status === 0;
@@ -24,6 +25,44 @@ describe('serving away from loopback', () => {
     expect(run.status).toBe(2);
     expect(run.stderr).toMatch(/needs HTTPS: give --tls-cert FILE and --tls-key FILE/);
     expect(run.stderr).toMatch(/secure context/);
+  });
+});
+
+describe('serving against a platform elsewhere', () => {
+  it('points the app and the relay at the --platform address', async () => {
+    const sim = await startSimulator();
+    const child = spawn(
+      process.execPath,
+      [join(projectRoot, 'bin/larkwell.js'), 'serve', '--port', '0', '--platform', sim.url],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+      },
+    );
+    try {
+      const url = await new Promise<string>((resolve, reject) => {
+        let out = '';
+        child.stdout.on('data', (chunk: Buffer) => {
+          out += chunk.toString();
+          const match = /running at (http:\/\/\S+)/.exec(out);
+          if (match?.[1]) resolve(match[1]);
+        });
+        child.once('exit', (code) => reject(new Error(`serve exited with ${code}: ${out}`)));
+      });
+      const served = await (await fetch(`${url}/config.json`)).json();
+      expect(served).toMatchObject({
+        platformWebOrigin: sim.url,
+        dataApiBase: sim.url,
+        suggestionBase: sim.url,
+      });
+      const relayed = await fetch(`${url}/relay`, {
+        method: 'POST',
+        headers: { 'x-relay-method': 'GET', 'x-relay-url': `${sim.url}/complete/search?q=tide` },
+      });
+      expect(relayed.headers.get('x-relay-status')).toBe('200');
+    } finally {
+      child.kill('SIGTERM');
+      await sim.close();
+    }
   });
 });
 
