@@ -227,6 +227,19 @@ describe('the relay', () => {
     });
   });
 
+  it('gives other web pages no way in: a cross-origin preflight gets no permission', async () => {
+    const preflight = await fetch(`${app.url}/relay`, {
+      method: 'OPTIONS',
+      headers: {
+        origin: 'https://elsewhere.example',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'x-relay-url,x-relay-method',
+      },
+    });
+    expect(preflight.status).toBe(405);
+    expect(preflight.headers.has('access-control-allow-origin')).toBe(false);
+  });
+
   it('logs neither cookies nor keys', async () => {
     await relay.send({
       method: 'GET',
