@@ -40,7 +40,7 @@ export class SearchPage extends YoutubePage<SearchPageInitialData> {
 }
 
 /** A query component as forms encode it: blanks as "+", everything but letters, digits and "-._~" escaped. */
-export function encodeQueryComponent(text: string): string {
+function encodeQueryComponent(text: string): string {
   return encodeURIComponent(text)
     .replace(/[!'()*]/g, (c) => `%${c.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
