@@ -210,5 +210,76 @@ describe('stores against the simulator', () => {
 
       expect(store.success).toBe(true);
     });
+
+    /** One journey: what the user starts, and what the screen then shows. */
+    const journeys = {
+      'the All feed': async () => {
+        const store = new VideoAllStore(app.videoRepository);
+        const message = await messageOf(store, () => store.getVideosTrendingAll());
+        return { message, shown: store.videoList?.videos.length ?? 0 };
+      },
+      search: async () => {
+        const store = new VideoStore();
+        const message = await messageOf(store, () => store.getVideos('demo'));
+        return { message, shown: store.videoListSearch?.videos.length ?? 0 };
+      },
+      "a channel's uploads": async () => {
+        const store = new VideosChannelStore(app.channelRepository);
+        const message = await messageOf(store, () =>
+          store.getVideosChannel(app.sim.catalogue.channels[3]?.id ?? ''),
+        );
+        return { message, shown: store.videosChannel?.videos.length ?? 0 };
+      },
+      "a video's streams": async () => {
+        const store = new ExploreStore();
+        await store.getVideoStreamUrl(app.sim.catalogue.videos[7]?.id ?? '');
+        return { message: '', shown: store.success ? 1 : 0 };
+      },
+    };
+
+    it.each([
+      { journey: 'the All feed', rule: { path: '/feed/trending', status: 503 }, message: '', shown: true },
+      {
+        journey: 'search',
+        rule: { path: '/results', status: 429 },
+        message: 'Unexpected error occured',
+        shown: false,
+      },
+      { journey: 'search', rule: { path: '/results', hang: true, times: 1 }, message: '', shown: true },
+      {
+        journey: "a channel's uploads",
+        rule: { path: '/channel/', status: 503 },
+        message:
+          /^TransientFailureException: Failed to perform an HTTP request to YouTube due to a transient failure/,
+        shown: false,
+      },
+      {
+        journey: "a channel's uploads",
+        rule: { path: '/channel/', hang: true, times: 1 },
+        message: '',
+        shown: true,
+      },
+      {
+        journey: "a video's streams",
+        rule: { path: '/youtubei/v1/player', status: 429, times: 1 },
+        message: '',
+        shown: true,
+      },
+      {
+        journey: "a video's streams",
+        rule: { path: '/watch', hang: true, times: 1 },
+        message: '',
+        shown: true,
+      },
+    ] as const)(
+      '$journey with $rule: message $message, something shown $shown',
+      async ({ journey, rule, message, shown }) => {
+        app.sim.failures.add(rule);
+        const seen = await journeys[journey]();
+        if (typeof message === 'string') expect(seen.message).toBe(message);
+        else expect(seen.message).toMatch(message);
+        expect(seen.shown > 0).toBe(shown);
+      },
+    );
   });
 });
