@@ -83,4 +83,22 @@ describe('library storage in the browser', () => {
     await withProbe(page);
     expect(await page.evaluate(() => window.larkwellStorageProbe.read())).toEqual(written);
   });
+
+  it('tells a second tab of the app that the library is open elsewhere', async () => {
+    const context = await phone.browser.newContext({ viewport: phone.page.viewportSize() ?? undefined });
+    try {
+      const first = await context.newPage();
+      await first.goto(server.url);
+      await first.waitForSelector('html[data-larkwell-started="true"]');
+      const second = await context.newPage();
+      await second.goto(server.url);
+      await second.waitForSelector('html[data-larkwell-startup-failed="true"]');
+      await expect(second.textContent('body')).resolves.toContain('open in another Larkwell window or tab');
+      await second.close();
+      await first.reload();
+      await first.waitForSelector('html[data-larkwell-started="true"]');
+    } finally {
+      await context.close();
+    }
+  });
 });
