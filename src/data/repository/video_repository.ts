@@ -1,3 +1,4 @@
+import type { CategoryDataSource } from '../local/datasources/video/category_datasource';
 import type { VideoMusicDataSource } from '../local/datasources/video/video_music_datasource';
 import type { VideoSportDataSource } from '../local/datasources/video/video_sport_datasource';
 import type { VideoTrendingDataSource } from '../local/datasources/video/video_trending_datasource';
@@ -15,7 +16,7 @@ import { MyExplore } from '../network/apis/my_explore';
 
 /** The cache a feed falls back to, how stale it may grow, and the Data API chart that refreshes it. */
 interface CachedFeed {
-  cache: { getVideosFromDb(): Promise<VideoList>; updateListData(videos: Video[]): Promise<unknown> };
+  cache: CategoryDataSource;
   isStale(): boolean;
   saveRefreshTime(text: string): void;
   request(): Promise<VideoList>;
