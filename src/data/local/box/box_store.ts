@@ -8,10 +8,10 @@ import { AdapterRegistry, type TypeAdapter } from './type_adapter';
 
 const log = Logger.get('BoxStore');
 
-export const BOX_EXTENSION = '.box';
-export const COMPACTION_EXTENSION = '.cbox';
-export const LOCK_EXTENSION = '.lock';
-export const PENDING_EXTENSION = '.pending';
+const BOX_EXTENSION = '.box';
+const COMPACTION_EXTENSION = '.cbox';
+const LOCK_EXTENSION = '.lock';
+const PENDING_EXTENSION = '.pending';
 
 /** Where a box's files live: its name in lower case, with the box, compaction and lock extensions. */
 export function boxPaths(
@@ -42,10 +42,6 @@ export class BoxStore {
 
   init(files: FileSystem, directory: string): void {
     this.location = { files, directory };
-  }
-
-  get isInitialised(): boolean {
-    return this.location !== undefined;
   }
 
   registerAdapter<T>(adapter: TypeAdapter<T>): void {

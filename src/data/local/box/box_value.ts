@@ -32,8 +32,3 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
-
-export function isBoxKey(key: BoxKey): boolean {
-  if (typeof key === 'number') return Number.isInteger(key) && key >= 0 && key <= 0xffffffff;
-  return new TextEncoder().encode(key).length <= 255;
-}
