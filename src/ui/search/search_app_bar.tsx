@@ -89,7 +89,7 @@ export function SearchAppBar({ input, onSubmit }: SearchAppBarProps) {
             className={
               wantClear ? 'lw-search-bar__clear' : 'lw-search-bar__clear lw-search-bar__clear--leaving'
             }
-            onPointerDown={(event) => event.preventDefault()}
+            onMouseDown={(event) => event.preventDefault()}
             onClick={handleClear}
             aria-label={t('Clear')}
           >

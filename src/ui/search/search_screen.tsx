@@ -1,6 +1,6 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HiveService } from '../../data/local/hive_service/hive_service';
 import { getIt } from '../../di/components/get_it';
 import { ManagerSearchProvider } from '../../provider/manager_search_provider';
@@ -65,9 +65,14 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
     [field, store],
   );
   useState(() => openSearch(flow));
+  // The field focuses itself as the screen opens; a field that is still sliding in refuses the focus,
+  // so it is asked again once the page has entered.
+  const focusField = (): void => input.current?.focus();
+  useEffect(focusField, []);
+  useIonViewDidEnter(focusField);
 
   const handleSubmit = (query: string): void => submitQuery(flow, query);
-  const handleOutsideTap = (event: React.PointerEvent): void => {
+  const handleOutsideTap = (event: React.MouseEvent): void => {
     if (event.target !== input.current) input.current?.blur();
   };
 
@@ -79,7 +84,7 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="lw-search__content">
-        <div className="lw-search__area" onPointerDown={handleOutsideTap}>
+        <div className="lw-search__area" onClick={handleOutsideTap}>
           <SearchBody
             flow={flow}
             query={field.searchController.text}

@@ -45,7 +45,13 @@ export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggest
   const showingHistory = query === '';
   const entries = showingHistory ? history : suggestions;
   return (
-    <ul className="lw-suggestions" data-testid={showingHistory ? 'search-history' : 'search-suggestions'}>
+    // Pressing an entry must not take the focus from the field first: the list would give way to the
+    // results before the tap lands.
+    <ul
+      className="lw-suggestions"
+      onMouseDown={(event) => event.preventDefault()}
+      data-testid={showingHistory ? 'search-history' : 'search-suggestions'}
+    >
       {entries.map((text, index) => (
         <li key={`${index}:${text}`}>
           <button type="button" className="lw-suggestions__entry" onClick={() => onSelect(text)}>
