@@ -129,6 +129,19 @@ describe('reading the page', () => {
     expect(() => page.ytCfg).toThrow(ContractFailure);
   });
 
+  it.each([
+    ['after a call with other arguments', 'ytcfg.set("A", 1); ytcfg.set({"a":1});', { a: 1 }],
+    ['skipping one that spans lines', 'ytcfg.set({"a":\n1}); ytcfg.set({"b":2});', { b: 2 }],
+    [
+      'with blanks and a closing brace in a string',
+      'ytcfg.set ( {"a":"})","c":{"d":1}} ) ;',
+      { a: '})', c: { d: 1 } },
+    ],
+  ])('ytCfg %s', (_name, script, expected) => {
+    const page = new WatchPage(new HtmlDocument(`<html><script>${script}</script></html>`), new Map());
+    expect(page.ytCfg).toEqual(expected);
+  });
+
   it('reads initial data from the window form as well', () => {
     const html = '<html><body><script>window["ytInitialData"] = {"contents":{}};</script></body></html>';
     expect(new WatchPage(new HtmlDocument(html), new Map()).initialData.root).toEqual({ contents: {} });

@@ -20,25 +20,7 @@ export class VideoClient {
   /** The video record read from the video's watch page. */
   async get(videoId: VideoId | string): Promise<Video> {
     const id = VideoId.fromString(videoId);
-    const page = await WatchPage.get(this.httpClient, id.value);
-    const player = page.playerResponse;
-    const uploadDate = player.videoUploadDate;
-    return new Video({
-      id,
-      title: player.videoTitle,
-      author: player.videoAuthor,
-      channelId: new ChannelId(player.videoChannelId),
-      uploadDate: uploadDate ?? metaInstant(page, 'uploadDate'),
-      uploadDateRaw: uploadDate === undefined ? 'null' : uploadDate.toString(),
-      publishDate: player.videoPublishDate ?? metaInstant(page, 'datePublished'),
-      description: player.videoDescription,
-      duration: player.videoDuration,
-      thumbnails: new ThumbnailSet(id.value),
-      keywords: player.videoKeywords,
-      engagement: new Engagement(player.videoViewCount, page.videoLikeCount, page.videoDislikeCount),
-      isLive: player.isLive,
-      watchPage: page,
-    });
+    return videoFromWatchPage(id, await WatchPage.get(this.httpClient, id.value));
   }
 
   /** The videos shown next to this one; absent when three readings of its watch page find none. */
@@ -49,6 +31,28 @@ export class VideoClient {
     }
     return undefined;
   }
+}
+
+/** The video record of a watch page (kept on the record, so related videos need not fetch it again). */
+export function videoFromWatchPage(id: VideoId, page: WatchPage): Video {
+  const player = page.playerResponse;
+  const uploadDate = player.videoUploadDate;
+  return new Video({
+    id,
+    title: player.videoTitle,
+    author: player.videoAuthor,
+    channelId: new ChannelId(player.videoChannelId),
+    uploadDate: uploadDate ?? metaInstant(page, 'uploadDate'),
+    uploadDateRaw: uploadDate === undefined ? 'null' : uploadDate.toString(),
+    publishDate: player.videoPublishDate ?? metaInstant(page, 'datePublished'),
+    description: player.videoDescription,
+    duration: player.videoDuration,
+    thumbnails: new ThumbnailSet(id.value),
+    keywords: player.videoKeywords,
+    engagement: new Engagement(player.videoViewCount, page.videoLikeCount, page.videoDislikeCount),
+    isLive: player.isLive,
+    watchPage: page,
+  });
 }
 
 function metaInstant(page: WatchPage, itemprop: string): Instant | undefined {

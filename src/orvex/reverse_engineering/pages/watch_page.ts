@@ -26,7 +26,8 @@ const SET_COOKIE_ENTRY = /(?:^|,)(\w.+?)=(.*?);/g;
 // The page configuration is `ytcfg.set({...});` on one line: the first "}" followed by ")" and ";"
 // ends it (the lazy match of the pattern ytcfg\.set\s*\(\s*({.+?})\s*\)\s*; ).
 const YT_CFG_OPEN = /ytcfg\.set\s*\(\s*\{/y;
-const YT_CFG_CLOSE = /\}\s*\)\s*;/y;
+const YT_CFG_CLOSE = /\}\s*\)\s*;/g;
+const LINE_BREAK = /[\n\r\u2028\u2029]/g;
 const LIKE_LABEL = /"label"\s*:\s*"([\d,.]+) likes"/;
 const DISLIKE_LABEL = /"label"\s*:\s*"([\d,.]+) dislikes"/;
 
@@ -136,27 +137,17 @@ function findPageConfig(text: string): string | undefined {
     YT_CFG_OPEN.lastIndex = at;
     if (!YT_CFG_OPEN.test(text)) continue;
     const open = YT_CFG_OPEN.lastIndex - 1;
-    const lineEnd = nextLineBreak(text, open);
-    for (
-      let close = text.indexOf('}', open + 2);
-      close >= 0 && close < lineEnd;
-      close = text.indexOf('}', close + 1)
-    ) {
-      YT_CFG_CLOSE.lastIndex = close;
-      if (YT_CFG_CLOSE.test(text)) return text.slice(open, close + 1);
-    }
+    YT_CFG_CLOSE.lastIndex = open + 2;
+    const close = YT_CFG_CLOSE.exec(text)?.index;
+    if (close !== undefined && close < nextLineBreak(text, open)) return text.slice(open, close + 1);
   }
   return undefined;
 }
 
 /** The first character a pattern's "." does not match, from `from`; the text's length if none. */
 function nextLineBreak(text: string, from: number): number {
-  let end = text.length;
-  for (const lineBreak of ['\n', '\r', '\u2028', '\u2029']) {
-    const at = text.indexOf(lineBreak, from);
-    if (at >= 0 && at < end) end = at;
-  }
-  return end;
+  LINE_BREAK.lastIndex = from;
+  return LINE_BREAK.exec(text)?.index ?? text.length;
 }
 
 /**
