@@ -168,6 +168,24 @@ describe('SearchClient.search', () => {
     await expect(orvex.search.search('q')).rejects.toBeInstanceOf(ContractFailure);
   });
 
+  it('reads playlists, mixes and channels among the results of a page', async () => {
+    const playlistItem = {
+      playlistRenderer: {
+        playlistId: 'PL' + 'd'.repeat(16),
+        title: { simpleText: 'A list' },
+        videoCountText: runs('1,204', ' videos'),
+        thumbnails: [{ thumbnails: [{ url: 'https://thumbs.test/p.jpg', width: 480, height: 270 }] }],
+      },
+    };
+    const { orvex } = serve(html(resultsData([mixItem, playlistItem, channelItem])));
+    const [mix, playlist, channel] = (await orvex.search.search('q')).page.searchContent;
+    expect(mix).toMatchObject({ kind: 'playlist', title: 'Mix', videoCount: 50, thumbnails: [] });
+    expect(playlist).toMatchObject({ kind: 'playlist', title: 'A list', videoCount: 1204 });
+    expect(playlist?.thumbnails[0]?.url.href).toBe('https://thumbs.test/p.jpg');
+    expect(channel).toMatchObject({ kind: 'channel', name: 'A channel', description: '', videoCount: -1 });
+    expect(channel?.thumbnails[0]?.url.href).toBe('https://avatars.test/a.jpg');
+  });
+
   it('gives an empty list for a page without a content context', async () => {
     const { orvex } = serve(html({ estimatedResults: '0', contents: {} }));
     const list = await orvex.search.search('q');
@@ -249,5 +267,6 @@ describe.skipIf(!haveFixtures)('Search on the real recordings', () => {
     const list = await orvex.search.search('q');
     expect(list.items).toHaveLength(14);
     for (const video of list.items) expect(video.duration).toBeDefined();
+    expect(list.page.searchContent[0]).toMatchObject({ kind: 'channel', name: 'test', videoCount: -1 });
   });
 });
