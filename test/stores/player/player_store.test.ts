@@ -78,8 +78,10 @@ describe('PlayerStore', () => {
     const current = new FakeVideoPlayerController('http://127.0.0.1/a.mp4');
     await store.initVideoPlayerControl(current);
 
-    await store.initVideoPlayerControl(failure());
+    const failing = failure();
+    await store.initVideoPlayerControl(failing);
 
+    expect(failing.disposed).toBe(false);
     expect(store.success).toBe(false);
     expect(store.errorStore.errorMessage).toBe(message);
     expect(store.playerController).toBe(current);
