@@ -70,7 +70,7 @@ describe('a writer killed at random moments', () => {
     const reference = await runWriter(tempDir());
     expect(reference.acks).toHaveLength(WRITES);
     const trials: Array<{ crash?: string; killAfterMs?: number }> = [
-      ...[5, 30, 60, 90, 120].map((killAfterMs) => ({ killAfterMs })),
+      ...[10, 100, 250, 400, 600].map((killAfterMs) => ({ killAfterMs })),
       // Part of a transaction's lines written: a single play, a rewrite of the history, a category.
       { crash: 'append:2:0.5' },
       { crash: 'append:9:0.7' },
@@ -91,7 +91,7 @@ describe('a writer killed at random moments', () => {
     );
     for (const { trial, run, reopened } of results) {
       const label = JSON.stringify(trial);
-      if (trial.crash) expect(run.signal, `${label} was killed`).toBe('SIGKILL');
+      expect(run.signal, `${label} was killed before it finished`).toBe('SIGKILL');
       const last = run.acks.length - 1;
       const acknowledged = reference.acks[last] ?? EMPTY;
       const next = reference.acks[last + 1] ?? acknowledged;
