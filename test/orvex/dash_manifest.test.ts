@@ -1,11 +1,11 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { Orvex } from '../../src/orvex/orvex';
 import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
 import { DashManifest } from '../../src/orvex/reverse_engineering/dash_manifest';
-import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
 import { jsonAnswer, requestsOf, settle, streamTransport } from './stream_harness';
 import { playerResponse } from './watch_page_builder';
+import { useManualClock } from './manual_clock';
 
 const NOT_IMPLEMENTED =
   'This kind of DASH Stream is not yet implemented. Please open a new issue on this project GitHub.';
@@ -95,15 +95,7 @@ describe('DASH documents', () => {
 });
 
 describe('DASH streams in a manifest', () => {
-  let previous: Clock;
-  let clock: ManualClock;
-  beforeEach(() => {
-    clock = new ManualClock(0);
-    previous = setClock(clock);
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  const time = useManualClock();
 
   it('follow the player-response streams, each sized by a HEAD request', async () => {
     const response = playerResponse({ dashManifestUrl: 'https://manifest.example/api/dash/x.mpd' });
@@ -113,7 +105,7 @@ describe('DASH streams in a manifest', () => {
       head: () => ({ headers: { 'content-length': '2048' } }),
     });
     const manifest = await settle(
-      clock,
+      time.clock,
       new Orvex(transport).videos.streamsClient.getManifest('dQw4w9WgXcQ', {
         ytClients: [YoutubeApiClient.ios],
       }),

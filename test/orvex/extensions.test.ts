@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Duration } from '../../src/orvex/common/duration';
 import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { TransientFailureException } from '../../src/orvex/exceptions/orvex_exception';
@@ -8,7 +8,7 @@ import { ListUtil } from '../../src/orvex/extensions/list_util';
 import { RunsParser } from '../../src/orvex/extensions/runs_parser';
 import { StringUtility } from '../../src/orvex/extensions/string_utility';
 import { StringUtility2 } from '../../src/orvex/extensions/string_utility2';
-import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
+import { useManualClock } from './manual_clock';
 
 describe('GetOrNullMap', () => {
   const object = { o: { a: 1 }, s: 'text', n: null, l: [{ a: 1 }], bad: [1] };
@@ -92,14 +92,8 @@ describe('text utilities', () => {
 });
 
 describe('toDateTime', () => {
-  let previous: Clock;
   const now = Date.UTC(2025, 0, 10, 12, 0, 0);
-  beforeEach(() => {
-    previous = setClock(new ManualClock(now));
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  useManualClock(now);
 
   it.each([
     ['Streamed 5 hours ago', now - 5 * 3600_000],

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { OrvexException } from '../../src/orvex/exceptions/orvex_exception';
 import { Orvex } from '../../src/orvex/orvex';
@@ -6,12 +6,12 @@ import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/yo
 import { DashManifest } from '../../src/orvex/reverse_engineering/dash_manifest';
 import { HtmlDocument } from '../../src/orvex/reverse_engineering/pages/html_document';
 import { WatchPage } from '../../src/orvex/reverse_engineering/pages/watch_page';
-import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
 import { FIXTURES_SKIP_REASON, haveFixtures, readFixture } from '../support/fixtures';
 import { mutateJson, mutateText, seededRandom } from '../support/mutations';
 import { MemoryTransport } from '../support/memory_transport';
 import { jsonAnswer, settle, streamTransport } from './stream_harness';
 import { WATCH_COOKIES, watchPageHtml } from './watch_page_builder';
+import { useManualClock } from './manual_clock';
 
 // FUZZ_SEED replays or widens the run with other copies.
 const SEED = Number(process.env['FUZZ_SEED'] ?? 20261220);
@@ -27,15 +27,7 @@ const PLAYER_PATHS = [
 ];
 const INITIAL_DATA_PATHS = [[], ['contents', 'twoColumnWatchNextResults', 'results', 'results', 'contents']];
 
-let clock: ManualClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new ManualClock(0);
-  previous = setClock(clock);
-});
-afterEach(() => {
-  setClock(previous);
-});
+const time = useManualClock();
 
 /** A failure the extraction client names: its family, a contract failure or a format failure. */
 function isNamedFailure(error: unknown): boolean {
@@ -47,7 +39,7 @@ function isNamedFailure(error: unknown): boolean {
 /** Runs one damaged case; returns a description of the failure when it is not a named one. */
 async function outcomeOf(run: () => Promise<unknown>): Promise<string | undefined> {
   let error: unknown;
-  await settle(clock, run()).catch((e: unknown) => {
+  await settle(time.clock, run()).catch((e: unknown) => {
     error = e;
   });
   if (error === undefined || isNamedFailure(error)) return undefined;

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
 import { addLogSink, type LogRecord } from '../../src/platform/logging/logger';
 import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import {
@@ -13,21 +12,16 @@ import {
 import { YoutubeHttpClient } from '../../src/orvex/reverse_engineering/youtube_http_client';
 import { retry } from '../../src/orvex/retry';
 import { MemoryTransport } from '../support/memory_transport';
+import { useManualClock } from './manual_clock';
 
-let clock: ManualClock;
-let previous: Clock;
+const time = useManualClock(1_000_000);
 let logs: LogRecord[];
 let removeSink: () => void;
-
 beforeEach(() => {
-  clock = new ManualClock(1_000_000);
-  previous = setClock(clock);
   logs = [];
   removeSink = addLogSink((record) => logs.push(record));
 });
-
 afterEach(() => {
-  setClock(previous);
   removeSink();
 });
 
@@ -37,7 +31,7 @@ async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unkn
     (value) => ({ value }),
     (error: unknown) => ({ error }),
   );
-  await clock.runAll();
+  await time.clock.runAll();
   return outcome;
 }
 
@@ -50,7 +44,7 @@ describe('retry over validated requests', () => {
   ])('statuses $statuses give $attempts attempts', async ({ statuses, attempts, failure }) => {
     const times: number[] = [];
     const transport = new MemoryTransport(() => {
-      times.push(clock.now());
+      times.push(time.clock.now());
       return { status: statuses[Math.min(times.length - 1, statuses.length - 1)] };
     });
     const client = new YoutubeHttpClient(transport);

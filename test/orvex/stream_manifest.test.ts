@@ -8,25 +8,20 @@ import {
 } from '../../src/orvex/exceptions/orvex_exception';
 import { Orvex } from '../../src/orvex/orvex';
 import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
-import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
 import { addLogSink, type LogRecord } from '../../src/platform/logging/logger';
 import { format, playerResponse } from './watch_page_builder';
 import { jsonAnswer, requestsOf, settle, streamTransport, type StreamWorld } from './stream_harness';
+import { useManualClock } from './manual_clock';
 
 const ID = 'dQw4w9WgXcQ';
-let clock: ManualClock;
-let previous: Clock;
+const time = useManualClock(Date.UTC(2025, 0, 1));
 let logs: LogRecord[];
 let removeSink: () => void;
-
 beforeEach(() => {
-  clock = new ManualClock(Date.UTC(2025, 0, 1));
-  previous = setClock(clock);
   logs = [];
   removeSink = addLogSink((r) => logs.push(r));
 });
 afterEach(() => {
-  setClock(previous);
   removeSink();
 });
 
@@ -37,7 +32,7 @@ function manifestOf(world: StreamWorld, clients?: YoutubeApiClient[]) {
     ID,
     clients === undefined ? {} : { ytClients: clients },
   );
-  return { transport, result: settle(clock, pending) };
+  return { transport, result: settle(time.clock, pending) };
 }
 
 const muxed = (itag: number, extra: Record<string, unknown> = {}) => format({ itag, ...extra });

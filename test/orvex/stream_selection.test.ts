@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import { Orvex } from '../../src/orvex/orvex';
 import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
@@ -15,9 +15,9 @@ import { VideoQuality } from '../../src/orvex/videos/streams/video_quality';
 import { VideoResolution } from '../../src/orvex/videos/streams/video_resolution';
 import { bestQuality, sortByVideoQuality } from '../../src/orvex/videos/streams/video_stream_info_extension';
 import { VideoId } from '../../src/orvex/videos/video_id';
-import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
 import { FIXTURES_SKIP_REASON, haveFixtures, readFixture } from '../support/fixtures';
 import { settle, streamTransport } from './stream_harness';
+import { useManualClock } from './manual_clock';
 
 const common = (tag: number, bitrate: number) => ({
   videoId: new VideoId('dQw4w9WgXcQ'),
@@ -98,15 +98,7 @@ describe('value text forms', () => {
 describe.skipIf(!haveFixtures)(
   `recorded player responses (${haveFixtures ? 'present' : FIXTURES_SKIP_REASON})`,
   () => {
-    let previous: Clock;
-    let clock: ManualClock;
-    beforeEach(() => {
-      clock = new ManualClock(0);
-      previous = setClock(clock);
-    });
-    afterEach(() => {
-      setClock(previous);
-    });
+    const time = useManualClock();
 
     it.each([
       {
@@ -134,7 +126,7 @@ describe.skipIf(!haveFixtures)(
         head: () => ({ headers: { 'content-length': '4096' } }),
       });
       const manifest = await settle(
-        clock,
+        time.clock,
         new Orvex(transport).videos.streamsClient.getManifest('7PIMiDcwNvc', { ytClients: [client()] }),
       );
       expect(manifest.muxed).toHaveLength(muxed);
@@ -151,7 +143,7 @@ describe.skipIf(!haveFixtures)(
         player: { TVHTML5_SIMPLY_EMBEDDED_PLAYER: () => ({ body: text }) },
       });
       const manifest = await settle(
-        clock,
+        time.clock,
         new Orvex(transport).videos.streamsClient.getManifest('kX3nB4PpJko', {
           ytClients: [YoutubeApiClient.tv],
         }),
@@ -167,7 +159,7 @@ describe.skipIf(!haveFixtures)(
       const transport = streamTransport({ player: { IOS: () => ({ body: text }) } });
       await expect(
         settle(
-          clock,
+          time.clock,
           new Orvex(transport).videos.streamsClient.getManifest('K4DyBUG242c', {
             ytClients: [YoutubeApiClient.ios],
           }),

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import {
   TransientFailureException,
@@ -9,20 +9,12 @@ import { HtmlDocument } from '../../src/orvex/reverse_engineering/pages/html_doc
 import { parseCookies, WatchPage } from '../../src/orvex/reverse_engineering/pages/watch_page';
 import { PlayerResponse } from '../../src/orvex/reverse_engineering/player/player_response';
 import { YoutubeHttpClient } from '../../src/orvex/reverse_engineering/youtube_http_client';
-import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
 import { FIXTURES_SKIP_REASON, haveFixtures, readFixture, readFixtureJson } from '../support/fixtures';
 import { MemoryTransport, routes, type CannedAnswer } from '../support/memory_transport';
 import { playerResponse, WATCH_COOKIES, watchPageHtml, type WatchPageShape } from './watch_page_builder';
+import { useManualClock } from './manual_clock';
 
-let clock: ManualClock;
-let previous: Clock;
-beforeEach(() => {
-  clock = new ManualClock(Date.UTC(2025, 0, 1));
-  previous = setClock(clock);
-});
-afterEach(() => {
-  setClock(previous);
-});
+const time = useManualClock(Date.UTC(2025, 0, 1));
 
 function watchAnswer(html: string, headers: Array<[string, string]> = WATCH_COOKIES): CannedAnswer {
   return { status: 200, headers, body: html };
@@ -34,7 +26,7 @@ function pageOf(shape: WatchPageShape): WatchPage {
 
 async function settle<T>(promise: Promise<T>): Promise<T> {
   const caught = promise.catch((e: unknown) => e);
-  await clock.runAll();
+  await time.clock.runAll();
   const result = await caught;
   if (result instanceof Error) throw result;
   return promise;
