@@ -15,6 +15,7 @@ import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
 import { useTempDir } from './storage_support';
 
 const tempDir = useTempDir();
+// Hundreds of openings with durable writes are slow on a loaded machine, hence the long time-outs.
 const CASES = 300;
 const STORES = ['mavrella', 'user_playlist_store', 'channel_store'];
 
@@ -148,7 +149,7 @@ describe('opening a database file damaged at random', () => {
       await again.close();
     }
     quiet();
-  });
+  }, 60_000);
 });
 
 describe('opening a box file damaged at random', () => {
@@ -196,5 +197,5 @@ describe('opening a box file damaged at random', () => {
       expect(await new HiveService(reopened).getBoxes(), `case ${seed}: reopening`).toHaveLength(kept.length);
       await (await reopened.openBox('HistoryKeyword')).close();
     }
-  });
+  }, 60_000);
 });

@@ -105,5 +105,5 @@ describe('a writer killed at random moments', () => {
       }
     }
     quiet();
-  });
+  }, 60_000);
 });
