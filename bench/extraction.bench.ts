@@ -20,9 +20,9 @@ import {
   type HttpTransport,
 } from '../src/platform/http/http_transport';
 import { setConsoleLogLevel } from '../src/platform/logging/logger';
+import { median } from './timing';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'fixtures', 'platform');
-const RUNS = 40;
 const WATCH_PAGES = [
   ['2lAe1cqCOXo', 'watch_html/pytube_2023-05_watch_2lAe1cqCOXo.html'],
   ['F1xioXWb8CY', 'watch_html/yta_2025-02_watch_ww1_F1xioXWb8CY.html'],
@@ -49,18 +49,6 @@ function fixedTransport(text: string): HttpTransport {
 function embedded(html: string, marker: string): string {
   const start = html.indexOf('{', html.indexOf(marker));
   return html.slice(start, html.lastIndexOf('}', html.indexOf('</script', start)) + 1);
-}
-
-async function median(operation: () => unknown): Promise<number> {
-  for (let i = 0; i < 5; i++) await operation();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await operation();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
 async function watchPages(): Promise<void> {
