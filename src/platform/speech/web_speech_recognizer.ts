@@ -31,6 +31,9 @@ declare global {
   var webkitSpeechRecognition: RecognitionConstructor | undefined;
 }
 
+// A refusal holds for the page, not for one search bar.
+let refusedThisRun = false;
+
 function recognitionConstructor(): RecognitionConstructor | undefined {
   return globalThis.SpeechRecognition ?? globalThis.webkitSpeechRecognition;
 }
@@ -38,14 +41,13 @@ function recognitionConstructor(): RecognitionConstructor | undefined {
 /**
  * Voice input over the Web Speech API. Where the browser has none, initialisation reports false and
  * the search bar shows its inactive microphone. The browser asks for the microphone itself when
- * listening starts, so permission counts as granted whenever the API exists and has not been refused.
+ * listening starts, so permission counts as granted until the user has refused it.
  */
 export class WebSpeechRecognizer implements SpeechRecognizer {
   private recognition: BrowserRecognition | undefined;
   private onError: (message: string) => void = () => undefined;
   private onStatus: (status: SpeechStatus) => void = () => undefined;
   private listening = false;
-  private refused = false;
 
   get isListening(): boolean {
     return this.listening;
@@ -60,8 +62,16 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
     return recognitionConstructor() !== undefined;
   }
 
+  // Whether speech can be recognised at all is initialisation's answer; permission only says whether
+  // the user has refused the microphone.
   async hasPermission(): Promise<boolean> {
-    return recognitionConstructor() !== undefined && !this.refused;
+    if (refusedThisRun) return false;
+    try {
+      const status = await globalThis.navigator?.permissions?.query({ name: 'microphone' });
+      return status?.state !== 'denied';
+    } catch {
+      return true;
+    }
   }
 
   async systemLocale(): Promise<{ localeId: string } | undefined> {
@@ -89,7 +99,7 @@ export class WebSpeechRecognizer implements SpeechRecognizer {
       onResult({ recognizedWords: words, finalResult: last?.isFinal === true });
     };
     recognition.onerror = (event) => {
-      if (event.error === 'not-allowed' || event.error === 'service-not-allowed') this.refused = true;
+      if (event.error === 'not-allowed' || event.error === 'service-not-allowed') refusedThisRun = true;
       this.onError(event.error ?? 'error');
     };
     recognition.onend = () => this.setStatus(false);

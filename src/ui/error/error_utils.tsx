@@ -7,6 +7,11 @@ import './error_toast.css';
 
 const TOAST_MS = 3000;
 
+function shownBottomBar(): HTMLElement | undefined {
+  const bar = document.querySelector('.ion-page:not(.ion-page-hidden) .lw-home__bottom');
+  return bar instanceof HTMLElement ? bar : undefined;
+}
+
 function ErrorToast({ message }: { message: string }) {
   const [present] = useIonToast();
   const { t } = useTranslation();
@@ -15,6 +20,8 @@ function ErrorToast({ message }: { message: string }) {
     const timer = clock().setTimeout(() => {
       if (message === '') return;
       void present({
+        // Above the bottom navigation where the shown page has one, so the toast hides no control.
+        positionAnchor: shownBottomBar(),
         message: t(message),
         duration: TOAST_MS,
         icon: warning,
