@@ -7,7 +7,7 @@ export interface StreamWorld {
   /** Player answer per client name ("IOS", "ANDROID", "TVHTML5_SIMPLY_EMBEDDED_PLAYER"). */
   player: Record<string, () => CannedAnswer>;
   /** Answer to a HEAD request on a media URL; default 200 with no length. */
-  head?: (request: HttpRequest) => CannedAnswer;
+  head?: (request: HttpRequest) => CannedAnswer | Promise<CannedAnswer>;
   dash?: () => CannedAnswer;
 }
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import {
+  HttpClientClosedException,
   OrvexException,
   VideoRequiresPurchaseException,
   VideoUnavailableException,
@@ -10,6 +11,7 @@ import { Orvex } from '../../src/orvex/orvex';
 import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
 import { addLogSink, type LogRecord } from '../../src/platform/logging/logger';
 import { format, playerResponse } from './watch_page_builder';
+import type { CannedAnswer } from '../support/memory_transport';
 import { jsonAnswer, requestsOf, settle, streamTransport, type StreamWorld } from './stream_harness';
 import { useManualClock } from './manual_clock';
 
@@ -180,6 +182,23 @@ describe('checks within an attempt', () => {
     expect((await result).streams).toHaveLength(1);
     expect(requestsOf(transport, 'GET', '/watch')).toHaveLength(3);
     expect(requestsOf(transport, 'POST', '/youtubei/v1/player')).toHaveLength(3);
+  });
+
+  it('closing the facade while the first stream is checked ends the call with the closed failure', async () => {
+    let answerHead: (answer: CannedAnswer) => void = () => undefined;
+    const transport = streamTransport({
+      player: { IOS: () => jsonAnswer(playerResponse({ formats: [muxed(18)] })) },
+      head: () => new Promise<CannedAnswer>((resolve) => (answerHead = resolve)),
+    });
+    const orvex = new Orvex(transport);
+    const pending = orvex.videos.streamsClient.getManifest(ID);
+    const outcome = pending.catch((e: unknown) => e);
+    while (!transport.requests.some((r) => r.method === 'HEAD')) await new Promise((r) => setImmediate(r));
+    orvex.close();
+    answerHead({ status: 200 });
+    await time.clock.runAll();
+    expect(await outcome).toBeInstanceOf(HttpClientClosedException);
+    expect(requestsOf(transport, 'POST', '/youtubei/v1/player')).toHaveLength(1);
   });
 
   it('a 403 on every attempt fails with the stream message', async () => {

@@ -76,6 +76,14 @@ describe('WatchPage.get', () => {
     expect(transport.requests).toHaveLength(5);
   });
 
+  it('the player element must be inside the body, not the body itself', () => {
+    const page = new WatchPage(
+      new HtmlDocument('<html><body id="player"><p id="x"></p></body></html>'),
+      new Map(),
+    );
+    expect(page.isOk).toBe(false);
+  });
+
   it('a page without og:url is an unavailable video after exactly one request', async () => {
     const transport = new MemoryTransport(() => watchAnswer(watchPageHtml({ hasOgUrl: false })));
     const failure = settle(WatchPage.get(new YoutubeHttpClient(transport), 'dQw4w9WgXcQ'));

@@ -32,7 +32,9 @@ describe('default headers', () => {
     const logs: LogRecord[] = [];
     const remove = addLogSink((r) => logs.push(r));
     try {
-      await new YoutubeHttpClient(new MemoryTransport(() => ({}))).get('https://www.youtube.com/a');
+      await new YoutubeHttpClient(new MemoryTransport(() => ({}))).get('https://www.youtube.com/a', {
+        headers: { 'X-Goog-Visitor-Id': 'visitor-secret' },
+      });
     } finally {
       remove();
     }
@@ -44,6 +46,7 @@ describe('default headers', () => {
     expect(lines[1]?.level).toBe('finer');
     expect(lines[1]?.message).toMatch(/^Request headers: /);
     expect(lines[1]?.message).not.toContain('CONSENT');
+    expect(lines[1]?.message).not.toContain('visitor-secret');
   });
 });
 

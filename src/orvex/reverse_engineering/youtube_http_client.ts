@@ -174,11 +174,13 @@ function describeResponse(response: HttpResponse): string {
   return `HttpResponse(status: ${response.status}, url: ${response.url})`;
 }
 
-// Cookies identify the visitor's session with the platform: they stay out of the logs.
+// Cookies and the visitor id identify the visitor's session with the platform: they stay out of the logs.
+const WITHHELD = new Set(['cookie', 'x-goog-visitor-id']);
+
 function describeHeaders(headers: HttpHeaders): string {
   const pairs = headers
     .toArray()
-    .map(([name, value]) => `${name}: ${name.toLowerCase() === 'cookie' ? '<redacted>' : value}`);
+    .map(([name, value]) => `${name}: ${WITHHELD.has(name.toLowerCase()) ? '<withheld>' : value}`);
   return `{${pairs.join(', ')}}`;
 }
 

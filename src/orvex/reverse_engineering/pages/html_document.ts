@@ -78,7 +78,7 @@ export class HtmlDocument {
     onTag(name);
     if (name === 'meta') this.metas.push(attributes);
     const id = attributes['id'];
-    if ((inBody || name === 'body') && id !== undefined) this.bodyIds.add(id);
+    if (inBody && id !== undefined) this.bodyIds.add(id);
     const close = RAW_TEXT_END.get(name);
     if (close === undefined) return end;
     close.lastIndex = end;

@@ -1,5 +1,6 @@
 import { Logger } from '../../../platform/logging/logger';
 import {
+  HttpClientClosedException,
   OrvexException,
   VideoRequiresPurchaseException,
   VideoUnavailableException,
@@ -77,6 +78,7 @@ export class StreamClient {
       throw new VideoUnavailableException(`Video "${id.value}" does not contain any playable streams.`);
     }
     const head = await this.httpClient.send({ method: 'HEAD', url: first.url.href });
+    if (this.httpClient.closed) throw new HttpClientClosedException();
     if (head.status === 403)
       throw new OrvexException(`Video ${id.value} returned 403 (stream: ${first.tag})`);
     return streams;
