@@ -60,32 +60,31 @@ export class HtmlDocument {
       } else if (next === 0x2f /* / */) {
         i = endAfter(text, '>', lt + 2);
       } else if (isAsciiLetter(next)) {
-        i = this.readTag(lt, inBody, (name) => {
-          if (name === 'body') inBody = true;
-        });
+        const tag = this.readTag(lt, inBody);
+        if (tag.name === 'body') inBody = true;
+        i = tag.end;
       } else {
         i = lt + 1;
       }
     }
   }
 
-  /** Reads the start tag at `lt` (and a raw-text element's content); returns where scanning goes on. */
-  private readTag(lt: number, inBody: boolean, onTag: (name: string) => void): number {
+  /** Reads the start tag at `lt` (and a raw-text element's content); `end` is where scanning goes on. */
+  private readTag(lt: number, inBody: boolean): { name: string; end: number } {
     const text = this.text;
     TAG_NAME.lastIndex = lt + 1;
     const name = (TAG_NAME.exec(text)?.[0] ?? '').toLowerCase();
     const { attributes, end } = readAttributes(text, lt + 1 + name.length);
-    onTag(name);
     if (name === 'meta') this.metas.push(attributes);
     const id = attributes['id'];
     if (inBody && id !== undefined) this.bodyIds.add(id);
     const close = RAW_TEXT_END.get(name);
-    if (close === undefined) return end;
+    if (close === undefined) return { name, end };
     close.lastIndex = end;
     const found = close.exec(text);
     const contentEnd = found ? found.index : text.length;
     if (name === 'script') this.scripts.push(text.slice(end, contentEnd));
-    return found ? endAfter(text, '>', contentEnd) : text.length;
+    return { name, end: found ? endAfter(text, '>', contentEnd) : text.length };
   }
 }
 
