@@ -1,4 +1,12 @@
-import { IonContent, IonHeader, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewDidLeave,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { HiveService } from '../../data/local/hive_service/hive_service';
@@ -55,8 +63,31 @@ const SearchBody = observer(function SearchBody({
   );
 });
 
-/** The search screen: field, suggestions and history, and the results feed. */
+/**
+ * The search screen. The router keeps a page it has left and shows it again on the next visit, so the
+ * screen is built afresh each time it is entered after leaving: earlier results are emptied, the field
+ * cleared, and the history read again.
+ */
 export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
+  const [visit, setVisit] = useState(0);
+  const left = useRef(false);
+  useIonViewDidLeave(() => {
+    left.current = true;
+  });
+  useIonViewWillEnter(() => {
+    if (!left.current) return;
+    left.current = false;
+    setVisit((count) => count + 1);
+  });
+  return (
+    <IonPage className="lw-search">
+      <SearchVisit key={visit} miniPanel={miniPanel} />
+    </IonPage>
+  );
+}
+
+/** One visit of the search screen: field, suggestions and history, and the results feed. */
+function SearchVisit({ miniPanel }: { miniPanel?: ReactNode }) {
   const store = useStore(VideoStore);
   const field = useProvider(ManagerSearchProvider);
   const input = useRef<HTMLInputElement>(null);
@@ -77,7 +108,7 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
   };
 
   return (
-    <IonPage className="lw-search">
+    <>
       <IonHeader className="ion-no-border">
         <IonToolbar className="lw-search__toolbar">
           <SearchAppBar input={input} onSubmit={handleSubmit} />
@@ -95,6 +126,6 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
         </div>
       </IonContent>
       {miniPanel}
-    </IonPage>
+    </>
   );
 }

@@ -1,0 +1,120 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
+import {
+  clearFailures,
+  injectFailures,
+  openHome,
+  startDemo,
+  tabLabels,
+  visibleCards,
+  type Demo,
+} from './home_support';
+
+describe('the home screen in demo mode', () => {
+  let demo: Demo;
+  let phone: PhoneBrowser;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+
+  afterEach(async () => {
+    await phone?.close();
+    await clearFailures(demo);
+  });
+
+  afterAll(async () => {
+    await demo?.app.stop();
+  });
+
+  it.each([
+    [390, 844],
+    [360, 800],
+  ])('opens on Music with the five category tabs at %ix%i', async (width, height) => {
+    phone = await openPhone({ width, height });
+    const { page } = phone;
+    await openHome(page, demo);
+    expect(await tabLabels(page)).toEqual(['Music', 'All', 'Gaming', 'Movies', 'Sports']);
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('Music');
+    await page.screenshot({ path: screenshotPath(`home-loading-${width}`) });
+    await visibleCards(page).first().waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(`home-music-${width}`) });
+    expect(await page.getByText('Search anything').isVisible()).toBe(true);
+    for (const label of ['Home', 'Subscriptions', 'Library']) {
+      expect(await page.locator('.lw-bottom-nav').getByText(label).isVisible()).toBe(true);
+    }
+  });
+
+  it('shows cards in every tab, switched by tapping and by swiping', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openHome(page, demo);
+    await visibleCards(page).first().waitFor();
+    for (const label of ['All', 'Gaming', 'Movies', 'Sports']) {
+      await page.getByRole('tab', { name: label }).click();
+      await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe(label);
+      await visibleCards(page).first().waitFor();
+    }
+    await page.screenshot({ path: screenshotPath('home-sports') });
+
+    const pages = page.locator('.lw-home-page__pages');
+    const box = await pages.boundingBox();
+    if (!box) throw new Error('the tab pages are not on screen');
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width * 0.2, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 12 });
+    await page.mouse.up();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Movies');
+  });
+
+  it('opens on Suggestions, related to the stored last video, with six tabs', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openHome(page, demo);
+    const videoId = await visibleCards(page).first().getAttribute('data-video-id');
+    const stored = JSON.stringify({ id: videoId, title: 'Last played' });
+    await page.evaluate((text) => localStorage.setItem('larkwell.lastVideo', JSON.stringify(text)), stored);
+    await page.reload();
+    await page.getByRole('tablist').waitFor();
+    expect(await tabLabels(page)).toEqual(['Suggestions', 'Music', 'All', 'Gaming', 'Movies', 'Sports']);
+    await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('Suggestions');
+    await visibleCards(page).first().waitFor();
+    await page.screenshot({ path: screenshotPath('home-suggestions') });
+  });
+
+  it('keeps Subscriptions and Library alive when switching back', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openHome(page, demo);
+    const nav = page.locator('.lw-bottom-nav');
+    await nav.getByText('Library').click();
+    await nav.getByText('Subscriptions').click();
+    await nav.getByText('Home').click();
+    await expect(page.locator('[data-testid^=home-page-]').count()).resolves.toBe(3);
+    const order = await page
+      .locator('[data-testid^=home-page-]')
+      .evaluateAll((pages) => pages.map((each) => each.getAttribute('data-testid')));
+    expect(order).toEqual(['home-page-home', 'home-page-subscriptions', 'home-page-library']);
+    await nav.getByText('Library').click();
+    await expect(page.getByTestId('home-page-library').isVisible()).resolves.toBe(true);
+    await expect(page.getByTestId('home-page-home').isVisible()).resolves.toBe(false);
+  });
+
+  it('keeps the placeholder when the feeds fail, with the toast on Music only', async () => {
+    await injectFailures(demo, [
+      { path: '/feed/trending', status: 503 },
+      { path: '/youtube/v3/videos', status: 503 },
+    ]);
+    phone = await openPhone();
+    const { page } = phone;
+    await openHome(page, demo);
+    const toast = page.locator('ion-toast.lw-error-toast');
+    await toast.waitFor({ state: 'visible' });
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('home-error-toast') });
+    expect(await page.getByTestId('shimmer-large').first().isVisible()).toBe(true);
+    await expect(visibleCards(page).count()).resolves.toBe(0);
+  });
+});

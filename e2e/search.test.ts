@@ -1,0 +1,165 @@
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
+import { openHome, startDemo, type Demo } from './home_support';
+
+const END_OF_RESULTS = 'No matches were found for your search. Please try using different keywords.';
+
+async function openSearch(page: Page, demo: Demo): Promise<void> {
+  await openHome(page, demo);
+  await page.getByTestId('search-bar').click();
+  await page.getByTestId('search-input').waitFor();
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('search-input');
+}
+
+async function submit(page: Page, query: string): Promise<void> {
+  await page.getByTestId('search-input').fill(query);
+  await page.keyboard.press('Enter');
+}
+
+function resultCards(page: Page) {
+  return page.locator('.lw-search [data-testid=video-card]');
+}
+
+/** Leaves by the back arrow and opens the search again from the home screen. */
+async function reopenSearch(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Back' }).click();
+  await expect.poll(() => page.locator('.lw-search:not(.ion-page-hidden)').count()).toBe(0);
+  await page.getByTestId('search-bar').click();
+}
+
+async function historyEntries(page: Page): Promise<string[]> {
+  await page.getByTestId('search-history').waitFor();
+  return page.getByTestId('search-history').locator('.lw-suggestions__text').allTextContents();
+}
+
+describe('the search screen in demo mode', () => {
+  let demo: Demo;
+  let phone: PhoneBrowser;
+
+  beforeAll(async () => {
+    demo = await startDemo();
+  });
+
+  afterEach(async () => {
+    await phone?.close();
+  });
+
+  afterAll(async () => {
+    await demo?.app.stop();
+  });
+
+  it('shows suggestions while typing and results after submitting', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openSearch(page, demo);
+    await page.screenshot({ path: screenshotPath('search-empty') });
+    await page.keyboard.type('tide', { delay: 30 });
+    const suggestions = page.getByTestId('search-suggestions').locator('.lw-suggestions__text');
+    await suggestions.first().waitFor();
+    expect((await suggestions.allTextContents()).every((text) => text.includes('tide'))).toBe(true);
+    await page.screenshot({ path: screenshotPath('search-suggestions') });
+
+    await page.keyboard.press('Enter');
+    await resultCards(page).first().waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath('search-results') });
+    expect(await page.getByTestId('search-input').inputValue()).toBe('tide');
+  });
+
+  it('loads the next pages while scrolling and says when there are no more', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openSearch(page, demo);
+    await submit(page, 'e');
+    await resultCards(page).first().waitFor();
+    const feed = page.locator('.lw-search [data-testid=feed]');
+    const contentHeight = () => feed.evaluate((element) => element.scrollHeight);
+    const first = await contentHeight();
+    await feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    await expect.poll(contentHeight).toBeGreaterThan(first);
+    await page.screenshot({ path: screenshotPath('search-results-more') });
+    const endOfResults = page.getByText(END_OF_RESULTS);
+    for (let round = 0; round < 10 && !(await endOfResults.isVisible()); round++) {
+      await feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await page.waitForTimeout(400);
+    }
+    await endOfResults.waitFor();
+    await page.screenshot({ path: screenshotPath('search-end-of-results') });
+    expect(await resultCards(page).count()).toBeGreaterThan(0);
+  });
+
+  it('lists the history newest first, a repeat moved to the top, trimmed to the five newest', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await openSearch(page, demo);
+    for (const query of ['bread', 'piano', 'comet', 'bread']) {
+      await submit(page, query);
+      await resultCards(page).first().waitFor();
+      await page.waitForTimeout(150);
+    }
+    // The list reads the history when it is created, so it shows on the next opening.
+    await reopenSearch(page);
+    expect(await historyEntries(page)).toEqual(['bread', 'comet', 'piano']);
+    await page.screenshot({ path: screenshotPath('search-history') });
+
+    for (const query of ['jazz', 'laser', 'tennis', 'pie']) {
+      await submit(page, query);
+      await resultCards(page).first().waitFor();
+      await page.waitForTimeout(150);
+    }
+    // Each time the list appears with more than five stored it deletes the oldest, so the history
+    // settles on the five newest queries.
+    await reopenSearch(page);
+    let shown = await historyEntries(page);
+    expect(shown.slice(0, 4)).toEqual(['pie', 'tennis', 'laser', 'jazz']);
+    for (let visit = 0; visit < 3 && shown.length > 5; visit++) {
+      await reopenSearch(page);
+      shown = await historyEntries(page);
+    }
+    expect(shown).toEqual(['pie', 'tennis', 'laser', 'jazz', 'bread']);
+  });
+
+  it('runs a spoken query from the microphone', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.addInitScript(() => {
+      class FakeRecognition {
+        lang = '';
+        continuous = false;
+        interimResults = false;
+        onresult: ((event: unknown) => void) | null = null;
+        onerror: ((event: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        onstart: (() => void) | null = null;
+        start(): void {
+          setTimeout(() => this.onstart?.(), 10);
+          setTimeout(() => {
+            const result = Object.assign([{ transcript: 'choir' }], { isFinal: true });
+            this.onresult?.({ results: [result] });
+            this.onend?.();
+          }, 50);
+        }
+        stop(): void {}
+        abort(): void {}
+      }
+      Object.assign(window, { SpeechRecognition: FakeRecognition });
+    });
+    await openSearch(page, demo);
+    await page.getByTestId('mic').click();
+    await resultCards(page).first().waitFor();
+    expect(await page.getByTestId('search-input').inputValue()).toBe('choir');
+  });
+
+  it('shows the inactive microphone where the browser cannot recognise speech', async () => {
+    phone = await openPhone();
+    const { page } = phone;
+    await page.addInitScript(() => {
+      Object.assign(window, { SpeechRecognition: undefined, webkitSpeechRecognition: undefined });
+    });
+    await openSearch(page, demo);
+    await expect(page.getByTestId('mic-inactive').isVisible()).resolves.toBe(true);
+  });
+});
