@@ -4,8 +4,10 @@ import { clearFailures, injectFailures, startDemo, type Demo } from './home_supp
 import {
   media,
   openFirstVideo,
+  handOverTimes,
   pressControl,
   revealControls,
+  watchHandOver,
   setPageHidden,
   waitForVideoPlaying,
 } from './player_support';
@@ -36,44 +38,31 @@ describe('playing a video in demo mode', () => {
     return phone;
   }
 
-  it('follows the road of one play: picture, history, up next, hand-over to audio and back', async () => {
+  // The simulator's media lasts 4 seconds: the hand-overs come first, while the first video still plays.
+  it('follows the road of one play: picture, hand-over to audio and back, history, up next', async () => {
     const { page } = await open();
     const title = await openFirstVideo(page, demo);
     await page.getByTestId('player-waiting').waitFor();
     await page.screenshot({ path: screenshotPath('player-waiting') });
     await waitForVideoPlaying(page);
     expect((await media(page)).audio?.paused).toBe(true);
-    const lastVideo = await page.evaluate(() => localStorage.getItem('larkwell.lastVideo'));
-    expect(lastVideo).toContain(title.slice(0, 10));
 
-    const rows = page.getByTestId('video-row');
-    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
-    const firstPage = await rows.count();
-    await page.getByTestId('up-next-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
-    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(firstPage);
-    await page.getByTestId('up-next-scroll').evaluate((list) => list.scrollTo(0, 0));
     await revealControls(page);
-    await page.screenshot({ path: screenshotPath('player-portrait') });
-
-    await page.evaluate(() =>
-      document.querySelector<HTMLVideoElement>('video[data-larkwell-video]')?.pause(),
-    );
-    const videoTime = (await media(page)).video?.time ?? 0;
-    await page.evaluate(() => document.querySelector<HTMLVideoElement>('video[data-larkwell-video]')?.play());
-    await pressControl(page, 'controls-close');
+    await watchHandOver(page);
+    await page.getByTestId('controls-close').click();
     await page.getByTestId('mini-panel').waitFor();
     await expect(page.getByTestId('mini-panel-title').textContent()).resolves.toBe(title);
-    await expect.poll(async () => (await media(page)).audio?.paused).toBe(false);
-    const handedOver = (await media(page)).audio?.time ?? 0;
-    expect(Math.abs(handedOver - videoTime)).toBeLessThan(0.5 + 0.3);
+    const handOver = await handOverTimes(page);
+    expect(Math.abs(handOver.audio - handOver.video)).toBeLessThan(0.5);
+    const handedOver = handOver.audio;
     await page.screenshot({ path: screenshotPath('player-mini-panel') });
 
-    await page.waitForTimeout(500);
     await page.getByTestId('mini-panel').click();
     await page.getByTestId('player-screen').last().waitFor();
-    await waitForVideoPlaying(page);
+    await expect.poll(async () => (await media(page)).video?.paused).toBe(false);
     const back = await media(page);
     expect(back.audio?.paused).toBe(true);
+    expect(back.video?.time ?? 0).toBeGreaterThanOrEqual(handedOver - 0.5);
 
     await setPageHidden(page, true);
     await expect.poll(async () => (await media(page)).audio?.paused).toBe(false);
@@ -81,6 +70,29 @@ describe('playing a video in demo mode', () => {
     await setPageHidden(page, false);
     await expect.poll(async () => (await media(page)).video?.paused).toBe(false);
     expect((await media(page)).audio?.paused).toBe(true);
+
+    const lastVideo = await page.evaluate(() => localStorage.getItem('larkwell.lastVideo'));
+    expect(lastVideo).toContain(title.slice(0, 10));
+    const rows = page.getByTestId('video-row');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    await revealControls(page);
+    await page.screenshot({ path: screenshotPath('player-portrait') });
+  });
+
+  it('pages the up-next list on at its end', async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    // Looping keeps the 4-second video from moving on, which would turn the list into the stored queue.
+    await pressControl(page, 'controls-settings');
+    await page.getByTestId('loop-switch').click();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-settings').waitFor({ state: 'detached' });
+    const rows = page.getByTestId('video-row');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    const firstPage = await rows.count();
+    await page.getByTestId('up-next-scroll').evaluate((list) => list.scrollTo(0, list.scrollHeight));
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(firstPage);
   });
 
   it('at the end of a video plays the next queued one, or restarts it with "Loop" on', async () => {

@@ -52,7 +52,10 @@ export async function waitForVideoPlaying(page: Page): Promise<void> {
 export async function revealControls(page: Page): Promise<void> {
   const controls = page.getByTestId('player-controls');
   if ((await controls.getAttribute('data-visible')) === 'true') return;
-  await page.getByTestId('controls-gestures').click();
+  // Beside the centre row, so the tap lands on the picture and not on a button.
+  const gestures = page.getByTestId('controls-gestures');
+  const box = await gestures.boundingBox();
+  await gestures.click({ position: { x: (box?.width ?? 100) * 0.08, y: (box?.height ?? 100) * 0.5 } });
   await expect.poll(() => controls.getAttribute('data-visible')).toBe('true');
 }
 
@@ -71,4 +74,28 @@ export async function setPageHidden(page: Page, hidden: boolean): Promise<void> 
     });
     document.dispatchEvent(new Event('visibilitychange'));
   }, hidden);
+}
+
+/** Notes the video's time when it pauses and the audio's when it starts, for the next hand-over. */
+export async function watchHandOver(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const times: { video?: number; audio?: number } = {};
+    Reflect.set(window, 'larkwellHandOver', times);
+    const video = document.querySelector<HTMLVideoElement>('video[data-larkwell-video]');
+    const audio = document.querySelector<HTMLAudioElement>('audio[data-larkwell-audio]');
+    video?.addEventListener('pause', () => (times.video = video.currentTime), { once: true });
+    audio?.addEventListener('playing', () => (times.audio = audio.currentTime), { once: true });
+  });
+}
+
+/** The times noted by `watchHandOver`, once both players have moved. */
+export async function handOverTimes(page: Page): Promise<{ video: number; audio: number }> {
+  const handle = await page.waitForFunction(() => {
+    const times: unknown = Reflect.get(window, 'larkwellHandOver');
+    if (times === null || typeof times !== 'object') return undefined;
+    const video: unknown = Reflect.get(times, 'video');
+    const audio: unknown = Reflect.get(times, 'audio');
+    return typeof video === 'number' && typeof audio === 'number' ? { video, audio } : undefined;
+  });
+  return (await handle.jsonValue()) ?? { video: NaN, audio: NaN };
 }

@@ -81,6 +81,11 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   }
 
   get value(): VideoPlayerValue {
+    // While playing, the position moves between the element's events (about four a second): a
+    // hand-over to the audio player must take where the picture is now, not where it last reported.
+    if (this.current.isPlaying && !this.disposed) {
+      return { ...this.current, position: this.element.currentTime * 1000 };
+    }
     return this.current;
   }
 

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillLeave } from '@ionic/react';
 import { contract, expand } from 'ionicons/icons';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { config } from '../../config';
@@ -14,7 +14,7 @@ import { screenWakeLock } from '../../platform/wake_lock/screen_wake_lock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider } from '../../provider/video_control_provider';
-import { RouteArguments } from '../../utils/routes/routes';
+import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { VideoInfo } from '../components/video_info';
 import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
 import { AudioManager } from './audio_manager';
@@ -23,6 +23,7 @@ import { LiveNotSupport } from './live_not_support';
 import { PlayerManager } from './player_manager';
 import type { InterstitialGate } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
+import { useOpeningKey, usePageClosing } from './use_page_closing';
 import './player_live_stream.css';
 
 const noInterstitial: InterstitialGate = { showAds: (then) => then() };
@@ -43,8 +44,16 @@ function EmbeddedPlayer({ controller }: { controller: EmbeddedPlayerController }
 
 /** Live streams, in the platform's embedded player; no background audio. */
 export function PlayerLiveStream() {
+  return (
+    <IonPage data-testid="player-live-screen" className="lw-live-page">
+      <LiveContent key={useOpeningKey(Routes.playerLive)} />
+    </IonPage>
+  );
+}
+
+function LiveContent() {
   const { video } = RouteArguments.playerLive(useRouteArgument());
-  return video?.id ? <LivePage video={video} videoId={video.id} /> : <IonPage />;
+  return video?.id ? <LivePage video={video} videoId={video.id} /> : null;
 }
 
 function LivePage({ video, videoId }: { video: Video; videoId: string }) {
@@ -53,6 +62,19 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
   const [preferences] = useState(() => getIt.get(SharedPreferenceHelper));
   const [controller] = useState(() => new EmbeddedPlayerController(videoId, config().embedPlayerOrigin));
+
+  const [closing] = useState(() => {
+    let closed = false;
+    return () => {
+      if (closed) return;
+      closed = true;
+      controller.pause();
+      controller.dispose();
+      appLifecycle.removeObserver(ignoreLifecycle);
+      screenWakeLock.disable().catch(() => undefined);
+      getIt.get(MyEventBus).eventBus.fire(new ShowCollapsedPanelEvent(true));
+    };
+  });
 
   useEffect(() => {
     try {
@@ -63,14 +85,11 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
     }
     void runLiveAdRule(preferences, noInterstitial, () => controller.play()).catch(() => controller.play());
     screenWakeLock.enable().catch(() => undefined);
-    return () => {
-      controller.pause();
-      controller.dispose();
-      appLifecycle.removeObserver(ignoreLifecycle);
-      screenWakeLock.disable().catch(() => undefined);
-      getIt.get(MyEventBus).eventBus.fire(new ShowCollapsedPanelEvent(true));
-    };
-  }, [controller, preferences]);
+    return closing;
+  }, [controller, preferences, closing]);
+  // Taken out of view: the embedded player pauses, and on closing it goes.
+  useIonViewWillLeave(() => controller.pause(), [controller]);
+  usePageClosing(closing);
 
   const handleExpandCollapse = (): void => {
     if (!isLandscapeLayout()) {
@@ -115,10 +134,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   );
 
   return (
-    <IonPage
-      className={fullScreen ? 'lw-live lw-live--full-screen' : 'lw-live'}
-      data-testid="player-live-screen"
-    >
+    <div className={fullScreen ? 'lw-live lw-live--full-screen' : 'lw-live'}>
       <IonContent scrollY={false} className="lw-live__content">
         <div className="lw-live__column">
           {player}
@@ -135,7 +151,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
           )}
         </div>
       </IonContent>
-    </IonPage>
+    </div>
   );
 }
 

@@ -14,7 +14,7 @@ import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { PlayerStore } from '../../stores/player/player_store';
-import { RouteArguments } from '../../utils/routes/routes';
+import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { Thumbnail } from '../components/thumbnail';
 import { VideoInfo } from '../components/video_info';
 import { CupertinoControls } from '../controller/cupertino_controls';
@@ -25,6 +25,7 @@ import { useStore } from '../store_scope';
 import { AudioManager } from './audio_manager';
 import { PlayerScreenState, type InterstitialGate } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
+import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoPlayerView, playerAspectRatio } from './video_player_view';
 import { VideoSettingSheet } from './video_setting_sheet';
 import './player_screen.css';
@@ -108,8 +109,20 @@ const LoadMoreIndicator = function LoadMoreIndicator() {
   ) : null;
 };
 
-/** The app's own player: one video with its controls, its information and the up-next list. */
+/**
+ * The app's own player: one video with its controls, its information and the up-next list. The
+ * router reuses a left page for the next opening of the route, so each opening (its own argument)
+ * gets its own content.
+ */
 export function PlayerScreen() {
+  return (
+    <IonPage data-testid="player-screen" className="lw-player-page">
+      <PlayerContent key={useOpeningKey(Routes.player)} />
+    </IonPage>
+  );
+}
+
+function PlayerContent() {
   const args = RouteArguments.player(useRouteArgument());
   const exploreStore = useStore(ExploreStore);
   const playerStore = useStore(PlayerStore);
@@ -143,6 +156,7 @@ export function PlayerScreen() {
       state.dispose();
     };
   }, [state]);
+  usePageClosing(() => state.dispose());
 
   const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
     const list = event.currentTarget;
@@ -158,10 +172,7 @@ export function PlayerScreen() {
   const fullScreen = videoControl.isFullScreen;
 
   return (
-    <IonPage
-      className={fullScreen ? 'lw-player lw-player--full-screen' : 'lw-player'}
-      data-testid="player-screen"
-    >
+    <div className={fullScreen ? 'lw-player lw-player--full-screen' : 'lw-player'}>
       <IonContent scrollY={false} className="lw-player__content">
         <div className="lw-player__column">
           <VideoArea state={state} onOpenSettings={openSettings} />
@@ -184,6 +195,6 @@ export function PlayerScreen() {
           onClose={() => setSettings(undefined)}
         />
       </IonContent>
-    </IonPage>
+    </div>
   );
 }
