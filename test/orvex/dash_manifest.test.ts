@@ -83,6 +83,7 @@ describe('DASH documents', () => {
 
   it.each([
     ['a document that is not XML', '<MPD><Period></MPD>'],
+    ['a processing instruction left open after the root', '<MPD></MPD><?x'],
     [
       'a tag that is not a number',
       mpd(

@@ -23,9 +23,18 @@ const parser = new XMLParser({
 
 /** The root element of an XML document; a text that is not well-formed XML is a format failure. */
 export function parseXml(text: string): XmlElement {
-  const valid = XMLValidator.validate(text);
-  if (valid !== true) throw new FormatFailure(`Invalid XML: ${valid.err.msg}`);
-  const root = toElements(parser.parse(text)).find((e) => !e.name.startsWith('?'));
+  let nodes: unknown;
+  // The parser does not refuse every malformed document by itself, and the validator lets a few
+  // through that the parser then fails on with a plain error.
+  try {
+    const valid = XMLValidator.validate(text);
+    if (valid !== true) throw new FormatFailure(`Invalid XML: ${valid.err.msg}`);
+    nodes = parser.parse(text);
+  } catch (error) {
+    if (error instanceof FormatFailure) throw error;
+    throw new FormatFailure(`Invalid XML: ${error instanceof Error ? error.message : String(error)}`);
+  }
+  const root = toElements(nodes).find((e) => !e.name.startsWith('?'));
   if (root === undefined) throw new FormatFailure('Invalid XML: no root element');
   return root;
 }
