@@ -22,6 +22,12 @@ export class ExploreStore extends ObservableStore {
   fetchVideosFuture: ObservableFuture<unknown> = emptyVideoResponse;
   /** Attempts failed since the last fresh request; shared by every request of the store. */
   private retryCount = 0;
+  /**
+   * Raised by every fresh request. An attempt of an older request (a slow one, or its retry) may end
+   * after a newer request has started: it must neither store its URLs, which would hand the player the
+   * previous video, nor count or retry on the newer request's behalf.
+   */
+  private requestGeneration = 0;
 
   constructor() {
     super('_ExploreStore');
@@ -39,11 +45,17 @@ export class ExploreStore extends ObservableStore {
   /** Completes when this attempt ends; a retry it starts runs on without being waited for. */
   getVideoStreamUrl(id: string, { isFromReTry = false }: { isFromReTry?: boolean } = {}): Promise<void> {
     return this.runAction('getVideoStreamUrl', async (act) => {
+      // A retry is started synchronously by an attempt that found itself current, so it joins that request.
+      const generation = isFromReTry ? this.requestGeneration : ++this.requestGeneration;
       if (!isFromReTry) this.retryCount = 0;
       let orvex: Orvex | undefined;
       try {
         orvex = newOrvex();
         const manifest = await orvex.videos.streamsClient.getManifest(id);
+        if (!this.isLatest(generation)) {
+          orvex.close();
+          return;
+        }
         act(() => {
           const video = bestQuality(manifest.muxed).url.toString();
           this.videoStreamUrl = video;
@@ -57,6 +69,7 @@ export class ExploreStore extends ObservableStore {
       } catch {
         // A failed attempt's facade is dropped as well: nothing may still be reading through it.
         orvex?.close();
+        if (!this.isLatest(generation)) return;
         this.retryCount += 1;
         if (this.retryCount < MAX_ATTEMPTS) {
           debugLog('Retry');
@@ -64,6 +77,10 @@ export class ExploreStore extends ObservableStore {
         }
       }
     });
+  }
+
+  private isLatest(generation: number): boolean {
+    return generation === this.requestGeneration;
   }
 
   override toString(): string {

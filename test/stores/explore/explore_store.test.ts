@@ -22,6 +22,8 @@ interface FakeFacade {
 
 const fake = vi.hoisted(() => ({
   facades: [] as FakeFacade[],
+  /** The video id of each attempt, in the order the attempts asked. */
+  asked: [] as string[],
   manifests: [] as Array<() => Promise<StreamManifest>>,
 }));
 
@@ -32,7 +34,12 @@ vi.mock('../../../src/data/network/apis/my_explore', () => ({
     const facade: FakeFacade = {
       closed: false,
       videos: {
-        streamsClient: { getManifest: () => (next ? next() : Promise.reject(new Error('no manifest'))) },
+        streamsClient: {
+          getManifest: (id) => {
+            fake.asked.push(id);
+            return next ? next() : Promise.reject(new Error('no manifest'));
+          },
+        },
       },
       close: () => {
         facade.closed = true;
@@ -96,6 +103,7 @@ describe('ExploreStore', () => {
 
   beforeEach(() => {
     fake.facades = [];
+    fake.asked = [];
     lines = [];
     stopLog = addLogSink((record) => {
       if (record.logger === 'debug') lines.push(record.message);
@@ -186,7 +194,7 @@ describe('ExploreStore', () => {
     };
     const fails = () => Promise.reject(new Error('503'));
     const [first, second] = [gate(), gate()];
-    // In the order the attempts start: A1, A2 (held), B1 (held), then A3, A4, A5.
+    // In the order the attempts start: A1, A2 (held), B1 (held), then B2, B3, B4.
     fake.manifests = [fails, first.manifest, second.manifest, fails, fails, fails];
     const store = new ExploreStore();
 
@@ -198,9 +206,46 @@ describe('ExploreStore', () => {
     await fresh;
     await settle();
 
-    // The reset gave the first request's retries room for five attempts in all; the second request's
-    // own failure then finds the counter spent and retries no more.
-    expect(fake.facades).toHaveLength(6);
+    // The first request's held retry ends after the second request started: it neither retries nor spends
+    // the reset counter, so the second request still makes its four attempts.
+    expect(fake.asked).toEqual([ID, ID, 'jNQXAC9IVRw', 'jNQXAC9IVRw', 'jNQXAC9IVRw', 'jNQXAC9IVRw']);
     expect(lines.filter((line) => line === 'Retry')).toHaveLength(4);
+    expect(fake.facades.every((facade) => facade.closed)).toBe(true);
   });
+
+  it.each([
+    { case: 'a success', late: new StreamManifest([muxed(18, 640, 360), audio(140, 128_000)]) },
+    {
+      case: 'a failed audio step',
+      late: new StreamManifest([muxed(18, 640, 360), audio(141, 256_000, dubbed)]),
+    },
+    { case: 'a failure', late: new Error('503') },
+  ])(
+    "keeps the newer request's URLs when an older request's retry ends later with $case",
+    async ({ late }) => {
+      const NEWER = 'jNQXAC9IVRw';
+      let release: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      fake.manifests = [
+        () => Promise.reject(new Error('503')),
+        () => held.then(() => (late instanceof Error ? Promise.reject(late) : late)),
+        () => Promise.resolve(new StreamManifest([muxed(22, 1280, 720), audio(139, 48_000)])),
+      ];
+      const store = new ExploreStore();
+
+      await store.getVideoStreamUrl(ID);
+      await store.getVideoStreamUrl(NEWER);
+      release();
+      await settle();
+
+      expect([store.videoStreamUrl, store.audioStreamUrl, store.success]).toEqual([
+        'http://127.0.0.1:9/media/22',
+        'http://127.0.0.1:9/media/139',
+        true,
+      ]);
+      expect(fake.asked).toEqual([ID, ID, NEWER]);
+      expect(lines.filter((line) => line === 'Retry')).toHaveLength(1);
+      expect(fake.facades.every((facade) => facade.closed)).toBe(true);
+    },
+  );
 });
