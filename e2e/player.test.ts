@@ -55,6 +55,7 @@ describe('playing a video in demo mode', () => {
     const handOver = await handOverTimes(page);
     expect(Math.abs(handOver.audio - handOver.video)).toBeLessThan(0.5);
     const handedOver = handOver.audio;
+    await page.waitForTimeout(600);
     await page.screenshot({ path: screenshotPath('player-mini-panel') });
 
     await page.getByTestId('mini-panel').click();
@@ -148,7 +149,7 @@ describe('playing a video in demo mode', () => {
     await expect(field.isVisible()).resolves.toBe(true);
     await field.fill('0');
     await page.getByRole('button', { name: 'Set' }).click();
-    await field.waitFor({ state: 'detached' });
+    await field.waitFor({ state: 'hidden' });
     await expect.poll(async () => (await media(page)).video?.paused).toBe(true);
     expect((await media(page)).audio?.paused).toBe(true);
   });
@@ -161,15 +162,25 @@ describe('playing a video in demo mode', () => {
     const box = await gestures.boundingBox();
     if (!box) throw new Error('the picture is not on screen');
     const overlay = page.getByTestId('double-tap-overlay');
-    for (const [i, total] of [10, 20, 30].entries()) {
-      await gestures.dblclick({ position: { x: box.width * 0.8, y: box.height / 2 }, delay: 20 });
-      await expect(overlay.textContent()).resolves.toBe(`${total} seconds`);
-      if (i === 0) await page.screenshot({ path: screenshotPath('player-double-tap') });
-    }
-    await overlay.waitFor({ state: 'detached' });
-    await gestures.dblclick({ position: { x: box.width * 0.2, y: box.height / 2 }, delay: 20 });
-    await expect(overlay.textContent()).resolves.toBe('10 seconds');
+    await page.evaluate(() => {
+      const texts: string[] = [];
+      Reflect.set(window, 'larkwellOverlayTexts', texts);
+      new MutationObserver(() => {
+        const text = document.querySelector('[data-testid=double-tap-overlay]')?.textContent;
+        if (text && texts.at(-1) !== text) texts.push(text);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    // Backwards: forwards would run past the end of the 4-second media and move on to the next video.
+    const left = { x: box.width * 0.15, y: box.height / 2 };
+    for (let i = 0; i < 3; i++) await gestures.dblclick({ position: left, delay: 20 });
+    await expect(overlay.textContent()).resolves.toBe('30 seconds');
+    await page.screenshot({ path: screenshotPath('player-double-tap') });
+    const texts = await page.evaluate(() => Reflect.get(window, 'larkwellOverlayTexts'));
+    expect(texts).toEqual(['10 seconds', '20 seconds', '30 seconds']);
     await expect.poll(async () => (await media(page)).video?.time ?? 9).toBeLessThan(1);
+    await overlay.waitFor({ state: 'detached' });
+    await gestures.dblclick({ position: left, delay: 20 });
+    await expect(overlay.textContent()).resolves.toBe('10 seconds');
   });
 
   it('shows full screen and comes back', async () => {

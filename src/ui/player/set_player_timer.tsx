@@ -54,8 +54,8 @@ export function SetPlayerTimer({ isOpen, audioManager, onClose }: SetPlayerTimer
       inputs={[
         {
           name: 'minutes',
-          type: 'number',
-          min: 0,
+          // A text field with the digit keyboard: what is typed is checked on "Set", not refused on entry.
+          type: 'text',
           placeholder: t('Enter time in minutes'),
           attributes: { inputmode: 'numeric', 'data-testid': 'timer-minutes' },
         },
