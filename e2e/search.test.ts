@@ -87,6 +87,7 @@ describe('the search screen in demo mode', () => {
       await page.waitForTimeout(400);
     }
     await endOfResults.waitFor();
+    await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('search-end-of-results') });
     expect(await resultCards(page).count()).toBeGreaterThan(0);
   });
@@ -103,6 +104,7 @@ describe('the search screen in demo mode', () => {
     // The list reads the history when it is created, so it shows on the next opening.
     await reopenSearch(page);
     expect(await historyEntries(page)).toEqual(['bread', 'comet', 'piano']);
+    await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('search-history') });
 
     for (const query of ['jazz', 'laser', 'tennis', 'pie']) {
