@@ -18,15 +18,17 @@ async function firstCardAndBundle(): Promise<void> {
     await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     let scriptBytes = 0;
     let scriptGzip = 0;
-    const scripts: string[] = [];
+    const scripts = new Set<string>();
     phone.page.on('response', (response) => {
-      if (response.request().resourceType() !== 'script') return;
+      // Each worker of the pool asks for its script; it is one file however often it is fetched.
+      const address = new URL(response.url()).pathname;
+      if (response.request().resourceType() !== 'script' || scripts.has(address)) return;
+      scripts.add(address);
       void response
         .body()
         .then((body) => {
           scriptBytes += body.length;
           scriptGzip += gzipSync(body).length;
-          scripts.push(new URL(response.url()).pathname);
         })
         .catch(() => undefined);
     });
@@ -39,7 +41,7 @@ async function firstCardAndBundle(): Promise<void> {
     console.log(`first card painted, CPU 4x slower: ${painted.toFixed(0)} ms after navigation`);
     console.log(
       `first screen JavaScript: ${(scriptGzip / 1024).toFixed(1)} KiB gzip ` +
-        `(${(scriptBytes / 1024).toFixed(0)} KiB raw, ${scripts.length} files)`,
+        `(${(scriptBytes / 1024).toFixed(0)} KiB raw, ${scripts.size} files)`,
     );
   } finally {
     await phone.close();
