@@ -1,10 +1,4 @@
-import {
-  createServer,
-  type IncomingMessage,
-  type RequestListener,
-  type Server,
-  type ServerResponse,
-} from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import {
   createServer as createNetServer,
@@ -13,9 +7,12 @@ import {
   type Socket,
 } from 'node:net';
 import { defaultConfig, type AppConfig } from '../src/config';
+import { relaySessionUrl } from '../src/platform/web/relay_http_transport';
+import { allowedHostNames, hostHeaderValues, withAllowedHosts } from './allowed_hosts';
 import { contentSecurityPolicy } from './content_security_policy';
 import { mediaSources, relayAllowList } from './platform_hosts';
 import { createRelay, DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
+import { relayAccess } from './relay_access';
 import { HELD_KEY_STAND_IN } from './relay_held_key';
 import { serveStatic } from './static_files';
 
@@ -28,8 +25,10 @@ export interface AppServerOptions {
   appConfig: Partial<AppConfig>;
   /** Bounds and time-outs of the relay; the defaults where absent. */
   relaySettings?: Partial<RelaySettings>;
-  /** When not empty, every relay call must carry this token. */
+  /** When not empty, every relay call must carry this token or the session it is swapped for. */
   relayToken?: string;
+  /** Host names the server answers to beyond the ones it is bound to. */
+  allowedHosts?: readonly string[];
   /** The Data API key: kept here, the app gets a stand-in (see relay_held_key). */
   dataApiKey?: string;
   /** Certificate and key: the server then speaks HTTPS only. */
@@ -45,10 +44,7 @@ export interface RunningServer {
 }
 
 export const RELAY_PATH = '/relay';
-
-export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
-}
+const RELAY_SESSION_PATH = relaySessionUrl(RELAY_PATH);
 
 export async function startAppServer(options: AppServerOptions): Promise<RunningServer> {
   const heldKey = options.dataApiKey
@@ -65,9 +61,13 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   const appConfig: AppConfig = { ...defaultConfig, ...served };
   const configBody = JSON.stringify(served);
   const csp = contentSecurityPolicy(mediaSources(appConfig));
+  const access = relayAccess(options.relayToken ?? '', {
+    path: RELAY_PATH,
+    secure: options.tls !== undefined,
+  });
   const relay = createRelay({
     allowList: relayAllowList(appConfig),
-    token: options.relayToken ?? '',
+    admits: access.admits,
     settings: { ...DEFAULT_RELAY_SETTINGS, ...options.relaySettings },
     heldKey,
     log: options.log,
@@ -76,6 +76,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const path = new URL(req.url ?? '/', 'http://localhost').pathname;
     if (path === RELAY_PATH) return relay(req, res);
+    if (path === RELAY_SESSION_PATH) return access.openSession(req, res);
     res.setHeader('content-security-policy', csp);
     res.setHeader('x-content-type-options', 'nosniff');
     res.setHeader('referrer-policy', 'no-referrer');
@@ -91,12 +92,18 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     await serveStatic(options.root, req, res);
   }
 
-  const listener: RequestListener = (req, res) => {
-    handle(req, res).catch((error: unknown) => {
-      if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-      res.end(error instanceof Error ? error.message : 'Internal error');
-    });
-  };
+  const hostNames = await allowedHostNames(options.host, options.allowedHosts ?? []);
+  // Known once the server listens (it may be given port 0); no request comes before.
+  let hostValues: readonly string[] = [];
+  const listener = withAllowedHosts(
+    (req, res) => {
+      handle(req, res).catch((error: unknown) => {
+        if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+        res.end(error instanceof Error ? error.message : 'Internal error');
+      });
+    },
+    () => hostValues,
+  );
   const app = options.tls
     ? createTlsServer({ cert: options.tls.cert, key: options.tls.key }, listener)
     : createServer(listener);
@@ -113,6 +120,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   });
   const address = front.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no network address');
+  hostValues = hostHeaderValues(hostNames, address.port, options.tls ? 443 : 80);
   return {
     server: front,
     url: `${options.tls ? 'https' : 'http'}://${shownHost(address)}:${address.port}`,

@@ -1,4 +1,3 @@
-import { timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
@@ -26,8 +25,8 @@ export const DEFAULT_RELAY_SETTINGS: Readonly<RelaySettings> = Object.freeze({
 
 export interface RelayOptions {
   allowList: AllowList;
-  /** When not empty, every relay call must carry it. */
-  token: string;
+  /** Whether a call may use the relay (see relay_access). */
+  admits: (req: IncomingMessage) => boolean;
   settings: Readonly<RelaySettings>;
   /** The Data API key, put in for the stand-in the app sends. */
   heldKey?: HeldKey;
@@ -44,7 +43,6 @@ const HEADER_VALUE_FORBIDDEN = /[\r\n\0]/;
 /** The relay: carries the app's platform requests upstream with the headers a browser may not send. */
 export function createRelay(options: RelayOptions): RelayHandler {
   const { settings } = options;
-  const expectedToken = Buffer.from(options.token);
 
   return async (req, res) => {
     const started = Date.now();
@@ -56,8 +54,11 @@ export function createRelay(options: RelayOptions): RelayHandler {
     res.once('close', clientGone);
     try {
       if (req.method !== 'POST') throw new RelayRefusal(405, 'The relay takes POST requests only');
-      if (expectedToken.length > 0 && !tokenMatches(req.headers[RELAY_HEADER.token], expectedToken)) {
-        throw new RelayRefusal(401, 'This relay needs its access token (printed when the server started)');
+      if (!options.admits(req)) {
+        throw new RelayRefusal(
+          401,
+          'This relay needs its access token: open the address with the token that the server printed when it started',
+        );
       }
       const read = await readRequest(req, settings.maxRequestBytes);
       const request = { ...read, url: withHeldKey(read.url, options.heldKey) };
@@ -104,12 +105,6 @@ export function createRelay(options: RelayOptions): RelayHandler {
       res.off('close', clientGone);
     }
   };
-}
-
-function tokenMatches(given: string | string[] | undefined, expected: Buffer): boolean {
-  if (typeof given !== 'string') return false;
-  const bytes = Buffer.from(given);
-  return bytes.length === expected.length && timingSafeEqual(bytes, expected);
 }
 
 function requestedTimeout(req: IncomingMessage): number | undefined {

@@ -1,9 +1,11 @@
 import { randomBytes } from 'node:crypto';
 import { readFile } from 'node:fs/promises';
+import { isIP } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppConfig } from '../src/config';
-import { isLoopbackHost, startAppServer, type RunningServer } from './app_server';
+import { isLoopbackHost } from './allowed_hosts';
+import { startAppServer, type RunningServer } from './app_server';
 import { optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
 import { platformConfigFor } from './platform_hosts';
 import { DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
@@ -12,7 +14,7 @@ import { startSimulator } from '../sim/sim_server';
 export const DEFAULT_PORT = 8117;
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const SERVE_USAGE = `  serve [--demo] [--port N] [--host H] [--platform URL]
+export const SERVE_USAGE = `  serve [--demo] [--port N] [--host H] [--allow-host NAME[,NAME...]] [--platform URL]
         [--tls-cert FILE --tls-key FILE]
         [--connect-timeout MS] [--answer-timeout MS] [--max-request-bytes N] [--max-answer-bytes N]
         [--verbose]
@@ -24,6 +26,7 @@ export async function serve(args: ParsedArgs): Promise<void> {
   const host = optionString(args, 'host') ?? '127.0.0.1';
   const port = optionInt(args, 'port', DEFAULT_PORT);
   const loopback = isLoopbackHost(host);
+  const allowedHosts = extraHostNames(args);
   const tls = await readTls(args, loopback);
   const log = args.options.has('verbose') ? (line: string) => process.stderr.write(`${line}\n`) : undefined;
 
@@ -55,6 +58,7 @@ export async function serve(args: ParsedArgs): Promise<void> {
       appConfig,
       relaySettings: relaySettings(args),
       relayToken,
+      allowedHosts,
       dataApiKey,
       tls,
       log,
@@ -98,6 +102,23 @@ async function readTls(
   }
   return { cert: await readFile(certFile), key: await readFile(keyFile) };
 }
+
+/** `--allow-host`: more names of this machine the server answers to, such as one its certificate names. */
+function extraHostNames(args: ParsedArgs): string[] {
+  const text = optionString(args, 'allow-host');
+  if (text === undefined) return [];
+  const names = text.split(',').map((name) => name.trim());
+  for (const name of names) {
+    if (!HOST_NAME.test(name) && isIP(name) === 0) {
+      throw new UsageError(
+        `--allow-host takes host names or addresses without a port, not ${JSON.stringify(name)}`,
+      );
+    }
+  }
+  return names;
+}
+
+const HOST_NAME = /^[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?(?:\.[A-Za-z0-9](?:[A-Za-z0-9-]*[A-Za-z0-9])?)*$/;
 
 function relaySettings(args: ParsedArgs): RelaySettings {
   const d = DEFAULT_RELAY_SETTINGS;

@@ -271,6 +271,15 @@ describe('the relay', () => {
 describe('a relay with an access token', () => {
   let upstream: TestUpstream;
   let app: RunningServer;
+  let session = '';
+
+  const relayCall = (headers: Record<string, string>) =>
+    fetch(`${app.url}/relay`, {
+      method: 'POST',
+      headers: { [RELAY_HEADER.method]: 'GET', [RELAY_HEADER.url]: `${upstream.url}/echo`, ...headers },
+    });
+  const openSession = (init: RequestInit = {}) =>
+    fetch(`${app.url}/relay/session`, { method: 'POST', ...init });
 
   beforeAll(async () => {
     upstream = await startTestUpstream();
@@ -281,6 +290,8 @@ describe('a relay with an access token', () => {
       appConfig: { platformWebOrigin: upstream.url },
       relayToken: 'right-token',
     });
+    const opened = await openSession({ headers: { [RELAY_HEADER.token]: 'right-token' } });
+    session = /^larkwell_relay=([^;]+)/.exec(opened.headers.get('set-cookie') ?? '')?.[1] ?? '';
   });
 
   afterAll(async () => {
@@ -288,21 +299,57 @@ describe('a relay with an access token', () => {
     await upstream?.close();
   });
 
+  it('swaps the token for a cookie that page scripts cannot read and other sites cannot send', async () => {
+    const opened = await openSession({ headers: { [RELAY_HEADER.token]: 'right-token' } });
+    expect(opened.status).toBe(204);
+    const cookie = opened.headers.get('set-cookie') ?? '';
+    expect(cookie.split('; ').slice(1)).toEqual(
+      expect.arrayContaining(['Path=/relay', 'HttpOnly', 'SameSite=Strict']),
+    );
+    // Served over plain HTTP here, where a Secure cookie would never come back.
+    expect(cookie).not.toMatch(/Secure/);
+    expect(cookie).not.toContain('right-token');
+    expect(session).toMatch(/^[\w-]{43}$/);
+  });
+
   it.each([
-    ['no token', '', 401],
-    ['a wrong token', 'wrong-token', 401],
-    ['the token', 'right-token', 200],
-  ])('answers a call with %s with %i', async (_case, token, status) => {
+    ['GET', { [RELAY_HEADER.token]: 'right-token' }, 405],
+    ['POST', {}, 401],
+    ['POST', { [RELAY_HEADER.token]: 'wrong-token' }, 401],
+    ['POST', { [RELAY_HEADER.token]: 'right-token-and-more' }, 401],
+  ])('opens no session for a %s with %j (%i)', async (method, headers, status) => {
+    const answer = await openSession({ method, headers });
+    expect(answer.status).toBe(status);
+    expect(answer.headers.has('set-cookie')).toBe(false);
+    expect((await answer.json()).error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['no token', () => ({}), 401],
+    ['a wrong token', () => ({ [RELAY_HEADER.token]: 'wrong-token' }), 401],
+    ['a wrong session', () => ({ cookie: 'larkwell_relay=' + 'x'.repeat(43) }), 401],
+    ['the token itself as the session', () => ({ cookie: 'larkwell_relay=right-token' }), 401],
+    ['the token', () => ({ [RELAY_HEADER.token]: 'right-token' }), 200],
+    ['the session', () => ({ cookie: `larkwell_relay=${session}` }), 200],
+    ['the session among other cookies', () => ({ cookie: `a=1; larkwell_relay=${session}; b=2` }), 200],
+  ])('answers a call with %s with %i', async (_case, headers, status) => {
     const before = upstream.count();
-    const answer = await fetch(`${app.url}/relay`, {
-      method: 'POST',
-      headers: {
-        [RELAY_HEADER.method]: 'GET',
-        [RELAY_HEADER.url]: `${upstream.url}/echo`,
-        ...(token ? { [RELAY_HEADER.token]: token } : {}),
-      },
-    });
+    const answer = await relayCall(headers());
     expect(answer.status).toBe(status);
     expect(upstream.count()).toBe(before + (status === 200 ? 1 : 0));
+    if (status === 401) expect((await answer.json()).error).toMatch(/token that the server printed/);
+  });
+});
+
+describe('a relay without a token', () => {
+  it('has nothing to swap: the session call succeeds without a cookie', async () => {
+    const app = await startAppServer({ root: tmpdir(), host: '127.0.0.1', port: 0, appConfig: {} });
+    try {
+      const answer = await fetch(`${app.url}/relay/session`, { method: 'POST' });
+      expect(answer.status).toBe(204);
+      expect(answer.headers.has('set-cookie')).toBe(false);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { request } from 'node:https';
+import type { IncomingMessage } from 'node:http';
+import { request, type RequestOptions } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -100,6 +101,7 @@ describe.skipIf(!haveOpenssl)('the server with a certificate', () => {
       host: '127.0.0.1',
       port: 0,
       appConfig: {},
+      relayToken: 'tls-token',
       tls: { cert, key: readFileSync(join(dir, 'key.pem')) },
     });
   });
@@ -109,17 +111,25 @@ describe.skipIf(!haveOpenssl)('the server with a certificate', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  it('speaks HTTPS', async () => {
-    expect(app.url).toMatch(/^https:\/\//);
-    const status = await new Promise<number>((resolve, reject) => {
-      request(`${app.url}/config.json`, { ca: cert }, (res) => {
+  const ask = (path: string, options: RequestOptions = {}) =>
+    new Promise<IncomingMessage>((resolve, reject) => {
+      request(`${app.url}${path}`, { ca: cert, ...options }, (res) => {
         res.resume();
-        resolve(res.statusCode ?? 0);
+        resolve(res);
       })
         .on('error', reject)
         .end();
     });
-    expect(status).toBe(200);
+
+  it('speaks HTTPS', async () => {
+    expect(app.url).toMatch(/^https:\/\//);
+    expect((await ask('/config.json')).statusCode).toBe(200);
+  });
+
+  it('hands out a session cookie that only goes back over HTTPS', async () => {
+    const opened = await ask('/relay/session', { method: 'POST', headers: { 'x-relay-token': 'tls-token' } });
+    expect(opened.statusCode).toBe(204);
+    expect(opened.headers['set-cookie']?.[0]?.split('; ')).toContain('Secure');
   });
 
   it('answers plain HTTP on the same port with the reason to use HTTPS', async () => {

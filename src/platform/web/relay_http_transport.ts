@@ -23,6 +23,35 @@ export const RELAY_HEADER = {
   status: 'x-relay-status',
 } as const;
 
+/** Where the app swaps the relay's access token for a session cookie. */
+export function relaySessionUrl(relayUrl: string): string {
+  return `${relayUrl}/session`;
+}
+
+/**
+ * Hands the relay its access token once; the relay answers with a cookie that authenticates every
+ * later call from this origin (the page's and its workers'), so the token need not be kept anywhere.
+ */
+export async function openRelaySession(
+  relayUrl: string,
+  token: string,
+  fetchImpl: typeof fetch = (input, init) => fetch(input, init),
+): Promise<void> {
+  const url = relaySessionUrl(relayUrl);
+  let answer: Response;
+  try {
+    answer = await fetchImpl(url, {
+      method: 'POST',
+      headers: { [RELAY_HEADER.token]: token },
+      cache: 'no-store',
+      credentials: 'same-origin',
+    });
+  } catch (error) {
+    throw new HttpTransportError('network', messageOf(error), url);
+  }
+  if (!answer.ok) throw await refusal(answer, url);
+}
+
 /** Header lists travel as percent-encoded JSON: a header value must stay ASCII without line breaks. */
 export function encodeHeaderList(pairs: ReadonlyArray<readonly [string, string]>): string {
   return encodeURIComponent(JSON.stringify(pairs));

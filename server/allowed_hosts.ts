@@ -1,0 +1,67 @@
+import { lookup } from 'node:dns/promises';
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
+import { isIP, isIPv6 } from 'node:net';
+import { hostname, networkInterfaces } from 'node:os';
+
+const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
+const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
+
+export function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+}
+
+/** A name as a Host header carries it: lower case, an IPv6 address in brackets. */
+export function hostName(name: string): string {
+  const lower = name.toLowerCase();
+  return isIPv6(lower) ? `[${lower}]` : lower;
+}
+
+/**
+ * The names the server answers to. A page of any site whose name its owner points at this machine is
+ * same-origin with the server, so the names are fixed here: the loopback names on loopback, otherwise
+ * the name the server was bound to and its addresses (every address of the machine for a wildcard
+ * bind), and the names given on top.
+ */
+export async function allowedHostNames(boundHost: string, extra: readonly string[]): Promise<string[]> {
+  const names = new Set<string>();
+  const bound = boundHost.toLowerCase();
+  if (isLoopbackHost(bound) || WILDCARD_HOSTS.has(bound)) LOOPBACK_NAMES.forEach((name) => names.add(name));
+  if (WILDCARD_HOSTS.has(bound)) {
+    names.add(hostName(hostname()));
+    for (const address of Object.values(networkInterfaces()).flat()) {
+      if (address) names.add(hostName(address.address));
+    }
+  } else {
+    names.add(hostName(bound));
+    if (isIP(bound) === 0) {
+      const addresses = await lookup(bound, { all: true }).catch(() => []);
+      addresses.forEach((address) => names.add(hostName(address.address)));
+    }
+  }
+  extra.forEach((name) => names.add(hostName(name)));
+  return [...names];
+}
+
+/** The Host values that name the server: each name with the port, and alone on the scheme's own port. */
+export function hostHeaderValues(names: readonly string[], port: number, defaultPort: number): string[] {
+  return names.flatMap((name) => [`${name}:${port}`, ...(port === defaultPort ? [name] : [])]);
+}
+
+/** Answers 421 to a request whose Host is none of `allowed()`, before it reaches `listener`. */
+export function withAllowedHosts(
+  listener: RequestListener,
+  allowed: () => readonly string[],
+): RequestListener {
+  return (req: IncomingMessage, res: ServerResponse) => {
+    const given = req.headers.host?.toLowerCase() ?? '';
+    const values = allowed();
+    if (values.includes(given)) return listener(req, res);
+    req.resume();
+    res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+    res.end(
+      `This Larkwell server answers only to ${values.join(', ')}, not to ${JSON.stringify(given)}: ` +
+        'a page of another site may be trying to reach it under a name of its own.\n' +
+        'To open it under another name of this machine, start it with --allow-host NAME.\n',
+    );
+  };
+}

@@ -1,0 +1,107 @@
+import { request } from 'node:http';
+import { hostname, networkInterfaces } from 'node:os';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { allowedHostNames } from '../../server/allowed_hosts';
+import { startAppServer, type RunningServer } from '../../server/app_server';
+import { RELAY_HEADER } from '../../src/platform/web/relay_http_transport';
+
+/** One request with the Host header given as it is (fetch would put in its own). */
+function ask(
+  url: string,
+  options: { host: string; method?: string; headers?: Record<string, string> },
+): Promise<{ status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const req = request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
+      let text = '';
+      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
+    });
+    req.setHeader('host', options.host);
+    req.on('error', reject).end();
+  });
+}
+
+describe('the names the server answers to', () => {
+  let app: RunningServer;
+  let port = 0;
+
+  beforeAll(async () => {
+    app = await startAppServer({
+      root: process.cwd(),
+      host: '127.0.0.1',
+      port: 0,
+      appConfig: {},
+      allowedHosts: ['Larkwell.Test'],
+    });
+    port = Number(new URL(app.url).port);
+  });
+
+  afterAll(async () => {
+    await app?.close();
+  });
+
+  const relayCall = { method: 'POST', headers: { [RELAY_HEADER.method]: 'GET', [RELAY_HEADER.url]: 'x' } };
+
+  it.each([
+    ['127.0.0.1 with the port', (p: number) => `127.0.0.1:${p}`],
+    ['localhost with the port', (p: number) => `localhost:${p}`],
+    ['[::1] with the port', (p: number) => `[::1]:${p}`],
+    ['a name in capitals', (p: number) => `LOCALHOST:${p}`],
+    ['a name given with --allow-host', (p: number) => `larkwell.test:${p}`],
+  ])('serves %s', async (_case, host) => {
+    const config = await ask(`${app.url}/config.json`, { host: host(port) });
+    expect(config.status).toBe(200);
+    // 400: the relay itself read the call, and refused its made-up address.
+    expect((await ask(`${app.url}/relay`, { host: host(port), ...relayCall })).status).toBe(400);
+  });
+
+  it.each([
+    ['a name of another site pointed at this machine', (p: number) => `rebound.example:${p}`],
+    ['a name that starts like a loopback one', (p: number) => `127.0.0.1.rebound.example:${p}`],
+    ['a loopback name on another port', () => '127.0.0.1:1'],
+    ['a loopback name without the port', () => '127.0.0.1'],
+    ['a name followed by a dot', (p: number) => `localhost.:${p}`],
+    ['an empty name', () => ''],
+  ])('refuses %s with 421, and keeps serving', async (_case, host) => {
+    for (const [path, init] of [
+      ['/', {}],
+      ['/config.json', {}],
+      ['/relay', relayCall],
+      ['/relay/session', { method: 'POST' }],
+    ] as const) {
+      const refused = await ask(`${app.url}${path}`, { host: host(port), ...init });
+      expect(refused.status).toBe(421);
+      expect(refused.text).toContain(
+        `answers only to 127.0.0.1:${port}, localhost:${port}, [::1]:${port}, larkwell.test:${port}, not to`,
+      );
+      expect(refused.text).toMatch(/--allow-host NAME/);
+    }
+    expect((await fetch(`${app.url}/config.json`)).status).toBe(200);
+  });
+});
+
+describe('the names of each kind of address the server is bound to', () => {
+  const loopback = ['127.0.0.1', 'localhost', '[::1]'];
+  const machine = Object.values(networkInterfaces())
+    .flat()
+    .map((address) => (address?.family === 'IPv6' ? `[${address.address}]` : (address?.address ?? '')));
+
+  it.each([
+    ['loopback', '127.0.0.1', [], loopback, []],
+    ['another loopback address', '127.0.0.2', [], [...loopback, '127.0.0.2'], []],
+    [
+      'loopback by name, with more names',
+      'localhost',
+      ['Phone.Lan', 'fe80::1'],
+      ['phone.lan', '[fe80::1]'],
+      [],
+    ],
+    ['one address of the machine', '192.0.2.7', [], ['192.0.2.7'], loopback],
+    ['one IPv6 address', 'FD00::7', [], ['[fd00::7]'], loopback],
+    ['every address', '0.0.0.0', [], [...loopback, hostname().toLowerCase(), ...machine], []],
+  ])('%s (%s)', async (_case, bound, extra, included, excluded) => {
+    const names = await allowedHostNames(bound, extra);
+    expect(names).toEqual(expect.arrayContaining(included));
+    for (const name of excluded) expect(names).not.toContain(name);
+  });
+});
