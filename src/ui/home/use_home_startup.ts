@@ -2,7 +2,6 @@ import { useEffect } from 'react';
 import { version as installedVersion } from '../../../package.json';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { getIt } from '../../di/components/get_it';
-import { PlatformTransport } from '../../di/components/platform_tokens';
 import { WebBatteryOptimisation } from '../../platform/battery/battery_optimisation';
 import { WebConsentService } from '../../platform/consent/consent_service';
 import { Logger } from '../../platform/logging/logger';
@@ -16,6 +15,11 @@ import { runHomeStartup } from './home_startup';
 
 const log = Logger.get('Home');
 let started = false;
+
+async function fetchText(address: string): Promise<{ status: number; text: string }> {
+  const answer = await fetch(address, { cache: 'no-store' });
+  return { status: answer.status, text: await answer.text() };
+}
 
 function setStatusBarColor(color: string): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
@@ -34,7 +38,7 @@ export function useHomeStartup(): void {
       setStatusBarColor,
       // Browsers play media without an audio session to configure.
       configureAudioSession: async () => undefined,
-      appStore: new ConfiguredAppStore(getIt.get(PlatformTransport)),
+      appStore: new ConfiguredAppStore(fetchText),
       showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
       consent: new WebConsentService(),
       review: new WebInAppReview(),

@@ -8,9 +8,10 @@ import { useLoadWhenBuilt } from './category_tab';
 
 const SuggestionsFeed = observer(function SuggestionsFeed({ store }: { store: VideoRelatedStore }) {
   const videos = store.videoListSearch?.videos;
-  // Only the very end of the list asks for more, and never while a page is on its way.
+  // Only the very end of the list asks for more, and never while a page is on its way. Browsers
+  // report fractional positions, so the end is anything within a pixel of it.
   const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void => {
-    if (pixels >= maxScrollExtent && !store.loading) store.getVideosNextPage().catch(() => undefined);
+    if (maxScrollExtent - pixels < 1 && !store.loading) store.getVideosNextPage().catch(() => undefined);
   };
   return (
     <>
