@@ -1,25 +1,9 @@
-import { request } from 'node:http';
 import { hostname, networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowedHostNames } from '../../server/allowed_hosts';
 import { startAppServer, type RunningServer } from '../../server/app_server';
 import { RELAY_HEADER } from '../../src/platform/web/relay_http_transport';
-
-/** One request with the Host header given as it is (fetch would put in its own). */
-function ask(
-  url: string,
-  options: { host: string; method?: string; headers?: Record<string, string> },
-): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const req = request(url, { method: options.method ?? 'GET', headers: options.headers }, (res) => {
-      let text = '';
-      res.on('data', (chunk: Buffer) => (text += chunk.toString()));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, text }));
-    });
-    req.setHeader('host', options.host);
-    req.on('error', reject).end();
-  });
-}
+import { askWithHost as ask } from './ask_with_host';
 
 describe('the names the server answers to', () => {
   let app: RunningServer;

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
 import { startSimulator } from '../../sim/sim_server';
+import { askWithHost } from './ask_with_host';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 const haveOpenssl = spawnSync('openssl', ['version']).status === 0;
@@ -29,12 +30,36 @@ describe('serving away from loopback', () => {
   });
 });
 
+describe('the names a server may be given', () => {
+  it.each([['name:8117'], ['a name'], ['*'], ['phone.lan,'], ['http://phone.lan']])(
+    'refuses --allow-host %s and exits 2',
+    (value) => {
+      const run = spawnSync(
+        process.execPath,
+        [join(projectRoot, 'bin/larkwell.js'), 'serve', '--port', '0', '--allow-host', value],
+        { encoding: 'utf8', timeout: 30_000 },
+      );
+      expect(run.status).toBe(2);
+      expect(run.stderr).toMatch(/--allow-host takes host names or addresses without a port/);
+    },
+  );
+});
+
 describe('serving against a platform elsewhere', () => {
   it('points the app and the relay at the --platform address', async () => {
     const sim = await startSimulator();
     const child = spawn(
       process.execPath,
-      [join(projectRoot, 'bin/larkwell.js'), 'serve', '--port', '0', '--platform', sim.url],
+      [
+        join(projectRoot, 'bin/larkwell.js'),
+        'serve',
+        '--port',
+        '0',
+        '--platform',
+        sim.url,
+        '--allow-host',
+        'larkwell.test,phone.lan',
+      ],
       {
         stdio: ['ignore', 'pipe', 'inherit'],
       },
@@ -60,6 +85,9 @@ describe('serving against a platform elsewhere', () => {
         headers: { 'x-relay-method': 'GET', 'x-relay-url': `${sim.url}/complete/search?q=tide` },
       });
       expect(relayed.headers.get('x-relay-status')).toBe('200');
+      const port = new URL(url).port;
+      expect((await askWithHost(`${url}/config.json`, { host: `phone.lan:${port}` })).status).toBe(200);
+      expect((await askWithHost(`${url}/config.json`, { host: `rebound.example:${port}` })).status).toBe(421);
     } finally {
       child.kill('SIGTERM');
       await sim.close();
