@@ -26,17 +26,16 @@ export async function allowedHostNames(boundHost: string, extra: readonly string
   const names = new Set<string>();
   const bound = boundHost.toLowerCase();
   if (isLoopbackHost(bound) || WILDCARD_HOSTS.has(bound)) LOOPBACK_NAMES.forEach((name) => names.add(name));
+  // The bound host itself, as the user gave it; for a wildcard bind that is the address the server prints.
+  if (bound !== '') names.add(hostName(bound));
   if (WILDCARD_HOSTS.has(bound)) {
     names.add(hostName(hostname()));
     for (const address of Object.values(networkInterfaces()).flat()) {
       if (address) names.add(hostName(address.address));
     }
-  } else {
-    names.add(hostName(bound));
-    if (isIP(bound) === 0) {
-      const addresses = await lookup(bound, { all: true }).catch(() => []);
-      addresses.forEach((address) => names.add(hostName(address.address)));
-    }
+  } else if (isIP(bound) === 0) {
+    const addresses = await lookup(bound, { all: true }).catch(() => []);
+    addresses.forEach((address) => names.add(hostName(address.address)));
   }
   extra.forEach((name) => names.add(hostName(name)));
   return [...names];

@@ -82,7 +82,7 @@ describe('the names of each kind of address the server is bound to', () => {
     ],
     ['one address of the machine', '192.0.2.7', [], ['192.0.2.7'], loopback],
     ['one IPv6 address', 'FD00::7', [], ['[fd00::7]'], loopback],
-    ['every address', '0.0.0.0', [], [...loopback, hostname().toLowerCase(), ...machine], []],
+    ['every address', '0.0.0.0', [], [...loopback, '0.0.0.0', hostname().toLowerCase(), ...machine], []],
   ])('%s (%s)', async (_case, bound, extra, included, excluded) => {
     const names = await allowedHostNames(bound, extra);
     expect(names).toEqual(expect.arrayContaining(included));
