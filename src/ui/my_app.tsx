@@ -5,6 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { observer } from 'mobx-react-lite';
+import { lazy, Suspense, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { themeCssVariables, themeDataDark } from '../constants/app_theme';
 import { ProviderRegistry } from '../provider/provider_registry';
@@ -14,8 +15,6 @@ import { createAppStores } from './app_stores';
 import { Home } from './home/home';
 import { PlaceholderPage } from './placeholder_page';
 import { CollapsedPanel } from './player/collapsed_panel';
-import { PlayerLiveStream } from './player/player_live_stream';
-import { PlayerScreen } from './player/player_screen';
 import { SearchScreen } from './search/search_screen';
 import { StoreRegistry, StoreScope } from './store_scope';
 import { UpdateCover } from './update_cover';
@@ -48,6 +47,18 @@ function applyTheme(): void {
   document.title = 'Larkwell';
 }
 
+// The players are loaded when first opened, so the first screen does not wait for their code.
+const PlayerScreen = lazy(() =>
+  import('./player/player_screen').then((module) => ({ default: module.PlayerScreen })),
+);
+const PlayerLiveStream = lazy(() =>
+  import('./player/player_live_stream').then((module) => ({ default: module.PlayerLiveStream })),
+);
+
+function Later({ children }: { children: ReactNode }) {
+  return <Suspense fallback={null}>{children}</Suspense>;
+}
+
 const AppNavigator = observer(function GlobalObserver() {
   return (
     <IonReactRouter>
@@ -55,8 +66,22 @@ const AppNavigator = observer(function GlobalObserver() {
         <Route path="/" element={<Home miniPanel={<CollapsedPanel />} />} />
         <Route path={Routes.home} element={<Home miniPanel={<CollapsedPanel />} />} />
         <Route path={Routes.search} element={<SearchScreen miniPanel={<CollapsedPanel />} />} />
-        <Route path={Routes.player} element={<PlayerScreen />} />
-        <Route path={Routes.playerLive} element={<PlayerLiveStream />} />
+        <Route
+          path={Routes.player}
+          element={
+            <Later>
+              <PlayerScreen />
+            </Later>
+          }
+        />
+        <Route
+          path={Routes.playerLive}
+          element={
+            <Later>
+              <PlayerLiveStream />
+            </Later>
+          }
+        />
         <Route path={Routes.channel} element={<PlaceholderPage title="Channel" />} />
         <Route path={Routes.info} element={<PlaceholderPage title="Information" />} />
         <Route path={Routes.listVideoScreen} element={<PlaceholderPage title="Playlists" />} />
