@@ -39,11 +39,18 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-async function oneRun(page: Page, url: string): Promise<{ ms: number; requests: Timed[] }> {
+// The requests that resolve and play the tapped video: its pages, the player endpoint (the id is in
+// its body) and the checks on its streams. The rest is the list items' channel lookups and the like.
+function isRoadRequest(request: Timed, videoId: string): boolean {
+  return request.url.includes(videoId) || request.url.includes('/youtubei/v1/player');
+}
+
+async function oneRun(page: Page, url: string): Promise<{ ms: number; requests: Timed[]; road: Timed[] }> {
   await page.goto(url);
   await page.waitForSelector('html[data-larkwell-started="true"]');
   const card = page.locator('.swiper-slide-active [data-testid=video-card]').first();
   await card.waitFor();
+  const videoId = (await card.getAttribute('data-video-id')) ?? '';
   const requests: Timed[] = [];
   const started = new Map<Request, Timed>();
   const onRequest = (request: Request): void => {
@@ -75,7 +82,8 @@ async function oneRun(page: Page, url: string): Promise<{ ms: number; requests: 
   page.off('request', onRequest);
   page.off('requestfinished', onDone);
   page.off('requestfailed', onDone);
-  return { ms: elapsed, requests: requests.filter((request) => request.start <= firstFrameAt) };
+  const before = requests.filter((request) => request.start <= firstFrameAt);
+  return { ms: elapsed, requests: before, road: before.filter((request) => isRoadRequest(request, videoId)) };
 }
 
 export async function run(): Promise<void> {
@@ -93,22 +101,27 @@ export async function run(): Promise<void> {
   const phone = await openPhone();
   try {
     const times: number[] = [];
-    let depths: number[] = [];
-    let counts: number[] = [];
+    const depths: number[] = [];
+    const counts: number[] = [];
+    const roadDepths: number[] = [];
+    const roadCounts: number[] = [];
     for (let i = 0; i < RUNS; i++) {
-      const { ms, requests } = await oneRun(phone.page, app.url);
+      const { ms, requests, road } = await oneRun(phone.page, app.url);
       times.push(ms);
-      depths = [...depths, sequentialDepth(requests)];
-      counts = [...counts, requests.length];
+      depths.push(sequentialDepth(requests));
+      counts.push(requests.length);
+      roadDepths.push(sequentialDepth(road));
+      roadCounts.push(road.length);
     }
     console.log(`simulator latency per answer: ${LATENCY_MS} ms, ${RUNS} runs`);
     console.log(
       `tap to first video frame: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
     );
-    console.log(`platform requests on the road: median ${median(counts)} (${counts.join(', ')})`);
-    console.log(
-      `of them sequential (longest waiting chain): median ${median(depths)} (${depths.join(', ')})`,
-    );
+    const figures = (values: number[]): string => `median ${median(values)} (${values.join(', ')})`;
+    console.log(`requests for the tapped video: ${figures(roadCounts)}`);
+    console.log(`  of them one after another: ${figures(roadDepths)}`);
+    console.log(`all platform requests meanwhile: ${figures(counts)}`);
+    console.log(`  longest chain among them: ${figures(depths)}`);
   } finally {
     await phone.close();
     await app.close();
