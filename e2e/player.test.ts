@@ -5,6 +5,8 @@ import {
   media,
   openFirstVideo,
   handOverTimes,
+  libraryDatabaseText,
+  openFirstVideoWithId,
   pressControl,
   revealControls,
   watchHandOver,
@@ -41,7 +43,7 @@ describe('playing a video in demo mode', () => {
   // The simulator's media lasts 4 seconds: the hand-overs come first, while the first video still plays.
   it('follows the road of one play: picture, hand-over to audio and back, history, up next', async () => {
     const { page } = await open();
-    const title = await openFirstVideo(page, demo);
+    const { title, id } = await openFirstVideoWithId(page, demo);
     await page.getByTestId('player-waiting').waitFor();
     await page.screenshot({ path: screenshotPath('player-waiting') });
     await waitForVideoPlaying(page);
@@ -74,6 +76,8 @@ describe('playing a video in demo mode', () => {
 
     const lastVideo = await page.evaluate(() => localStorage.getItem('larkwell.lastVideo'));
     expect(lastVideo).toContain(title.slice(0, 10));
+    // The watch history is the store "mavrella" of the library file (the feed caches share the file).
+    await expect.poll(() => libraryDatabaseText(page)).toContain(`"store":"mavrella","value":{"id":"${id}"`);
     const rows = page.getByTestId('video-row');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
     await revealControls(page);

@@ -30,13 +30,36 @@ export async function media(page: Page): Promise<{ video?: MediaState; audio?: M
 
 /** Opens the home screen and taps its first card; resolves once the player screen is there. */
 export async function openFirstVideo(page: Page, demo: Demo): Promise<string> {
+  return (await openFirstVideoWithId(page, demo)).title;
+}
+
+export async function openFirstVideoWithId(page: Page, demo: Demo): Promise<{ title: string; id: string }> {
   await openHome(page, demo);
   const card = visibleCards(page).first();
   await card.waitFor();
   const title = (await card.locator('h3, .lw-large-card__title').first().textContent()) ?? '';
+  const id = (await card.getAttribute('data-video-id')) ?? '';
   await card.click();
   await page.getByTestId('player-screen').last().waitFor();
-  return title.trim();
+  return { title: title.trim(), id };
+}
+
+/** The text of the library database file ("mavrella.db") in the page's private file system. */
+export async function libraryDatabaseText(page: Page): Promise<string> {
+  return page.evaluate(async () => {
+    async function find(directory: FileSystemDirectoryHandle): Promise<string> {
+      for await (const [name, handle] of directory.entries()) {
+        if (handle instanceof FileSystemFileHandle && name === 'mavrella.db')
+          return (await handle.getFile()).text();
+        if (handle instanceof FileSystemDirectoryHandle) {
+          const text = await find(handle);
+          if (text) return text;
+        }
+      }
+      return '';
+    }
+    return find(await navigator.storage.getDirectory());
+  });
 }
 
 /** Waits until the video plays and its time moves on. */

@@ -21,12 +21,10 @@ import { AudioManager } from './audio_manager';
 import { runLiveAdRule } from './live_ad_rule';
 import { LiveNotSupport } from './live_not_support';
 import { PlayerManager } from './player_manager';
-import type { InterstitialGate } from './player_screen_state';
+import { noInterstitial } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import './player_live_stream.css';
-
-const noInterstitial: InterstitialGate = { showAds: (then) => then() };
 
 // The live player hears the lifecycle but does nothing with it: live streams do not hand over.
 const ignoreLifecycle: AppLifecycleObserver = { didChangeAppLifecycleState: () => undefined };

@@ -23,15 +23,12 @@ import { FadeInTransition } from '../animations/fade_in_transition';
 import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 import { AudioManager } from './audio_manager';
-import { PlayerScreenState, type InterstitialGate } from './player_screen_state';
+import { PlayerScreenState, noInterstitial } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoPlayerView, playerAspectRatio } from './video_player_view';
 import { VideoSettingSheet } from './video_setting_sheet';
 import './player_screen.css';
-
-// Until interstitials are served, the ad gate goes straight on.
-const noInterstitial: InterstitialGate = { showAds: (then) => then() };
 
 interface SettingsRequest {
   speed: number;
