@@ -78,12 +78,19 @@ describe('the search screen in demo mode', () => {
     const feed = page.locator('.lw-search [data-testid=feed]');
     const contentHeight = () => feed.evaluate((element) => element.scrollHeight);
     const first = await contentHeight();
-    await feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
-    await expect.poll(contentHeight).toBeGreaterThan(first);
+    const scrollToEnd = () => feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    // On a busy machine the first page may still be settling when the first scroll lands, so each
+    // poll scrolls to the end again, as a person would keep swiping.
+    await expect
+      .poll(async () => {
+        await scrollToEnd();
+        return contentHeight();
+      })
+      .toBeGreaterThan(first);
     await page.screenshot({ path: screenshotPath('search-results-more') });
     const endOfResults = page.getByText(END_OF_RESULTS);
     for (let round = 0; round < 10 && !(await endOfResults.isVisible()); round++) {
-      await feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+      await scrollToEnd();
       await page.waitForTimeout(400);
     }
     await endOfResults.waitFor();
