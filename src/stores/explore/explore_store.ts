@@ -19,6 +19,13 @@ const MAX_ATTEMPTS = 4;
 export class ExploreStore extends ObservableStore {
   videoStreamUrl: string | undefined = undefined;
   audioStreamUrl: string | undefined = undefined;
+  /**
+   * The video the stored URLs were resolved for. The store is shared (the player screen and the
+   * background audio each ask it for their own video), so a reader tells its own result by this id.
+   */
+  videoId: string | undefined = undefined;
+  /** The video of the latest request while its attempts go on; absent once it succeeded or gave up. */
+  resolvingId: string | undefined = undefined;
   fetchVideosFuture: ObservableFuture<unknown> = emptyVideoResponse;
   /** Attempts failed since the last fresh request; shared by every request of the store. */
   private retryCount = 0;
@@ -34,6 +41,8 @@ export class ExploreStore extends ObservableStore {
     makeObservable(this, {
       videoStreamUrl: observable,
       audioStreamUrl: observable,
+      videoId: observable,
+      resolvingId: observable,
       fetchVideosFuture: observableRef,
     });
   }
@@ -47,7 +56,10 @@ export class ExploreStore extends ObservableStore {
     return this.runAction('getVideoStreamUrl', async (act) => {
       // A retry is started synchronously by an attempt that found itself current, so it joins that request.
       const generation = isFromReTry ? this.requestGeneration : ++this.requestGeneration;
-      if (!isFromReTry) this.retryCount = 0;
+      if (!isFromReTry) {
+        this.retryCount = 0;
+        this.resolvingId = id;
+      }
       let orvex: Orvex | undefined;
       try {
         orvex = newOrvex();
@@ -59,11 +71,13 @@ export class ExploreStore extends ObservableStore {
         act(() => {
           const video = bestQuality(manifest.muxed).url.toString();
           this.videoStreamUrl = video;
+          this.videoId = id;
           debugLog(`Day la link video: ${video}`);
           const audio = withHighestBitrate(manifest.audioOnly).url.toString();
           this.audioStreamUrl = audio;
           debugLog(`Day la link audio: ${audio}`);
           this.success = true;
+          this.resolvingId = undefined;
         });
         orvex.close();
       } catch {
@@ -74,6 +88,10 @@ export class ExploreStore extends ObservableStore {
         if (this.retryCount < MAX_ATTEMPTS) {
           debugLog('Retry');
           void this.getVideoStreamUrl(id, { isFromReTry: true });
+        } else {
+          act(() => {
+            this.resolvingId = undefined;
+          });
         }
       }
     });

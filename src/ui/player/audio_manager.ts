@@ -1,4 +1,4 @@
-import { runInAction } from 'mobx';
+import { runInAction, when } from 'mobx';
 import { config } from '../../config';
 import type { Video } from '../../models/video_model';
 import type { AudioPlayer, MediaItem, PlaybackEvent } from '../../platform/audio/audio_player';
@@ -22,7 +22,16 @@ export interface AudioEvents {
 }
 
 /** The part of the explore store that resolves the next queued video. */
-export type StreamResolver = Pick<ExploreStore, 'success' | 'audioStreamUrl' | 'getVideoStreamUrl'>;
+export type StreamResolver = Pick<
+  ExploreStore,
+  'success' | 'audioStreamUrl' | 'videoId' | 'resolvingId' | 'getVideoStreamUrl'
+>;
+
+/**
+ * How long the advance waits for the next video's retries. Each attempt ends on its own (the transport
+ * times out); this only keeps a resolve that never ends from holding the advance for good.
+ */
+const NEXT_VIDEO_WAIT_MS = 5 * 60_000;
 
 export interface TimerRunningState {
   setTimerRunning(value: boolean): void;
@@ -191,7 +200,7 @@ export class AudioManager implements QueueControls {
       store.success = false;
     });
     await store.getVideoStreamUrl(id);
-    if (!store.success) return;
+    if (!(await resolvedFor(store, id))) return;
     this.video = next;
     await this.addPlaylist(store.audioStreamUrl ?? '', next);
   }
@@ -218,4 +227,23 @@ export class AudioManager implements QueueControls {
     this.timerPending = false;
     this.events.timer(false, true);
   }
+}
+
+/**
+ * Waits until the shared store holds the URLs of `id`: a retry may bring them after the first attempt
+ * failed. The player screen may ask the same store for another video meanwhile; its URLs are not ours,
+ * and a request for another video ends ours. False when the attempts are spent or the wait runs out.
+ */
+async function resolvedFor(store: StreamResolver, id: string): Promise<boolean> {
+  const ours = (): boolean => store.success && store.videoId === id;
+  const settled = when(() => ours() || store.resolvingId !== id);
+  const bound = clock().setTimeout(() => settled.cancel(), NEXT_VIDEO_WAIT_MS);
+  try {
+    await settled;
+  } catch {
+    return false;
+  } finally {
+    clock().clearTimeout(bound);
+  }
+  return ours();
 }

@@ -139,6 +139,7 @@ describe('ExploreStore', () => {
     expect(store.videoStreamUrl).toBe('http://127.0.0.1:9/media/23');
     expect(store.audioStreamUrl).toBe('http://127.0.0.1:9/media/140');
     expect(store.success).toBe(true);
+    expect([store.videoId, store.resolvingId]).toEqual([ID, undefined]);
     expect(fake.facades).toHaveLength(1);
     expect(fake.facades[0]?.closed).toBe(true);
     expect(lines).toEqual([
@@ -167,6 +168,8 @@ describe('ExploreStore', () => {
     expect(store.success).toBe(false);
     expect(store.videoStreamUrl).toBe(video);
     expect(store.audioStreamUrl).toBeUndefined();
+    // The id follows the URL it belongs to; the request is over.
+    expect([store.videoId, store.resolvingId]).toEqual([video === undefined ? undefined : ID, undefined]);
   });
 
   it('completes after its own attempt and lets a later retry succeed', async () => {
@@ -179,10 +182,12 @@ describe('ExploreStore', () => {
     await store.getVideoStreamUrl(ID);
     expect(store.success).toBe(false);
     expect(lines).toEqual(['Retry']);
+    expect([store.videoId, store.resolvingId]).toEqual([undefined, ID]);
 
     release();
     await settle();
     expect(store.success).toBe(true);
+    expect([store.videoId, store.resolvingId]).toEqual([ID, undefined]);
     expect(fake.facades).toHaveLength(2);
   });
 
@@ -202,6 +207,8 @@ describe('ExploreStore', () => {
     const fresh = store.getVideoStreamUrl('jNQXAC9IVRw');
     first.fail();
     await settle();
+    // The older request's failure does not end the newer one.
+    expect(store.resolvingId).toBe('jNQXAC9IVRw');
     second.fail();
     await fresh;
     await settle();
@@ -210,6 +217,7 @@ describe('ExploreStore', () => {
     // the reset counter, so the second request still makes its four attempts.
     expect(fake.asked).toEqual([ID, ID, 'jNQXAC9IVRw', 'jNQXAC9IVRw', 'jNQXAC9IVRw', 'jNQXAC9IVRw']);
     expect(lines.filter((line) => line === 'Retry')).toHaveLength(4);
+    expect(store.resolvingId).toBeUndefined();
     expect(fake.facades.every((facade) => facade.closed)).toBe(true);
   });
 
@@ -243,6 +251,7 @@ describe('ExploreStore', () => {
         'http://127.0.0.1:9/media/139',
         true,
       ]);
+      expect([store.videoId, store.resolvingId]).toEqual([NEWER, undefined]);
       expect(fake.asked).toEqual([ID, ID, NEWER]);
       expect(lines.filter((line) => line === 'Retry')).toHaveLength(1);
       expect(fake.facades.every((facade) => facade.closed)).toBe(true);

@@ -1,3 +1,4 @@
+import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../../src/config';
 import { Video } from '../../../src/models/video_model';
@@ -20,17 +21,55 @@ class Preferences {
   }
 }
 
-/** Resolves every id to "https://media.test/<id>.m4a", except the ids listed as failing. */
+/**
+ * Resolves every id to "https://media.test/<id>.m4a" at its first attempt, as the explore store does,
+ * except the ids listed as failing (every attempt fails) or as retrying (the first attempt is held
+ * until `endFirstAttempt`, then fails, and the retries go on until `succeed` or `giveUp`).
+ */
 class Resolver implements StreamResolver {
   success = false;
   audioStreamUrl: string | undefined;
+  videoId: string | undefined;
+  resolvingId: string | undefined;
   readonly requested: string[] = [];
   readonly failing = new Set<string>();
+  readonly retrying = new Set<string>();
+  endFirstAttempt: () => void = () => undefined;
+
+  constructor() {
+    makeObservable(this, {
+      success: observable,
+      audioStreamUrl: observable,
+      videoId: observable,
+      resolvingId: observable,
+    });
+  }
+
   async getVideoStreamUrl(id: string): Promise<void> {
     this.requested.push(id);
-    if (this.failing.has(id)) return;
-    this.audioStreamUrl = `https://media.test/${id}.m4a`;
-    this.success = true;
+    runInAction(() => (this.resolvingId = id));
+    if (this.retrying.has(id)) {
+      await new Promise<void>((resolve) => (this.endFirstAttempt = resolve));
+      return;
+    }
+    await Promise.resolve();
+    if (this.failing.has(id)) this.giveUp();
+    else this.succeed(id);
+  }
+
+  /** A retry of the latest request brings the URLs of `id`. */
+  succeed(id: string): void {
+    runInAction(() => {
+      this.audioStreamUrl = `https://media.test/${id}.m4a`;
+      this.videoId = id;
+      this.success = true;
+      this.resolvingId = undefined;
+    });
+  }
+
+  /** The latest request's last attempt fails. */
+  giveUp(): void {
+    runInAction(() => (this.resolvingId = undefined));
   }
 }
 
@@ -184,6 +223,66 @@ describe('AudioManager', () => {
       expect(manager.video?.id).toBe('q1');
       expect(player.calls).toEqual(['loop off']);
       expect(preferences.countTimesPlay).toBe(1);
+    });
+
+    /** Plays q1 to its end while the first attempt for q2 is still under way. */
+    async function endQ1WhileQ2Retries() {
+      const parts = setUp();
+      parts.preferences.queue = queue;
+      parts.resolver.retrying.add('q2');
+      await parts.manager.addPlaylist('https://media.test/q1.m4a', video('q1'));
+      parts.player.calls.length = 0;
+      parts.player.complete();
+      await settle();
+      return parts;
+    }
+
+    it('loads the next video when a retry resolves it after the first attempt failed', async () => {
+      const { player, manager, resolver } = await endQ1WhileQ2Retries();
+      resolver.endFirstAttempt();
+      await settle();
+      expect(player.calls).toEqual([]);
+      resolver.succeed('q2');
+      await settle();
+      expect(manager.video?.id).toBe('q2');
+      expect(player.calls).toEqual(['load https://media.test/q2.m4a', 'loop off']);
+      expect(manualClock.pendingTimers).toBe(0);
+    });
+
+    it.each([
+      {
+        case: 'the player screen resolves another video meanwhile',
+        meanwhile: async (resolver: Resolver) => {
+          runInAction(() => (resolver.success = false));
+          await resolver.getVideoStreamUrl('other');
+          // The store keeps only the latest request's results: q2's attempt ends storing nothing.
+          resolver.endFirstAttempt();
+        },
+      },
+      {
+        case: 'the attempts are spent',
+        meanwhile: async (resolver: Resolver) => {
+          resolver.endFirstAttempt();
+          await settle();
+          resolver.giveUp();
+        },
+      },
+      {
+        case: 'the resolve never ends within the wait',
+        meanwhile: async (resolver: Resolver) => {
+          resolver.endFirstAttempt();
+          await manualClock.advance(5 * 60_000);
+          resolver.succeed('q2');
+        },
+      },
+    ])('loads nothing when $case', async ({ meanwhile }) => {
+      const { player, preferences, manager, resolver } = await endQ1WhileQ2Retries();
+      await meanwhile(resolver);
+      await settle();
+      expect(manager.video?.id).toBe('q1');
+      expect(player.calls).toEqual(['loop off']);
+      expect(preferences.countTimesPlay).toBe(1);
+      expect(manualClock.pendingTimers).toBe(0);
     });
 
     it('ignores completions while the guard is set (the mini panel was closed)', async () => {
