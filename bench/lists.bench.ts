@@ -17,6 +17,7 @@ import { Video } from '../src/orvex/videos/video';
 import { VideoId } from '../src/orvex/videos/video_id';
 import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
 import { HttpHeaders, type HttpResponse, type HttpTransport } from '../src/platform/http/http_transport';
+import { median } from './timing';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'fixtures', 'platform');
 const RUNS = 40;
@@ -45,26 +46,14 @@ function embedded(html: string): string {
   return html.slice(start, html.indexOf(';</script>', start));
 }
 
-async function median(operation: () => unknown): Promise<number> {
-  for (let i = 0; i < 5; i++) await operation();
-  const times: number[] = [];
-  for (let i = 0; i < RUNS; i++) {
-    const started = performance.now();
-    await operation();
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)] ?? NaN;
-}
-
 async function report(
   name: string,
   json: string,
   items: number,
   operation: () => Promise<unknown>,
 ): Promise<void> {
-  const parse = await median(() => JSON.parse(json));
-  const whole = await median(operation);
+  const parse = await median(() => JSON.parse(json), RUNS);
+  const whole = await median(operation, RUNS);
   console.log(
     `${name.padEnd(34)} ${whole.toFixed(2).padStart(6)} ms for ${String(items).padStart(2)} items   ` +
       `JSON.parse ${parse.toFixed(2).padStart(5)} ms   ratio ${(whole / parse).toFixed(2)}`,
