@@ -2,20 +2,7 @@ import { autorun } from 'mobx';
 import { describe, expect, it } from 'vitest';
 
 import { emptyVideoResponse, fromPromise, ObservableFuture } from '../../src/stores/observable_future';
-
-function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-} {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}
+import { deferred } from '../support/deferred';
 
 describe('ObservableFuture', () => {
   it('is pending until the promise fulfils, and notifies its observers', async () => {

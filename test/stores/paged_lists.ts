@@ -39,17 +39,3 @@ export function pages(...names: string[][]): FakePage {
 export function idsOf(list: { videos: Array<{ id?: string }> } | undefined): string[] {
   return list?.videos.map((video) => (video.id ?? '').replace(/_+$/, '')) ?? [];
 }
-
-export function deferred<T>(): {
-  promise: Promise<T>;
-  resolve: (value: T) => void;
-  reject: (reason: unknown) => void;
-} {
-  let resolve: (value: T) => void = () => undefined;
-  let reject: (reason: unknown) => void = () => undefined;
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res;
-    reject = rej;
-  });
-  return { promise, resolve, reject };
-}

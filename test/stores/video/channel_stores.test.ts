@@ -8,7 +8,8 @@ import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/c
 import { ChannelStore } from '../../../src/stores/video/channel_store';
 import { VideosChannelStore } from '../../../src/stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../../../src/stores/video/videos_subscription_channel_store';
-import { deferred, idsOf, pages, type FakePage } from '../paged_lists';
+import { deferred } from '../../support/deferred';
+import { idsOf, pages, type FakePage } from '../paged_lists';
 
 /** The failure the identifier itself raises for a malformed channel id. */
 function invalidChannelId(): unknown {

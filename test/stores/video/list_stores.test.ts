@@ -25,7 +25,7 @@ import { VideoMoviesStore } from '../../../src/stores/video/video_movies_store';
 import { VideoMusicStore } from '../../../src/stores/video/video_music_store';
 import { VideoRecentlyStore } from '../../../src/stores/video/video_recently_store';
 import { VideoSportsStore } from '../../../src/stores/video/video_sports_store';
-import { deferred } from '../paged_lists';
+import { deferred } from '../../support/deferred';
 
 type Feed =
   | 'getVideosTrending'

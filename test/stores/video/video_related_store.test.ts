@@ -9,7 +9,8 @@ import {
   RELATED_UNAVAILABLE_MESSAGE,
   VideoRelatedStore,
 } from '../../../src/stores/video/video_related_store';
-import { deferred, idsOf, pages, record, type FakePage } from '../paged_lists';
+import { deferred } from '../../support/deferred';
+import { idsOf, pages, record, type FakePage } from '../paged_lists';
 
 const fake = vi.hoisted(() => ({
   related: new Map<string, unknown>(),

@@ -4,7 +4,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../../src/stores/video/video_store';
-import { deferred, idsOf, pages, type FakePage } from '../paged_lists';
+import { deferred } from '../../support/deferred';
+import { idsOf, pages, type FakePage } from '../paged_lists';
 
 const fake = vi.hoisted(() => ({
   search: (_query: string): Promise<unknown> => Promise.reject(new Error('no search set up')),
