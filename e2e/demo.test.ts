@@ -1,23 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
-import { openPhone, screenshotPath, startLarkwell, type LarkwellProcess, type PhoneBrowser } from './harness';
+import { openApp, openPhone, screenshotPath, type PhoneBrowser } from './harness';
+import { startDemo, type Demo } from './home_support';
 
 describe('demo mode', () => {
-  let server: LarkwellProcess;
+  let demo: Demo;
   let phone: PhoneBrowser;
   let simUrl = '';
 
   beforeAll(async () => {
-    server = await startLarkwell(['--demo']);
-    simUrl = /Platform simulator at (http:\/\/\S+)/.exec(server.output())?.[1] ?? '';
+    demo = await startDemo();
+    simUrl = demo.simulator;
     phone = await openPhone();
-    await phone.page.goto(server.url);
-    await phone.page.waitForSelector('html[data-larkwell-started="true"]');
+    await openApp(phone.page, demo.app.url);
   });
 
   afterAll(async () => {
     await phone?.close();
-    await server?.stop();
+    await demo?.app.stop();
   });
 
   it('points every platform host of the app at the simulator', async () => {

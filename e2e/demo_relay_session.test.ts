@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../server/app_server';
 import { platformConfigFor } from '../server/platform_hosts';
 import { startSimulator, type RunningSimulator } from '../sim/sim_server';
-import { openPhone, type PhoneBrowser } from './harness';
+import { openApp, openPhone, waitForStart, type PhoneBrowser } from './harness';
 
 const TOKEN = 'e2e-relay-token-that-no-script-may-see';
 const dist = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
@@ -49,8 +49,7 @@ describe('the app with a relay that asks for its token', () => {
       log: (line) => logLines.push(line),
     });
     phone = await openPhone();
-    await phone.page.goto(`${app.url}/#relay-token=${TOKEN}`);
-    await phone.page.waitForSelector('html[data-larkwell-started="true"]');
+    await openApp(phone.page, `${app.url}/#relay-token=${TOKEN}`);
   });
 
   afterAll(async () => {
@@ -80,7 +79,7 @@ describe('the app with a relay that asks for its token', () => {
     await expect(relayStatusFrom(phone, 'page', sim.url)).resolves.toBe('200');
     await expect(relayStatusFrom(phone, 'worker', sim.url)).resolves.toBe('200');
     await phone.page.reload();
-    await phone.page.waitForSelector('html[data-larkwell-started="true"]');
+    await waitForStart(phone.page);
     await expect(relayStatusFrom(phone, 'page', sim.url)).resolves.toBe('200');
   });
 

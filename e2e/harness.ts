@@ -116,6 +116,17 @@ export async function openPhone(viewport = PHONE_VIEWPORT): Promise<PhoneBrowser
   };
 }
 
+/** Waits until the app in the page has started, after a load or a reload. */
+export async function waitForStart(page: Page): Promise<void> {
+  await page.waitForSelector('html[data-larkwell-started="true"]');
+}
+
+/** Loads the app from `url` and waits until it has started. */
+export async function openApp(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await waitForStart(page);
+}
+
 /** Where tests put the screenshots people look at. */
 export function screenshotPath(name: string): string {
   return join(projectRoot, 'test-results', 'screenshots', `${name}.png`);

@@ -1,38 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
-import {
-  clearFailures,
-  injectFailures,
-  openHome,
-  startDemo,
-  tabLabels,
-  visibleCards,
-  type Demo,
-} from './home_support';
+import { describe, expect, it } from 'vitest';
+import { screenshotPath } from './harness';
+import { injectFailures, openHome, tabLabels, useDemo, visibleCards } from './home_support';
 
 describe('the home screen in demo mode', () => {
-  let demo: Demo;
-  let phone: PhoneBrowser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-    await clearFailures(demo);
-  });
-
-  afterAll(async () => {
-    await demo?.app.stop();
-  });
+  const demo = useDemo();
 
   it.each([
     [390, 844],
     [360, 800],
   ])('opens on Music with the five category tabs at %ix%i', async (width, height) => {
-    phone = await openPhone({ width, height });
-    const { page } = phone;
+    const { page } = await demo.openPhone({ width, height });
     await openHome(page, demo);
     expect(await tabLabels(page)).toEqual(['Music', 'All', 'Gaming', 'Movies', 'Sports']);
     await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('Music');
@@ -47,8 +24,7 @@ describe('the home screen in demo mode', () => {
   });
 
   it('shows cards in every tab, switched by tapping and by swiping', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openHome(page, demo);
     await visibleCards(page).first().waitFor();
     for (const label of ['All', 'Gaming', 'Movies', 'Sports']) {
@@ -70,8 +46,7 @@ describe('the home screen in demo mode', () => {
   });
 
   it('opens on Suggestions, related to the stored last video, with six tabs', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openHome(page, demo);
     const videoId = await visibleCards(page).first().getAttribute('data-video-id');
     const stored = JSON.stringify({ id: videoId, title: 'Last played' });
@@ -85,8 +60,7 @@ describe('the home screen in demo mode', () => {
   });
 
   it('keeps Subscriptions and Library alive when switching back', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openHome(page, demo);
     const nav = page.locator('.lw-bottom-nav');
     await nav.getByText('Library').click();
@@ -107,8 +81,7 @@ describe('the home screen in demo mode', () => {
       { path: '/feed/trending', status: 503 },
       { path: '/youtube/v3/videos', status: 503 },
     ]);
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openHome(page, demo);
     const toast = page.locator('ion-toast.lw-error-toast');
     await toast.waitFor({ state: 'visible' });

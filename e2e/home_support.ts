@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
-import { startLarkwell, type LarkwellProcess } from './harness';
+import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { openApp, openPhone, startLarkwell, type LarkwellProcess, type PhoneBrowser } from './harness';
 
 export interface Demo {
   app: LarkwellProcess;
@@ -13,6 +14,48 @@ export async function startDemo(): Promise<Demo> {
   const match = /Platform simulator at (http:\/\/\S+)/.exec(app.output());
   if (!match?.[1]) throw new Error(`demo mode printed no simulator address:\n${app.output()}`);
   return { app, simulator: match[1] };
+}
+
+export interface DemoSession extends Demo {
+  /** A phone for the running test; it is closed after the test. */
+  openPhone(viewport?: { width: number; height: number }): Promise<PhoneBrowser>;
+}
+
+/**
+ * The app in demo mode for the calling describe block: started before its first test and stopped
+ * after its last; after each test its phone is closed and the simulator's failure rules cleared.
+ */
+export function useDemo(): DemoSession {
+  let started: Demo | undefined;
+  let phone: PhoneBrowser | undefined;
+  const running = (): Demo => {
+    if (!started) throw new Error('the demo app has not started');
+    return started;
+  };
+
+  beforeAll(async () => {
+    started = await startDemo();
+  });
+
+  afterEach(async () => {
+    await phone?.close();
+    phone = undefined;
+    if (started) await clearFailures(started);
+  });
+
+  afterAll(async () => {
+    await started?.app.stop();
+  });
+
+  return {
+    get app() {
+      return running().app;
+    },
+    get simulator() {
+      return running().simulator;
+    },
+    openPhone: async (viewport) => (phone = await openPhone(viewport)),
+  };
 }
 
 export interface FailureRule {
@@ -37,9 +80,30 @@ export async function clearFailures(demo: Demo): Promise<void> {
 
 /** Opens the app and waits for its home screen. */
 export async function openHome(page: Page, demo: Demo): Promise<void> {
-  await page.goto(demo.app.url);
-  await page.waitForSelector('html[data-larkwell-started="true"]');
+  await openApp(page, demo.app.url);
   await page.getByRole('tablist').waitFor();
+}
+
+/** Opens the search screen from the home screen; resolves once its field has the focus. */
+export async function openSearch(page: Page, demo: Demo): Promise<void> {
+  await openHome(page, demo);
+  await page.getByTestId('search-bar').click();
+  await page.getByTestId('search-input').waitFor();
+  // Typing goes where the focus is, which the search screen moves to its field once it has opened.
+  await expect
+    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
+    .toBe('search-input');
+}
+
+/** Types a query into the search field and submits it. */
+export async function submitSearch(page: Page, query: string): Promise<void> {
+  await page.getByTestId('search-input').fill(query);
+  await page.keyboard.press('Enter');
+}
+
+/** The cards of the search results. */
+export function resultCards(page: Page) {
+  return page.locator('.lw-search [data-testid=video-card]');
 }
 
 /** The texts of the home page's tabs, in order. */

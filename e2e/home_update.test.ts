@@ -1,26 +1,13 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
-import { openHome, startDemo, type Demo } from './home_support';
+import { describe, expect, it } from 'vitest';
+import { screenshotPath, type PhoneBrowser } from './harness';
+import { openHome, useDemo } from './home_support';
 
 describe('the update prompt', () => {
-  let demo: Demo;
-  let phone: PhoneBrowser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
-
-  afterAll(async () => {
-    await demo?.app.stop();
-  });
+  const demo = useDemo();
 
   // The served configuration gains a latest-version address, as a release would set it.
   async function withStoreVersion(version: string): Promise<PhoneBrowser> {
-    const opened = await openPhone();
+    const opened = await demo.openPhone();
     await opened.page.route('**/config.json', async (route) => {
       const served = await route.fetch();
       const config: unknown = await served.json();
@@ -32,8 +19,7 @@ describe('the update prompt', () => {
   }
 
   it('covers the app for a minor update until "Later", taps below doing nothing', async () => {
-    phone = await withStoreVersion('0.2.0');
-    const { page } = phone;
+    const { page } = await withStoreVersion('0.2.0');
     await openHome(page, demo);
     await page.getByTestId('update-cover').waitFor();
     await page.screenshot({ path: screenshotPath('home-update-prompt') });
@@ -47,8 +33,7 @@ describe('the update prompt', () => {
   });
 
   it('offers no way around a major update', async () => {
-    phone = await withStoreVersion('1.0.0');
-    const { page } = phone;
+    const { page } = await withStoreVersion('1.0.0');
     await openHome(page, demo);
     await page.getByTestId('update-cover').waitFor();
     expect(await page.getByRole('button', { name: 'Later' }).count()).toBe(0);

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
-import { clearFailures, injectFailures, startDemo, type Demo } from './home_support';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenshotPath, type PhoneBrowser } from './harness';
+import { injectFailures, useDemo } from './home_support';
 import {
   media,
   openFirstVideo,
@@ -15,26 +15,16 @@ import {
 } from './player_support';
 
 describe('playing a video in demo mode', () => {
-  let demo: Demo;
-  let phone: PhoneBrowser;
+  const demo = useDemo();
   let pageErrors: string[];
 
-  beforeAll(async () => {
-    demo = await startDemo();
-  });
-
-  afterEach(async () => {
+  // Hooks after a test run last registered first, so this check comes before the phone is closed.
+  afterEach(() => {
     expect(pageErrors).toEqual([]);
-    await phone?.close();
-    await clearFailures(demo);
-  });
-
-  afterAll(async () => {
-    await demo?.app.stop();
   });
 
   async function open(): Promise<PhoneBrowser> {
-    phone = await openPhone();
+    const phone = await demo.openPhone();
     pageErrors = [];
     phone.page.on('pageerror', (error) => pageErrors.push(error.message));
     return phone;

@@ -1,30 +1,20 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
-import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
-import { openHome, startDemo, type Demo } from './home_support';
+import { screenshotPath } from './harness';
+import { openSearch, resultCards, submitSearch, useDemo, type Demo } from './home_support';
 
 const NOTICE =
   'Background playback is not available for live streams. Thank you for using our app. Enjoy your time!';
 
 async function openLiveVideo(page: Page, demo: Demo, title: string): Promise<void> {
-  await openHome(page, demo);
-  await page.getByTestId('search-bar').click();
-  await page.getByTestId('search-input').waitFor();
-  // Typing goes where the focus is, which the search screen moves to its field once it has opened.
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-    .toBe('search-input');
-  await page.getByTestId('search-input').fill(title);
-  await page.keyboard.press('Enter');
+  await openSearch(page, demo);
+  await submitSearch(page, title);
   await tapResult(page, title);
 }
 
 async function tapResult(page: Page, title: string): Promise<void> {
-  const card = page
-    .locator('.lw-search [data-testid=video-card]')
-    .filter({ hasText: title, visible: true })
-    .first();
+  const card = resultCards(page).filter({ hasText: title, visible: true }).first();
   await card.waitFor();
   // The results fade in; a tap during the fade finds the card still moving.
   await page.waitForTimeout(800);
@@ -33,25 +23,11 @@ async function tapResult(page: Page, title: string): Promise<void> {
 }
 
 describe('a live video in demo mode', () => {
-  let demo: Demo;
-  let phone: PhoneBrowser;
+  const demo = useDemo();
   const live = new Catalogue().ofKind('live');
 
-  beforeAll(async () => {
-    demo = await startDemo();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
-
-  afterAll(async () => {
-    await demo?.app.stop();
-  });
-
   it('plays in the embedded player, with the notice until "OK", and stops on leaving', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openLiveVideo(page, demo, live.title);
     const frame = page.locator(`iframe[data-larkwell-live-player="${live.id}"]`);
     await expect.poll(() => frame.getAttribute('src')).toContain(`/embed/${live.id}`);

@@ -1,27 +1,9 @@
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshotPath, type PhoneBrowser } from './harness';
-import { openHome, startDemo, type Demo } from './home_support';
+import { describe, expect, it } from 'vitest';
+import { screenshotPath } from './harness';
+import { openSearch, resultCards, submitSearch, useDemo } from './home_support';
 
 const END_OF_RESULTS = 'No matches were found for your search. Please try using different keywords.';
-
-async function openSearch(page: Page, demo: Demo): Promise<void> {
-  await openHome(page, demo);
-  await page.getByTestId('search-bar').click();
-  await page.getByTestId('search-input').waitFor();
-  await expect
-    .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))
-    .toBe('search-input');
-}
-
-async function submit(page: Page, query: string): Promise<void> {
-  await page.getByTestId('search-input').fill(query);
-  await page.keyboard.press('Enter');
-}
-
-function resultCards(page: Page) {
-  return page.locator('.lw-search [data-testid=video-card]');
-}
 
 /** Leaves by the back arrow and opens the search again from the home screen. */
 async function reopenSearch(page: Page): Promise<void> {
@@ -36,24 +18,10 @@ async function historyEntries(page: Page): Promise<string[]> {
 }
 
 describe('the search screen in demo mode', () => {
-  let demo: Demo;
-  let phone: PhoneBrowser;
-
-  beforeAll(async () => {
-    demo = await startDemo();
-  });
-
-  afterEach(async () => {
-    await phone?.close();
-  });
-
-  afterAll(async () => {
-    await demo?.app.stop();
-  });
+  const demo = useDemo();
 
   it('shows suggestions while typing and results after submitting', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openSearch(page, demo);
     await page.screenshot({ path: screenshotPath('search-empty') });
     await page.keyboard.type('tide', { delay: 30 });
@@ -70,10 +38,9 @@ describe('the search screen in demo mode', () => {
   });
 
   it('loads the next pages while scrolling and says when there are no more', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openSearch(page, demo);
-    await submit(page, 'e');
+    await submitSearch(page, 'e');
     await resultCards(page).first().waitFor();
     const feed = page.locator('.lw-search [data-testid=feed]');
     const contentHeight = () => feed.evaluate((element) => element.scrollHeight);
@@ -100,11 +67,10 @@ describe('the search screen in demo mode', () => {
   });
 
   it('lists the history newest first, a repeat moved to the top, trimmed to the five newest', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await openSearch(page, demo);
     for (const query of ['bread', 'piano', 'comet', 'bread']) {
-      await submit(page, query);
+      await submitSearch(page, query);
       await resultCards(page).first().waitFor();
       await page.waitForTimeout(150);
     }
@@ -115,7 +81,7 @@ describe('the search screen in demo mode', () => {
     await page.screenshot({ path: screenshotPath('search-history') });
 
     for (const query of ['jazz', 'laser', 'tennis', 'pie']) {
-      await submit(page, query);
+      await submitSearch(page, query);
       await resultCards(page).first().waitFor();
       await page.waitForTimeout(150);
     }
@@ -132,8 +98,7 @@ describe('the search screen in demo mode', () => {
   });
 
   it('runs a spoken query from the microphone', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await page.addInitScript(() => {
       class FakeRecognition {
         lang = '';
@@ -163,8 +128,7 @@ describe('the search screen in demo mode', () => {
   });
 
   it('shows the inactive microphone where the browser cannot recognise speech', async () => {
-    phone = await openPhone();
-    const { page } = phone;
+    const { page } = await demo.openPhone();
     await page.addInitScript(() => {
       Object.assign(window, { SpeechRecognition: undefined, webkitSpeechRecognition: undefined });
     });

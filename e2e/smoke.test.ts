@@ -1,5 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, screenshotPath, startLarkwell, type LarkwellProcess, type PhoneBrowser } from './harness';
+import {
+  openApp,
+  openPhone,
+  screenshotPath,
+  startLarkwell,
+  type LarkwellProcess,
+  type PhoneBrowser,
+} from './harness';
 
 describe('the app in a phone browser', () => {
   let server: LarkwellProcess;
@@ -16,8 +23,7 @@ describe('the app in a phone browser', () => {
   });
 
   it('boots and shows its title', async () => {
-    await phone.page.goto(server.url);
-    await phone.page.waitForSelector('html[data-larkwell-started="true"]');
+    await openApp(phone.page, server.url);
     await expect(phone.page.title()).resolves.toBe('Larkwell');
     await phone.page.screenshot({ path: screenshotPath('smoke') });
   });

@@ -3,7 +3,14 @@ import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openPhone, startLarkwell, type LarkwellProcess, type PhoneBrowser } from './harness';
+import {
+  openApp,
+  openPhone,
+  startLarkwell,
+  waitForStart,
+  type LarkwellProcess,
+  type PhoneBrowser,
+} from './harness';
 import type { StorageProbe, StoredLibrary } from './storage_probe';
 
 declare global {
@@ -88,15 +95,14 @@ describe('library storage in the browser', () => {
     const context = await phone.browser.newContext({ viewport: phone.page.viewportSize() ?? undefined });
     try {
       const first = await context.newPage();
-      await first.goto(server.url);
-      await first.waitForSelector('html[data-larkwell-started="true"]');
+      await openApp(first, server.url);
       const second = await context.newPage();
       await second.goto(server.url);
       await second.waitForSelector('html[data-larkwell-startup-failed="true"]');
       await expect(second.textContent('body')).resolves.toContain('open in another Larkwell window or tab');
       await second.close();
       await first.reload();
-      await first.waitForSelector('html[data-larkwell-started="true"]');
+      await waitForStart(first);
     } finally {
       await context.close();
     }
