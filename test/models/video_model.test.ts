@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContentDetailsModel } from '../../src/models/content_details_model';
 import { MalformedRecordError } from '../../src/models/json_map';
 import { StatisticsModel } from '../../src/models/statistics_model';
 import { VideoList } from '../../src/models/video_list';
 import { Video } from '../../src/models/video_model';
-import { type Clock, ManualClock, setClock } from '../../src/platform/clock/clock';
+import { useManualClock } from '../support/manual_clock';
 
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
 
@@ -80,13 +80,7 @@ describe('Video.fromMap (Data API item)', () => {
 });
 
 describe('stored map form', () => {
-  let previous: Clock;
-  beforeEach(() => {
-    previous = setClock(new ManualClock(NOW));
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  useManualClock(NOW);
 
   it('writes every text through its text form and leaves the transient fields out', () => {
     const video = new Video({
@@ -166,13 +160,7 @@ describe('stored map form', () => {
 });
 
 describe('formatUploadDate', () => {
-  let previous: Clock;
-  beforeEach(() => {
-    previous = setClock(new ManualClock(NOW));
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  useManualClock(NOW);
 
   it.each([
     ['uploadDate first', { uploadDate: '2 weeks ago', uploadDateRaw: '3 years ago' }, '2 weeks ago'],

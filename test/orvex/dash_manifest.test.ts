@@ -5,7 +5,7 @@ import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/yo
 import { DashManifest } from '../../src/orvex/reverse_engineering/dash_manifest';
 import { jsonAnswer, requestsOf, settle, streamTransport } from './stream_harness';
 import { playerResponse } from './watch_page_builder';
-import { useManualClock } from './manual_clock';
+import { useManualClock } from '../support/manual_clock';
 
 const NOT_IMPLEMENTED =
   'This kind of DASH Stream is not yet implemented. Please open a new issue on this project GitHub.';

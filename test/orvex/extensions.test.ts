@@ -8,7 +8,7 @@ import { ListUtil } from '../../src/orvex/extensions/list_util';
 import { RunsParser } from '../../src/orvex/extensions/runs_parser';
 import { StringUtility } from '../../src/orvex/extensions/string_utility';
 import { StringUtility2 } from '../../src/orvex/extensions/string_utility2';
-import { useManualClock } from './manual_clock';
+import { useManualClock } from '../support/manual_clock';
 
 describe('GetOrNullMap', () => {
   const object = { o: { a: 1 }, s: 'text', n: null, l: [{ a: 1 }], bad: [1] };

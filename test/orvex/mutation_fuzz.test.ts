@@ -11,7 +11,7 @@ import { mutateJson, mutateText, seededRandom } from '../support/mutations';
 import { MemoryTransport } from '../support/memory_transport';
 import { jsonAnswer, settle, streamTransport } from './stream_harness';
 import { WATCH_COOKIES, watchPageHtml } from './watch_page_builder';
-import { useManualClock } from './manual_clock';
+import { useManualClock } from '../support/manual_clock';
 
 // FUZZ_SEED replays or widens the run with other copies.
 const SEED = Number(process.env['FUZZ_SEED'] ?? 20261220);

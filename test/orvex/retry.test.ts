@@ -12,7 +12,7 @@ import {
 import { YoutubeHttpClient } from '../../src/orvex/reverse_engineering/youtube_http_client';
 import { retry } from '../../src/orvex/retry';
 import { MemoryTransport } from '../support/memory_transport';
-import { useManualClock } from './manual_clock';
+import { useManualClock } from '../support/manual_clock';
 
 const time = useManualClock(1_000_000);
 let logs: LogRecord[];

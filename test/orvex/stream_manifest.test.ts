@@ -13,7 +13,7 @@ import { addLogSink, type LogRecord } from '../../src/platform/logging/logger';
 import { format, playerResponse } from './watch_page_builder';
 import type { CannedAnswer } from '../support/memory_transport';
 import { jsonAnswer, requestsOf, settle, streamTransport, type StreamWorld } from './stream_harness';
-import { useManualClock } from './manual_clock';
+import { useManualClock } from '../support/manual_clock';
 
 const ID = 'dQw4w9WgXcQ';
 const time = useManualClock(Date.UTC(2025, 0, 1));

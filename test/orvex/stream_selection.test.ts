@@ -17,7 +17,7 @@ import { bestQuality, sortByVideoQuality } from '../../src/orvex/videos/streams/
 import { VideoId } from '../../src/orvex/videos/video_id';
 import { FIXTURES_SKIP_REASON, haveFixtures, readFixture } from '../support/fixtures';
 import { settle, streamTransport } from './stream_harness';
-import { useManualClock } from './manual_clock';
+import { useManualClock } from '../support/manual_clock';
 
 const common = (tag: number, bitrate: number) => ({
   videoId: new VideoId('dQw4w9WgXcQ'),

@@ -12,7 +12,7 @@ import { YoutubeHttpClient } from '../../src/orvex/reverse_engineering/youtube_h
 import { FIXTURES_SKIP_REASON, haveFixtures, readFixture, readFixtureJson } from '../support/fixtures';
 import { MemoryTransport, routes, type CannedAnswer } from '../support/memory_transport';
 import { playerResponse, WATCH_COOKIES, watchPageHtml, type WatchPageShape } from './watch_page_builder';
-import { useManualClock } from './manual_clock';
+import { useManualClock } from '../support/manual_clock';
 
 const time = useManualClock(Date.UTC(2025, 0, 1));
 

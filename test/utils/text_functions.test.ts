@@ -1,8 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type Clock, ManualClock, setClock } from '../../src/platform/clock/clock';
+import { describe, expect, it } from 'vitest';
 import { parseDateTime, timeAgo } from '../../src/utils/date_time_extension';
 import { formatDuration } from '../../src/utils/strings';
 import { timeAgoString } from '../../src/utils/upload_date_string_extension';
+import { useManualClock } from '../support/manual_clock';
 
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
 const SECOND = 1000;
@@ -11,13 +11,7 @@ const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
 describe('timeAgo', () => {
-  let previous: Clock;
-  beforeEach(() => {
-    previous = setClock(new ManualClock(NOW));
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  useManualClock(NOW);
 
   const agoText = (ms: number): string => timeAgo(new Date(NOW - ms).toISOString());
 

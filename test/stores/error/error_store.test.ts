@@ -1,20 +1,11 @@
 import { getDebugName, runInAction, spy } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { ErrorStore } from '../../../src/stores/error/error_store';
+import { useManualClock } from '../../support/manual_clock';
 
 describe('ErrorStore', () => {
-  let clock: ManualClock;
-  let previous: Clock;
-
-  beforeEach(() => {
-    clock = new ManualClock(1_000);
-    previous = setClock(clock);
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  const time = useManualClock(1_000);
 
   function setMessage(store: ErrorStore, message: string): void {
     runInAction(() => {
@@ -41,44 +32,44 @@ describe('ErrorStore', () => {
     const store = new ErrorStore();
     setMessage(store, 'Connection timeout with API server');
 
-    await clock.advance(199);
+    await time.clock.advance(199);
     expect(store.errorMessage).toBe('Connection timeout with API server');
-    await clock.advance(1);
+    await time.clock.advance(1);
     expect(store.errorMessage).toBe('');
   });
 
   it('clears two messages set within 200 ms together, 200 ms after the first', async () => {
     const store = new ErrorStore();
     setMessage(store, 'first');
-    await clock.advance(150);
+    await time.clock.advance(150);
     setMessage(store, 'second');
 
-    await clock.advance(49);
+    await time.clock.advance(49);
     expect(store.errorMessage).toBe('second');
-    await clock.advance(1);
+    await time.clock.advance(1);
     expect(store.errorMessage).toBe('');
   });
 
   it('gives a message set after a quiet period its full 200 ms', async () => {
     const store = new ErrorStore();
     setMessage(store, 'first');
-    await clock.advance(1_000);
-    expect(clock.pendingTimers).toBe(0);
+    await time.clock.advance(1_000);
+    expect(time.clock.pendingTimers).toBe(0);
 
     setMessage(store, 'again');
-    await clock.advance(199);
+    await time.clock.advance(199);
     expect(store.errorMessage).toBe('again');
-    await clock.advance(1);
+    await time.clock.advance(1);
     expect(store.errorMessage).toBe('');
   });
 
   it('shows the same message again when it is set again after being cleared', async () => {
     const store = new ErrorStore();
     setMessage(store, 'same');
-    await clock.advance(500);
+    await time.clock.advance(500);
     setMessage(store, 'same');
     expect(store.errorMessage).toBe('same');
-    await clock.advance(200);
+    await time.clock.advance(200);
     expect(store.errorMessage).toBe('');
   });
 });

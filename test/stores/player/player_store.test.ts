@@ -1,22 +1,13 @@
 import { AxiosError } from 'axios';
 import { getDebugName } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { PlayerStore } from '../../../src/stores/player/player_store';
 import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
+import { useManualClock } from '../../support/manual_clock';
 
 describe('PlayerStore', () => {
-  let clock: ManualClock;
-  let previous: Clock;
-
-  beforeEach(() => {
-    clock = new ManualClock(0);
-    previous = setClock(clock);
-  });
-  afterEach(() => {
-    setClock(previous);
-  });
+  const time = useManualClock();
 
   it('starts with no controller, not loading, and its cells named after the store', () => {
     const store = new PlayerStore();
@@ -86,7 +77,7 @@ describe('PlayerStore', () => {
     expect(store.errorStore.errorMessage).toBe(message);
     expect(store.playerController).toBe(current);
     expect(current.disposed).toBe(false);
-    await clock.advance(200);
+    await time.clock.advance(200);
     expect(store.errorStore.errorMessage).toBe('');
   });
 });

@@ -1,15 +1,15 @@
 import { AxiosError } from 'axios';
 import { getDebugName } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { ChannelRepository } from '../../../src/data/repository/channel_repository';
 import { ChannelId } from '../../../src/orvex/channels/channel_id';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { ChannelStore } from '../../../src/stores/video/channel_store';
 import { VideosChannelStore } from '../../../src/stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../../../src/stores/video/videos_subscription_channel_store';
 import { deferred } from '../../support/deferred';
 import { idsOf, pages, type FakePage } from '../paged_lists';
+import { useManualClock } from '../../support/manual_clock';
 
 /** The failure the identifier itself raises for a malformed channel id. */
 function invalidChannelId(): unknown {
@@ -38,13 +38,7 @@ function repositoryOf(answers: {
 }
 
 describe('channel stores', () => {
-  let clock: ManualClock;
-  let previous: Clock;
-  beforeEach(() => {
-    clock = new ManualClock(0);
-    previous = setClock(clock);
-  });
-  afterEach(() => setClock(previous));
+  const time = useManualClock();
 
   describe('ChannelStore', () => {
     it('shows the channel it looked up', async () => {
@@ -139,7 +133,7 @@ describe('channel stores', () => {
       expect(store.errorStore.errorMessage).toBe(String(invalidChannelId()));
       expect(store.errorStore.errorMessage).toContain('Invalid channel id');
       expect(idsOf(store.videosChannel)).toEqual(['a']);
-      await clock.advance(200);
+      await time.clock.advance(200);
       expect(store.errorStore.errorMessage).toBe('');
     });
   });

@@ -14,7 +14,6 @@ import type { VideoRepository } from '../../../src/data/repository/video_reposit
 import { getIt } from '../../../src/di/components/get_it';
 import { VideoList } from '../../../src/models/video_list';
 import { Video } from '../../../src/models/video_model';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { addLogSink } from '../../../src/platform/logging/logger';
 import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
 import { SubscribeChannelStore } from '../../../src/stores/video/subscribe_channel_store';
@@ -26,6 +25,7 @@ import { VideoMusicStore } from '../../../src/stores/video/video_music_store';
 import { VideoRecentlyStore } from '../../../src/stores/video/video_recently_store';
 import { VideoSportsStore } from '../../../src/stores/video/video_sports_store';
 import { deferred } from '../../support/deferred';
+import { useManualClock } from '../../support/manual_clock';
 
 type Feed =
   | 'getVideosTrending'
@@ -100,13 +100,7 @@ const CATEGORY_STORES = [
 ] as const;
 
 describe('category list stores', () => {
-  let clock: ManualClock;
-  let previous: Clock;
-  beforeEach(() => {
-    clock = new ManualClock(0);
-    previous = setClock(clock);
-  });
-  afterEach(() => setClock(previous));
+  const time = useManualClock();
 
   describe.each(CATEGORY_STORES)('$store', ({ store, feed, load }) => {
     it(`loads from ${feed} as its named action, loading meanwhile`, async () => {
@@ -148,7 +142,7 @@ describe('category list stores', () => {
       expect(s.errorStore.errorMessage).toBe(message);
       expect(s.videoList?.videos.map((v) => v.id)).toEqual(['kept']);
       expect(s.loading).toBe(false);
-      await clock.advance(200);
+      await time.clock.advance(200);
       expect(s.errorStore.errorMessage).toBe('');
     });
   });

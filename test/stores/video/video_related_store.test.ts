@@ -4,13 +4,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { VideoRepository } from '../../../src/data/repository/video_repository';
 import { VideoUnavailableException } from '../../../src/orvex/exceptions/orvex_exception';
 import type { Video } from '../../../src/orvex/videos/video';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import {
   RELATED_UNAVAILABLE_MESSAGE,
   VideoRelatedStore,
 } from '../../../src/stores/video/video_related_store';
 import { deferred } from '../../support/deferred';
 import { idsOf, pages, record, type FakePage } from '../paged_lists';
+import { useManualClock } from '../../support/manual_clock';
 
 const fake = vi.hoisted(() => ({
   related: new Map<string, unknown>(),
@@ -40,16 +40,12 @@ function repositoryOf(metadata: (videoId: string) => Promise<Video>): VideoRepos
 const knownVideos = repositoryOf(async (videoId) => record(videoId.replace(/_+$/, '')));
 
 describe('VideoRelatedStore', () => {
-  let clock: ManualClock;
-  let previous: Clock;
+  const time = useManualClock();
   beforeEach(() => {
-    clock = new ManualClock(0);
-    previous = setClock(clock);
     fake.related = new Map();
     fake.asked = [];
   });
   afterEach(() => {
-    setClock(previous);
     vi.restoreAllMocks();
   });
 
@@ -153,7 +149,7 @@ describe('VideoRelatedStore', () => {
     await store.getVideosNextPage();
 
     expect(store.errorStore.errorMessage).toBe('Unexpected error occured');
-    await clock.advance(200);
+    await time.clock.advance(200);
     expect(store.errorStore.errorMessage).toBe('');
   });
 

@@ -1,11 +1,11 @@
 import { AxiosError } from 'axios';
 import { spy } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../../src/stores/video/video_store';
 import { deferred } from '../../support/deferred';
 import { idsOf, pages, type FakePage } from '../paged_lists';
+import { useManualClock } from '../../support/manual_clock';
 
 const fake = vi.hoisted(() => ({
   search: (_query: string): Promise<unknown> => Promise.reject(new Error('no search set up')),
@@ -21,15 +21,11 @@ vi.mock('../../../src/data/network/apis/my_explore', () => ({
 }));
 
 describe('VideoStore', () => {
-  let clock: ManualClock;
-  let previous: Clock;
+  const time = useManualClock();
 
   beforeEach(() => {
-    clock = new ManualClock(0);
-    previous = setClock(clock);
     fake.facades = 0;
   });
-  afterEach(() => setClock(previous));
 
   const searchGives = (page: FakePage | Error) => {
     fake.search = () => (page instanceof Error ? Promise.reject(page) : Promise.resolve(page));
@@ -106,7 +102,7 @@ describe('VideoStore', () => {
     expect(store.errorStore.errorMessage).toBe(NO_MORE_RESULTS_MESSAGE);
     expect(idsOf(store.videoListSearch)).toEqual(['a']);
     expect(store.lastSearchList).toBe(last);
-    await clock.advance(200);
+    await time.clock.advance(200);
     expect(store.errorStore.errorMessage).toBe('');
   });
 

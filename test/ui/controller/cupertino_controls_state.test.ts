@@ -1,8 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { AudioListeningEvent, TimerEvent } from '../../../src/events/app_events';
 import { EventBus } from '../../../src/events/event_bus';
 import { Video } from '../../../src/models/video_model';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { PlayerTimerProvider } from '../../../src/provider/flag_providers';
 import { ShowHideControl } from '../../../src/provider/signal_providers';
 import { VideoControlProvider, VideoDurationChange } from '../../../src/provider/video_control_provider';
@@ -10,6 +9,7 @@ import { CupertinoControlsState } from '../../../src/ui/controller/cupertino_con
 import { AudioManager } from '../../../src/ui/player/audio_manager';
 import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
 import { FakeAudioPlayer } from '../player/fake_audio_player';
+import { useManualClock } from '../../support/manual_clock';
 
 const video = (id: string): Video => new Video({ id, title: id });
 
@@ -69,24 +69,16 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
 }
 
 describe('the controls overlay', () => {
-  let previousClock: Clock;
-  let manualClock: ManualClock;
-
-  beforeEach(() => {
-    manualClock = new ManualClock(5_000_000);
-    previousClock = setClock(manualClock);
-  });
-
-  afterEach(() => setClock(previousClock));
+  const time = useManualClock(5_000_000);
 
   async function tap(state: CupertinoControlsState, x = 100): Promise<void> {
     state.handleTouchDown(x, 390);
-    await manualClock.advance(300);
+    await time.clock.advance(300);
   }
 
   async function doubleTap(state: CupertinoControlsState, x: number): Promise<void> {
     state.handleTouchDown(x, 390);
-    await manualClock.advance(50);
+    await time.clock.advance(50);
     state.handleTouchDown(x, 390);
   }
 
@@ -95,15 +87,15 @@ describe('the controls overlay', () => {
       const { controller, state } = setUp();
       await controller.initialize();
       state.start();
-      await manualClock.advance(3_999);
+      await time.clock.advance(3_999);
       expect(state.controlsVisible).toBe(true);
-      await manualClock.advance(1);
+      await time.clock.advance(1);
       expect(state.controlsVisible).toBe(false);
       await tap(state);
       expect(state.controlsVisible).toBe(true);
-      await manualClock.advance(3_999);
+      await time.clock.advance(3_999);
       expect(state.controlsVisible).toBe(true);
-      await manualClock.advance(1);
+      await time.clock.advance(1);
       expect(state.controlsVisible).toBe(false);
     });
 
@@ -111,11 +103,11 @@ describe('the controls overlay', () => {
       const { controller, state } = setUp();
       await controller.initialize();
       state.start();
-      await manualClock.advance(4_000);
+      await time.clock.advance(4_000);
       state.handlePlayPause();
       expect(state.controlsVisible).toBe(true);
       expect(controller.calls).not.toContain('play');
-      await manualClock.advance(60_000);
+      await time.clock.advance(60_000);
       expect(state.controlsVisible).toBe(true);
       await tap(state);
       expect(state.controlsVisible).toBe(false);
@@ -125,12 +117,12 @@ describe('the controls overlay', () => {
       const { controller, state } = setUp();
       await controller.initialize();
       state.start();
-      await manualClock.advance(3_000);
+      await time.clock.advance(3_000);
       state.onDragStart();
-      await manualClock.advance(10_000);
+      await time.clock.advance(10_000);
       expect(state.controlsVisible).toBe(true);
       state.onDragEnd();
-      await manualClock.advance(4_000);
+      await time.clock.advance(4_000);
       expect(state.controlsVisible).toBe(false);
     });
   });
@@ -143,15 +135,15 @@ describe('the controls overlay', () => {
       state.start();
       for (let i = 0; i < 3; i++) {
         await doubleTap(state, 300);
-        await manualClock.advance(200);
+        await time.clock.advance(200);
       }
       expect(controller.value.position).toBe(50_000);
       expect(state.tapPosition).toBe('Right');
       expect(state.doubleTapSeconds).toBe(30);
       expect(state.controlsVisible).toBe(false);
-      await manualClock.advance(799);
+      await time.clock.advance(799);
       expect(state.tapPosition).toBe('Right');
-      await manualClock.advance(1);
+      await time.clock.advance(1);
       expect(state.tapPosition).toBeUndefined();
     });
 
@@ -166,7 +158,7 @@ describe('the controls overlay', () => {
         await controller.seekTo(60_000);
         state.start();
         await doubleTap(state, 10);
-        await manualClock.advance(gap);
+        await time.clock.advance(gap);
         await doubleTap(state, 10);
         expect(state.tapPosition).toBe('Left');
         expect(state.doubleTapSeconds).toBe(seconds);
@@ -179,7 +171,7 @@ describe('the controls overlay', () => {
       await controller.initialize();
       state.start();
       await doubleTap(state, 300);
-      await manualClock.advance(1_000);
+      await time.clock.advance(1_000);
       expect(state.controlsVisible).toBe(false);
       expect(state.doubleTapSeconds).toBe(10);
     });
@@ -222,7 +214,7 @@ describe('the controls overlay', () => {
       state.start();
       await controller.play();
       await controller.seekTo(120_000);
-      await manualClock.advance(0);
+      await time.clock.advance(0);
       expect(controller.calls.slice(-2)).toEqual(['seekTo 0', 'play']);
       expect(played).toEqual([]);
     });
@@ -235,7 +227,7 @@ describe('the controls overlay', () => {
       state.start();
       await controller.seekTo(120_000);
       await controller.pause();
-      await manualClock.advance(0);
+      await time.clock.advance(0);
       expect(played).toEqual(['b']);
       expect(videoControl.isVideoEnd).toBe(true);
       expect(heard).toHaveLength(1);
@@ -285,15 +277,15 @@ describe('the controls overlay', () => {
     state.start();
     await controller.play();
     eventBus.fire(new TimerEvent(false, true));
-    await manualClock.advance(0);
+    await time.clock.advance(0);
     expect(controller.value.isPlaying).toBe(true);
     eventBus.fire(new TimerEvent(false, false));
-    await manualClock.advance(0);
+    await time.clock.advance(0);
     expect(controller.value.isPlaying).toBe(false);
     state.dispose();
     await controller.play();
     eventBus.fire(new TimerEvent(false, false));
-    await manualClock.advance(0);
+    await time.clock.advance(0);
     expect(controller.value.isPlaying).toBe(true);
   });
 
@@ -310,7 +302,7 @@ describe('the controls overlay', () => {
     const { controller, audioPlayer, state, screen } = setUp();
     await controller.initialize();
     state.handleSettings();
-    await manualClock.advance(0);
+    await time.clock.advance(0);
     expect(screen.log).toEqual(['settings 1']);
     expect(controller.value.playbackSpeed).toBe(2);
     expect(audioPlayer.speed).toBe(2);

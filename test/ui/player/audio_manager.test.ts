@@ -2,9 +2,9 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../../src/config';
 import { Video } from '../../../src/models/video_model';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { AudioManager, mediaItemOf, type StreamResolver } from '../../../src/ui/player/audio_manager';
 import { FakeAudioPlayer } from './fake_audio_player';
+import { useManualClock } from '../../support/manual_clock';
 
 class Preferences {
   loop = false;
@@ -99,17 +99,13 @@ async function settle(): Promise<void> {
 }
 
 describe('AudioManager', () => {
-  let previousClock: Clock;
-  let manualClock: ManualClock;
+  const time = useManualClock(1_000_000);
 
   beforeEach(() => {
-    manualClock = new ManualClock(1_000_000);
-    previousClock = setClock(manualClock);
     applyConfig({ thumbnailHost: 'https://thumbs.test' });
   });
 
   afterEach(() => {
-    setClock(previousClock);
     applyConfig({});
   });
 
@@ -246,7 +242,7 @@ describe('AudioManager', () => {
       await settle();
       expect(manager.video?.id).toBe('q2');
       expect(player.calls).toEqual(['load https://media.test/q2.m4a', 'loop off']);
-      expect(manualClock.pendingTimers).toBe(0);
+      expect(time.clock.pendingTimers).toBe(0);
     });
 
     it.each([
@@ -271,7 +267,7 @@ describe('AudioManager', () => {
         case: 'the resolve never ends within the wait',
         meanwhile: async (resolver: Resolver) => {
           resolver.endFirstAttempt();
-          await manualClock.advance(5 * 60_000);
+          await time.clock.advance(5 * 60_000);
           resolver.succeed('q2');
         },
       },
@@ -282,7 +278,7 @@ describe('AudioManager', () => {
       expect(manager.video?.id).toBe('q1');
       expect(player.calls).toEqual(['loop off']);
       expect(preferences.countTimesPlay).toBe(1);
-      expect(manualClock.pendingTimers).toBe(0);
+      expect(time.clock.pendingTimers).toBe(0);
     });
 
     it('ignores completions while the guard is set (the mini panel was closed)', async () => {
@@ -335,9 +331,9 @@ describe('AudioManager', () => {
       manager.startPlayerTimer(2, state);
       expect(fired).toEqual(['timer true false']);
       expect(state.values).toEqual([true]);
-      await manualClock.advance(119_999);
+      await time.clock.advance(119_999);
       expect(player.playing).toBe(true);
-      await manualClock.advance(1);
+      await time.clock.advance(1);
       expect(player.playing).toBe(false);
       expect(fired).toEqual(['timer true false', 'timer false false']);
       manager.cancelPlayerTimer();
@@ -348,7 +344,7 @@ describe('AudioManager', () => {
       const { player, fired, manager } = setUp();
       await player.play();
       manager.startPlayerTimer(0, timerState());
-      await manualClock.advance(0);
+      await time.clock.advance(0);
       expect(player.playing).toBe(false);
       expect(fired).toEqual(['timer true false', 'timer false false']);
     });
@@ -359,11 +355,11 @@ describe('AudioManager', () => {
       manager.startPlayerTimer(1, timerState());
       manager.startPlayerTimer(5, timerState());
       expect(fired).toEqual(['timer true false', 'timer true false']);
-      await manualClock.advance(60_000);
+      await time.clock.advance(60_000);
       expect(player.playing).toBe(true);
-      await manualClock.advance(4 * 60_000);
+      await time.clock.advance(4 * 60_000);
       expect(player.playing).toBe(false);
-      expect(manualClock.pendingTimers).toBe(0);
+      expect(time.clock.pendingTimers).toBe(0);
     });
 
     it('cancels a pending timer with a cancel event, and a cancel with none pending does nothing', async () => {
@@ -375,7 +371,7 @@ describe('AudioManager', () => {
       manager.cancelPlayerTimer();
       expect(fired).toEqual(['timer true false', 'timer false true']);
       expect(manager.playerTimer).toBeUndefined();
-      await manualClock.runAll();
+      await time.clock.runAll();
       expect(player.playing).toBe(true);
     });
   });

@@ -1,9 +1,8 @@
 import { runInAction } from 'mobx';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ShowCollapsedPanelEvent } from '../../../src/events/app_events';
 import { EventBus } from '../../../src/events/event_bus';
 import { Video } from '../../../src/models/video_model';
-import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
 import { VideoFocusChange } from '../../../src/provider/video_control_provider';
 import { ExploreStore } from '../../../src/stores/explore/explore_store';
@@ -12,6 +11,7 @@ import { AudioManager } from '../../../src/ui/player/audio_manager';
 import { PlayerScreenState } from '../../../src/ui/player/player_screen_state';
 import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
 import { FakeAudioPlayer } from './fake_audio_player';
+import { useManualClock } from '../../support/manual_clock';
 
 /** Resolves ids on demand: each request waits until the test answers it. */
 class HeldExploreStore extends ExploreStore {
@@ -126,13 +126,7 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
 const video = new Video({ id: 'v1', title: 'First' });
 
 describe('the player screen', () => {
-  let previousClock: Clock;
-
-  beforeEach(() => {
-    previousClock = setClock(new ManualClock(1_000_000));
-  });
-
-  afterEach(() => setClock(previousClock));
+  useManualClock(1_000_000);
 
   it('plays the video once the URLs arrive, with the audio loaded and paused', async () => {
     const { make, exploreStore, controllers, audioPlayer, playerStore } = setUp();
