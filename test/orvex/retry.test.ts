@@ -1,5 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { addLogSink, type LogRecord } from '../../src/platform/logging/logger';
+import { describe, expect, it } from 'vitest';
 import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import {
   FatalFailureException,
@@ -12,18 +11,11 @@ import {
 import { YoutubeHttpClient } from '../../src/orvex/reverse_engineering/youtube_http_client';
 import { retry } from '../../src/orvex/retry';
 import { MemoryTransport } from '../support/memory_transport';
+import { useLogRecords } from '../support/log_records';
 import { useManualClock } from '../support/manual_clock';
 
 const time = useManualClock(1_000_000);
-let logs: LogRecord[];
-let removeSink: () => void;
-beforeEach(() => {
-  logs = [];
-  removeSink = addLogSink((record) => logs.push(record));
-});
-afterEach(() => {
-  removeSink();
-});
+const logs = useLogRecords();
 
 /** Runs the promise to its end while the manual clock fires the waits between attempts. */
 async function settle<T>(promise: Promise<T>): Promise<{ value?: T; error?: unknown }> {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import {
   HttpClientClosedException,
@@ -9,23 +9,15 @@ import {
 } from '../../src/orvex/exceptions/orvex_exception';
 import { Orvex } from '../../src/orvex/orvex';
 import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
-import { addLogSink, type LogRecord } from '../../src/platform/logging/logger';
 import { format, playerResponse } from './watch_page_builder';
 import type { CannedAnswer } from '../support/memory_transport';
 import { jsonAnswer, requestsOf, settle, streamTransport, type StreamWorld } from './stream_harness';
+import { useLogRecords } from '../support/log_records';
 import { useManualClock } from '../support/manual_clock';
 
 const ID = 'dQw4w9WgXcQ';
 const time = useManualClock(Date.UTC(2025, 0, 1));
-let logs: LogRecord[];
-let removeSink: () => void;
-beforeEach(() => {
-  logs = [];
-  removeSink = addLogSink((r) => logs.push(r));
-});
-afterEach(() => {
-  removeSink();
-});
+const logs = useLogRecords();
 
 function manifestOf(world: StreamWorld, clients?: YoutubeApiClient[]) {
   const transport = streamTransport(world);

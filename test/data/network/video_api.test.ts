@@ -7,10 +7,10 @@ import { NetworkModule } from '../../../src/di/module/network_module';
 import { MalformedRecordError } from '../../../src/models/json_map';
 import type { DeviceRegion } from '../../../src/platform/device/device_region';
 import { HttpTransportError } from '../../../src/platform/http/http_transport';
-import { addLogSink, type LogRecord } from '../../../src/platform/logging/logger';
 import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
 import { DioErrorUtil } from '../../../src/utils/dio/dio_error_util';
 import { haveFixtures, readFixture } from '../../support/fixtures';
+import { useLogRecords } from '../../support/log_records';
 import { MemoryTransport, type Responder } from '../../support/memory_transport';
 
 const API_KEY = 'AIzaTestKey0123456789abcdefghijklmnopqr';
@@ -149,17 +149,7 @@ describe('VideoApi failures', () => {
 });
 
 describe('Data API logging', () => {
-  let records: LogRecord[];
-  let removeSink: () => void;
-
-  beforeEach(() => {
-    records = [];
-    removeSink = addLogSink((record) => records.push(record));
-  });
-
-  afterEach(() => {
-    removeSink();
-  });
+  const records = useLogRecords();
 
   const logged = () => records.map((r) => r.message).join('\n');
 
