@@ -47,7 +47,8 @@ function readLastVideo(): Video | undefined {
 /**
  * The category tab bar and the swipeable tab pages. A page is built when it is first shown and kept
  * afterwards, so each tab keeps its scroll position; a neighbour not shown yet appears as the loading
- * placeholder while it is swiped in.
+ * placeholder while it is swiped in. Slides further away stay empty until they become neighbours: the
+ * placeholders of every tab would cost the first screen its start-up time for nothing anyone sees.
  */
 export function HomePage() {
   const { t } = useTranslation();
@@ -79,7 +80,7 @@ export function HomePage() {
       >
         {tabs.map((tab, position) => (
           <SwiperSlide key={tab.label} className="lw-home-page__slide" data-testid={`tab-page-${tab.label}`}>
-            {built.has(position) ? tab.page() : <ShimmerLarge />}
+            {built.has(position) ? tab.page() : Math.abs(position - index) <= 1 ? <ShimmerLarge /> : null}
           </SwiperSlide>
         ))}
       </Swiper>

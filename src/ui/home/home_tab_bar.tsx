@@ -9,8 +9,13 @@ interface HomeTabBarProps {
 /** The scrolling row of tab labels with the accent indicator under the selected one. */
 export function HomeTabBar({ labels, selected, onSelect }: HomeTabBarProps) {
   const bar = useRef<HTMLDivElement>(null);
+  const shown = useRef(selected);
 
+  // The first tab is in view when the bar appears; asking the browser to scroll to it would force a
+  // layout in the middle of the first screen's build.
   useLayoutEffect(() => {
+    if (shown.current === selected) return;
+    shown.current = selected;
     const tab = bar.current?.children.item(selected);
     if (tab instanceof HTMLElement)
       tab.scrollIntoView({ block: 'nearest', inline: 'nearest', behavior: 'smooth' });
