@@ -45,14 +45,24 @@ describe('the search screen in demo mode', () => {
     const feed = page.locator('.lw-search [data-testid=feed]');
     const contentHeight = () => feed.evaluate((element) => element.scrollHeight);
     const first = await contentHeight();
-    const scrollToEnd = () => feed.evaluate((element) => element.scrollTo(0, element.scrollHeight));
+    // A scroll to where the feed already is fires no scroll event, so each swipe first pulls back a
+    // little, lets a frame pass, and then goes to the end.
+    const scrollToEnd = () =>
+      feed.evaluate(async (element) => {
+        element.scrollTo(0, Math.max(0, element.scrollHeight - element.clientHeight - 400));
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+        element.scrollTo(0, element.scrollHeight);
+      });
     // On a busy machine the first page may still be settling when the first scroll lands, so each
     // poll scrolls to the end again, as a person would keep swiping.
     await expect
-      .poll(async () => {
-        await scrollToEnd();
-        return contentHeight();
-      })
+      .poll(
+        async () => {
+          await scrollToEnd();
+          return contentHeight();
+        },
+        { timeout: 15_000 },
+      )
       .toBeGreaterThan(first);
     await page.screenshot({ path: screenshotPath('search-results-more') });
     const endOfResults = page.getByText(END_OF_RESULTS);
