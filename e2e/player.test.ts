@@ -70,8 +70,19 @@ describe('playing a video in demo mode', () => {
     await expect.poll(() => libraryDatabaseText(page)).toContain(`"store":"mavrella","value":{"id":"${id}"`);
     const rows = page.getByTestId('video-row');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
+    const channelRow = page.getByTestId('player-screen').last().getByTestId('channel-info');
+    const subscribe = channelRow.getByTestId('subscribe-channel');
+    await subscribe.waitFor({ timeout: 20_000 });
+    await expect(channelRow.locator('.lw-channel-info__title').textContent()).resolves.toMatch(/\S/);
+    await expect(subscribe.textContent()).resolves.toBe('Subscribe');
+    await subscribe.click();
+    await expect.poll(() => subscribe.textContent()).toBe('Unsubscribe');
     await revealControls(page);
     await page.screenshot({ path: screenshotPath('player-portrait') });
+    await subscribe.click();
+    await expect.poll(() => subscribe.textContent()).toBe('Subscribe');
+    // The button is inside the row, whose own tap opens the channel: the button keeps its tap.
+    expect(page.url()).not.toContain('/channel');
   });
 
   it('pages the up-next list on at its end', async () => {

@@ -15,6 +15,7 @@ import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider } from '../../provider/video_control_provider';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
+import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
 import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
 import { AudioManager } from './audio_manager';
@@ -140,6 +141,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
             <>
               <div className="lw-live__info">
                 <VideoInfo video={video} onListenAudio={() => navigator.pop()} />
+                <ChannelInfo video={video} />
               </div>
               <div className="lw-live__list" onScroll={handleScroll}>
                 <StreamsListTile video={video} onTap={handleRelated} />

@@ -16,6 +16,7 @@ import { ExploreStore } from '../../stores/explore/explore_store';
 import { PlayerStore } from '../../stores/player/player_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { Thumbnail } from '../components/thumbnail';
+import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
 import { CupertinoControls } from '../controller/cupertino_controls';
 import { ErrorUtils } from '../error/error_utils';
@@ -93,6 +94,7 @@ const InformationBlock = observer(function InformationBlock({ state }: { state: 
   return (
     <div className="lw-player__info" data-stream={streamUrl ? 'resolved' : 'resolving'}>
       <VideoInfo video={video} onListenAudio={() => navigator.pop()} />
+      <ChannelInfo video={video} />
     </div>
   );
 });
