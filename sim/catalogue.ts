@@ -1,5 +1,7 @@
 /** The simulator's sample content: six channels of eleven videos, built the same way on every start. */
 
+import { seededRandom } from './seeded_random';
+
 export type VideoKind = 'normal' | 'live' | 'purchase' | 'unavailable';
 export type TrendingTab = 'now' | 'music' | 'gaming' | 'movies';
 
@@ -59,18 +61,6 @@ export const VIDEOS_PER_CHANNEL = 11;
 
 const ID_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
 
-/** A small deterministic generator, so that the catalogue is the same on every start. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 function idChars(random: () => number, count: number): string {
   let text = '';
   for (let i = 0; i < count; i++) text += ID_ALPHABET[Math.floor(random() * 64)] ?? 'A';
@@ -84,7 +74,7 @@ export class Catalogue {
   private readonly channelById = new Map<string, SimChannel>();
 
   constructor() {
-    const random = seeded(20261220);
+    const random = seededRandom(20261220);
     CHANNEL_SEEDS.forEach((seed, c) => {
       const channel: SimChannel = {
         id: `UC${idChars(random, 22)}`,
