@@ -12,9 +12,11 @@ async function reopenSearch(page: Page): Promise<void> {
   await page.getByTestId('search-bar').click();
 }
 
+/** The history entries shown, once the list has read them (it reads the box after it appears). */
 async function historyEntries(page: Page): Promise<string[]> {
-  await page.getByTestId('search-history').waitFor();
-  return page.getByTestId('search-history').locator('.lw-suggestions__text').allTextContents();
+  const entries = page.getByTestId('search-history').locator('.lw-suggestions__text');
+  await entries.first().waitFor();
+  return entries.allTextContents();
 }
 
 describe('the search screen in demo mode', () => {
