@@ -88,7 +88,8 @@ describe('the search screen in demo mode', () => {
     }
     // The list reads the history when it is created, so it shows on the next opening.
     await reopenSearch(page);
-    expect(await historyEntries(page)).toEqual(['bread', 'comet', 'piano']);
+    // The list may be drawn again while the screen settles, so wait for the condition itself.
+    await expect.poll(() => historyEntries(page), { timeout: 10_000 }).toEqual(['bread', 'comet', 'piano']);
     await page.waitForTimeout(500);
     await page.screenshot({ path: screenshotPath('search-history') });
 
@@ -100,11 +101,14 @@ describe('the search screen in demo mode', () => {
     // Each time the list appears with more than five stored it deletes the oldest, so the history
     // settles on the five newest queries.
     await reopenSearch(page);
-    let shown = await historyEntries(page);
-    expect(shown.slice(0, 4)).toEqual(['pie', 'tennis', 'laser', 'jazz']);
+    let shown: string[] = [];
+    const read = async (): Promise<string[]> => (shown = await historyEntries(page));
+    await expect
+      .poll(async () => (await read()).slice(0, 4), { timeout: 10_000 })
+      .toEqual(['pie', 'tennis', 'laser', 'jazz']);
     for (let visit = 0; visit < 3 && shown.length > 5; visit++) {
       await reopenSearch(page);
-      shown = await historyEntries(page);
+      await expect.poll(async () => (await read()).length, { timeout: 10_000 }).toBeGreaterThan(0);
     }
     expect(shown).toEqual(['pie', 'tennis', 'laser', 'jazz', 'bread']);
   });
