@@ -8,8 +8,8 @@ import { startSimulator } from '../sim/sim_server';
 import { applyConfig } from '../src/config';
 import { Orvex } from '../src/orvex/orvex';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/http_transport';
-import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
-import { RelayHttpTransport } from '../src/platform/web/relay_http_transport';
+import { NodeHttpTransport } from '../src/platform/http/node/node_http_transport';
+import { RelayHttpTransport } from '../src/platform/http/web/relay_http_transport';
 
 const REQUESTS = 1000;
 

@@ -12,7 +12,7 @@ import { KeywordSearch } from '../src/models/keyword_search';
 import { ContentDetailsModel } from '../src/models/content_details_model';
 import { StatisticsModel } from '../src/models/statistics_model';
 import { Video } from '../src/models/video_model';
-import { NodeFileSystem } from '../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../src/platform/files/node/node_file_system';
 
 function video(n: number): Video {
   return new Video({

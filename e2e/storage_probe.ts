@@ -9,7 +9,7 @@ import { startBoxStore } from '../src/data/local/hive_service/start_box_store';
 import { LocalModule } from '../src/di/module/local_module';
 import { KeywordSearch } from '../src/models/keyword_search';
 import { Video } from '../src/models/video_model';
-import { WebFileSystem } from '../src/platform/web/web_file_system';
+import { WebFileSystem } from '../src/platform/files/web/web_file_system';
 
 export interface StoredLibrary {
   history: string[];

@@ -7,7 +7,7 @@ import {
   type Socket,
 } from 'node:net';
 import { defaultConfig, type AppConfig } from '../src/config';
-import { relaySessionUrl } from '../src/platform/web/relay_http_transport';
+import { relaySessionUrl } from '../src/platform/http/relay_protocol';
 import { allowedHostNames, hostHeaderValues, withAllowedHosts } from './allowed_hosts';
 import { contentSecurityPolicy } from './content_security_policy';
 import { mediaSources, relayAllowList } from './platform_hosts';

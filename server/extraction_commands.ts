@@ -11,7 +11,7 @@ import { withHighestBitrate } from '../src/orvex/videos/streams/stream_info_iter
 import { bestQuality } from '../src/orvex/videos/streams/video_stream_info_extension';
 import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
 import type { Video as ScrapedVideo } from '../src/pelinor/models/video';
-import { NodeHttpTransport } from '../src/platform/node/node_http_transport';
+import { NodeHttpTransport } from '../src/platform/http/node/node_http_transport';
 import { InputError, optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
 import { platformConfigFor } from './platform_hosts';
 import { checkedOrigin } from './serve_command';

@@ -1,7 +1,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { Transform, type TransformCallback } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
-import { decodeHeaderList, encodeHeaderList, RELAY_HEADER } from '../src/platform/web/relay_http_transport';
+import { decodeHeaderList, encodeHeaderList, RELAY_HEADER } from '../src/platform/http/relay_protocol';
 import type { AllowList } from './platform_hosts';
 import { withHeldKey, withoutHeldKey, type HeldKey } from './relay_held_key';
 import { RelayRefusal, sendUpstream, type UpstreamRequest } from './relay_upstream';

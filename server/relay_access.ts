@@ -1,6 +1,6 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { RELAY_HEADER } from '../src/platform/web/relay_http_transport';
+import { RELAY_HEADER } from '../src/platform/http/relay_protocol';
 
 export const RELAY_SESSION_COOKIE = 'larkwell_relay';
 /** The session outlives no server: its value is drawn afresh at every start. */

@@ -5,12 +5,12 @@ import { applyConfig, config } from './config';
 import { startBoxStore } from './data/local/hive_service/start_box_store';
 import { main } from './di/startup';
 import { noFillAdsSdk } from './platform/ads/ads_sdk';
-import { webBackgroundAudio } from './platform/audio/background_audio';
+import { webBackgroundAudio } from './platform/audio/web/web_background_audio';
 import { Logger } from './platform/logging/logger';
-import { LocalStorageSettingsBackend } from './platform/web/local_storage_settings_backend';
-import { WebFileSystem } from './platform/web/web_file_system';
-import { webHttpTransport } from './platform/web/web_http_transport';
-import { WebSystemChrome } from './platform/web/web_system_chrome';
+import { LocalStorageSettingsBackend } from './platform/settings/web/local_storage_settings_backend';
+import { WebFileSystem } from './platform/files/web/web_file_system';
+import { webHttpTransport } from './platform/http/web/web_http_transport';
+import { WebSystemChrome } from './platform/device/web/web_system_chrome';
 import { LocalisationScope, createLocalisation } from './ui/localisation/localisation';
 import { MyApp } from './ui/my_app';
 

@@ -13,8 +13,8 @@ import { setupLocator } from '../../src/di/components/service_locator';
 import { DatabaseToken } from '../../src/di/module/local_module';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http_transport';
 import { setConsoleLogLevel } from '../../src/platform/logging/logger';
-import { NodeFileSystem } from '../../src/platform/node/node_file_system';
-import { NodeHttpTransport } from '../../src/platform/node/node_http_transport';
+import { NodeFileSystem } from '../../src/platform/files/node/node_file_system';
+import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
 
 /**
  * How long a request may go unanswered here. The app's own budgets (up to 45 s for the Data API) are

@@ -2,7 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 
 import { HttpHeaders } from '../../src/platform/http/http_headers';
 import { addLogSink } from '../../src/platform/logging/logger';
-import { NodeHttpTransport } from '../../src/platform/node/node_http_transport';
+import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
 import { ExploreStore } from '../../src/stores/explore/explore_store';
 import { ChannelStore } from '../../src/stores/video/channel_store';
 import { VideoAllStore } from '../../src/stores/video/video_all_store';

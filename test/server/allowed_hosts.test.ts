@@ -2,7 +2,7 @@ import { hostname, networkInterfaces } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { allowedHostNames } from '../../server/allowed_hosts';
 import { startAppServer, type RunningServer } from '../../server/app_server';
-import { RELAY_HEADER } from '../../src/platform/web/relay_http_transport';
+import { RELAY_HEADER } from '../../src/platform/http/relay_protocol';
 import { askWithHost as ask } from './ask_with_host';
 
 describe('the names the server answers to', () => {

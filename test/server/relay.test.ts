@@ -4,11 +4,8 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
 import { HttpHeaders, HttpTransportError, responseText } from '../../src/platform/http/http_transport';
-import {
-  encodeHeaderList,
-  RELAY_HEADER,
-  RelayHttpTransport,
-} from '../../src/platform/web/relay_http_transport';
+import { encodeHeaderList, RELAY_HEADER } from '../../src/platform/http/relay_protocol';
+import { RelayHttpTransport } from '../../src/platform/http/web/relay_http_transport';
 import { startTestUpstream, type TestUpstream } from './test_upstream';
 
 describe('the relay', () => {

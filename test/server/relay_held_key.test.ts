@@ -2,7 +2,7 @@ import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
 import { HELD_KEY_STAND_IN } from '../../server/relay_held_key';
-import { RelayHttpTransport } from '../../src/platform/web/relay_http_transport';
+import { RelayHttpTransport } from '../../src/platform/http/web/relay_http_transport';
 import { startTestUpstream, type TestUpstream } from './test_upstream';
 
 describe('the Data API key held by the relay', () => {

@@ -5,7 +5,7 @@ import { applyConfig } from '../../src/config';
 import { Orvex } from '../../src/orvex/orvex';
 import { bestQuality } from '../../src/orvex/videos/streams/video_stream_info_extension';
 import { withHighestBitrate } from '../../src/orvex/videos/streams/stream_info_iterable_ext';
-import { NodeHttpTransport } from '../../src/platform/node/node_http_transport';
+import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
 import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
 
 describe('the extraction client against the simulator', () => {

@@ -12,7 +12,7 @@ import {
   type HttpRequest,
   type HttpTransport,
 } from '../../src/platform/http/http_transport';
-import { NodeHttpTransport } from '../../src/platform/node/node_http_transport';
+import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
 import { FIXTURES_SKIP_REASON, fixturePath, haveFixtures } from '../support/fixtures';
 
 function writeManifest(entries: unknown[]): string {

@@ -31,11 +31,3 @@ export const MEDIA_NOTIFICATION_CONFIG: MediaNotificationConfig = Object.freeze(
 export interface BackgroundAudioLayer {
   init(config: MediaNotificationConfig): Promise<void>;
 }
-
-/**
- * A browser needs no preparation: its media notification is the Media Session, which the audio player
- * fills when a track is loaded.
- */
-export const webBackgroundAudio: BackgroundAudioLayer = {
-  async init() {},
-};

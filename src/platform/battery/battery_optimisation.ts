@@ -2,8 +2,3 @@
 export interface BatteryOptimisation {
   requestExemption(): Promise<void>;
 }
-
-/** Browsers manage background tabs themselves; there is nothing to ask for. */
-export class WebBatteryOptimisation implements BatteryOptimisation {
-  async requestExemption(): Promise<void> {}
-}

@@ -1,5 +1,3 @@
-import { config } from '../../config';
-
 export type ConsentResult = 'consented' | 'denied';
 
 /** Asks the user, where the law requires it, whether ads may use their data. */
@@ -7,19 +5,4 @@ export interface ConsentService {
   isConsentRequired(): Promise<boolean>;
   reset(): Promise<void>;
   showConsentDialog(): Promise<ConsentResult>;
-}
-
-/** Without an ad network nothing collects data, so consent is never required on the web. */
-export class WebConsentService implements ConsentService {
-  async isConsentRequired(): Promise<boolean> {
-    const { adUnitInterstitial, adUnitAppOpen, adUnitBanner, adUnitNative } = config();
-    return [adUnitInterstitial, adUnitAppOpen, adUnitBanner, adUnitNative].some((unit) => unit !== '');
-  }
-
-  async reset(): Promise<void> {}
-
-  // No consent form exists on the web yet: the answer is a denial, which the next start asks again.
-  async showConsentDialog(): Promise<ConsentResult> {
-    return 'denied';
-  }
 }

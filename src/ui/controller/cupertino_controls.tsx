@@ -7,7 +7,10 @@ import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_
 import { getIt } from '../../di/components/get_it';
 import { MyEventBus } from '../../events/my_event_bus';
 import type { Video } from '../../models/video_model';
-import { isLandscapeLayout, setPreferredOrientations } from '../../platform/fullscreen/screen_orientation';
+import {
+  isLandscapeLayout,
+  setPreferredOrientations,
+} from '../../platform/fullscreen/web/screen_orientation';
 import type { VideoPlayerController } from '../../platform/video/video_player_controller';
 import { PlayerTimerProvider } from '../../provider/flag_providers';
 import { ShowHideControl } from '../../provider/signal_providers';

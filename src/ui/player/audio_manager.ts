@@ -4,7 +4,7 @@ import type { Video } from '../../models/video_model';
 import type { AudioPlayer, MediaItem, PlaybackEvent } from '../../platform/audio/audio_player';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
 import type { ExploreStore } from '../../stores/explore/explore_store';
-import type { QueueControls } from '../../platform/media_session/media_session_bridge';
+import type { QueueControls } from '../../platform/media_session/web/media_session_bridge';
 import { nextVideo, previousVideo, queueIndexOf } from '../controller/play_queue';
 
 /** The preferences the audio manager reads and writes. */

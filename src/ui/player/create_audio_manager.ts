@@ -3,8 +3,8 @@ import { getIt } from '../../di/components/get_it';
 import { ShowCollapsedPanelEvent, TimerEvent } from '../../events/app_events';
 import { MyEventBus } from '../../events/my_event_bus';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
-import { HtmlAudioPlayer } from '../../platform/audio/html_audio_player';
-import { MediaSessionBridge } from '../../platform/media_session/media_session_bridge';
+import { HtmlAudioPlayer } from '../../platform/audio/web/html_audio_player';
+import { MediaSessionBridge } from '../../platform/media_session/web/media_session_bridge';
 import { AudioManager } from './audio_manager';
 
 /**

@@ -7,10 +7,13 @@ import { getIt } from '../../di/components/get_it';
 import { LoadMoreEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
 import { MyEventBus } from '../../events/my_event_bus';
 import type { Video } from '../../models/video_model';
-import { isLandscapeLayout, setPreferredOrientations } from '../../platform/fullscreen/screen_orientation';
+import {
+  isLandscapeLayout,
+  setPreferredOrientations,
+} from '../../platform/fullscreen/web/screen_orientation';
 import { appLifecycle, type AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
-import { EmbeddedPlayerController } from '../../platform/live_player/embedded_player_controller';
-import { screenWakeLock } from '../../platform/wake_lock/screen_wake_lock';
+import { EmbeddedPlayerController } from '../../platform/live_player/web/embedded_player_controller';
+import { screenWakeLock } from '../../platform/wake_lock/web/screen_wake_lock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider } from '../../provider/video_control_provider';

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { HtmlVideoPlayerController } from '../../platform/video/html_video_player_controller';
+import { HtmlVideoPlayerController } from '../../platform/video/web/html_video_player_controller';
 import type { VideoPlayerController, VideoPlayerValue } from '../../platform/video/video_player_controller';
 
 /** 16:9 when the player reports exactly 1.0 (no size yet), else its ratio clamped to 1.0 to 16:9. */

@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Logger } from '../../platform/logging/logger';
 import type { SpeechRecognizer } from '../../platform/speech/speech_recognizer';
-import { WebSpeechRecognizer } from '../../platform/speech/web_speech_recognizer';
+import { WebSpeechRecognizer } from '../../platform/speech/web/web_speech_recognizer';
 import { ManagerSearchProvider } from '../../provider/manager_search_provider';
 import { useProvider } from '../../provider/use_provider';
 

@@ -1,6 +1,6 @@
 import { config } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
-import { webRelayAccess } from '../../platform/web/web_http_transport';
+import { webRelayAccess } from '../../platform/http/web/web_http_transport';
 import { WorkerPool, type MessageWorker } from '../../platform/worker/worker_pool';
 import { UiUtils } from '../../utils/ui_utils';
 import { isChannelReply, type ChannelLookupRequest } from './channel_lookup_protocol';

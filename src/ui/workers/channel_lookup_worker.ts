@@ -3,7 +3,7 @@ import { applyConfig } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
 import { Orvex } from '../../orvex/orvex';
 import { isPoolMessage, type PoolReply } from '../../platform/worker/worker_pool';
-import { RelayHttpTransport } from '../../platform/web/relay_http_transport';
+import { RelayHttpTransport } from '../../platform/http/web/relay_http_transport';
 import { channelReply, isChannelLookupRequest, type ChannelLookupRequest } from './channel_lookup_protocol';
 
 // Each lookup gets a facade of its own, dropped when it has answered; nothing is shared between

@@ -9,7 +9,7 @@ import { BoxReferences } from '../../../src/data/local/box/box_value';
 import { AdapterRegistry } from '../../../src/data/local/box/type_adapter';
 import { KeywordSearchAdapter } from '../../../src/data/local/hive_service/keyword_search_adapter';
 import { KeywordSearch } from '../../../src/models/keyword_search';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { FailingFileSystem, useTempDir } from './storage_support';
 
 const tempDir = useTempDir();

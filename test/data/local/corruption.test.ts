@@ -11,7 +11,7 @@ import { KeywordSearchAdapter } from '../../../src/data/local/hive_service/keywo
 import { KeywordSearch } from '../../../src/models/keyword_search';
 import { Video } from '../../../src/models/video_model';
 import { addLogSink } from '../../../src/platform/logging/logger';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { useTempDir } from './storage_support';
 
 const tempDir = useTempDir();

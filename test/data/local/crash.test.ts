@@ -8,7 +8,7 @@ import { VideoMusicDataSource } from '../../../src/data/local/datasources/video/
 import { HiveService } from '../../../src/data/local/hive_service/hive_service';
 import { LocalModule } from '../../../src/di/module/local_module';
 import { addLogSink } from '../../../src/platform/logging/logger';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { boxStoreAt, readState, WRITES, type CrashState } from './crash_writer';
 import { useTempDir } from './storage_support';
 

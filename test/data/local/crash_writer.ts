@@ -10,7 +10,7 @@ import { KeywordSearchAdapter } from '../../../src/data/local/hive_service/keywo
 import { LocalModule } from '../../../src/di/module/local_module';
 import { KeywordSearch } from '../../../src/models/keyword_search';
 import { Video } from '../../../src/models/video_model';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 
 export const WRITES = 40;
 

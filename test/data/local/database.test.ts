@@ -2,7 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compactionPath, Database, pendingPath } from '../../../src/data/local/database/database';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { FailingFileSystem, useTempDir } from './storage_support';
 
 const tempDir = useTempDir();

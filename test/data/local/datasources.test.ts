@@ -12,7 +12,7 @@ import { LocalModule } from '../../../src/di/module/local_module';
 import { StatisticsModel } from '../../../src/models/statistics_model';
 import { VideoList } from '../../../src/models/video_list';
 import { Video } from '../../../src/models/video_model';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { FailingFileSystem, useTempDir } from './storage_support';
 
 const tempDir = useTempDir();

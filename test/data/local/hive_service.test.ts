@@ -3,7 +3,7 @@ import { BoxStore } from '../../../src/data/local/box/box_store';
 import { HiveService } from '../../../src/data/local/hive_service/hive_service';
 import { KeywordSearchAdapter } from '../../../src/data/local/hive_service/keyword_search_adapter';
 import { KeywordSearch } from '../../../src/models/keyword_search';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { useTempDir } from './storage_support';
 
 const tempDir = useTempDir();

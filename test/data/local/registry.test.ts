@@ -10,7 +10,7 @@ import { setupLocator } from '../../../src/di/components/service_locator';
 import { DatabaseToken } from '../../../src/di/module/local_module';
 import { KeywordSearch } from '../../../src/models/keyword_search';
 import { Video } from '../../../src/models/video_model';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { MemoryTransport } from '../../support/memory_transport';
 import { useTempDir } from './storage_support';
 

@@ -19,7 +19,7 @@ import { NetworkModule } from '../../../src/di/module/network_module';
 import { Video } from '../../../src/models/video_model';
 import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import type { HttpRequest } from '../../../src/platform/http/http_transport';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
 import { DioErrorUtil } from '../../../src/utils/dio/dio_error_util';
 import { MemoryTransport, type CannedAnswer } from '../../support/memory_transport';

@@ -15,7 +15,7 @@ import { getIt } from '../../../src/di/components/get_it';
 import { VideoList } from '../../../src/models/video_list';
 import { Video } from '../../../src/models/video_model';
 import { addLogSink } from '../../../src/platform/logging/logger';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { SubscribeChannelStore } from '../../../src/stores/video/subscribe_channel_store';
 import { VideoAllStore } from '../../../src/stores/video/video_all_store';
 import { VideoEntertainmentStore } from '../../../src/stores/video/video_entertainment_store';

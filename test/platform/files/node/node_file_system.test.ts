@@ -2,9 +2,9 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { joinPath, splitPath } from '../../../src/platform/files/file_system';
-import { NodeFileSystem } from '../../../src/platform/node/node_file_system';
-import { useTempDir } from '../../data/local/storage_support';
+import { joinPath, splitPath } from '../../../../src/platform/files/file_system';
+import { NodeFileSystem } from '../../../../src/platform/files/node/node_file_system';
+import { useTempDir } from '../../../data/local/storage_support';
 
 const tempDir = useTempDir();
 const bytes = (text: string): Uint8Array => new TextEncoder().encode(text);

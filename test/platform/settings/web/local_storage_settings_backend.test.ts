@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
-import { LocalStorageSettingsBackend } from '../../../src/platform/web/local_storage_settings_backend';
+import { MemorySettings } from '../../../../src/platform/settings/key_value_settings';
+import { LocalStorageSettingsBackend } from '../../../../src/platform/settings/web/local_storage_settings_backend';
 
 class MapStorage implements Storage {
   private readonly items = new Map<string, string>();

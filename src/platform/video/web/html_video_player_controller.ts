@@ -12,7 +12,7 @@ import {
   type VideoPlayerController,
   type VideoPlayerListener,
   type VideoPlayerValue,
-} from './video_player_controller';
+} from '../video_player_controller';
 
 // Events after which the value may have changed; "timeupdate" alone fires only every ~250 ms, which is
 // what the controls' position text needs.

@@ -1,6 +1,6 @@
 import { open, readFile, rename, rm, stat, truncate, unlink, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { FileSystemError, lockedMessage, type FileLock, type FileSystem } from '../files/file_system';
+import { FileSystemError, lockedMessage, type FileLock, type FileSystem } from '../file_system';
 
 /** Files under a root directory of the local disk (the tests, the command-line tool). */
 export class NodeFileSystem implements FileSystem {

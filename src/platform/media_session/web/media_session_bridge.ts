@@ -1,4 +1,4 @@
-import type { AudioPlayer, MediaItem, Unsubscribe } from '../audio/audio_player';
+import type { AudioPlayer, MediaItem, Unsubscribe } from '../../audio/audio_player';
 
 /** The fast-forward and rewind interval of the media notification. */
 export const SEEK_INTERVAL_MS = 10_000;

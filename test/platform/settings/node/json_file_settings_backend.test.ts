@@ -2,8 +2,8 @@ import { mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { JsonFileSettingsBackend } from '../../../src/platform/node/json_file_settings_backend';
-import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
+import { JsonFileSettingsBackend } from '../../../../src/platform/settings/node/json_file_settings_backend';
+import { MemorySettings } from '../../../../src/platform/settings/key_value_settings';
 
 let dir: string;
 let path: string;

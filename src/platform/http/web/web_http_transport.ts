@@ -1,6 +1,6 @@
-import type { AppConfig } from '../../config';
-import type { HttpTransport } from '../http/http_transport';
-import { Logger } from '../logging/logger';
+import type { AppConfig } from '../../../config';
+import type { HttpTransport } from '../http_transport';
+import { Logger } from '../../logging/logger';
 import { openRelaySession, RelayHttpTransport } from './relay_http_transport';
 
 const TOKEN_PARAM = 'relay-token';

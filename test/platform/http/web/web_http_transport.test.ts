@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { defaultConfig } from '../../../src/config';
-import { RELAY_HEADER } from '../../../src/platform/web/relay_http_transport';
-import { webHttpTransport, webRelayAccess } from '../../../src/platform/web/web_http_transport';
+import { defaultConfig } from '../../../../src/config';
+import { RELAY_HEADER } from '../../../../src/platform/http/relay_protocol';
+import { webHttpTransport, webRelayAccess } from '../../../../src/platform/http/web/web_http_transport';
 
 function fakeWindow(hash: string) {
   const stored = new Map<string, string>([['larkwell.relayToken', 'left-by-an-older-version']]);

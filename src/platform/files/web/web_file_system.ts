@@ -1,10 +1,4 @@
-import {
-  FileSystemError,
-  lockedMessage,
-  splitPath,
-  type FileLock,
-  type FileSystem,
-} from '../files/file_system';
+import { FileSystemError, lockedMessage, splitPath, type FileLock, type FileSystem } from '../file_system';
 
 const DOCUMENTS = 'documents';
 

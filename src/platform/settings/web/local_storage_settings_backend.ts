@@ -1,5 +1,5 @@
-import { Logger } from '../logging/logger';
-import { type SettingValue, type SettingsBackend, isSettingValue } from '../settings/key_value_settings';
+import { Logger } from '../../logging/logger';
+import { type SettingValue, type SettingsBackend, isSettingValue } from '../key_value_settings';
 
 const log = Logger.get('Settings');
 

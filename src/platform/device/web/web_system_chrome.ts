@@ -1,4 +1,4 @@
-import type { DeviceOrientation, SystemChrome } from '../device/system_chrome';
+import type { DeviceOrientation, SystemChrome } from '../system_chrome';
 
 const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
 const LANDSCAPE: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft'];

@@ -3,7 +3,7 @@ import type {
   SpeechRecognitionResult,
   SpeechRecognizer,
   SpeechStatus,
-} from './speech_recognizer';
+} from '../speech_recognizer';
 
 /** The parts of the browser's speech recognition object that are used; browsers type it loosely. */
 interface BrowserRecognition {

@@ -1,10 +1,10 @@
-import { HttpHeaders } from '../http/http_headers';
+import { HttpHeaders } from '../http_headers';
 import {
   HttpTransportError,
   type HttpRequest,
   type HttpResponse,
   type HttpTransport,
-} from '../http/http_transport';
+} from '../http_transport';
 
 const DEFAULT_TIMEOUT_MS = 60_000;
 

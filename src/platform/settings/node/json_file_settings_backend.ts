@@ -1,8 +1,8 @@
 import { mkdir, readFile, rename, writeFile } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { clock } from '../clock/clock';
-import { Logger } from '../logging/logger';
-import { type SettingValue, type SettingsBackend, isSettingValue } from '../settings/key_value_settings';
+import { clock } from '../../clock/clock';
+import { Logger } from '../../logging/logger';
+import { type SettingValue, type SettingsBackend, isSettingValue } from '../key_value_settings';
 
 const log = Logger.get('Settings');
 

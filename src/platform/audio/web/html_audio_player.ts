@@ -8,7 +8,7 @@ import {
   type PlayerState,
   type ProcessingState,
   type Unsubscribe,
-} from './audio_player';
+} from '../audio_player';
 
 /** The background audio player over an HTML <audio> element. */
 export class HtmlAudioPlayer implements AudioPlayer {
