@@ -1,5 +1,7 @@
+import { ChannelDataSource } from '../data/local/datasources/video/channel_datasource';
 import { ChannelRepository } from '../data/repository/channel_repository';
 import { VideoRepository } from '../data/repository/video_repository';
+import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 import { getIt } from '../di/components/get_it';
 import { ExploreStore } from '../stores/explore/explore_store';
 import { PlayerStore } from '../stores/player/player_store';
@@ -38,12 +40,12 @@ export function createAppStores(): object[] {
     new VideoMusicStore(videoRepository),
     new VideoFilmStore(),
     new VideoAllStore(videoRepository),
-    new SubscribeChannelStore(),
+    new SubscribeChannelStore(getIt.get(ChannelDataSource)),
     new VideoEntertainmentStore(videoRepository),
     new VideoMoviesStore(videoRepository),
     new VideoSportsStore(videoRepository),
     new ChannelStore(channelRepository),
-    new VideosChannelStore(channelRepository),
+    new VideosChannelStore(channelRepository, getIt.get(SharedPreferenceHelper)),
     new VideoNewsStore(),
     new VideoRecentlyStore(),
     new VideosSubscriptionChannelStore(channelRepository),

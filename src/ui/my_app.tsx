@@ -12,6 +12,7 @@ import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
 import { createAppStores } from './app_stores';
+import { ChannelPageDetail } from './channel/channel_page_detail';
 import { Home } from './home/home';
 import { PlaceholderPage } from './placeholder_page';
 import { CollapsedPanel } from './player/collapsed_panel';
@@ -82,7 +83,7 @@ const AppNavigator = observer(function GlobalObserver() {
             </Later>
           }
         />
-        <Route path={Routes.channel} element={<PlaceholderPage title="Channel" />} />
+        <Route path={Routes.channel} element={<ChannelPageDetail miniPanel={<CollapsedPanel />} />} />
         <Route path={Routes.info} element={<PlaceholderPage title="Information" />} />
         <Route path={Routes.listVideoScreen} element={<PlaceholderPage title="Playlists" />} />
       </IonRouterOutlet>

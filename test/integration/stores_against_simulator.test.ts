@@ -86,7 +86,7 @@ describe('stores against the simulator', () => {
   it('opens a channel and pages its uploads to the end', async () => {
     const channel = app.sim.catalogue.channels[2];
     const header = new ChannelStore(app.channelRepository);
-    const uploads = new VideosChannelStore(app.channelRepository);
+    const uploads = new VideosChannelStore(app.channelRepository, { saveVideos: () => undefined });
     await Promise.all([header.getChannel(channel?.id ?? ''), uploads.getVideosChannel(channel?.id ?? '')]);
     expect(header.channel?.title).toBe(channel?.title);
 
@@ -224,7 +224,7 @@ describe('stores against the simulator', () => {
         return { message, shown: store.videoListSearch?.videos.length ?? 0 };
       },
       "a channel's uploads": async () => {
-        const store = new VideosChannelStore(app.channelRepository);
+        const store = new VideosChannelStore(app.channelRepository, { saveVideos: () => undefined });
         const message = await messageOf(store, () =>
           store.getVideosChannel(app.sim.catalogue.channels[3]?.id ?? ''),
         );

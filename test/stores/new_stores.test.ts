@@ -27,6 +27,7 @@ import { VideosSubscriptionChannelStore } from '../../src/stores/video/videos_su
 // A new store never calls its repository.
 const videos = {} as VideoRepository;
 const channels = {} as ChannelRepository;
+const noSubscriptions = { getChannelIdsFromDb: async () => [], insert: async () => 0, delete: async () => 0 };
 
 const STORES = [
   { name: 'VideoStore', make: () => new VideoStore(), fetch: 'fetchVideosFuture', result: 'videoListSearch' },
@@ -111,7 +112,7 @@ const STORES = [
   },
   {
     name: 'VideosChannelStore',
-    make: () => new VideosChannelStore(channels),
+    make: () => new VideosChannelStore(channels, { saveVideos: () => undefined }),
     fetch: 'fetchDataFuture',
     result: 'videosChannel',
   },
@@ -123,7 +124,7 @@ const STORES = [
   },
   {
     name: 'SubscribeChannelStore',
-    make: () => new SubscribeChannelStore(),
+    make: () => new SubscribeChannelStore(noSubscriptions),
     fetch: 'fetchVideosFuture',
     result: 'channelIds',
   },

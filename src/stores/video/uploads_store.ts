@@ -30,6 +30,11 @@ export abstract class UploadsStore extends ObservableStore {
     return this.fetchDataFuture;
   }
 
+  /** Whether the last fetch failed; a later fetch, once started, clears it. */
+  get failed(): boolean {
+    return this.fetchDataFuture.status === 'rejected';
+  }
+
   /** Replaces the list shown with the channel's first uploads page; a failure leaves it in place. */
   getVideosChannel(channelId: string): Promise<void> {
     return this.runAction('getVideosChannel', async (act) => {
@@ -37,6 +42,7 @@ export abstract class UploadsStore extends ObservableStore {
         const pending = this._repository.getVideosChannel(channelId);
         act(() => (this.fetchDataFuture = fromPromise(pending)));
         const page = await pending;
+        if (!this.isAwaited(channelId)) return;
         act(() => {
           this.keepPage(page);
           this.videosChannel = new VideoListSearch(uploadsPageVideos(page));
@@ -49,6 +55,11 @@ export abstract class UploadsStore extends ObservableStore {
 
   /** Called with each first page that arrives. */
   protected keepPage(_page: ChannelUploadsList): void {}
+
+  /** Whether a first page that arrives for the channel is still to be shown. */
+  protected isAwaited(_channelId: string): boolean {
+    return true;
+  }
 
   override toString(): string {
     return (

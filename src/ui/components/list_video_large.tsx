@@ -17,6 +17,10 @@ export interface ScrollMetrics {
 interface ListVideoLargeProps {
   videos: readonly Video[];
   onScrollMetrics?: (metrics: ScrollMetrics) => void;
+  /** Native ads between the cards; lists of one channel have none. */
+  withAds?: boolean;
+  /** Whether a next page is on its way; the shared load-more state where the list is not told. */
+  loadingMore?: boolean;
 }
 
 const OVERSCAN = 3;
@@ -28,7 +32,12 @@ const LOAD_MORE_HEIGHT = 48;
  * hundreds of videos scrolls as smoothly as a short one; every entry has the same height, which lets
  * the window be worked out from the scroll position alone.
  */
-export function ListVideoLarge({ videos, onScrollMetrics }: ListVideoLargeProps) {
+export function ListVideoLarge({
+  videos,
+  onScrollMetrics,
+  withAds = true,
+  loadingMore,
+}: ListVideoLargeProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
   const [viewport, setViewport] = useState(0);
@@ -89,7 +98,7 @@ export function ListVideoLarge({ videos, onScrollMetrics }: ListVideoLargeProps)
         }}
       >
         <VideoLargeWidget video={video} />
-        {index % AD_EVERY === 0 ? <NativeAdSlot /> : null}
+        {withAds && index % AD_EVERY === 0 ? <NativeAdSlot /> : null}
       </div>,
     );
   }
@@ -101,17 +110,17 @@ export function ListVideoLarge({ videos, onScrollMetrics }: ListVideoLargeProps)
         style={{ height: contentHeight + (videos.length > 0 ? LOAD_MORE_HEIGHT : 0) }}
       >
         {entries}
-        {videos.length > 0 ? <LoadMoreIndicator top={contentHeight} /> : null}
+        {videos.length > 0 ? <LoadMoreIndicator top={contentHeight} loading={loadingMore} /> : null}
       </div>
     </div>
   );
 }
 
-function LoadMoreIndicator({ top }: { top: number }) {
+function LoadMoreIndicator({ top, loading }: { top: number; loading: boolean | undefined }) {
   const loadMore = useProvider(LoadMoreProvider);
   return (
     <div className="lw-feed__load-more" style={{ transform: `translateY(${top}px)` }}>
-      {loadMore.isLoading ? <IonSpinner name="crescent" className="lw-feed__spinner" /> : null}
+      {(loading ?? loadMore.isLoading) ? <IonSpinner name="crescent" className="lw-feed__spinner" /> : null}
     </div>
   );
 }

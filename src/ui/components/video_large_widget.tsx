@@ -1,43 +1,19 @@
 import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
-import { memo, useEffect, useReducer, useRef } from 'react';
+import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import { UiUtils } from '../../utils/ui_utils';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { AvatarChannel } from '../channel/avatar_channel';
+import { useChannelOf } from '../channel/use_channel_of';
 import { useVideoActions } from './video_actions';
 import { TextDuration } from './text_duration';
 import { ThumbnailItem } from './thumbnail_item';
 import './list_items.css';
 
-/**
- * Fills the video's channel from a background lookup while it is missing. A render while a lookup for
- * this card is still on its way starts no second one; a lookup that found nothing is tried again on
- * the next render.
- */
-function useChannelOf(video: Video): void {
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
-  const pending = useRef<string | undefined>(undefined);
-  useEffect(() => {
-    if (video.channel || video.id === undefined || pending.current === video.id) return;
-    const videoId = video.id;
-    pending.current = videoId;
-    let mounted = true;
-    void UiUtils.getChannelDetailByVideo(videoId).then((channel) => {
-      if (pending.current === videoId) pending.current = undefined;
-      if (!channel || video.channel) return;
-      video.channel = channel;
-      if (mounted) redraw();
-    });
-    return () => {
-      mounted = false;
-    };
-  });
-}
-
 function VideoLargeWidgetView({ video }: { video: Video }) {
-  useChannelOf(video);
+  useChannelOf(video, video.id, UiUtils.getChannelDetailByVideo);
   const actions = useVideoActions();
   const { t } = useTranslation();
   const details = [video.channelTitle ?? '', video.formatViewCount(), video.formatUploadDate()].join(' • ');

@@ -1,7 +1,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import type { RouteName } from '../../utils/routes/routes';
+import { RouteArguments, Routes, type RouteName } from '../../utils/routes/routes';
 
 // Route arguments are records with methods (a `Video`), which the browser's history cannot hold, so
 // they stay here and the address carries only their number. A reload finds nothing under the number,
@@ -20,9 +20,20 @@ function keepArgument(argument: unknown): number {
   return number;
 }
 
+/** What the address itself carries of an argument, so a reload or a shared link finds it again. */
+function addressQuery(route: RouteName, argument: unknown): URLSearchParams {
+  const query = new URLSearchParams();
+  const channel = route === Routes.channel ? RouteArguments.channel(argument) : undefined;
+  if (channel) query.set('id', channel.id.value);
+  return query;
+}
+
 /** The address for a named route with its argument. */
 export function routeAddress(route: RouteName, argument?: unknown): string {
-  return argument === undefined ? route : `${route}?arg=${keepArgument(argument)}`;
+  if (argument === undefined) return route;
+  const query = addressQuery(route, argument);
+  query.set('arg', String(keepArgument(argument)));
+  return `${route}?${query.toString()}`;
 }
 
 export function argumentAt(search: string): unknown {

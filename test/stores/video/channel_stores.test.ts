@@ -37,6 +37,8 @@ function repositoryOf(answers: {
   return repository as unknown as ChannelRepository;
 }
 
+const noQueue = { saveVideos: () => undefined };
+
 describe('channel stores', () => {
   const time = useManualClock();
 
@@ -75,7 +77,10 @@ describe('channel stores', () => {
 
   describe('VideosChannelStore', () => {
     it('shows the first uploads page and appends the next ones', async () => {
-      const store = new VideosChannelStore(repositoryOf({ uploads: async () => pages(['a', 'b'], ['c']) }));
+      const store = new VideosChannelStore(
+        repositoryOf({ uploads: async () => pages(['a', 'b'], ['c']) }),
+        noQueue,
+      );
       await store.getVideosChannel('UC1');
       expect(idsOf(store.videosChannel)).toEqual(['a', 'b']);
 
@@ -84,7 +89,7 @@ describe('channel stores', () => {
     });
 
     it('changes nothing and shows nothing past the last page', async () => {
-      const store = new VideosChannelStore(repositoryOf({ uploads: async () => pages(['a']) }));
+      const store = new VideosChannelStore(repositoryOf({ uploads: async () => pages(['a']) }), noQueue);
       await store.getVideosChannel('UC1');
       const [shown, last] = [store.videosChannel, store.lastUploadsList];
 
@@ -97,7 +102,7 @@ describe('channel stores', () => {
 
     it('does nothing for a next page before a first page has arrived', async () => {
       const gate = deferred<FakePage>();
-      const store = new VideosChannelStore(repositoryOf({ uploads: () => gate.promise }));
+      const store = new VideosChannelStore(repositoryOf({ uploads: () => gate.promise }), noQueue);
       const opening = store.getVideosChannel('UC1');
       const fetch = store.fetchDataFuture;
 
@@ -113,7 +118,7 @@ describe('channel stores', () => {
         items: pages(['a']).items,
         nextPage: () => Promise.reject(new Error('parse')),
       };
-      const store = new VideosChannelStore(repositoryOf({ uploads: async () => first }));
+      const store = new VideosChannelStore(repositoryOf({ uploads: async () => first }), noQueue);
       await store.getVideosChannel('UC1');
 
       await store.getVideosNextPage();
@@ -124,7 +129,7 @@ describe('channel stores', () => {
 
     it("shows a failed first page's own text and keeps what it showed", async () => {
       let answer = Promise.resolve(pages(['a']));
-      const store = new VideosChannelStore(repositoryOf({ uploads: () => answer }));
+      const store = new VideosChannelStore(repositoryOf({ uploads: () => answer }), noQueue);
       await store.getVideosChannel('UC1');
       answer = Promise.reject(invalidChannelId());
 
@@ -135,6 +140,71 @@ describe('channel stores', () => {
       expect(idsOf(store.videosChannel)).toEqual(['a']);
       await time.clock.advance(200);
       expect(store.errorStore.errorMessage).toBe('');
+    });
+  });
+
+  describe('opening another channel page', () => {
+    it('empties the list at once and never shows the channel opened before', async () => {
+      const gates = new Map([
+        ['UC1', deferred<FakePage>()],
+        ['UC2', deferred<FakePage>()],
+      ]);
+      const store = new VideosChannelStore(
+        repositoryOf({ uploads: (id) => gates.get(id)?.promise ?? Promise.reject(new Error(id)) }),
+        noQueue,
+      );
+      const first = store.openChannel('UC1');
+      const second = store.openChannel('UC2');
+      expect(idsOf(store.videosChannel)).toEqual([]);
+      gates.get('UC2')?.resolve(pages(['two']));
+      await second;
+      gates.get('UC1')?.resolve(pages(['one']));
+      await first;
+
+      expect(idsOf(store.videosChannel)).toEqual(['two']);
+    });
+
+    it('appends no page of the channel before, not even one asked for before it', async () => {
+      const next = deferred<FakePage | undefined>();
+      const firstPage: FakePage = { items: pages(['a']).items, nextPage: () => next.promise };
+      const store = new VideosChannelStore(
+        repositoryOf({ uploads: async (id) => (id === 'UC1' ? firstPage : pages(['b'])) }),
+        noQueue,
+      );
+      await store.openChannel('UC1');
+      const paging = store.getVideosNextPage();
+      await store.openChannel('UC2');
+      next.resolve(pages(['a2']));
+      await paging;
+
+      expect(idsOf(store.videosChannel)).toEqual(['b']);
+    });
+
+    it('asks for no uploads for an empty id', async () => {
+      const asked: string[] = [];
+      const store = new VideosChannelStore(
+        repositoryOf({ uploads: async (id) => (asked.push(id), pages(['a'])) }),
+        noQueue,
+      );
+      await store.openChannel('');
+      expect(asked).toEqual([]);
+      expect(idsOf(store.videosChannel)).toEqual([]);
+    });
+
+    it.each([
+      { case: 'no uploads yet', names: [], first: undefined, queued: [] },
+      { case: 'uploads', names: ['a', 'b'], first: 'a', queued: [['a', 'b']] },
+    ])('"Play all" with $case', async ({ names, first, queued }) => {
+      const saved: string[][] = [];
+      const store = new VideosChannelStore(repositoryOf({ uploads: async () => pages(names) }), {
+        saveVideos: (videos) => saved.push(idsOf({ videos: [...videos] })),
+      });
+      if (names.length > 0) await store.openChannel('UC1');
+
+      const played = store.playAll();
+
+      expect(played === undefined ? undefined : idsOf({ videos: [played] })[0]).toBe(first);
+      expect(saved).toEqual(queued);
     });
   });
 

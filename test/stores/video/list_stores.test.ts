@@ -194,7 +194,7 @@ describe('library stores', () => {
   it('lists subscriptions oldest first, an empty list when there are none, and logs the count', async () => {
     const lines: string[] = [];
     const stopLog = addLogSink((r) => r.logger === 'debug' && lines.push(r.message));
-    const store = new SubscribeChannelStore();
+    const store = new SubscribeChannelStore(new ChannelDataSource(database));
 
     await store.getSubscribeChannelId();
     expect(store.channelIds).toEqual([]);
@@ -210,10 +210,56 @@ describe('library stores', () => {
     expect(store.loading).toBe(false);
   });
 
+  describe('the subscribe button', () => {
+    const X = 'UCxxxxxxxxxxxxxxxxxxxxx1';
+    const Y = 'UCxxxxxxxxxxxxxxxxxxxxx2';
+
+    it.each([
+      { case: 'a new channel, ids not read yet', before: [X], known: false, tap: Y, after: [X, Y] },
+      { case: 'a subscribed channel, ids not read yet', before: [X, Y], known: false, tap: X, after: [Y] },
+      { case: 'a subscribed channel', before: [X], known: true, tap: X, after: [] },
+      { case: 'an empty id', before: [X], known: true, tap: '', after: [X] },
+    ])('flips $case and every follower sees the new ids', async ({ before, known, tap, after }) => {
+      const channels = new ChannelDataSource(database);
+      for (const id of before) await channels.insert(id);
+      const store = new SubscribeChannelStore(channels);
+      if (known) await store.getSubscribeChannelId();
+
+      await store.toggleSubscription(tap);
+
+      expect(store.channelIds).toEqual(after);
+      expect(await channels.getChannelIdsFromDb()).toEqual(after);
+    });
+
+    it('writes once for two taps while the first is written', async () => {
+      const store = new SubscribeChannelStore(new ChannelDataSource(database));
+      await Promise.all([store.toggleSubscription(X), store.toggleSubscription(X)]);
+      expect(store.channelIds).toEqual([X]);
+    });
+
+    it('shows the message of a failed write and changes nothing', async () => {
+      const channels = new ChannelDataSource(database);
+      await channels.insert(X);
+      const store = new SubscribeChannelStore({
+        getChannelIdsFromDb: () => channels.getChannelIdsFromDb(),
+        insert: () => Promise.reject(new Error('disk full')),
+        delete: () => Promise.reject(new Error('disk full')),
+      });
+      await store.getSubscribeChannelId();
+
+      await store.toggleSubscription(Y);
+      expect(store.errorStore.errorMessage).toBe('Unexpected error occured');
+      await store.toggleSubscription(X);
+
+      expect(store.channelIds).toEqual([X]);
+      expect(await channels.getChannelIdsFromDb()).toEqual([X]);
+    });
+  });
+
   it('turns a failed read into the generic message', async () => {
     await database.close();
     const recently = new VideoRecentlyStore();
-    const subscriptions = new SubscribeChannelStore();
+    const subscriptions = new SubscribeChannelStore(new ChannelDataSource(database));
 
     await recently.getVideosRecently();
     await subscriptions.getSubscribeChannelId();

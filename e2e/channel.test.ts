@@ -1,0 +1,108 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, screenshotPath, waitForStart } from './harness';
+import { clearFailures, injectFailures, useDemo } from './home_support';
+import { openFirstVideoWithId } from './player_support';
+
+/** The channel row under the player, once its channel has been looked up. */
+async function playerChannelRow(page: Page) {
+  const row = page.getByTestId('player-screen').last().getByTestId('channel-info');
+  await row.getByTestId('subscribe-channel').waitFor({ timeout: 20_000 });
+  return row;
+}
+
+function channelPage(page: Page) {
+  return page.locator('[data-testid=channel-page]:not(.ion-page-hidden)');
+}
+
+function uploadCards(page: Page) {
+  return channelPage(page).locator('[data-testid=video-card]');
+}
+
+/** Scrolls the channel's uploads to their very end. */
+async function scrollUploadsToEnd(page: Page): Promise<void> {
+  await channelPage(page)
+    .getByTestId('feed')
+    .evaluate((feed) => feed.scrollTo({ top: feed.scrollHeight }));
+}
+
+/** How many uploads the list holds: its content height over one card's. */
+async function uploadCount(page: Page): Promise<number> {
+  return channelPage(page)
+    .getByTestId('feed')
+    .evaluate((feed) => {
+      const card = feed.querySelector('.lw-feed__entry');
+      const content = feed.querySelector('.lw-feed__content');
+      if (!(card instanceof HTMLElement) || !(content instanceof HTMLElement)) return 0;
+      return Math.round((content.offsetHeight - 48) / card.offsetHeight);
+    });
+}
+
+describe('the channel page in demo mode', () => {
+  const demo = useDemo();
+
+  it('opens from the channel row: banner, title, uploads, more at the end, "Play all", a reload', async () => {
+    const { page } = await demo.openPhone();
+    await openFirstVideoWithId(page, demo);
+    const row = await playerChannelRow(page);
+    const channelTitle = ((await row.locator('.lw-channel-info__title').textContent()) ?? '').trim();
+    await row.click();
+
+    await channelPage(page).waitFor();
+    expect(page.url()).toMatch(/\/channel\?id=UC[\w-]{22}/);
+    await expect.poll(() => channelPage(page).getByTestId('channel-title').textContent()).toBe(channelTitle);
+    await uploadCards(page).first().waitFor();
+    await expect.poll(() => channelPage(page).locator('.lw-channel__image--shown').count()).toBe(2);
+    await page.screenshot({ path: screenshotPath('channel-page') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: screenshotPath('channel-page-wide') });
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    const firstPage = await uploadCount(page);
+    expect(firstPage).toBeGreaterThan(0);
+    await scrollUploadsToEnd(page);
+    await expect.poll(() => uploadCount(page)).toBeGreaterThan(firstPage);
+
+    await page.reload();
+    await waitForStart(page);
+    await expect.poll(() => channelPage(page).getByTestId('channel-title').textContent()).toBe(channelTitle);
+    await uploadCards(page).first().waitFor();
+
+    const firstTitle = await uploadCards(page).first().locator('.lw-large-card__title').textContent();
+    await channelPage(page).getByTestId('channel-play-all').click();
+    await page.getByTestId('player-screen').last().waitFor();
+    await expect
+      .poll(() => page.getByTestId('player-screen').last().locator('.lw-video-info__title').textContent())
+      .toBe(firstTitle);
+  });
+
+  it('subscribes on the channel page and the player row follows', async () => {
+    const { page } = await demo.openPhone();
+    await openFirstVideoWithId(page, demo);
+    const row = await playerChannelRow(page);
+    await row.click();
+    const subscribe = channelPage(page).getByTestId('subscribe-channel');
+    await subscribe.waitFor();
+    await expect.poll(() => subscribe.textContent()).toBe('Subscribe');
+
+    await subscribe.click();
+    await expect.poll(() => subscribe.textContent()).toBe('Unsubscribe');
+    await page.goBack();
+    await expect.poll(() => row.getByTestId('subscribe-channel').textContent()).toBe('Unsubscribe');
+  });
+
+  it('offers Retry where the uploads cannot be read, and shows them after it', async () => {
+    const { page } = await demo.openPhone();
+    await openFirstVideoWithId(page, demo);
+    const row = await playerChannelRow(page);
+    await injectFailures(demo, [{ path: '/channel/', status: 503, times: 20 }]);
+    await row.click();
+    const failure = channelPage(page).getByTestId('channel-failure');
+    await failure.waitFor({ timeout: 30_000 });
+    await page.screenshot({ path: screenshotPath('channel-page-failed') });
+
+    await clearFailures(demo);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await uploadCards(page).first().waitFor();
+  });
+});

@@ -1,0 +1,182 @@
+import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
+import { useLocation } from 'react-router-dom';
+import { config } from '../../config';
+import type { ChannelSummary } from '../../models/channel_summary';
+import { ChannelStore } from '../../stores/video/channel_store';
+import { VideosChannelStore } from '../../stores/video/videos_channel_store';
+import { RouteArguments } from '../../utils/routes/routes';
+import { FailureRetry } from '../components/failure_retry';
+import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
+import { ShimmerLarge } from '../components/shimmer/shimmer_large';
+import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
+import { PlayerManager } from '../player/player_manager';
+import { useStore } from '../store_scope';
+import { TextSubscribeChannel } from './text_subscribe_channel';
+import './channel_page_detail.css';
+
+/**
+ * The channel the page was opened for: the pushed record when there is one, otherwise a record with
+ * only the id of the address, whose title and pictures come with the looked-up channel.
+ */
+export function pageChannel(argument: unknown, search: string): ChannelSummary {
+  const pushed = RouteArguments.channel(argument);
+  if (pushed) return pushed;
+  const id = new URLSearchParams(search).get('id') ?? '';
+  return { id: { value: id }, title: '', logoUrl: '', bannerUrl: '' };
+}
+
+/** The image shown where a channel's banner or logo cannot be loaded. */
+function ChannelImage({ url, className }: { url: string; className: string }) {
+  const [failed, setFailed] = useState<string | undefined>(undefined);
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const source = failed === url ? config().defaultChannelImageUrl : url;
+  return (
+    <img
+      key={source}
+      className={loaded === source ? `${className} lw-channel__image--shown` : className}
+      src={source}
+      alt=""
+      decoding="async"
+      draggable={false}
+      onLoad={() => setLoaded(source)}
+      onError={() => setFailed(url)}
+    />
+  );
+}
+
+/** The fetched channel, once it is this page's: the store may still hold the channel opened before. */
+function useShownChannel(page: ChannelSummary): ChannelSummary {
+  const fetched = useStore(ChannelStore).channel;
+  if (!fetched || fetched.id.value !== page.id.value) return page;
+  return {
+    ...fetched,
+    title: page.title || fetched.title,
+    logoUrl: page.logoUrl || fetched.logoUrl,
+  };
+}
+
+const ChannelHeader = observer(function ChannelHeader({
+  page,
+  onBack,
+}: {
+  page: ChannelSummary;
+  onBack: () => void;
+}) {
+  const { t } = useTranslation();
+  const navigator = useAppNavigator();
+  const uploads = useStore(VideosChannelStore);
+  const shown = useShownChannel(page);
+  const fetched = shown !== page ? shown : undefined;
+  // The fetched banner, else the logo stretched across, else nothing.
+  const banner = fetched?.bannerUrl || shown.logoUrl;
+  const handlePlayAll = (): void => {
+    const first = uploads.playAll();
+    if (first) PlayerManager.instance.openPlayer(navigator, first, { needRefreshRelate: false });
+  };
+  return (
+    <header className="lw-channel__header">
+      <div className="lw-channel__banner" data-testid="channel-banner">
+        {banner ? <ChannelImage url={banner} className="lw-channel__banner-image" /> : null}
+        <div className="lw-channel__gradient" />
+      </div>
+      <div className="lw-channel__top-bar">
+        <button type="button" className="lw-channel__back" aria-label={t('Back')} onClick={onBack}>
+          <IonIcon icon={arrowBack} />
+        </button>
+        <span className="lw-channel__bar-title">{shown.title}</span>
+      </div>
+      <div className="lw-channel__avatar">
+        {shown.logoUrl ? <ChannelImage url={shown.logoUrl} className="lw-channel__avatar-image" /> : null}
+      </div>
+      <div className="lw-channel__info">
+        <h1 className="lw-channel__title" data-testid="channel-title">
+          {shown.title}
+        </h1>
+        <div className="lw-channel__actions">
+          <TextSubscribeChannel channel={shown} />
+          <span className="lw-channel__gap" />
+          <button
+            type="button"
+            className="lw-channel__play-all"
+            data-testid="channel-play-all"
+            onClick={handlePlayAll}
+          >
+            {t('Play all')}
+          </button>
+        </div>
+      </div>
+    </header>
+  );
+});
+
+const ChannelUploads = observer(function ChannelUploads({ channelId }: { channelId: string }) {
+  const { t } = useTranslation();
+  const uploads = useStore(VideosChannelStore);
+  const videos = uploads.channelId === channelId ? (uploads.videosChannel?.videos ?? []) : [];
+  const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void => {
+    // At the very end; a pixel short counts, as scroll positions on dense screens are fractional.
+    if (pixels >= maxScrollExtent - 1 && !uploads.loading) void uploads.getVideosNextPage();
+  };
+  const handleRetry = (): void => void uploads.openChannel(channelId);
+  if (videos.length > 0) {
+    return (
+      <ListVideoLarge
+        videos={videos}
+        withAds={false}
+        loadingMore={uploads.loading}
+        onScrollMetrics={handleScroll}
+      />
+    );
+  }
+  if (channelId === '')
+    return <FailureRetry message={t('This channel cannot be found')} testId="channel-failure" />;
+  if (uploads.failed) {
+    return (
+      <FailureRetry
+        message={t("The channel's videos could not be loaded")}
+        onRetry={handleRetry}
+        testId="channel-failure"
+      />
+    );
+  }
+  return <ShimmerLarge />;
+});
+
+/** A channel's page: banner, avatar, title, subscribe button, "Play all" and its uploads. */
+export function ChannelPageDetail({ miniPanel }: { miniPanel?: ReactNode }) {
+  const navigator = useAppNavigator();
+  const argument = useRouteArgument();
+  const location = useLocation();
+  const [page] = useState(() => pageChannel(argument, location.search));
+  const uploads = useStore(VideosChannelStore);
+  const header = useStore(ChannelStore);
+  const channelId = page.id.value;
+  // The stores are shared by every channel page: a page shown again after another channel was
+  // opened on top of it asks for its own channel again.
+  useIonViewWillEnter(() => {
+    if (uploads.channelId === channelId) return;
+    void uploads.openChannel(channelId);
+    void header.getChannel(channelId);
+  });
+  useState(() => {
+    void uploads.openChannel(channelId);
+    void header.getChannel(channelId);
+  });
+  return (
+    <IonPage className="lw-channel" data-testid="channel-page">
+      <IonContent scrollY={false} className="lw-channel__content">
+        <div className="lw-channel__column">
+          <ChannelHeader page={page} onBack={navigator.pop} />
+          <div className="lw-channel__uploads">
+            <ChannelUploads channelId={channelId} />
+          </div>
+          {miniPanel}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}
