@@ -21,6 +21,25 @@ export default tseslint.config(
     },
   },
   {
+    // The extraction client's folders import one way: the area clients (videos, channels, search,
+    // playlists) build records from the pages' documents (reverse_engineering) and the item readers
+    // (items); pages and readers know nothing of the areas.
+    files: ['src/orvex/reverse_engineering/**/*.ts', 'src/orvex/items/**/*.ts', 'src/orvex/common/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/videos/**', '**/channels/**', '**/search/**', '**/playlists/**', '../orvex'],
+              message: 'Pages, item readers and common records do not import the area clients.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {

@@ -1,7 +1,7 @@
 import { clock } from '../platform/clock/clock';
 import { HttpTransportError } from '../platform/http/http_transport';
 import { Logger } from '../platform/logging/logger';
-import { FormatFailure } from './exceptions/contract_failure';
+import { ContractFailure } from './exceptions/contract_failure';
 import {
   FatalFailureException,
   HttpClientClosedException,
@@ -17,9 +17,8 @@ const WAIT_MS = 500;
 
 /** Whether a failure may go away on another attempt; everything else passes `retry` at once. */
 export function isRecoverable(error: unknown): boolean {
-  return (
-    error instanceof OrvexException || error instanceof FormatFailure || error instanceof HttpTransportError
-  );
+  if (error instanceof ContractFailure) return false;
+  return error instanceof OrvexException || error instanceof HttpTransportError;
 }
 
 /** What a failure takes from the budget: an unplayable video is final, rate limits and 4xx nearly so. */

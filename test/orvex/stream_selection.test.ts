@@ -3,7 +3,7 @@ import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import { Orvex } from '../../src/orvex/orvex';
 import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
 import { MediaType } from '../../src/orvex/reverse_engineering/models/media_type';
-import { AudioTrack } from '../../src/orvex/videos/streams/audio_track';
+import { AudioTrack } from '../../src/orvex/reverse_engineering/models/audio_track';
 import { Bitrate } from '../../src/orvex/videos/streams/bitrate';
 import { FileSize } from '../../src/orvex/videos/streams/file_size';
 import { Framerate } from '../../src/orvex/videos/streams/framerate';

@@ -1,8 +1,7 @@
 import { hashText } from '../common/value_hash';
+import { isChannelIdText } from '../common/id_forms';
 import { firstValidCapture, linkPatterns } from '../common/link_patterns';
 import { argumentFailure } from '../exceptions/contract_failure';
-
-const CHANNEL_ID = /^UC[A-Za-z0-9_-]{22}$/;
 
 /** A platform channel id: "UC" and 22 letters, digits, "_" or "-". */
 export class ChannelId {
@@ -19,7 +18,7 @@ export class ChannelId {
   }
 
   static validateChannelId(text: string): boolean {
-    return text.trim() !== '' && CHANNEL_ID.test(text);
+    return isChannelIdText(text);
   }
 
   static parseChannelId(text: string): string | undefined {

@@ -1,10 +1,12 @@
+import { OrvexException } from './orvex_exception';
+
 /**
  * Failures that mean the data broke a rule the code relies on (a required value missing, a value of
  * the wrong type, an invalid identifier...). Retrying cannot help, so `retry` passes them on at once.
  */
 export type ContractFailureKind = 'missing' | 'wrongType' | 'range' | 'argument' | 'unsupported' | 'state';
 
-export class ContractFailure extends Error {
+export class ContractFailure extends OrvexException {
   override readonly name: string = 'ContractFailure';
 
   constructor(
@@ -37,10 +39,6 @@ export function missingValue(what: string): ContractFailure {
  * ("Invalid type" failures). Unlike contract failures these are retried: a cut-off or garbled answer
  * may come right on the next attempt.
  */
-export class FormatFailure extends Error {
+export class FormatFailure extends OrvexException {
   override readonly name: string = 'FormatFailure';
-
-  override toString(): string {
-    return `${this.name}: ${this.message}`;
-  }
 }

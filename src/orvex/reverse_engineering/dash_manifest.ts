@@ -1,7 +1,7 @@
 import { Logger } from '../../platform/logging/logger';
 import { ContractFailure } from '../exceptions/contract_failure';
 import { parseDecimalInt, tryParseDecimalInt } from '../extensions/string_utility';
-import { Fragment } from '../videos/streams/fragment';
+import { Fragment } from './models/fragment';
 import { MediaType } from './models/media_type';
 import { parseStreamUrl, type StreamEntry } from './models/stream_entry';
 import { childElements, descendants, firstChild, parseXml, type XmlElement } from './xml_element';

@@ -2,36 +2,26 @@ import { ChannelId } from '../channels/channel_id';
 import { Engagement } from '../common/engagement';
 import { ThumbnailSet } from '../common/thumbnail_set';
 import { isJsonObject, type JsonObject } from '../extensions/json';
-import { parseDecimalInt, StringUtility } from '../extensions/string_utility';
-import { StringUtility2 } from '../extensions/string_utility2';
+import { continuationTokenOf, readVideoItems } from '../items/item_reader';
+import type { VideoItem } from '../items/platform_item';
+import { publishedInstant } from '../items/published_instant';
 import { WatchPage } from '../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
-import { retry } from '../retry';
 import { Video } from './video';
 import { VideoId } from './video_id';
 
-/** The fields of a related item that the list needs, each checked for its kind. */
-interface RelatedItem {
-  videoId: string;
-  title: string;
-  author: string;
-  browseId: string;
-  publishedTime: string;
-  length: string;
-  viewCount: string;
-}
-
 /**
  * One batch of the videos shown next to a video: from its watch page, or from one answer of the
- * "next" endpoint. Items of another shape (playlists, live streams without a length, videos by
- * several channels) are passed over without failing.
+ * "next" endpoint. Items the list cannot show (playlists, mixes, videos without their channel) are
+ * passed over without failing.
  */
 export class RelatedVideosClient {
   constructor(readonly continuationItems: readonly unknown[]) {}
 
   /** The first batch, from the record's own watch page when it carries one; absent when it shows none. */
   static async get(client: YoutubeHttpClient, video: Video): Promise<RelatedVideosClient | undefined> {
-    const page = video.watchPage ?? (await retry(client, () => WatchPage.get(client, video.id.value)));
+    // The page fetch has its own retry; another around it would ask again for a video that is gone.
+    const page = video.watchPage ?? (await WatchPage.get(client, video.id.value));
     const results = at(page.initialData.root, [
       'contents',
       'twoColumnWatchNextResults',
@@ -45,20 +35,11 @@ export class RelatedVideosClient {
   }
 
   get relatedVideos(): Video[] {
-    const videos: Video[] = [];
-    for (const item of this.continuationItems) {
-      const related = isJsonObject(item) ? readRelatedItem(item['compactVideoRenderer']) : undefined;
-      if (related !== undefined) videos.push(toVideo(related));
-    }
-    return videos;
+    return readVideoItems(this.continuationItems).flatMap((item) => toVideo(item) ?? []);
   }
 
   get continuationToken(): string | undefined {
-    const last = this.continuationItems[this.continuationItems.length - 1];
-    const token = at(last, ['continuationItemRenderer', 'continuationEndpoint', 'continuationCommand'])?.[
-      'token'
-    ];
-    return typeof token === 'string' ? token : undefined;
+    return continuationTokenOf(this.continuationItems[this.continuationItems.length - 1]);
   }
 
   /** The next batch; absent without a token or when the answer has another shape than expected. */
@@ -83,55 +64,23 @@ function at(value: unknown, path: readonly string[]): JsonObject | undefined {
   return isJsonObject(node) ? node : undefined;
 }
 
-function text(value: unknown, key: string): string | undefined {
-  const found = isJsonObject(value) ? value[key] : undefined;
-  return typeof found === 'string' ? found : undefined;
-}
-
-function readRelatedItem(value: unknown): RelatedItem | undefined {
-  if (!isJsonObject(value)) return undefined;
-  const byline = at(value, ['longBylineText'])?.['runs'];
-  if (!Array.isArray(byline) || byline.length !== 1) return undefined;
-  const run: unknown = byline[0];
-  const fields = {
-    videoId: text(value, 'videoId'),
-    title: text(value['title'], 'simpleText'),
-    author: text(run, 'text'),
-    browseId: text(at(run, ['navigationEndpoint', 'browseEndpoint']), 'browseId'),
-    publishedTime: text(value['publishedTimeText'], 'simpleText'),
-    length: text(value['lengthText'], 'simpleText'),
-    viewCount: text(value['viewCountText'], 'simpleText'),
-  };
-  const { videoId, title, author, browseId, publishedTime, length, viewCount } = fields;
-  if (
-    videoId === undefined ||
-    title === undefined ||
-    author === undefined ||
-    browseId === undefined ||
-    publishedTime === undefined ||
-    length === undefined ||
-    viewCount === undefined
-  ) {
-    return undefined;
-  }
-  return { videoId, title, author, browseId, publishedTime, length, viewCount };
-}
-
-function toVideo(item: RelatedItem): Video {
-  const published = StringUtility2.toDateTime(item.publishedTime);
+/** The record of a related item; absent for one that names no channel, which the record needs. */
+function toVideo(item: VideoItem): Video | undefined {
+  if (item.channelId === undefined || item.channelName === undefined) return undefined;
+  const published = publishedInstant(item.publishedText);
   return new Video({
     id: new VideoId(item.videoId),
     title: item.title,
-    author: item.author,
-    channelId: new ChannelId(item.browseId),
+    author: item.channelName,
+    channelId: new ChannelId(item.channelId),
     uploadDate: published,
-    uploadDateRaw: item.publishedTime,
+    uploadDateRaw: item.publishedText,
     publishDate: published,
     description: '',
-    duration: StringUtility.toDuration(item.length),
+    duration: item.duration,
     thumbnails: new ThumbnailSet(item.videoId),
     keywords: [],
-    engagement: new Engagement(parseDecimalInt(StringUtility.stripNonDigits(item.viewCount))),
-    isLive: false,
+    engagement: new Engagement(item.viewCount ?? 0),
+    isLive: item.isLive,
   });
 }

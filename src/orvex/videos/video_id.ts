@@ -1,8 +1,7 @@
 import { hashText } from '../common/value_hash';
+import { isVideoIdText } from '../common/id_forms';
 import { firstValidCapture, linkPatterns } from '../common/link_patterns';
 import { argumentFailure } from '../exceptions/contract_failure';
-
-const VIDEO_ID = /^[A-Za-z0-9_-]{11}$/;
 
 /** A platform video id: 11 letters, digits, "_" or "-". */
 export class VideoId {
@@ -20,7 +19,7 @@ export class VideoId {
   }
 
   static validateVideoId(text: string | undefined): boolean {
-    return text !== undefined && text.trim() !== '' && VIDEO_ID.test(text);
+    return isVideoIdText(text);
   }
 
   static parseVideoId(text: string | undefined): string | undefined {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { parseSubscriberCount } from '../../../src/orvex/channels/subscriber_count';
-import { ContractFailure, FormatFailure } from '../../../src/orvex/exceptions/contract_failure';
+import { ContractFailure } from '../../../src/orvex/exceptions/contract_failure';
 import {
   FatalFailureException,
   TransientFailureException,
@@ -193,6 +193,22 @@ describe('ChannelClient.getUploadsFromPage', () => {
     expect((await orvex.channels.getUploadsFromPage(CHANNEL)).items[0]?.duration?.inSeconds).toBe(seconds);
   });
 
+  it.each([['LIVE'], ['PREMIERE'], ['UPCOMING'], ['Direkt'], ['1:2:3:4']])(
+    'reads an upload whose overlay reads %s with a zero duration and keeps the rest',
+    async (overlay) => {
+      const items = [gridVideo('aaaaaaaaaa1', overlay), gridVideo('aaaaaaaaaa2', '3:00')];
+      const { orvex } = serveOrvex({
+        [uploadsPath]: { body: pageWithInitialData(gridTab({ gridRenderer: { items } })) },
+        [channelPath]: channelPage(header({})),
+      });
+      const list = await orvex.channels.getUploadsFromPage(CHANNEL);
+      expect(list.items.map((video) => [video.id.value, video.duration?.inSeconds])).toEqual([
+        ['aaaaaaaaaa1', 0],
+        ['aaaaaaaaaa2', 180],
+      ]);
+    },
+  );
+
   it('reads a title from runs and defaults missing views and dates', async () => {
     const item = gridVideo('aaaaaaaaaa1', '1:00', {
       title: { runs: [{ text: 'Part ' }, { text: 'two' }] },
@@ -233,11 +249,6 @@ describe('ChannelClient.getUploadsFromPage', () => {
       FatalFailureException,
     ],
     ['a section of another kind', gridTab({ shelfRenderer: {} }), FatalFailureException],
-    [
-      'an overlay that is not a length',
-      gridTab({ gridRenderer: { items: [gridVideo('aaaaaaaaaa1', 'LIVE')] } }),
-      FormatFailure,
-    ],
   ])('fails a page with %s', async (_name, data, failure) => {
     const { orvex } = serveOrvex({
       [uploadsPath]: { body: pageWithInitialData(data) },

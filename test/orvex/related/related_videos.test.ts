@@ -2,7 +2,6 @@ import { describe, expect, it } from 'vitest';
 import { ChannelId } from '../../../src/orvex/channels/channel_id';
 import { Engagement } from '../../../src/orvex/common/engagement';
 import { ThumbnailSet } from '../../../src/orvex/common/thumbnail_set';
-import { ContractFailure, FormatFailure } from '../../../src/orvex/exceptions/contract_failure';
 import { Video } from '../../../src/orvex/videos/video';
 import { VideoId } from '../../../src/orvex/videos/video_id';
 import { haveFixtures, readFixture } from '../../support/fixtures';
@@ -102,43 +101,53 @@ describe('VideoClient.getRelatedVideos', () => {
 
   it.each([
     [
-      'a byline of two runs (a video by two channels)',
+      'a byline of two runs without a channel link (a video by two channels)',
       { longBylineText: { runs: [{ text: 'A' }, { text: 'B' }] } },
     ],
-    ['a live item without a length', { lengthText: undefined }],
-    ['a live item without a publication time', { publishedTimeText: undefined }],
-    ['a title in runs', { title: { runs: [{ text: 'x' }] } }],
     ['a byline without its channel', { longBylineText: { runs: [{ text: 'A' }] } }],
-    ['a view count as a number', { viewCountText: { simpleText: 5 } }],
-  ])('skips an item with %s', async (_name, extra) => {
+    [
+      'an invalid channel id',
+      {
+        longBylineText: { runs: [{ text: 'A', navigationEndpoint: { browseEndpoint: { browseId: 'x' } } }] },
+      },
+    ],
+    ['an invalid video id', { videoId: 'short' }],
+    ['no title', { title: undefined }],
+  ])('skips an item with %s and keeps the rest', async (_name, extra) => {
     const results = [
       related('bbbbbbbbbb1'),
       related('bbbbbbbbbb2', extra),
       { compactPlaylistRenderer: {} },
       'x',
+      related('bbbbbbbbbb3'),
     ];
     const { orvex } = serveOrvex({ 'GET /watch': watchAnswer(watchData(results)) });
     const list = await orvex.videos.getRelatedVideos(bareRecord());
-    expect(list?.items.map((v) => v.id.value)).toEqual(['bbbbbbbbbb1']);
+    expect(list?.items.map((v) => v.id.value)).toEqual(['bbbbbbbbbb1', 'bbbbbbbbbb3']);
   });
 
   it.each([
-    ['an invalid video id', related('short'), ContractFailure],
+    ['a live item without a length', { lengthText: undefined }, { duration: undefined }],
     [
-      'an invalid channel id',
-      related('bbbbbbbbbb1', {
-        longBylineText: { runs: [{ text: 'A', navigationEndpoint: { browseEndpoint: { browseId: 'x' } } }] },
-      }),
-      ContractFailure,
+      'a live item without a publication time',
+      { publishedTimeText: undefined },
+      { uploadDateRaw: undefined },
     ],
+    ['a title in runs', { title: { runs: [{ text: 'x' }] } }, { title: 'x' }],
+    ['a view count as a number', { viewCountText: { simpleText: 5 } }, { viewCount: 0 }],
+    ['a view text without digits', { viewCountText: { simpleText: 'No views' } }, { viewCount: 0 }],
     [
-      'a view text without digits',
-      related('bbbbbbbbbb1', { viewCountText: { simpleText: 'No views' } }),
-      FormatFailure,
+      'a premiere badge for a date',
+      { publishedTimeText: { simpleText: 'Premieres 7/5/26' } },
+      { uploadDate: undefined },
     ],
-  ])('fails the list on a kept item with %s', async (_name, item, failure) => {
-    const { orvex } = serveOrvex({ 'GET /watch': watchAnswer(watchData([item])) });
-    await expect(orvex.videos.getRelatedVideos(bareRecord())).rejects.toBeInstanceOf(failure);
+  ])('reads an item with %s with what it shows', async (_name, extra, expected) => {
+    const { orvex } = serveOrvex({ 'GET /watch': watchAnswer(watchData([related('bbbbbbbbbb1', extra)])) });
+    const [video] = (await orvex.videos.getRelatedVideos(bareRecord()))?.items ?? [];
+    expect(video?.id.value).toBe('bbbbbbbbbb1');
+    const { viewCount, ...fields } = expected as { viewCount?: number } & Record<string, unknown>;
+    for (const key of Object.keys(fields)) expect(video).toHaveProperty(key, fields[key]);
+    if (viewCount !== undefined) expect(video?.engagement.viewCount).toBe(viewCount);
   });
 });
 

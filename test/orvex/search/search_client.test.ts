@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { ContractFailure } from '../../../src/orvex/exceptions/contract_failure';
 import { TransientFailureException } from '../../../src/orvex/exceptions/orvex_exception';
 import { haveFixtures, readFixture } from '../../support/fixtures';
 import { type CannedAnswer } from '../../support/memory_transport';
@@ -163,9 +162,10 @@ describe('SearchClient.search', () => {
     ],
     ['a channel with an invalid id', { channelRenderer: { channelId: 'nope', title: { simpleText: 'c' } } }],
     ['a playlist without a title', { playlistRenderer: { playlistId: 'PL' + 'd'.repeat(16) } }],
-  ])('fails the whole page on %s', async (_name, item) => {
-    const { orvex } = serve(html(resultsData([videoItem('aaaaaaaaaa2'), item])));
-    await expect(orvex.search.search('q')).rejects.toBeInstanceOf(ContractFailure);
+  ])('skips %s and keeps the rest of the page', async (_name, item) => {
+    const { orvex } = serve(html(resultsData([videoItem('aaaaaaaaaa2'), item, videoItem('aaaaaaaaaa3')])));
+    const list = await orvex.search.search('q');
+    expect(list.items.map((video) => video.id.value)).toEqual(['aaaaaaaaaa2', 'aaaaaaaaaa3']);
   });
 
   it('reads playlists, mixes and channels among the results of a page', async () => {
@@ -178,7 +178,7 @@ describe('SearchClient.search', () => {
       },
     };
     const { orvex } = serve(html(resultsData([mixItem, playlistItem, channelItem])));
-    const [mix, playlist, channel] = (await orvex.search.search('q')).page.searchContent;
+    const [mix, playlist, channel] = (await orvex.search.search('q')).searchContent;
     expect(mix).toMatchObject({ kind: 'playlist', title: 'Mix', videoCount: 50, thumbnails: [] });
     expect(playlist).toMatchObject({ kind: 'playlist', title: 'A list', videoCount: 1204 });
     expect(playlist?.thumbnails[0]?.url.href).toBe('https://thumbs.test/p.jpg');
@@ -267,6 +267,6 @@ describe.skipIf(!haveFixtures)('Search on the real recordings', () => {
     const list = await orvex.search.search('q');
     expect(list.items).toHaveLength(14);
     for (const video of list.items) expect(video.duration).toBeDefined();
-    expect(list.page.searchContent[0]).toMatchObject({ kind: 'channel', name: 'test', videoCount: -1 });
+    expect(list.searchContent[0]).toMatchObject({ kind: 'channel', name: 'test', videoCount: -1 });
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MediaType } from '../../../src/orvex/reverse_engineering/models/media_type';
-import { AudioTrack } from '../../../src/orvex/videos/streams/audio_track';
+import { AudioTrack } from '../../../src/orvex/reverse_engineering/models/audio_track';
 import { Bitrate } from '../../../src/orvex/videos/streams/bitrate';
 import { FileSize } from '../../../src/orvex/videos/streams/file_size';
 import { Framerate } from '../../../src/orvex/videos/streams/framerate';

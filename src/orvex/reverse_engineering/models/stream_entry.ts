@@ -3,8 +3,8 @@ import { ContractFailure, FormatFailure } from '../../exceptions/contract_failur
 import { GetOrNullMap, jsonBool, jsonInt, jsonString } from '../../extensions/get_or_null_map';
 import type { JsonObject } from '../../extensions/json';
 import { tryParseDecimalInt } from '../../extensions/string_utility';
-import { AudioTrack } from '../../videos/streams/audio_track';
-import type { Fragment } from '../../videos/streams/fragment';
+import { AudioTrack } from './audio_track';
+import type { Fragment } from './fragment';
 import { MediaType } from './media_type';
 
 export type StreamSource = 'muxed' | 'adaptive' | 'dash';

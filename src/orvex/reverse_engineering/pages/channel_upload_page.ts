@@ -1,6 +1,5 @@
 import { config } from '../../../config';
-import type { ChannelVideo } from '../../channels/channel_video';
-import { VideoType } from '../../channels/video_type';
+import { VideoType } from '../../common/video_type';
 import { retry } from '../../retry';
 import type { YoutubeHttpClient } from '../youtube_http_client';
 import { ChannelUploadPageInitialData } from './channel_upload_page_initial_data';
@@ -28,8 +27,8 @@ export class ChannelUploadPage extends YoutubePage<ChannelUploadPageInitialData>
     );
   }
 
-  get uploads(): ChannelVideo[] {
-    return this.initialData.uploads;
+  get contentItems(): readonly unknown[] {
+    return this.initialData.contentItems;
   }
 
   async nextPage(client: YoutubeHttpClient): Promise<ChannelUploadPage | undefined> {

@@ -1,12 +1,7 @@
-import { ChannelVideo } from '../../channels/channel_video';
-import { Duration } from '../../common/duration';
 import { ContractFailure } from '../../exceptions/contract_failure';
 import { FatalFailureException } from '../../exceptions/orvex_exception';
 import { GetOrNullMap, jsonBool, jsonString } from '../../extensions/get_or_null_map';
 import type { JsonObject } from '../../extensions/json';
-import { StringUtility } from '../../extensions/string_utility';
-import { StringUtility2 } from '../../extensions/string_utility2';
-import { VideoId } from '../../videos/video_id';
 
 /**
  * The data of a channel's uploads tab, or of a continuation answer for it. The item list is found
@@ -14,14 +9,13 @@ import { VideoId } from '../../videos/video_id';
  */
 export class ChannelUploadPageInitialData {
   private contextValue: readonly JsonObject[] | undefined;
-  private uploadsValue: ChannelVideo[] | undefined;
   private continuation: { value: JsonObject | undefined } | undefined;
 
   constructor(readonly root: JsonObject) {}
 
-  get uploads(): ChannelVideo[] {
-    this.uploadsValue ??= this.readUploads();
-    return this.uploadsValue;
+  /** The items of the uploads list as the platform wrote them (videos, continuation items...). */
+  get contentItems(): readonly JsonObject[] {
+    return this.contentContext;
   }
 
   get continuationContext(): JsonObject | undefined {
@@ -102,43 +96,9 @@ export class ChannelUploadPageInitialData {
     }
     return continuationCommand(this.appendedItems() ?? []);
   }
-
-  private readUploads(): ChannelVideo[] {
-    const uploads: ChannelVideo[] = [];
-    for (const item of this.contentContext) {
-      const video = readUpload(item);
-      if (video !== undefined) uploads.push(video);
-    }
-    return uploads;
-  }
 }
 
 function continuationCommand(items: readonly JsonObject[]): JsonObject | undefined {
   const item = items.find((i) => 'continuationItemRenderer' in i);
   return GetOrNullMap.at(item, 'continuationItemRenderer', 'continuationEndpoint', 'continuationCommand');
-}
-
-function readUpload(item: JsonObject): ChannelVideo | undefined {
-  const v =
-    GetOrNullMap.get(item, 'gridVideoRenderer') ??
-    GetOrNullMap.at(item, 'richItemRenderer', 'content', 'videoRenderer');
-  if (v === undefined) return undefined;
-  const title = GetOrNullMap.get(v, 'title');
-  const titleRuns = GetOrNullMap.getList(title, 'runs');
-  const overlay = GetOrNullMap.getList(v, 'thumbnailOverlays')?.[0];
-  const timeStatus = GetOrNullMap.at(overlay, 'thumbnailOverlayTimeStatusRenderer', 'text');
-  const lengthText = GetOrNullMap.getT(timeStatus, 'simpleText', jsonString);
-  const thumbnails = GetOrNullMap.getList(GetOrNullMap.get(v, 'thumbnail'), 'thumbnails');
-  return new ChannelVideo(
-    new VideoId(GetOrNullMap.require(v, 'videoId', jsonString)),
-    GetOrNullMap.getT(title, 'simpleText', jsonString) ??
-      titleRuns?.map((run) => GetOrNullMap.getT(run, 'text', jsonString) ?? '').join('') ??
-      '',
-    (lengthText === undefined ? undefined : StringUtility.toDuration(lengthText)) ?? Duration.ofSeconds(0),
-    GetOrNullMap.getT(thumbnails?.[thumbnails.length - 1], 'url', jsonString) ?? '',
-    GetOrNullMap.getT(GetOrNullMap.get(v, 'publishedTimeText'), 'simpleText', jsonString) ?? '',
-    StringUtility2.parseInt(
-      GetOrNullMap.getT(GetOrNullMap.get(v, 'viewCountText'), 'simpleText', jsonString),
-    ) ?? 0,
-  );
 }

@@ -1,6 +1,5 @@
 import { config } from '../../../config';
 import { retry } from '../../retry';
-import type { SearchResult } from '../../search/search_result';
 import type { YoutubeHttpClient } from '../youtube_http_client';
 import { HtmlDocument } from './html_document';
 import { SearchPageInitialData } from './search_page_initial_data';
@@ -26,8 +25,8 @@ export class SearchPage extends YoutubePage<SearchPageInitialData> {
     return retry(client, async () => new SearchPage(query, new HtmlDocument(await client.getString(url))));
   }
 
-  get searchContent(): SearchResult[] {
-    return this.initialData.searchContent;
+  get contentItems(): readonly unknown[] {
+    return this.initialData.contentItems;
   }
 
   /** The next page of results, or absent when the platform says there are none. */

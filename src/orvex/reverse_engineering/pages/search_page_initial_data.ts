@@ -2,29 +2,19 @@ import { GetOrNullMap, jsonString } from '../../extensions/get_or_null_map';
 import type { JsonObject } from '../../extensions/json';
 import { ListUtil } from '../../extensions/list_util';
 import { parseDecimalInt } from '../../extensions/string_utility';
-import { readSearchResult } from '../../search/search_result_reader';
-import type { SearchResult } from '../../search/search_result';
 
 /**
  * A results page's data: a first page (the "contents" tree) or a continuation answer (an append
  * command). Each reading is made on first use.
  */
 export class SearchPageInitialData {
-  private content: SearchResult[] | undefined;
   private token: { value: string | undefined } | undefined;
 
   constructor(readonly root: JsonObject) {}
 
-  get searchContent(): SearchResult[] {
-    if (this.content === undefined) {
-      const results: SearchResult[] = [];
-      for (const item of this.itemsOfFirstSection() ?? []) {
-        const result = readSearchResult(item);
-        if (result !== undefined) results.push(result);
-      }
-      this.content = results;
-    }
-    return this.content;
+  /** The items of the page's first section, as the platform wrote them; empty without one. */
+  get contentItems(): readonly JsonObject[] {
+    return this.itemsOfFirstSection() ?? [];
   }
 
   get continuationToken(): string | undefined {

@@ -1,9 +1,9 @@
 import type { MediaType } from '../../reverse_engineering/models/media_type';
 import type { VideoId } from '../video_id';
-import type { AudioTrack } from './audio_track';
+import type { AudioTrack } from '../../reverse_engineering/models/audio_track';
 import type { Bitrate } from './bitrate';
 import type { FileSize } from './file_size';
-import type { Fragment } from './fragment';
+import type { Fragment } from '../../reverse_engineering/models/fragment';
 import type { Framerate } from './framerate';
 import type { StreamContainer } from './stream_container';
 import type { VideoQuality } from './video_quality';
