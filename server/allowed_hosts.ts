@@ -7,13 +7,22 @@ const LOOPBACK_NAMES = ['127.0.0.1', 'localhost', '[::1]'];
 const WILDCARD_HOSTS = new Set(['', '0.0.0.0', '::', '[::]']);
 
 export function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(host);
+  const name = canonicalHost(host);
+  return name === 'localhost' || name === '::1' || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(name);
 }
 
-/** A name as a Host header carries it: lower case, an IPv6 address in brackets. */
+/** Lower case, and an IPv6 address in its shortest form (0:0:0:0:0:0:0:1 is ::1), as browsers write it. */
+export function canonicalHost(host: string): string {
+  const lower = host.toLowerCase();
+  const bare = lower.startsWith('[') && lower.endsWith(']') ? lower.slice(1, -1) : lower;
+  if (!isIPv6(bare)) return lower;
+  return new URL(`http://[${bare}]/`).hostname.slice(1, -1);
+}
+
+/** A name as a Host header carries it: lower case, an IPv6 address in brackets and in its shortest form. */
 export function hostName(name: string): string {
-  const lower = name.toLowerCase();
-  return isIPv6(lower) ? `[${lower}]` : lower;
+  const canonical = canonicalHost(name);
+  return isIPv6(canonical) ? `[${canonical}]` : canonical;
 }
 
 /**
@@ -24,7 +33,7 @@ export function hostName(name: string): string {
  */
 export async function allowedHostNames(boundHost: string, extra: readonly string[]): Promise<string[]> {
   const names = new Set<string>();
-  const bound = boundHost.toLowerCase();
+  const bound = canonicalHost(boundHost);
   if (isLoopbackHost(bound) || WILDCARD_HOSTS.has(bound)) LOOPBACK_NAMES.forEach((name) => names.add(name));
   // The bound host itself, as the user gave it; for a wildcard bind that is the address the server prints.
   if (bound !== '') names.add(hostName(bound));
@@ -46,19 +55,30 @@ export function hostHeaderValues(names: readonly string[], port: number, default
   return names.flatMap((name) => [`${name}:${port}`, ...(port === defaultPort ? [name] : [])]);
 }
 
-/** Answers 421 to a request whose Host is none of `allowed()`, before it reaches `listener`. */
+/**
+ * Answers 421 to a request whose Host is none of `allowed()`, and 400 to one with several Host headers
+ * (which two parts of a chain could read differently), before it reaches `listener`. The pages name
+ * neither the server's names nor the one given: a page of another site may be reading them.
+ */
 export function withAllowedHosts(
   listener: RequestListener,
   allowed: () => readonly string[],
 ): RequestListener {
   return (req: IncomingMessage, res: ServerResponse) => {
+    const hostHeaders = req.rawHeaders.filter(
+      (_, i) => i % 2 === 0 && req.rawHeaders[i]?.toLowerCase() === 'host',
+    );
     const given = req.headers.host?.toLowerCase() ?? '';
-    const values = allowed();
-    if (values.includes(given)) return listener(req, res);
+    if (hostHeaders.length === 1 && allowed().includes(given)) return listener(req, res);
     req.resume();
-    res.writeHead(421, { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' });
+    const headers = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
+    if (hostHeaders.length > 1) {
+      res.writeHead(400, { ...headers, connection: 'close' }).end('A request names one host, not several.\n');
+      return;
+    }
+    res.writeHead(421, headers);
     res.end(
-      `This Larkwell server answers only to ${values.join(', ')}, not to ${JSON.stringify(given)}: ` +
+      'This Larkwell server does not answer to the name this request was sent to: ' +
         'a page of another site may be trying to reach it under a name of its own.\n' +
         'To open it under another name of this machine, start it with --allow-host NAME.\n',
     );

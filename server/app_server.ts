@@ -1,14 +1,15 @@
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
-import {
-  createServer as createNetServer,
-  type AddressInfo,
-  type Server as NetServer,
-  type Socket,
-} from 'node:net';
+import type { AddressInfo, Server as NetServer } from 'node:net';
 import { defaultConfig, type AppConfig } from '../src/config';
 import { relaySessionUrl } from '../src/platform/http/relay_protocol';
 import { allowedHostNames, hostHeaderValues, withAllowedHosts } from './allowed_hosts';
+import {
+  connectionFront,
+  DEFAULT_CONNECTION_LIMITS,
+  innerServerOptions,
+  type ConnectionLimits,
+} from './connection_front';
 import { contentSecurityPolicy } from './content_security_policy';
 import { mediaSources, relayAllowList } from './platform_hosts';
 import { createRelay, DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
@@ -33,6 +34,8 @@ export interface AppServerOptions {
   dataApiKey?: string;
   /** Certificate and key: the server then speaks HTTPS only. */
   tls?: { cert: Buffer; key: Buffer };
+  /** Time-outs and the cap on connections; the defaults where absent. */
+  connectionLimits?: Partial<ConnectionLimits>;
   log?: (line: string) => void;
 }
 
@@ -74,9 +77,9 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const path = new URL(req.url ?? '/', 'http://localhost').pathname;
-    if (path === RELAY_PATH) return relay(req, res);
-    if (path === RELAY_SESSION_PATH) return access.openSession(req, res);
+    const pathname = path(req);
+    if (pathname === RELAY_PATH) return relay(req, res);
+    if (pathname === RELAY_SESSION_PATH) return access.openSession(req, res);
     res.setHeader('content-security-policy', csp);
     res.setHeader('x-content-type-options', 'nosniff');
     res.setHeader('referrer-policy', 'no-referrer');
@@ -84,7 +87,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
       return;
     }
-    if (path === '/config.json') {
+    if (pathname === '/config.json') {
       res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'cache-control': 'no-store' });
       res.end(configBody);
       return;
@@ -98,39 +101,46 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   const listener = withAllowedHosts(
     (req, res) => {
       handle(req, res).catch((error: unknown) => {
+        options.log?.(`${req.method ?? ''} ${path(req)} failed: ${String(error)}`);
+        // What went wrong stays in the log: the page says no more than that it did.
         if (!res.headersSent) res.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
-        res.end(error instanceof Error ? error.message : 'Internal error');
+        res.end('Internal error');
       });
     },
     () => hostValues,
   );
-  const app = options.tls
-    ? createTlsServer({ cert: options.tls.cert, key: options.tls.key }, listener)
-    : createServer(listener);
-  const plainRefusal = options.tls ? createServer(refusePlainHttp) : undefined;
+  const limits = { ...DEFAULT_CONNECTION_LIMITS, ...options.connectionLimits };
+  const serverOptions = innerServerOptions(limits);
   // With TLS, one port answers both: a TLS handshake goes to the app, plain HTTP gets a page saying why not.
-  const front = plainRefusal ? createNetServer((socket) => routeBySniff(socket, app, plainRefusal)) : app;
+  const app = options.tls
+    ? createTlsServer(
+        {
+          ...serverOptions,
+          cert: options.tls.cert,
+          key: options.tls.key,
+          handshakeTimeout: limits.headersMs,
+        },
+        listener,
+      )
+    : createServer(serverOptions, listener);
+  const front = options.tls
+    ? connectionFront(createServer(serverOptions, refusePlainHttp), app, limits)
+    : connectionFront(app, undefined, limits);
 
   await new Promise<void>((resolve, reject) => {
-    front.once('error', reject);
-    front.listen(options.port, options.host, () => {
-      front.off('error', reject);
+    front.server.once('error', reject);
+    front.server.listen(options.port, options.host, () => {
+      front.server.off('error', reject);
       resolve();
     });
   });
-  const address = front.address();
+  const address = front.server.address();
   if (address === null || typeof address === 'string') throw new Error('The server has no network address');
   hostValues = hostHeaderValues(hostNames, address.port, options.tls ? 443 : 80);
   return {
-    server: front,
+    server: front.server,
     url: `${options.tls ? 'https' : 'http'}://${shownHost(address)}:${address.port}`,
-    close: () =>
-      new Promise<void>((resolve) => {
-        app.closeAllConnections();
-        plainRefusal?.closeAllConnections();
-        front.close(() => resolve());
-        if (front !== app) app.close();
-      }),
+    close: () => front.close(),
   };
 }
 
@@ -138,23 +148,15 @@ function shownHost(address: AddressInfo): string {
   return address.family === 'IPv6' ? `[${address.address}]` : address.address;
 }
 
-const TLS_HANDSHAKE = 0x16;
-
-function routeBySniff(socket: Socket, tls: Server, plain: Server): void {
-  socket.once('data', (first: Buffer) => {
-    socket.pause();
-    socket.unshift(first);
-    (first[0] === TLS_HANDSHAKE ? tls : plain).emit('connection', socket);
-    process.nextTick(() => socket.resume());
-  });
-  socket.on('error', () => socket.destroy());
+function path(req: IncomingMessage): string {
+  return new URL(req.url ?? '/', 'http://localhost').pathname;
 }
 
 function refusePlainHttp(req: IncomingMessage, res: ServerResponse): void {
-  const host = req.headers.host ?? 'this-address';
+  req.resume();
   res.writeHead(400, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
   res.end(
-    `This Larkwell server speaks HTTPS only: open https://${host}/ instead.\n` +
+    'This Larkwell server speaks HTTPS only: open its address with https:// instead.\n' +
       'Away from 127.0.0.1 a browser gives the app its storage (the Origin Private File System) and ' +
       'Web Locks only over a secure connection, and the relay token must not travel in the clear.\n',
   );

@@ -1,4 +1,5 @@
 import type { AppConfig } from '../src/config';
+import { ADMIN_PATH } from '../sim/sim_server';
 
 /** One place the relay may reach: a scheme, a host (or `*.` and a suffix), a port and a path prefix. */
 export interface HostRule {
@@ -10,17 +11,30 @@ export interface HostRule {
   pathPrefix: string;
 }
 
-/** The relay's allow-list: nothing outside it is ever contacted, redirects included. */
+/**
+ * The relay's allow-list: nothing outside it is ever contacted, redirects included. A path is judged
+ * as written and as a server that decodes it would read it (`/sorry/..%2fsearch` is `/search`).
+ */
 export class AllowList {
-  constructor(readonly rules: readonly HostRule[]) {}
+  constructor(
+    readonly rules: readonly HostRule[],
+    /** Paths no rule opens, such as a simulator's control endpoint. */
+    readonly deniedPaths: readonly string[] = [],
+  ) {}
 
   allows(url: URL): boolean {
+    const decoded = normalisedPath(url.pathname);
+    if (decoded === undefined) return false;
+    const paths = [url.pathname, decoded];
+    const denied = paths.map((path) => path.toLowerCase());
+    if (this.deniedPaths.some((prefix) => denied.some((path) => path.startsWith(prefix.toLowerCase()))))
+      return false;
     return this.rules.some(
       (rule) =>
         rule.protocol === url.protocol &&
         rule.port === url.port &&
         hostMatches(rule.host, url.hostname.toLowerCase()) &&
-        url.pathname.startsWith(rule.pathPrefix),
+        paths.every((path) => path.startsWith(rule.pathPrefix)),
     );
   }
 
@@ -39,6 +53,23 @@ function originsOf(values: readonly string[]): string[] {
     const rule = originRule(value);
     return rule ? [ruleSource(rule)] : [];
   });
+}
+
+/** The path with its escapes decoded and its dot segments resolved; undefined when it does not decode. */
+export function normalisedPath(pathname: string): string | undefined {
+  let decoded: string;
+  try {
+    decoded = decodeURIComponent(pathname);
+  } catch {
+    return undefined;
+  }
+  const segments: string[] = [];
+  for (const segment of decoded.replace(/\\/g, '/').split('/')) {
+    if (segment === '..') segments.pop();
+    else if (segment !== '.') segments.push(segment);
+  }
+  const resolved = segments.join('/');
+  return resolved.startsWith('/') ? resolved : `/${resolved}`;
 }
 
 function hostMatches(pattern: string, host: string): boolean {
@@ -66,10 +97,14 @@ function isRealPlatform(appConfig: Readonly<AppConfig>): boolean {
   return originRule(appConfig.platformWebOrigin)?.protocol === 'https:';
 }
 
+/** The hosts of the operator's domain that serve its rate-limit page. */
+const RATE_LIMIT_HOST_LABELS = ['www', 'ipv4', 'ipv6'];
+
 /**
  * The hosts the app's requests may go to: the web origin, the Data API and the suggestions, plus, for
  * the real platform, its media hosts (the stream HEAD requests and DASH documents) and the rate-limit
- * page it redirects to, so that the app sees the rate limit as such rather than a refusal.
+ * page it redirects to, so that the app sees the rate limit as such rather than a refusal. The
+ * simulator's control endpoint is never relayed, so that the app cannot switch its failures.
  */
 export function relayAllowList(appConfig: Readonly<AppConfig>): AllowList {
   const rules: Array<HostRule | undefined> = [
@@ -80,11 +115,16 @@ export function relayAllowList(appConfig: Readonly<AppConfig>): AllowList {
   if (isRealPlatform(appConfig)) {
     for (const host of PLATFORM_MEDIA_HOSTS)
       rules.push({ protocol: 'https:', host, port: '', pathPrefix: '/' });
-    const suffix = appConfig.rateLimitDomainSuffix.replace(/^\./, '');
-    if (suffix !== '')
-      rules.push({ protocol: 'https:', host: `*.${suffix}`, port: '', pathPrefix: '/sorry/' });
+    const suffix = appConfig.rateLimitDomainSuffix.replace(/^\./, '').toLowerCase();
+    if (suffix !== '') {
+      for (const label of RATE_LIMIT_HOST_LABELS)
+        rules.push({ protocol: 'https:', host: `${label}.${suffix}`, port: '', pathPrefix: '/sorry/' });
+    }
   }
-  return new AllowList(rules.filter((rule): rule is HostRule => rule !== undefined));
+  return new AllowList(
+    rules.filter((rule): rule is HostRule => rule !== undefined),
+    [ADMIN_PATH],
+  );
 }
 
 /** Where the app's pictures, media and embedded player come from, for its Content-Security-Policy. */

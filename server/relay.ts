@@ -61,14 +61,16 @@ export function createRelay(options: RelayOptions): RelayHandler {
         );
       }
       const read = await readRequest(req, settings.maxRequestBytes);
-      const request = { ...read, url: withHeldKey(read.url, options.heldKey) };
+      const request = { ...read, url: withHeldKey(read, options.heldKey) };
       const timeoutMs = Math.min(settings.answerTimeoutMs, requestedTimeout(req) ?? settings.answerTimeoutMs);
       timer = setTimeout(
         () => deadline.abort(new RelayRefusal(504, `The platform did not answer within ${timeoutMs} ms`)),
         timeoutMs,
       );
       const answer = await sendUpstream(request, options.allowList, settings, deadline.signal);
-      if (answer.length !== undefined && answer.length > settings.maxAnswerBytes) {
+      // A HEAD, 204 or 304 answer has no body, whatever length it declares: only relayed bytes count.
+      const hasBody = request.method !== 'HEAD' && answer.status !== 204 && answer.status !== 304;
+      if (hasBody && answer.length !== undefined && answer.length > settings.maxAnswerBytes) {
         answer.body.destroy();
         throw new RelayRefusal(502, `The answer is larger than ${settings.maxAnswerBytes} bytes`);
       }
@@ -79,14 +81,17 @@ export function createRelay(options: RelayOptions): RelayHandler {
         'content-type': 'application/octet-stream',
         'cache-control': 'no-store',
       });
-      options.log?.(
-        `relay ${request.method} ${request.url.origin}${request.url.pathname} -> ${answer.status}`,
-      );
       deadline.signal.addEventListener('abort', () => answer.body.destroy(), { once: true });
+      const relayed = `relay ${request.method} ${request.url.origin}${request.url.pathname} -> ${answer.status}`;
       // A body that runs over its bound or its time is cut: the app sees a broken answer, never a short one.
-      await pipeline(answer.body, new ByteLimit(settings.maxAnswerBytes), res).catch(() => {
-        res.destroy();
-      });
+      const cut = await pipeline(answer.body, new ByteLimit(settings.maxAnswerBytes), res).then(
+        () => undefined,
+        (error: unknown) => {
+          res.destroy();
+          return asRefusal(error, deadline.signal);
+        },
+      );
+      options.log?.(cut ? `${relayed}, body cut (${cut.status}): ${cut.message}` : relayed);
     } catch (error) {
       const refusal = asRefusal(error, deadline.signal);
       options.log?.(`relay refused (${refusal.status}): ${refusal.message} after ${Date.now() - started} ms`);

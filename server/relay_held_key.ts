@@ -11,8 +11,20 @@ export interface HeldKey {
   value: string;
 }
 
-export function withHeldKey(url: URL, held: HeldKey | undefined): URL {
-  if (!held || url.origin !== held.origin || url.searchParams.get('key') !== HELD_KEY_STAND_IN) return url;
+/** The Data API's own paths: the key goes to no other path of its host. */
+export const DATA_API_PATH_PREFIX = '/youtube/v3/';
+
+/** The address with the key in place of the stand-in, for a GET of the Data API only. */
+export function withHeldKey(request: { method: string; url: URL }, held: HeldKey | undefined): URL {
+  const { url } = request;
+  if (
+    !held ||
+    request.method !== 'GET' ||
+    url.origin !== held.origin ||
+    !url.pathname.startsWith(DATA_API_PATH_PREFIX) ||
+    url.searchParams.get('key') !== HELD_KEY_STAND_IN
+  )
+    return url;
   const out = new URL(url);
   out.searchParams.set('key', held.value);
   return out;

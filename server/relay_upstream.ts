@@ -126,15 +126,18 @@ function sendOnce(
   connectTimeoutMs: number,
   signal: AbortSignal,
 ): Promise<IncomingMessage> {
-  const headers: OutgoingHttpHeaders = {};
+  // Repeated request headers (in any case) are joined as HTTP allows, under the name first given;
+  // Cookie is joined the way cookies are.
+  const joined = new Map<string, { name: string; value: string }>();
   for (const [name, value] of request.headers) {
     const lower = name.toLowerCase();
     if (HOP_BY_HOP.has(lower) || lower === 'accept-encoding') continue;
-    const existing = headers[name];
-    // Repeated request headers are joined as HTTP allows; Cookie is joined the way cookies are.
-    headers[name] =
-      existing === undefined ? value : `${String(existing)}${lower === 'cookie' ? '; ' : ', '}${value}`;
+    const existing = joined.get(lower);
+    if (existing) existing.value += `${lower === 'cookie' ? '; ' : ', '}${value}`;
+    else joined.set(lower, { name, value });
   }
+  const headers: OutgoingHttpHeaders = {};
+  for (const { name, value } of joined.values()) headers[name] = value;
   headers['accept-encoding'] = 'gzip, deflate, br';
   if (request.body !== undefined) headers['content-length'] = String(request.body.length);
   const send = request.url.protocol === 'https:' ? httpsRequest : httpRequest;

@@ -45,6 +45,8 @@ export async function serve(args: ParsedArgs): Promise<void> {
     process.stdout.write(`Platform simulator at ${sim.url}\n`);
   } else if (platform !== undefined) {
     appConfig = { ...appConfig, ...platformConfigFor(checkedOrigin(platform)) };
+    // The key is the real Data API's: a host given on the command line never receives it.
+    dataApiKey = '';
   }
 
   // Away from loopback anyone on the network could reach the relay: it asks for a token then.

@@ -1,7 +1,7 @@
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { open, type FileHandle } from 'node:fs/promises';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { extname, join, normalize, sep } from 'node:path';
+import { pipeline } from 'node:stream/promises';
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -21,39 +21,88 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /**
  * Serves the built app from `root`. Paths that name no file get index.html, so that a reload on a
- * route of the app still opens the app. Nothing outside `root` is ever served.
+ * route of the app still opens the app. Nothing outside `root` is ever served. The file is opened
+ * once and everything (its kind, its size, its bytes) is read from that handle, so a file replaced or
+ * removed meanwhile (a build while serving) or a lack of file descriptors fails this request only.
  */
 export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
   const pathname = decodePath(new URL(req.url ?? '/', 'http://localhost').pathname);
   const candidate = pathname === undefined ? undefined : normalize(join(root, pathname));
   const inside = candidate !== undefined && (candidate === root || candidate.startsWith(root + sep));
-  let file = inside ? candidate : undefined;
-  if (file !== undefined && !(await isFile(file))) file = undefined;
-  if (file === undefined) {
+  let file = inside ? await openFile(candidate) : undefined;
+  if (file?.kind !== 'file') {
+    if (file?.kind === 'failed') return fail(res, file.error);
     if (extname(pathname ?? '') !== '' && !pathname?.endsWith('.html')) {
       res.writeHead(404, { 'content-type': 'text/plain; charset=utf-8' }).end('Not found');
       return;
     }
-    file = join(root, 'index.html');
+    file = await openFile(join(root, 'index.html'));
+    if (file.kind === 'failed') return fail(res, file.error);
+    if (file.kind !== 'file') {
+      res
+        .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
+        .end('The app has not been built: npm run build');
+      return;
+    }
   }
-  const info = await stat(file).catch(() => undefined);
-  if (!info) {
-    res
-      .writeHead(404, { 'content-type': 'text/plain; charset=utf-8' })
-      .end('The app has not been built: npm run build');
-    return;
-  }
-  const immutable = file.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(file);
+  const { handle, size, path } = file;
+  const immutable = path.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(path);
   res.writeHead(200, {
-    'content-type': CONTENT_TYPES[extname(file)] ?? 'application/octet-stream',
-    'content-length': info.size,
+    'content-type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
+    'content-length': size,
     'cache-control': immutable ? 'public, max-age=31536000, immutable' : 'no-cache',
   });
   if (req.method === 'HEAD') {
+    await handle.close();
     res.end();
     return;
   }
-  createReadStream(file).pipe(res);
+  // The stream closes the handle; a read that fails cuts the answer, whose length then tells it short.
+  await pipeline(handle.createReadStream({ end: Math.max(0, size - 1), start: 0 }), res).catch(() => {
+    res.destroy();
+  });
+}
+
+type Opened =
+  | { kind: 'file'; handle: FileHandle; size: number; path: string }
+  | { kind: 'none' }
+  | { kind: 'failed'; error: unknown };
+
+/** The file opened for reading; 'none' when nothing or no plain file is there. */
+async function openFile(path: string): Promise<Opened> {
+  let handle: FileHandle;
+  try {
+    handle = await open(path, 'r');
+  } catch (error) {
+    const code = errorCode(error);
+    return code === 'ENOENT' || code === 'ENOTDIR' || code === 'EISDIR'
+      ? { kind: 'none' }
+      : { kind: 'failed', error };
+  }
+  try {
+    const info = await handle.stat();
+    if (info.isFile()) return { kind: 'file', handle, size: info.size, path };
+    await handle.close();
+    return { kind: 'none' };
+  } catch (error) {
+    await handle.close().catch(() => undefined);
+    return { kind: 'failed', error };
+  }
+}
+
+/** Too many open files is a passing state: the client may try again shortly. */
+function fail(res: ServerResponse, error: unknown): void {
+  const busy = ['EMFILE', 'ENFILE'].includes(errorCode(error) ?? '');
+  res
+    .writeHead(busy ? 503 : 500, {
+      'content-type': 'text/plain; charset=utf-8',
+      ...(busy ? { 'retry-after': '1' } : {}),
+    })
+    .end(busy ? 'The server is busy: try again shortly' : 'Internal error');
+}
+
+function errorCode(error: unknown): string | undefined {
+  return error instanceof Error && 'code' in error && typeof error.code === 'string' ? error.code : undefined;
 }
 
 function decodePath(pathname: string): string | undefined {
@@ -63,9 +112,4 @@ function decodePath(pathname: string): string | undefined {
   } catch {
     return undefined;
   }
-}
-
-async function isFile(path: string): Promise<boolean> {
-  const info = await stat(path).catch(() => undefined);
-  return info?.isFile() ?? false;
 }

@@ -3,7 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
-import { HttpHeaders, HttpTransportError, responseText } from '../../src/platform/http/http_transport';
+import {
+  HttpHeaders,
+  HttpTransportError,
+  responseText,
+  type HttpMethod,
+} from '../../src/platform/http/http_transport';
 import { encodeHeaderList, RELAY_HEADER } from '../../src/platform/http/relay_protocol';
 import { RelayHttpTransport } from '../../src/platform/http/web/relay_http_transport';
 import { startTestUpstream, type TestUpstream } from './test_upstream';
@@ -103,6 +108,44 @@ describe('the relay', () => {
     expect(answer.body.length).toBe(0);
   });
 
+  // The bound is on bytes relayed: a stream's HEAD declares its whole size and sends nothing.
+  it.each<[string, HttpMethod, string, number]>([
+    ['a HEAD of a resource of 80 MB', 'HEAD', '/big?bytes=80000000', 200],
+    ['a 204 that declares 80 MB', 'GET', '/status?code=204&bytes=80000000', 204],
+    ['a 304 that declares 80 MB', 'GET', '/status?code=304&bytes=80000000', 304],
+  ])('relays %s, far over the bound', async (_case, method, path, status) => {
+    const answer = await relay.send({ method, url: `${allowed.url}${path}` });
+    expect(answer.status).toBe(status);
+    expect(answer.body.length).toBe(0);
+    if (method === 'HEAD') expect(answer.headers.get('content-length')).toBe('80000000');
+  });
+
+  it('joins request headers that differ only in case, under the name first given', async () => {
+    await relay.send({
+      method: 'GET',
+      url: `${allowed.url}/echo`,
+      headers: new HttpHeaders([
+        ['Cookie', 'a=1'],
+        ['X-Test', 'one'],
+        ['cookie', 'b=2'],
+        ['x-test', 'two'],
+      ]),
+    });
+    const raw = allowed.last()?.rawHeaders ?? [];
+    const sent = raw.flatMap((name, i) => (i % 2 === 0 ? [[name, raw[i + 1] ?? '']] : []));
+    expect(sent.filter(([name]) => /^(cookie|x-test)$/i.test(name ?? ''))).toEqual([
+      ['Cookie', 'a=1; b=2'],
+      ['X-Test', 'one, two'],
+    ]);
+  });
+
+  it('logs what became of an answer whose body it cut', async () => {
+    const from = logLines.length;
+    await relay.send({ method: 'GET', url: `${allowed.url}/stream?bytes=100000` }).catch(() => undefined);
+    await expect.poll(() => logLines.slice(from).join('\n')).toMatch(/\/stream -> 200, body cut \(502\)/);
+    expect(logLines.slice(from).some((line) => line.endsWith('/stream -> 200'))).toBe(false);
+  });
+
   it('hands a redirect back unfollowed when asked to', async () => {
     const answer = await relay.send({
       method: 'GET',
@@ -148,6 +191,18 @@ describe('the relay', () => {
       /credentials/,
     ],
     ['a non-http scheme', () => ({ url: 'ftp://127.0.0.1/file' }), 400, /Only http and https/],
+    [
+      "the simulator's control endpoint on an allowed host",
+      () => ({ url: `${allowed.url}/__sim/failures` }),
+      403,
+      /not one of them/,
+    ],
+    [
+      'the control endpoint behind an escaped dot segment',
+      () => ({ url: `${allowed.url}/echo/..%2F__sim%2Ffailures` }),
+      403,
+      /not one of them/,
+    ],
     [
       'a line break in a header value',
       () => ({ url: `${allowed.url}/echo`, headers: [['Cookie', 'a=1\r\nX-Injected: 1']] }),

@@ -2,6 +2,7 @@ import { tmpdir } from 'node:os';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
 import { HELD_KEY_STAND_IN } from '../../server/relay_held_key';
+import type { HttpMethod } from '../../src/platform/http/http_transport';
 import { RelayHttpTransport } from '../../src/platform/http/web/relay_http_transport';
 import { startTestUpstream, type TestUpstream } from './test_upstream';
 
@@ -47,5 +48,19 @@ describe('the Data API key held by the relay', () => {
     await relay.send({ method: 'GET', url: `${web.url}/echo?key=${HELD_KEY_STAND_IN}` });
     expect(web.last()?.path).toBe(`/echo?key=${HELD_KEY_STAND_IN}`);
     expect(logLines.join('\n')).not.toContain('REALSECRETKEY');
+  });
+
+  it.each<[string, HttpMethod, string]>([
+    ['another path of the Data API host', 'GET', '/echo?key='],
+    ['a path that only starts like the Data API', 'GET', '/youtube/v3x/videos?key='],
+    ['a POST to the Data API', 'POST', '/youtube/v3/videos?key='],
+  ])('stays out of %s', async (_case, method, path) => {
+    const relay = new RelayHttpTransport(`${app.url}/relay`);
+    await relay.send({
+      method,
+      url: `${dataApi.url}${path}${HELD_KEY_STAND_IN}`,
+      body: method === 'POST' ? '{}' : undefined,
+    });
+    expect(dataApi.last()?.path).toBe(`${path}${HELD_KEY_STAND_IN}`);
   });
 });

@@ -1,18 +1,20 @@
-import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { spawn, spawnSync, type ChildProcessByStdio } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { IncomingMessage } from 'node:http';
 import { request, type RequestOptions } from 'node:https';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import type { Readable } from 'node:stream';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
 import { startSimulator } from '../../sim/sim_server';
 import { askWithHost } from './ask_with_host';
+import { haveOpenssl, makeTestCertificate } from './test_certificate';
+import { startTestUpstream } from './test_upstream';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
-const haveOpenssl = spawnSync('openssl', ['version']).status === 0;
 
 describe('serving away from loopback', () => {
   it('refuses plain HTTP on another address with a message that says why, and exits 2', () => {
@@ -65,15 +67,7 @@ describe('serving against a platform elsewhere', () => {
       },
     );
     try {
-      const url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        child.stdout.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /running at (http:\/\/\S+)/.exec(out);
-          if (match?.[1]) resolve(match[1]);
-        });
-        child.once('exit', (code) => reject(new Error(`serve exited with ${code}: ${out}`)));
-      });
+      const url = await runningAddress(child);
       const served = await (await fetch(`${url}/config.json`)).json();
       expect(served).toMatchObject({
         platformWebOrigin: sim.url,
@@ -95,6 +89,49 @@ describe('serving against a platform elsewhere', () => {
   });
 });
 
+describe('the Data API key of the environment', () => {
+  it('never goes to a --platform host', async () => {
+    const upstream = await startTestUpstream();
+    const child = spawn(
+      process.execPath,
+      [join(projectRoot, 'bin/larkwell.js'), 'serve', '--port', '0', '--platform', upstream.url],
+      {
+        stdio: ['ignore', 'pipe', 'inherit'],
+        env: { ...process.env, LARKWELL_DATA_API_KEY: 'REALSECRETKEY' },
+      },
+    );
+    try {
+      const url = await runningAddress(child);
+      const served = await (await fetch(`${url}/config.json`)).text();
+      expect(served).not.toContain('REALSECRETKEY');
+      const stand = String(JSON.parse(served).dataApiKey ?? '');
+      await fetch(`${url}/relay`, {
+        method: 'POST',
+        headers: {
+          'x-relay-method': 'GET',
+          'x-relay-url': `${upstream.url}/youtube/v3/videos?chart=mostPopular&key=${stand}`,
+        },
+      });
+      expect(upstream.last()?.path).not.toContain('REALSECRETKEY');
+    } finally {
+      child.kill('SIGTERM');
+      await upstream.close();
+    }
+  });
+});
+
+function runningAddress(child: ChildProcessByStdio<null, Readable, null>): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(out);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.once('exit', (code) => reject(new Error(`serve exited with ${code}: ${out}`)));
+  });
+}
+
 describe.skipIf(!haveOpenssl)('the server with a certificate', () => {
   let dir: string;
   let app: RunningServer;
@@ -102,35 +139,15 @@ describe.skipIf(!haveOpenssl)('the server with a certificate', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'larkwell-tls-'));
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-days',
-        '1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    cert = readFileSync(join(dir, 'cert.pem'));
+    const tls = makeTestCertificate(dir);
+    cert = tls.cert;
     app = await startAppServer({
       root: dir,
       host: '127.0.0.1',
       port: 0,
       appConfig: {},
       relayToken: 'tls-token',
-      tls: { cert, key: readFileSync(join(dir, 'key.pem')) },
+      tls,
     });
   });
 

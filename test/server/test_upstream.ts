@@ -11,7 +11,8 @@ export interface TestUpstream {
 
 /**
  * An upstream for relay tests: echoes what it was sent, redirects where told, answers slowly, big or
- * compressed. Paths: /echo, /redirect?to=URL, /loop, /drop, /slow, /big?bytes=N, /stream?bytes=N, /gzip.
+ * compressed. Paths: /echo, /redirect?to=URL, /loop, /drop, /slow, /big?bytes=N, /stream?bytes=N, /gzip,
+ * /status?code=N (an answer without a body that declares `bytes`).
  */
 export async function startTestUpstream(): Promise<TestUpstream> {
   let last: ReturnType<TestUpstream['last']>;
@@ -43,7 +44,13 @@ export async function startTestUpstream(): Promise<TestUpstream> {
           setTimeout(() => res.end('late'), 5_000).unref();
           return;
         case '/big':
-          res.writeHead(200, { 'content-length': bytes }).end(Buffer.alloc(bytes, 97));
+          // A HEAD answer declares the length and sends nothing, as Node does by itself.
+          res
+            .writeHead(200, { 'content-length': bytes })
+            .end(req.method === 'HEAD' ? undefined : Buffer.alloc(bytes, 97));
+          return;
+        case '/status':
+          res.writeHead(Number(url.searchParams.get('code')), { 'content-length': bytes }).end();
           return;
         case '/stream':
           res.writeHead(200);
