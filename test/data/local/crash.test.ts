@@ -21,8 +21,11 @@ interface Run {
   signal: NodeJS.Signals | null;
 }
 
-/** Runs the writer; `killAfterMs` kills it that long after its first acknowledged write. */
-function runWriter(dir: string, options: { crash?: string; killAfterMs?: number } = {}): Promise<Run> {
+/**
+ * Runs the writer; `killAfterAck` kills it as soon as write n is acknowledged, so the kill lands in the
+ * writes after it however fast the machine is.
+ */
+function runWriter(dir: string, options: { crash?: string; killAfterAck?: number } = {}): Promise<Run> {
   const child = spawn(
     process.execPath,
     ['--import', 'tsx', join(here, 'crash_writer.ts'), dir, options.crash ?? ''],
@@ -39,9 +42,7 @@ function runWriter(dir: string, options: { crash?: string; killAfterMs?: number 
       pending = pending.slice(end + 1);
       if (!match?.[2]) continue;
       acks[Number(match[1])] = JSON.parse(match[2]);
-      if (acks.length === 1 && options.killAfterMs !== undefined) {
-        setTimeout(() => child.kill('SIGKILL'), options.killAfterMs);
-      }
+      if (Number(match[1]) === options.killAfterAck) child.kill('SIGKILL');
     }
   });
   return new Promise((resolve) => child.once('exit', (_, signal) => resolve({ acks, signal })));
@@ -62,15 +63,15 @@ async function reopen(dir: string): Promise<CrashState> {
   return state;
 }
 
-describe('a writer killed at random moments', () => {
+describe('a writer killed in the middle of its writes', () => {
   it('leaves a library that reopens with every acknowledged write and no half-done one', async () => {
     const quiet = addLogSink(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const reference = await runWriter(tempDir());
     expect(reference.acks).toHaveLength(WRITES);
-    const trials: Array<{ crash?: string; killAfterMs?: number }> = [
-      ...[10, 100, 250, 400, 600].map((killAfterMs) => ({ killAfterMs })),
+    const trials: Array<{ crash?: string; killAfterAck?: number }> = [
+      ...[0, 3, 8, 14, 21, 29].map((killAfterAck) => ({ killAfterAck })),
       // Part of a transaction's lines written: a single play, a rewrite of the history, a category.
       { crash: 'append:2:0.5' },
       { crash: 'append:9:0.7' },

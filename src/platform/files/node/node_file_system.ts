@@ -1,6 +1,7 @@
-import { open, readFile, rename, rm, stat, truncate, unlink, mkdir } from 'node:fs/promises';
+import { open, readFile, rename, rm, stat, truncate, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { FileSystemError, lockedMessage, type FileLock, type FileSystem } from '../file_system';
+import { FileSystemError, type FileLock, type FileSystem } from '../file_system';
+import { takeProcessLock } from './process_lock';
 
 /** Files under a root directory of the local disk (the tests, the command-line tool). */
 export class NodeFileSystem implements FileSystem {
@@ -64,28 +65,13 @@ export class NodeFileSystem implements FileSystem {
     }
   }
 
-  /**
-   * Node has no advisory file locks, so the lock file holds the owner's process id; a lock left by a
-   * process that no longer runs (one that was killed) is taken over.
-   */
+  /** Node has no advisory file locks: the lock file names its owner process (see process_lock). */
   async lock(path: string): Promise<FileLock> {
-    await mkdir(dirname(path), { recursive: true });
-    for (let attempt = 0; attempt < 2; attempt++) {
-      try {
-        const handle = await open(path, 'wx');
-        await handle.writeFile(String(process.pid));
-        await handle.close();
-        return { release: () => releaseLock(path) };
-      } catch (error) {
-        if (errorCode(error) !== 'EEXIST') throw wrap(error, path);
-        const owner = Number((await readFile(path, 'utf8').catch(() => '')).trim());
-        if (Number.isInteger(owner) && owner > 0 && isRunning(owner)) {
-          throw new FileSystemError(lockedMessage(path), 'locked');
-        }
-        await unlink(path).catch(() => undefined);
-      }
+    try {
+      return await takeProcessLock(path);
+    } catch (error) {
+      throw error instanceof FileSystemError ? error : wrap(error, path);
     }
-    throw new FileSystemError(lockedMessage(path), 'locked');
   }
 
   private async writeAndSync(path: string, flags: 'a' | 'w', data: Uint8Array): Promise<void> {
@@ -101,21 +87,6 @@ export class NodeFileSystem implements FileSystem {
     } catch (error) {
       throw wrap(error, path);
     }
-  }
-}
-
-async function releaseLock(path: string): Promise<void> {
-  const owner = await readFile(path, 'utf8').catch(() => '');
-  if (owner.trim() === String(process.pid)) await unlink(path).catch(() => undefined);
-}
-
-function isRunning(pid: number): boolean {
-  if (pid === process.pid) return true;
-  try {
-    process.kill(pid, 0);
-    return true;
-  } catch (error) {
-    return errorCode(error) === 'EPERM';
   }
 }
 
