@@ -36,7 +36,7 @@ export function createAppStores(): object[] {
     new VideoRelatedStore(videoRepository),
     new VideoLocalStore(),
     new ExploreStore(),
-    new PlayerStore(),
+    new PlayerStore(videoRepository),
     new VideoMusicStore(videoRepository),
     new VideoFilmStore(),
     new VideoAllStore(videoRepository),

@@ -5,18 +5,15 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { observer } from 'mobx-react-lite';
-import { lazy, Suspense, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { themeCssVariables, themeDataDark } from '../constants/app_theme';
 import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
 import { createAppStores } from './app_stores';
-import { ChannelPageDetail } from './channel/channel_page_detail';
-import { Home } from './home/home';
-import { PlaceholderPage } from './placeholder_page';
-import { CollapsedPanel } from './player/collapsed_panel';
-import { SearchScreen } from './search/search_screen';
+import { HOME_ADDRESS, putHomeBelowOpenedAddress } from './navigation/app_navigator';
+import { ROUTE_SCREENS } from './navigation/route_table';
+import { NotFoundPage } from './not_found_page';
 import { StoreRegistry, StoreScope } from './store_scope';
 import { UpdateCover } from './update_cover';
 import { installChannelLookupWorkers } from './workers/channel_lookup';
@@ -34,6 +31,7 @@ let shell: AppShell | undefined;
 function appShell(): AppShell {
   if (!shell) {
     applyTheme();
+    putHomeBelowOpenedAddress();
     installChannelLookupWorkers();
     shell = { stores: new StoreRegistry(createAppStores()), providers: new ProviderRegistry() };
   }
@@ -48,44 +46,15 @@ function applyTheme(): void {
   document.title = 'Larkwell';
 }
 
-// The players are loaded when first opened, so the first screen does not wait for their code.
-const PlayerScreen = lazy(() =>
-  import('./player/player_screen').then((module) => ({ default: module.PlayerScreen })),
-);
-const PlayerLiveStream = lazy(() =>
-  import('./player/player_live_stream').then((module) => ({ default: module.PlayerLiveStream })),
-);
-
-function Later({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
-
 const AppNavigator = observer(function GlobalObserver() {
   return (
     <IonReactRouter>
       <IonRouterOutlet animated>
-        <Route path="/" element={<Home miniPanel={<CollapsedPanel />} />} />
-        <Route path={Routes.home} element={<Home miniPanel={<CollapsedPanel />} />} />
-        <Route path={Routes.search} element={<SearchScreen miniPanel={<CollapsedPanel />} />} />
-        <Route
-          path={Routes.player}
-          element={
-            <Later>
-              <PlayerScreen />
-            </Later>
-          }
-        />
-        <Route
-          path={Routes.playerLive}
-          element={
-            <Later>
-              <PlayerLiveStream />
-            </Later>
-          }
-        />
-        <Route path={Routes.channel} element={<ChannelPageDetail miniPanel={<CollapsedPanel />} />} />
-        <Route path={Routes.info} element={<PlaceholderPage title="Information" />} />
-        <Route path={Routes.listVideoScreen} element={<PlaceholderPage title="Playlists" />} />
+        <Route path={HOME_ADDRESS} element={ROUTE_SCREENS[Routes.home]()} />
+        {Object.entries(ROUTE_SCREENS).map(([path, screen]) => (
+          <Route key={path} path={path} element={screen()} />
+        ))}
+        <Route path="*" element={<NotFoundPage />} />
       </IonRouterOutlet>
     </IonReactRouter>
   );

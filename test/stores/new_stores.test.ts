@@ -23,6 +23,7 @@ import { VideoSportsStore } from '../../src/stores/video/video_sports_store';
 import { VideoStore } from '../../src/stores/video/video_store';
 import { VideosChannelStore } from '../../src/stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../../src/stores/video/videos_subscription_channel_store';
+import { unusedVideoLookup } from '../support/video_lookup';
 
 // A new store never calls its repository.
 const videos = {} as VideoRepository;
@@ -134,7 +135,12 @@ const STORES = [
     fetch: 'fetchVideosFuture',
     result: 'videoStreamUrl',
   },
-  { name: 'PlayerStore', make: () => new PlayerStore(), fetch: 'controller', result: 'playerController' },
+  {
+    name: 'PlayerStore',
+    make: () => new PlayerStore(unusedVideoLookup),
+    fetch: 'controller',
+    result: 'playerController',
+  },
 ] as const;
 
 describe.each(STORES)('a new $name', ({ name, make, fetch, result }) => {

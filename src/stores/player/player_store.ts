@@ -1,5 +1,6 @@
 import { computed, makeObservable, observable, observableRef } from 'mobx';
 
+import { Video, type ExtractedVideoRecord } from '../../models/video_model';
 import {
   VideoPlayerException,
   type VideoPlayerController,
@@ -12,6 +13,11 @@ import { runAsyncAction } from '../store_action';
 /** The already completed fetch the player store's `controller` holds for its whole life. */
 export const emptyPlayerResponse: ObservableFuture<undefined> = ObservableFuture.fulfilled(undefined);
 
+/** Where a player opened by its address alone finds the video's record. */
+export interface VideoLookup {
+  getMetadataOfVideo(videoId: string): Promise<ExtractedVideoRecord>;
+}
+
 /**
  * Owns the video controller the player screen renders: a new controller is swapped in only once it
  * has initialised, and the one it replaces is disposed then.
@@ -21,14 +27,20 @@ export class PlayerStore {
   success = false;
   controller: ObservableFuture<undefined> = emptyPlayerResponse;
   readonly errorStore = new ErrorStore();
+  /**
+   * The video of a player opened by its address alone (a reload, a pasted link), looked up by its id;
+   * absent until a lookup is asked for.
+   */
+  videoOfAddress: { videoId: string; video: ObservableFuture<Video> } | undefined = undefined;
 
-  constructor() {
+  constructor(private readonly videos: VideoLookup) {
     makeObservable(
       this,
       {
         playerController: observableRef,
         success: observable,
         controller: observableRef,
+        videoOfAddress: observableRef,
         loading: computed,
       },
       { name: '_PlayerStore' },
@@ -60,6 +72,20 @@ export class PlayerStore {
       });
       // The replaced controller is gone from the screen by now; a failure to release it changes nothing.
       if (replaced !== undefined && replaced !== controller) replaced.dispose().catch(() => undefined);
+    });
+  }
+
+  /** Looks the video up by its id, unless that lookup is already done or under way. */
+  lookUpVideo(videoId: string): Promise<void> {
+    return runAsyncAction('_PlayerStore.lookUpVideo', async (act) => {
+      const known = this.videoOfAddress;
+      if (known?.videoId === videoId && known.video.status !== 'rejected') return;
+      const pending = this.videos.getMetadataOfVideo(videoId).then((record) => Video.fromYtExplore(record));
+      act(() => {
+        this.videoOfAddress = { videoId, video: ObservableFuture.of(pending) };
+      });
+      // The failure is shown from the lookup's own state, with its retry.
+      await pending.catch(() => undefined);
     });
   }
 

@@ -3,16 +3,15 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { useLocation } from 'react-router-dom';
 import { config } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
 import { ChannelStore } from '../../stores/video/channel_store';
 import { VideosChannelStore } from '../../stores/video/videos_channel_store';
-import { RouteArguments } from '../../utils/routes/routes';
+import { RouteArguments, type ChannelRouteArgs } from '../../utils/routes/routes';
 import { FailureRetry } from '../components/failure_retry';
 import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
-import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
+import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { PlayerManager } from '../player/player_manager';
 import { useStore } from '../store_scope';
 import { TextSubscribeChannel } from './text_subscribe_channel';
@@ -22,11 +21,8 @@ import './channel_page_detail.css';
  * The channel the page was opened for: the pushed record when there is one, otherwise a record with
  * only the id of the address, whose title and pictures come with the looked-up channel.
  */
-export function pageChannel(argument: unknown, search: string): ChannelSummary {
-  const pushed = RouteArguments.channel(argument);
-  if (pushed) return pushed;
-  const id = new URLSearchParams(search).get('id') ?? '';
-  return { id: { value: id }, title: '', logoUrl: '', bannerUrl: '' };
+export function pageChannel({ channel, channelId }: ChannelRouteArgs): ChannelSummary {
+  return channel ?? { id: { value: channelId }, title: '', logoUrl: '', bannerUrl: '' };
 }
 
 /** The image shown where a channel's banner or logo cannot be loaded. */
@@ -149,9 +145,8 @@ const ChannelUploads = observer(function ChannelUploads({ channelId }: { channel
 /** A channel's page: banner, avatar, title, subscribe button, "Play all" and its uploads. */
 export function ChannelPageDetail({ miniPanel }: { miniPanel?: ReactNode }) {
   const navigator = useAppNavigator();
-  const argument = useRouteArgument();
-  const location = useLocation();
-  const [page] = useState(() => pageChannel(argument, location.search));
+  const args = useRouteArguments(RouteArguments.channel);
+  const [page] = useState(() => pageChannel(args));
   const uploads = useStore(VideosChannelStore);
   const header = useStore(ChannelStore);
   const channelId = page.id.value;

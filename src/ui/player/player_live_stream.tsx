@@ -20,7 +20,7 @@ import { VideoControlProvider } from '../../provider/video_control_provider';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
-import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
+import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { AudioManager } from './audio_manager';
 import { runLiveAdRule } from './live_ad_rule';
 import { LiveNotSupport } from './live_not_support';
@@ -28,6 +28,7 @@ import { PlayerManager } from './player_manager';
 import { noInterstitial } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
+import { VideoOfAddress } from './video_of_address';
 import './player_live_stream.css';
 
 // The live player hears the lifecycle but does nothing with it: live streams do not hand over.
@@ -54,8 +55,12 @@ export function PlayerLiveStream() {
 }
 
 function LiveContent() {
-  const { video } = RouteArguments.playerLive(useRouteArgument());
-  return video?.id ? <LivePage video={video} videoId={video.id} /> : null;
+  const { video, videoId } = useRouteArguments(RouteArguments.playerLive);
+  return (
+    <VideoOfAddress video={video} videoId={videoId}>
+      {(opened) => <LivePage video={opened} videoId={videoId} />}
+    </VideoOfAddress>
+  );
 }
 
 function LivePage({ video, videoId }: { video: Video; videoId: string }) {

@@ -12,6 +12,7 @@ import { screenWakeLock } from '../../platform/wake_lock/web/screen_wake_lock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
+import type { Video } from '../../models/video_model';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { PlayerStore } from '../../stores/player/player_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
@@ -21,13 +22,14 @@ import { VideoInfo } from '../components/video_info';
 import { CupertinoControls } from '../controller/cupertino_controls';
 import { ErrorUtils } from '../error/error_utils';
 import { FadeInTransition } from '../animations/fade_in_transition';
-import { useAppNavigator, useRouteArgument } from '../navigation/app_navigator';
+import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 import { AudioManager } from './audio_manager';
 import { PlayerScreenState, noInterstitial } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoPlayerView, playerAspectRatio } from './video_player_view';
+import { VideoOfAddress } from './video_of_address';
 import { VideoSettingSheet } from './video_setting_sheet';
 import './player_screen.css';
 
@@ -116,13 +118,21 @@ const LoadMoreIndicator = function LoadMoreIndicator() {
 export function PlayerScreen() {
   return (
     <IonPage data-testid="player-screen" className="lw-player-page">
-      <PlayerContent key={useOpeningKey(Routes.player)} />
+      <OpenedPlayer key={useOpeningKey(Routes.player)} />
     </IonPage>
   );
 }
 
-function PlayerContent() {
-  const args = RouteArguments.player(useRouteArgument());
+function OpenedPlayer() {
+  const { video, videoId } = useRouteArguments(RouteArguments.player);
+  return (
+    <VideoOfAddress video={video} videoId={videoId}>
+      {(opened) => <PlayerContent video={opened} />}
+    </VideoOfAddress>
+  );
+}
+
+function PlayerContent({ video: openedVideo }: { video: Video }) {
   const exploreStore = useStore(ExploreStore);
   const playerStore = useStore(PlayerStore);
   const focus = useProvider(VideoFocusChange, { listen: false });
@@ -132,7 +142,7 @@ function PlayerContent() {
   const [state] = useState(
     () =>
       new PlayerScreenState({
-        video: args.video,
+        video: openedVideo,
         exploreStore,
         playerStore,
         audioManager: getIt.get(AudioManager),

@@ -16,12 +16,13 @@ export function usePageClosing(onClose: () => void): void {
 }
 
 /**
- * One key per opening of `route`: its address with its argument number. A page left in the stack
- * still sees the location change, so only the route's own addresses count.
+ * One key per opening of `route`: its history entry's own key, which differs for two openings of the
+ * same address. A page left in the stack still sees the location change, so only the route's own
+ * addresses count.
  */
 export function useOpeningKey(route: string): string {
   const location = useLocation();
   const key = useRef('');
-  if (location.pathname === route) key.current = location.search;
+  if (location.pathname === route) key.current = location.key;
   return key.current;
 }

@@ -14,10 +14,12 @@ import { getIt } from '../../di/components/get_it';
 import { ManagerSearchProvider } from '../../provider/manager_search_provider';
 import { useProvider } from '../../provider/use_provider';
 import { VideoStore } from '../../stores/video/video_store';
+import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { ErrorUtils } from '../error/error_utils';
+import { showInAddress, useRouteArguments } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 import { SearchAppBar } from './search_app_bar';
 import { loadMoreIfNear, openSearch, submitQuery, type SearchFlow } from './search_flow';
@@ -81,13 +83,13 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
   });
   return (
     <IonPage className="lw-search">
-      <SearchVisit key={visit} miniPanel={miniPanel} />
+      <SearchVisit key={visit} firstVisit={visit === 0} miniPanel={miniPanel} />
     </IonPage>
   );
 }
 
 /** One visit of the search screen: field, suggestions and history, and the results feed. */
-function SearchVisit({ miniPanel }: { miniPanel?: ReactNode }) {
+function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel?: ReactNode }) {
   const store = useStore(VideoStore);
   const field = useProvider(ManagerSearchProvider);
   const input = useRef<HTMLInputElement>(null);
@@ -95,14 +97,29 @@ function SearchVisit({ miniPanel }: { miniPanel?: ReactNode }) {
     () => ({ field, store, history: getIt.get(HiveService), blur: () => input.current?.blur() }),
     [field, store],
   );
-  useState(() => openSearch(flow));
-  // The field focuses itself as the screen opens; a field that is still sliding in refuses the focus,
-  // so it is asked again once the page has entered.
-  const focusField = (): void => input.current?.focus();
-  useEffect(focusField, []);
+  // Opened with a query (a reload, a pasted address), the screen shows that query's results; entered
+  // again after leaving, it starts afresh, and so does its address.
+  const { query: addressQuery } = useRouteArguments(RouteArguments.search);
+  const shownQuery = firstVisit ? addressQuery : '';
+  useState(() => {
+    openSearch(flow);
+    if (shownQuery !== '') submitQuery(flow, shownQuery);
+    else if (addressQuery !== '') showInAddress(Routes.search, undefined);
+  });
+  // The field focuses itself as a fresh search opens; a field that is still sliding in refuses the
+  // focus, so it is asked again once the page has entered.
+  const focusField = (): void => {
+    if (shownQuery === '') input.current?.focus();
+  };
+  useEffect(() => {
+    if (shownQuery === '') input.current?.focus();
+  }, [shownQuery]);
   useIonViewDidEnter(focusField);
 
-  const handleSubmit = (query: string): void => submitQuery(flow, query);
+  const handleSubmit = (query: string): void => {
+    submitQuery(flow, query);
+    showInAddress(Routes.search, { query });
+  };
   const handleOutsideTap = (event: React.MouseEvent): void => {
     if (event.target !== input.current) input.current?.blur();
   };

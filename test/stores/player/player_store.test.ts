@@ -2,15 +2,17 @@ import { AxiosError } from 'axios';
 import { getDebugName } from 'mobx';
 import { describe, expect, it } from 'vitest';
 
+import type { ExtractedVideoRecord } from '../../../src/models/video_model';
 import { PlayerStore } from '../../../src/stores/player/player_store';
 import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
 import { useManualClock } from '../../support/manual_clock';
+import { unusedVideoLookup } from '../../support/video_lookup';
 
 describe('PlayerStore', () => {
   const time = useManualClock();
 
   it('starts with no controller, not loading, and its cells named after the store', () => {
-    const store = new PlayerStore();
+    const store = new PlayerStore(unusedVideoLookup);
     expect(store.playerController).toBeUndefined();
     expect(store.success).toBe(false);
     expect(store.loading).toBe(false);
@@ -19,7 +21,7 @@ describe('PlayerStore', () => {
   });
 
   it('swaps in an initialised controller and disposes the one it replaces', async () => {
-    const store = new PlayerStore();
+    const store = new PlayerStore(unusedVideoLookup);
     const first = new FakeVideoPlayerController('http://127.0.0.1/a.mp4');
     const second = new FakeVideoPlayerController('http://127.0.0.1/b.mp4');
 
@@ -35,7 +37,7 @@ describe('PlayerStore', () => {
   });
 
   it('keeps success false while the new controller initialises', async () => {
-    const store = new PlayerStore();
+    const store = new PlayerStore(unusedVideoLookup);
     await store.initVideoPlayerControl(new FakeVideoPlayerController('http://127.0.0.1/a.mp4'));
     let open: () => void = () => undefined;
     const gate = new Promise<void>((resolve) => (open = resolve));
@@ -65,7 +67,7 @@ describe('PlayerStore', () => {
       message: 'Unexpected error occured',
     },
   ])('reports a failure of $case, keeping the previous controller', async ({ failure, message }) => {
-    const store = new PlayerStore();
+    const store = new PlayerStore(unusedVideoLookup);
     const current = new FakeVideoPlayerController('http://127.0.0.1/a.mp4');
     await store.initVideoPlayerControl(current);
 
@@ -79,6 +81,52 @@ describe('PlayerStore', () => {
     expect(current.disposed).toBe(false);
     await time.clock.advance(200);
     expect(store.errorStore.errorMessage).toBe('');
+  });
+});
+
+describe('PlayerStore looking a video up by its id', () => {
+  const record = (id: string): ExtractedVideoRecord => ({
+    id: { value: id },
+    title: `Video ${id}`,
+    author: 'A channel',
+    channelId: { value: 'UC1' },
+    thumbnails: { maxResUrl: `http://127.0.0.1/${id}.jpg` },
+    engagement: { viewCount: 7 },
+  });
+
+  function counting(answer: (id: string) => Promise<ExtractedVideoRecord>) {
+    const asked: string[] = [];
+    const store = new PlayerStore({
+      getMetadataOfVideo: (id) => {
+        asked.push(id);
+        return answer(id);
+      },
+    });
+    return { store, asked };
+  }
+
+  it('holds the record of the id asked for, and asks once for the same id', async () => {
+    const { store, asked } = counting(async (id) => record(id));
+    await store.lookUpVideo('abc');
+    await store.lookUpVideo('abc');
+    expect(asked).toEqual(['abc']);
+    expect(store.videoOfAddress?.videoId).toBe('abc');
+    expect(store.videoOfAddress?.video.value?.title).toBe('Video abc');
+  });
+
+  it('asks again for another id, and again for an id whose lookup failed', async () => {
+    let fail = true;
+    const { store, asked } = counting(async (id) => {
+      if (fail) throw new Error('no answer');
+      return record(id);
+    });
+    await store.lookUpVideo('abc');
+    expect(store.videoOfAddress?.video.status).toBe('rejected');
+    fail = false;
+    await store.lookUpVideo('abc');
+    await store.lookUpVideo('def');
+    expect(asked).toEqual(['abc', 'abc', 'def']);
+    expect(store.videoOfAddress?.video.value?.id).toBe('def');
   });
 });
 

@@ -12,6 +12,7 @@ import { PlayerScreenState } from '../../../src/ui/player/player_screen_state';
 import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
 import { FakeAudioPlayer } from './fake_audio_player';
 import { useManualClock } from '../../support/manual_clock';
+import { unusedVideoLookup } from '../../support/video_lookup';
 
 /** Resolves ids on demand: each request waits until the test answers it. */
 class HeldExploreStore extends ExploreStore {
@@ -83,7 +84,7 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
     events: { showCollapsedPanel: () => {}, timer: () => {} },
   });
   const exploreStore = new HeldExploreStore();
-  const playerStore = new PlayerStore();
+  const playerStore = new PlayerStore(unusedVideoLookup);
   const interstitial = new Interstitial();
   interstitial.held = options.adHeld ?? false;
   const controllers: FakeVideoPlayerController[] = [];

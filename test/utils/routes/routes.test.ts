@@ -1,15 +1,68 @@
 import { describe, expect, it } from 'vitest';
 import { Video } from '../../../src/models/video_model';
-import { RouteArguments } from '../../../src/utils/routes/routes';
+import { RouteArguments, routeAddress, Routes, type RouteName } from '../../../src/utils/routes/routes';
+
+const video = new Video({ id: 'abc' });
+const channel = { id: { value: 'UC1' }, title: 'T', logoUrl: 'l', bannerUrl: 'b' };
+const params = (text: string) => new URLSearchParams(text);
+
+describe('route addresses', () => {
+  it.each<[RouteName, unknown, string]>([
+    [Routes.player, { video, isFromCollapsed: true }, '/player?v=abc'],
+    [Routes.playerLive, { video }, '/player_live?v=abc'],
+    [Routes.channel, channel, '/channel?id=UC1'],
+    [
+      Routes.listVideoScreen,
+      { type: 'Watch History', group: [video] },
+      '/list_video_screen?type=Watch+History',
+    ],
+    [Routes.listVideoScreen, { type: 'a&b=c#d' }, '/list_video_screen?type=a%26b%3Dc%23d'],
+    [Routes.search, { query: 'cats & dogs' }, '/search?q=cats+%26+dogs'],
+    [Routes.search, undefined, '/search'],
+    [Routes.player, { video: new Video() }, '/player'],
+    [Routes.info, { anything: 1 }, '/info'],
+    [Routes.home, undefined, '/home'],
+  ])('%s with %o is %s', (route, argument, address) => {
+    expect(routeAddress(route, argument)).toBe(address);
+  });
+
+  it.each<[string, string, (read: URLSearchParams) => string, string]>([
+    [
+      'player',
+      routeAddress(Routes.player, { video }),
+      (p) => RouteArguments.player(undefined, p).videoId,
+      'abc',
+    ],
+    [
+      'channel',
+      routeAddress(Routes.channel, channel),
+      (p) => RouteArguments.channel(undefined, p).channelId,
+      'UC1',
+    ],
+    [
+      'list',
+      routeAddress(Routes.listVideoScreen, { type: 'Watch History' }),
+      (p) => RouteArguments.listVideoScreen(undefined, p).type,
+      'Watch History',
+    ],
+    [
+      'search',
+      routeAddress(Routes.search, { query: 'ä ö/?' }),
+      (p) => RouteArguments.search(undefined, p).query,
+      'ä ö/?',
+    ],
+  ])('the %s screen reads its argument back from its address alone', (_, address, read, expected) => {
+    expect(read(new URLSearchParams(address.split('?')[1] ?? ''))).toBe(expected);
+  });
+});
 
 describe('RouteArguments', () => {
-  const video = new Video({ id: 'abc' });
-
   it.each([[undefined], [null], ['text'], [{}]])(
     'reads a missing or odd player map (%s) as empty',
     (argument) => {
       expect(RouteArguments.player(argument)).toEqual({
         video: undefined,
+        videoId: '',
         isFromCollapsed: false,
         isFromYtMusic: false,
       });
@@ -17,11 +70,37 @@ describe('RouteArguments', () => {
   );
 
   it('tells a list item from the mini panel only by isFromCollapsed', () => {
-    expect(RouteArguments.player({ video })).toEqual({ video, isFromCollapsed: false, isFromYtMusic: false });
+    const common = { video, videoId: 'abc', isFromYtMusic: false };
+    expect(RouteArguments.player({ video })).toEqual({ ...common, isFromCollapsed: false });
     expect(RouteArguments.player({ video, isFromCollapsed: true })).toEqual({
-      video,
+      ...common,
       isFromCollapsed: true,
-      isFromYtMusic: false,
+    });
+  });
+
+  it('after a reload has only the id of the address to play', () => {
+    expect(RouteArguments.player(undefined, params('v=xyz'))).toMatchObject({
+      video: undefined,
+      videoId: 'xyz',
+    });
+    expect(RouteArguments.playerLive(undefined, params('v=xyz'))).toEqual({
+      video: undefined,
+      videoId: 'xyz',
+    });
+  });
+
+  it('drops a kept record that names another video or channel than the address', () => {
+    expect(RouteArguments.player({ video }, params('v=other'))).toMatchObject({
+      video: undefined,
+      videoId: 'other',
+    });
+    expect(RouteArguments.channel(channel, params('id=UC2'))).toEqual({
+      channel: undefined,
+      channelId: 'UC2',
+    });
+    expect(RouteArguments.listVideoScreen({ type: 'A', group: [video] }, params('type=B'))).toEqual({
+      type: 'B',
+      group: [],
     });
   });
 
@@ -34,8 +113,7 @@ describe('RouteArguments', () => {
   });
 
   it('accepts only a whole channel record', () => {
-    const channel = { id: { value: 'UC1' }, title: 'T', logoUrl: 'l', bannerUrl: 'b' };
-    expect(RouteArguments.channel(channel)).toBe(channel);
-    expect(RouteArguments.channel({ id: 'UC1', title: 'T' })).toBeUndefined();
+    expect(RouteArguments.channel(channel)).toEqual({ channel, channelId: 'UC1' });
+    expect(RouteArguments.channel({ id: 'UC1', title: 'T' })).toEqual({ channel: undefined, channelId: '' });
   });
 });
