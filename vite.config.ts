@@ -1,17 +1,27 @@
 import { defineConfig } from 'vite';
 
+/** The libraries in chunks of their own, which stay cached in the browser while the app's code changes. */
+function vendorChunk(id: string): string | undefined {
+  const match = /node_modules\/(react-dom|react-router|mobx|i18next|swiper|axios|htmlparser2)/.exec(id);
+  return match?.[1];
+}
+
 export default defineConfig({
   esbuild: { jsx: 'automatic' },
   build: {
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
+    // The main chunk carries the UI toolkit's core, which its components need at start (about 0.76 MB,
+    // 0.21 MB compressed, measured); the toolkit's components load in chunks of their own.
+    chunkSizeWarningLimit: 900,
     rollupOptions: {
       treeshake: {
         // Ionic's modules only define their components when a wrapper that uses one is imported, so
         // the unused ones can go; left as they are, every component of the toolkit is bundled.
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(core|react)\//.test(id) || id.endsWith('.css'),
       },
+      output: { manualChunks: vendorChunk },
     },
   },
 });

@@ -1,43 +1,29 @@
 import { InputError, parseArgs, UsageError, type ParsedArgs } from './cli_args';
-import { EXTRACTION_COMMAND_NAMES, EXTRACTION_USAGE } from './extraction_usage';
-import { serve, SERVE_USAGE } from './serve_command';
-import { sim, SIM_USAGE } from './sim_command';
-
-const USAGE = `Usage: larkwell <command> [options]
-
-Commands:
-${SERVE_USAGE}
-${SIM_USAGE}
-${EXTRACTION_USAGE}
-`;
-
-const SWITCHES = new Set(['demo', 'json', 'help', 'verbose', 'uploads']);
+import { COMMANDS, commandUsage, overviewUsage, SWITCHES } from './cli_commands';
 
 async function main(argv: readonly string[]): Promise<void> {
   const args: ParsedArgs = parseArgs(argv, SWITCHES);
-  switch (args.command) {
-    case 'serve':
-      return serve(args);
-    case 'sim':
-      return sim(args);
-    case undefined:
-    case 'help':
-      process.stdout.write(USAGE);
-      return;
-    default: {
-      if (EXTRACTION_COMMAND_NAMES.has(args.command)) {
-        const { EXTRACTION_COMMANDS } = await import('./extraction_commands');
-        const command = EXTRACTION_COMMANDS[args.command];
-        if (command) return command(args);
-      }
-      throw new UsageError(`Unknown command: ${args.command}`);
-    }
+  if (args.command === undefined || args.command === 'help') {
+    const asked = args.command === 'help' ? args.positionals[0] : undefined;
+    const command = asked === undefined ? undefined : COMMANDS.get(asked);
+    if (asked !== undefined && command === undefined) throw new UsageError(`Unknown command: ${asked}`);
+    process.stdout.write(command ? commandUsage(command) : overviewUsage());
+    return;
   }
+  const command = COMMANDS.get(args.command);
+  if (command === undefined) throw new UsageError(`Unknown command: ${args.command}`);
+  if (args.options.has('help')) {
+    process.stdout.write(commandUsage(command));
+    return;
+  }
+  return command.run(args);
 }
 
 main(process.argv.slice(2)).catch((error: unknown) => {
   if (error instanceof UsageError) {
-    process.stderr.write(`${error.message}\n\n${USAGE}`);
+    // The usage of the command that was given, where there is one, else the overview.
+    const named = COMMANDS.get(process.argv.slice(2).find((arg) => !arg.startsWith('--')) ?? '');
+    process.stderr.write(`${error.message}\n\n${named ? commandUsage(named) : overviewUsage()}`);
     process.exit(2);
   }
   if (error instanceof InputError) {

@@ -9,7 +9,7 @@ export class UsageError extends Error {
   override readonly name = 'UsageError';
 }
 
-/** A malformed identifier the user gave: its own message, and exit status 2. */
+/** Something the user gave or can change (a malformed identifier, a taken port): its own message, exit 2. */
 export class InputError extends Error {
   override readonly name = 'InputError';
 }

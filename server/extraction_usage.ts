@@ -1,19 +1,20 @@
-/** The extraction commands, known without loading the extraction client (serve and sim do not need it). */
-export const EXTRACTION_COMMAND_NAMES: ReadonlySet<string> = new Set([
-  'video',
-  'streams',
-  'search',
-  'channel',
-  'related',
-  'trending',
+/**
+ * The extraction commands and their usage, known without loading the extraction client (serve and sim
+ * do not need it).
+ */
+export const EXTRACTION_USAGES: ReadonlyMap<string, string> = new Map([
+  ['video', `video <id|url>\n        a video's details`],
+  [
+    'streams',
+    `streams <id|url>\n        its streams, and the combined and audio addresses chosen for playing`,
+  ],
+  ['search', `search <query> [--pages N]\n        search results, N pages (default 1)`],
+  ['channel', `channel <id|url> [--uploads] [--pages N]\n        a channel, and with --uploads its uploads`],
+  ['related', `related <id|url> [--pages N]\n        the videos shown next to a video`],
+  ['trending', `trending [all|music|gaming|movies]\n        a trending feed`],
 ]);
 
-export const EXTRACTION_USAGE = `  video <id|url>                a video's details
-  streams <id|url>              its streams, and the combined and audio addresses chosen for playing
-  search <query> [--pages N]    search results, N pages (default 1)
-  channel <id|url> [--uploads] [--pages N]
-                                a channel, and with --uploads its uploads, newest first
-  related <id|url> [--pages N]  the videos shown next to a video
-  trending [all|music|gaming|movies]
-                                a trending feed
-  Each takes --json for machine-readable output and --platform URL to ask a simulator or a replay.`;
+/** What every extraction command takes. */
+export const EXTRACTION_OPTIONS =
+  '    --json           machine-readable output\n' +
+  '    --platform URL   ask a simulator or a replay at URL instead of the platform';

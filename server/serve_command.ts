@@ -3,10 +3,13 @@ import { readFile } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { AppConfig } from '../src/config';
+import { defaultConfig, type AppConfig } from '../src/config';
 import { isLoopbackHost } from './allowed_hosts';
 import { startAppServer, type RunningServer } from './app_server';
-import { optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
+import { InputError, optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
+import { buildIfChanged } from './cli_build';
+import { ensurePortFree, isPortRefusal, portRefusedMessage } from './cli_port';
+import { canConnect, unreachableMessage } from './cli_reachability';
 import { platformConfigFor } from './platform_hosts';
 import { DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
 import { startSimulator } from '../sim/sim_server';
@@ -14,12 +17,26 @@ import { startSimulator } from '../sim/sim_server';
 export const DEFAULT_PORT = 8117;
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const SERVE_USAGE = `  serve [--demo] [--port N] [--host H] [--allow-host NAME[,NAME...]] [--platform URL]
-        [--tls-cert FILE --tls-key FILE]
-        [--connect-timeout MS] [--answer-timeout MS] [--max-request-bytes N] [--max-answer-bytes N]
-        [--verbose]
-                                serve the app and its relay on http://127.0.0.1:${DEFAULT_PORT}
-                                (--demo: against a simulator started in-process)`;
+export const SERVE_USAGE = `serve [--demo] [--build] [--check-platform] [--port N] [--host H] [--allow-host NAME[,NAME...]]
+        [--platform URL] [--tls-cert FILE --tls-key FILE] [--connect-timeout MS] [--answer-timeout MS]
+        [--max-request-bytes N] [--max-answer-bytes N] [--verbose]
+        serves the app and its relay on http://127.0.0.1:${DEFAULT_PORT}`;
+
+/** What each option of `serve` does, for `larkwell serve --help`. */
+export const SERVE_OPTIONS = `    --demo               against a platform simulator started in the same process (no network needed)
+    --build              build the app first where its sources changed since the last build
+    --check-platform     say at start when the platform cannot be reached, and how to try demo mode
+    --port N             listen on port N (default ${DEFAULT_PORT}; 0 takes any free port)
+    --host H             listen on address H (default 127.0.0.1); away from loopback HTTPS is needed
+    --allow-host NAMES   more names this server answers to, such as the one its certificate carries
+    --platform URL       ask a simulator or a replay at URL instead of the real platform
+    --tls-cert FILE, --tls-key FILE
+                         serve HTTPS with this certificate and key
+    --connect-timeout MS, --answer-timeout MS
+                         how long the relay waits for the platform to connect and to answer
+    --max-request-bytes N, --max-answer-bytes N
+                         the largest request body the relay sends and answer it hands back
+    --verbose            log each relay call`;
 
 /** `larkwell serve`: the app, its configuration and the relay; with --demo, the simulator as well. */
 export async function serve(args: ParsedArgs): Promise<void> {
@@ -29,6 +46,12 @@ export async function serve(args: ParsedArgs): Promise<void> {
   const allowedHosts = extraHostNames(args);
   const tls = await readTls(args, loopback);
   const log = args.options.has('verbose') ? (line: string) => process.stderr.write(`${line}\n`) : undefined;
+  // Said at once, before a build that may take a while.
+  await ensurePortFree(host, port);
+  const root = join(projectRoot, 'dist');
+  if (args.options.has('build')) {
+    await buildIfChanged(projectRoot, root, (line) => process.stdout.write(`${line}\n`));
+  }
 
   const stops: Array<() => Promise<void>> = [];
   let appConfig: Partial<AppConfig> = {};
@@ -54,7 +77,7 @@ export async function serve(args: ParsedArgs): Promise<void> {
   let running: RunningServer;
   try {
     running = await startAppServer({
-      root: join(projectRoot, 'dist'),
+      root,
       host,
       port,
       appConfig,
@@ -67,6 +90,8 @@ export async function serve(args: ParsedArgs): Promise<void> {
     });
   } catch (error) {
     await Promise.all(stops.map((stop) => stop()));
+    // Another program may have taken the port while the app was being built.
+    if (isPortRefusal(error)) throw new InputError(portRefusedMessage(port, error.code));
     throw error;
   }
   stops.unshift(() => running.close());
@@ -76,6 +101,8 @@ export async function serve(args: ParsedArgs): Promise<void> {
       `Relay access token: ${relayToken}\nOpen ${running.url}/#relay-token=${relayToken} once on each device.\n`,
     );
   }
+  if (args.options.has('check-platform') && !args.options.has('demo'))
+    warnIfUnreachable(appConfig.platformWebOrigin ?? defaultConfig.platformWebOrigin);
   const stop = (): void => {
     Promise.all(stops.map((each) => each())).then(
       () => process.exit(0),
@@ -84,6 +111,16 @@ export async function serve(args: ParsedArgs): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** Says, once the server runs, when the platform cannot be reached, and how to try the app anyway. */
+function warnIfUnreachable(origin: string): void {
+  canConnect(origin).then(
+    (reached) => {
+      if (!reached) process.stderr.write(`${unreachableMessage(origin)}\n`);
+    },
+    () => undefined,
+  );
 }
 
 async function readTls(

@@ -4,9 +4,9 @@ import { optionInt, optionString, type ParsedArgs } from './cli_args';
 
 export const DEFAULT_SIM_PORT = 8118;
 
-export const SIM_USAGE = `  sim [--port N] [--host H] [--latency MS] [--replay DIR]
-                                the platform simulator on http://127.0.0.1:${DEFAULT_SIM_PORT}
-                                (--replay: answers from DIR/manifest.json)`;
+export const SIM_USAGE = `sim [--port N] [--host H] [--latency MS] [--replay DIR]
+        the platform simulator on http://127.0.0.1:${DEFAULT_SIM_PORT}; with --replay it answers from
+        the recordings listed in DIR/manifest.json, with --latency after MS milliseconds`;
 
 /** `larkwell sim`: the platform simulator, or a replay of recordings, until stopped. */
 export async function sim(args: ParsedArgs): Promise<void> {
