@@ -5,6 +5,8 @@ export default defineConfig({
   test: {
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
     environment: 'node',
+    globalSetup: ['test/support/global_setup.ts'],
+    setupFiles: ['test/support/quiet_logs.ts'],
     // An unhandled promise rejection anywhere fails the run.
     dangerouslyIgnoreUnhandledErrors: false,
     testTimeout: 20_000,

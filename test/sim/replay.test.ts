@@ -13,7 +13,7 @@ import {
   type HttpTransport,
 } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
-import { FIXTURES_SKIP_REASON, fixturePath, haveFixtures } from '../support/fixtures';
+import { fixturePath, haveFixtures } from '../support/fixtures';
 
 function writeManifest(entries: unknown[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'larkwell-replay-'));
@@ -114,7 +114,6 @@ describe.skipIf(!haveFixtures)('a replay of the platform recordings', () => {
   const transport = new LoopbackOnly();
 
   beforeAll(async () => {
-    if (!haveFixtures) console.warn(FIXTURES_SKIP_REASON);
     dir = writeManifest([
       {
         path: '/watch',

@@ -15,10 +15,8 @@ export const FIXTURES_DIR = join(
 
 export const haveFixtures = existsSync(FIXTURES_DIR);
 
-/** Why recording-based tests are skipped, for `describe.skipIf(!haveFixtures)` titles and logs. */
+/** Why recording-based tests are skipped: said once per run by the global set-up. */
 export const FIXTURES_SKIP_REASON = `platform recordings not found at ${FIXTURES_DIR}; tests that read them are skipped`;
-
-if (!haveFixtures) console.warn(FIXTURES_SKIP_REASON);
 
 export function fixturePath(relative: string): string {
   return join(FIXTURES_DIR, relative);

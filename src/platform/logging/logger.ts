@@ -13,11 +13,11 @@ export interface LogRecord {
 
 export type LogSink = (record: LogRecord) => void;
 
-let threshold: LogLevel = 'warning';
+let threshold: LogLevel | 'off' = 'warning';
 const sinks = new Set<LogSink>();
 
 const consoleSink: LogSink = (record) => {
-  if (LEVEL_RANK[record.level] < LEVEL_RANK[threshold]) return;
+  if (threshold === 'off' || LEVEL_RANK[record.level] < LEVEL_RANK[threshold]) return;
   const line = `[${record.level.toUpperCase()}] ${record.logger}: ${record.message}`;
   if (record.level === 'severe') console.error(line, record.error ?? '');
   else if (record.level === 'warning') console.warn(line);
@@ -25,8 +25,8 @@ const consoleSink: LogSink = (record) => {
 };
 sinks.add(consoleSink);
 
-/** Lowest level that reaches the console (the default is warning). */
-export function setConsoleLogLevel(level: LogLevel): void {
+/** Lowest level that reaches the console (the default is warning); 'off' keeps the console silent. */
+export function setConsoleLogLevel(level: LogLevel | 'off'): void {
   threshold = level;
 }
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compactionPath, Database, pendingPath } from '../../../src/data/local/database/database';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
+import { useLogRecords } from '../../support/log_records';
 import { FailingFileSystem, useTempDir } from './storage_support';
 
 const tempDir = useTempDir();
@@ -168,6 +169,9 @@ describe('compaction', () => {
 });
 
 describe('opening a damaged or unusual file', () => {
+  const logs = useLogRecords();
+  const warnings = (): string[] =>
+    logs.filter((record) => record.level === 'warning').map((record) => record.message);
   const valid = [META, record(1, 's', { n: 1 }), record(2, 's', { n: 2 }), record(3, 's', { n: 3 })];
 
   it.each([
@@ -190,6 +194,7 @@ describe('opening a damaged or unusual file', () => {
     const { db, path } = await openAt(tempDir(), content.join('\n') + '\n');
     expect((await db.records('s')).map((r) => r.key)).toEqual(keys);
     expect(lines(path)).toEqual([META, ...keys.map((key) => record(key, 's', { n: key }))]);
+    expect(warnings()).toEqual([`${path} was damaged; its readable records are kept`]);
     await db.close();
   });
 
@@ -202,13 +207,14 @@ describe('opening a damaged or unusual file', () => {
   });
 
   it.each([
-    ['an empty file', ''],
-    ['a file of other text', 'hello\nworld\n'],
-    ['a file of JSON lines of other shapes', '[1,2]\n{"a":1}\n'],
-  ])('starts %s anew with only the meta line', async (_, content) => {
+    ['an empty file', '', false],
+    ['a file of other text', 'hello\nworld\n', true],
+    ['a file of JSON lines of other shapes', '[1,2]\n{"a":1}\n', true],
+  ])('starts %s anew with only the meta line', async (_, content, warned) => {
     const { db, path } = await openAt(tempDir(), content);
     expect(await db.records('s')).toEqual([]);
     expect(lines(path)).toEqual([META]);
+    expect(warnings()).toEqual(warned ? [`${path} holds no database; it is started anew`] : []);
     await db.close();
   });
 
@@ -232,6 +238,7 @@ describe('opening a damaged or unusual file', () => {
     const { db } = await openAt(dir);
     expect((await db.records('s')).map((r) => r.key)).toEqual([1, 2, 3]);
     expect(existsSync(pendingPath(path))).toBe(false);
+    expect(warnings()).toEqual([`${path}: an interrupted write is rolled back`]);
     await db.close();
   });
 
