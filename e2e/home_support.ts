@@ -63,6 +63,8 @@ export interface FailureRule {
   method?: string;
   status?: number;
   delayMs?: number;
+  /** Never answers (until the test's rules are cleared). */
+  hang?: boolean;
   times?: number;
 }
 

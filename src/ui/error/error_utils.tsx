@@ -3,13 +3,25 @@ import { warning } from 'ionicons/icons';
 import { useEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { clock } from '../../platform/clock/clock';
+import { userWords } from './user_words';
 import './error_toast.css';
 
 const TOAST_MS = 3000;
 
-function shownBottomBar(): HTMLElement | undefined {
-  const bar = document.querySelector('.ion-page:not(.ion-page-hidden) .lw-home__bottom');
-  return bar instanceof HTMLElement ? bar : undefined;
+/**
+ * The bottom navigation of the page in front, where that page has one. The pages the router keeps
+ * behind the one shown are still in the document; a toast anchored to one of their bars would be
+ * placed against a box that is not on the screen, so only a bar that the point at its centre reaches
+ * counts.
+ */
+function bottomBarInFront(): HTMLElement | undefined {
+  for (const bar of document.querySelectorAll<HTMLElement>('.lw-home__bottom')) {
+    const box = bar.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    if (hit !== null && bar.contains(hit)) return bar;
+  }
+  return undefined;
 }
 
 function ErrorToast({ message }: { message: string }) {
@@ -20,9 +32,9 @@ function ErrorToast({ message }: { message: string }) {
     const timer = clock().setTimeout(() => {
       if (message === '') return;
       void present({
-        // Above the bottom navigation where the shown page has one, so the toast hides no control.
-        positionAnchor: shownBottomBar(),
-        message: t(message),
+        // Above the bottom navigation where the page in front has one, so the toast hides no control.
+        positionAnchor: bottomBarInFront(),
+        message: t(userWords(message)),
         duration: TOAST_MS,
         icon: warning,
         cssClass: 'lw-error-toast',
@@ -37,9 +49,9 @@ function ErrorToast({ message }: { message: string }) {
 
 export const ErrorUtils = {
   /**
-   * Shows a store's error message as a toast for 3 seconds. Placed in an observer's output with the
-   * current message; it takes no room. The error store clears each message 200 ms after setting it,
-   * so each message is shown once.
+   * Shows a store's error message as a toast for 3 seconds, in the user's words. Placed in an
+   * observer's output with the current message; it takes no room. The error store clears each message
+   * 200 ms after setting it, so each message is shown once.
    */
   showErrorMessage(message: string): ReactElement {
     return <ErrorToast message={message} />;

@@ -37,7 +37,8 @@ export function submitQuery(flow: SearchFlow, query: string): void {
   clock().setTimeout(() => {
     flow.history.updateBoxes(new KeywordSearch(query)).catch(() => undefined);
   }, HISTORY_SAVE_DELAY_MS);
-  if (flow.store.loading) return;
+  // A search still running is superseded by this one (the store drops its answer), so one that hangs
+  // never keeps the user from searching again.
   runInAction(() => {
     flow.store.videoListSearch = undefined;
   });

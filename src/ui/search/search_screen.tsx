@@ -9,13 +9,15 @@ import {
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useTranslation } from 'react-i18next';
 import { HiveService } from '../../data/local/hive_service/hive_service';
 import { getIt } from '../../di/components/get_it';
 import { ManagerSearchProvider } from '../../provider/manager_search_provider';
 import { useProvider } from '../../provider/use_provider';
-import { VideoStore } from '../../stores/video/video_store';
+import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../stores/video/video_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { FadeInTransition } from '../animations/fade_in_transition';
+import { FailureRetry } from '../components/failure_retry';
 import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { ErrorUtils } from '../error/error_utils';
@@ -42,9 +44,11 @@ const SearchBody = observer(function SearchBody({
   onSelect,
 }: SearchBodyProps) {
   const store = useStore(VideoStore);
+  const { t } = useTranslation();
   const videos = store.videoListSearch?.videos;
   const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void =>
     loadMoreIfNear(flow, pixels, maxScrollExtent);
+  const handleRetry = (): void => onSelect(query);
   let body: ReactNode;
   if (query === '' || focused) {
     body = (
@@ -54,6 +58,22 @@ const SearchBody = observer(function SearchBody({
     );
   } else if (videos && videos.length > 0) {
     body = <ListVideoLarge videos={videos} onScrollMetrics={handleScroll} />;
+  } else if (store.loading) {
+    body = <ShimmerLarge />;
+  } else if (store.fetchVideosFuture.status === 'rejected') {
+    body = (
+      <FailureRetry
+        message={t('The search could not be completed.')}
+        onRetry={handleRetry}
+        testId="search-failed"
+      />
+    );
+  } else if (videos) {
+    body = (
+      <p className="lw-search__nothing" data-testid="search-nothing">
+        {t(NO_MORE_RESULTS_MESSAGE)}
+      </p>
+    );
   } else {
     body = <ShimmerLarge />;
   }

@@ -10,13 +10,19 @@ import { useManualClock } from '../../support/manual_clock';
 const fake = vi.hoisted(() => ({
   search: (_query: string): Promise<unknown> => Promise.reject(new Error('no search set up')),
   facades: 0,
+  /** The numbers (from 1) of the facades closed so far. */
+  closed: [] as number[],
 }));
 
 vi.mock('../../../src/data/network/apis/my_explore', () => ({
   MyExplore: class {},
   newOrvex: () => {
     fake.facades += 1;
-    return { search: { search: (query: string) => fake.search(query) } };
+    const number = fake.facades;
+    return {
+      search: { search: (query: string) => fake.search(query) },
+      close: () => fake.closed.push(number),
+    };
   },
 }));
 
@@ -25,6 +31,7 @@ describe('VideoStore', () => {
 
   beforeEach(() => {
     fake.facades = 0;
+    fake.closed = [];
   });
 
   const searchGives = (page: FakePage | Error) => {
@@ -60,21 +67,76 @@ describe('VideoStore', () => {
     expect(store.loading).toBe(false);
   });
 
-  it('shows the results of whichever of two overlapping searches completes last', async () => {
+  describe('a new search while an earlier one runs', () => {
+    it('shows the new results and drops the earlier answer, which arrives later, closing its facade', async () => {
+      const store = new VideoStore();
+      const [slow, quick] = [deferred<FakePage>(), deferred<FakePage>()];
+      const answers = [slow.promise, quick.promise];
+      fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
+
+      const first = store.getVideos('first');
+      const second = store.getVideos('second');
+      expect(fake.closed).toEqual([1]);
+      quick.resolve(pages(['quick']));
+      await second;
+      expect(idsOf(store.videoListSearch)).toEqual(['quick']);
+      expect(store.loading).toBe(false);
+      slow.resolve(pages(['slow']));
+      await first;
+
+      expect(idsOf(store.videoListSearch)).toEqual(['quick']);
+      expect(store.errorStore.errorMessage).toBe('');
+    });
+
+    it('is not held up by one that never answers', async () => {
+      const store = new VideoStore();
+      const answers = [new Promise<FakePage>(() => undefined), Promise.resolve(pages(['b']))];
+      fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
+      void store.getVideos('hangs');
+      expect(store.loading).toBe(true);
+      await store.getVideos('answers');
+      expect(idsOf(store.videoListSearch)).toEqual(['b']);
+      expect(store.loading).toBe(false);
+    });
+
+    it('says nothing of the earlier one failing once it is superseded', async () => {
+      const store = new VideoStore();
+      const failing = deferred<FakePage>();
+      const answers = [failing.promise, Promise.resolve(pages(['b']))];
+      fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
+      const first = store.getVideos('first');
+      await store.getVideos('second');
+      failing.reject(new Error('HttpClientClosedException'));
+      await first;
+      expect(store.errorStore.errorMessage).toBe('');
+      expect(idsOf(store.videoListSearch)).toEqual(['b']);
+    });
+
+    it('never appends a next page of the earlier search to the new results', async () => {
+      const store = new VideoStore();
+      searchGives(pages(['stale']));
+      await store.getVideos('before');
+      const stalePage = store.lastSearchList;
+      searchGives(pages(['a']));
+      await store.getVideos('first');
+      const late = deferred<typeof stalePage>();
+      const page = store.lastSearchList;
+      if (page) page.nextPage = () => late.promise;
+      const next = store.getVideosNextPage();
+      searchGives(pages(['x']));
+      await store.getVideos('second');
+      late.resolve(stalePage);
+      await next;
+      expect(idsOf(store.videoListSearch)).toEqual(['x']);
+    });
+  });
+
+  it('says that nothing matched a search with no results, and holds an empty list', async () => {
     const store = new VideoStore();
-    const [slow, quick] = [deferred<FakePage>(), deferred<FakePage>()];
-    const answers = [slow.promise, quick.promise];
-    fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
-
-    const first = store.getVideos('first');
-    const second = store.getVideos('second');
-    quick.resolve(pages(['quick']));
-    await second;
-    expect(idsOf(store.videoListSearch)).toEqual(['quick']);
-    slow.resolve(pages(['slow']));
-    await first;
-
-    expect(idsOf(store.videoListSearch)).toEqual(['slow']);
+    searchGives(pages([]));
+    await store.getVideos('nothing like it');
+    expect(store.videoListSearch?.videos).toEqual([]);
+    expect(store.errorStore.errorMessage).toBe(NO_MORE_RESULTS_MESSAGE);
   });
 
   it('appends the next pages to the same list and notifies with a new holder', async () => {

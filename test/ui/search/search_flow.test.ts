@@ -78,7 +78,7 @@ describe('submitting a query', () => {
     expect(store.videoListSearch?.videos).toHaveLength(1);
   });
 
-  it('saves but starts no second search while one runs', async () => {
+  it('saves and starts the new search while one still runs, which the new one supersedes', async () => {
     const clock = new ManualClock();
     setClock(clock);
     const store = new FakeSearchStore();
@@ -87,8 +87,8 @@ describe('submitting a query', () => {
     submitQuery(flow, 'second');
     await clock.runAll();
     expect(saved).toEqual(['second']);
-    expect(store.searches).toEqual([]);
-    expect(store.videoListSearch?.videos).toHaveLength(1);
+    expect(store.searches).toEqual(['second']);
+    expect(store.videoListSearch).toBeUndefined();
   });
 });
 
