@@ -2,8 +2,10 @@
 
 import { seededRandom } from './seeded_random';
 
-export type VideoKind = 'normal' | 'live' | 'purchase' | 'unavailable';
+export type VideoKind = 'normal' | 'live' | 'purchase' | 'unavailable' | 'signin';
 export type TrendingTab = 'now' | 'music' | 'gaming' | 'movies';
+/** Which streams the player answer offers: today's platform gives some videos only one kind. */
+export type StreamShape = 'both' | 'adaptive' | 'combined';
 
 export interface SimChannel {
   id: string;
@@ -27,6 +29,7 @@ export interface SimVideo {
   ageDays: number;
   keywords: string[];
   kind: VideoKind;
+  streams: StreamShape;
   tab: TrendingTab;
   /** The Data API's category id. */
   categoryId: string;
@@ -99,6 +102,7 @@ export class Catalogue {
           ageDays: 1 + v * 9 + Math.floor(random() * 8),
           keywords: [topic, seed.title.split(' ')[0]?.toLowerCase() ?? 'demo', 'demo'],
           kind: 'normal',
+          streams: v % 4 === 1 ? 'adaptive' : v % 4 === 2 ? 'combined' : 'both',
           tab: seed.tab,
           categoryId: seed.categoryId,
           hue: (channel.hue + v * 23) % 360,
@@ -110,6 +114,7 @@ export class Catalogue {
     this.mark(1, 0, 'live');
     this.mark(5, 2, 'purchase');
     this.mark(3, 10, 'unavailable');
+    this.mark(4, 9, 'signin');
   }
 
   private mark(channel: number, index: number, kind: VideoKind): void {
@@ -144,6 +149,13 @@ export class Catalogue {
   ofKind(kind: VideoKind): SimVideo {
     const found = this.videos.find((video) => video.kind === kind);
     if (!found) throw new Error(`The catalogue has no ${kind} video`);
+    return found;
+  }
+
+  /** A playable video whose answer offers only the given streams. */
+  withStreams(streams: StreamShape): SimVideo {
+    const found = this.videos.find((video) => video.kind === 'normal' && video.streams === streams);
+    if (!found) throw new Error(`The catalogue has no video with ${streams} streams`);
     return found;
   }
 

@@ -7,61 +7,89 @@ import { isoDate } from './texts';
 export type PlayerClient = 'IOS' | 'ANDROID' | 'TVHTML5_SIMPLY_EMBEDDED_PLAYER' | 'WEB';
 
 export const COMBINED_ITAG = 18;
-export const AUDIO_ITAG = 140;
-const VIDEO_ONLY_ITAG = 134;
 
-/** The fetchable address of one of the video's streams, as the player endpoint hands it out. */
+/** The fetchable address of the combined stream or of one adaptive file, as the endpoint hands it out. */
 export function streamUrl(context: SimContext, video: SimVideo, itag: number, client: PlayerClient): string {
-  const file = itag === AUDIO_ITAG ? 'audio.m4a' : 'combined.mp4';
+  const file =
+    itag === COMBINED_ITAG
+      ? 'combined.mp4'
+      : (context.media.adaptive.find((media) => media.itag === itag)?.file ?? 'combined.mp4');
   const query = new URLSearchParams({ id: video.id, itag: String(itag), c: client });
   return `${context.origin}/sim/media/${file}?${query.toString()}`;
 }
 
-function format(context: SimContext, video: SimVideo, itag: number, client: PlayerClient): Json {
-  const common = {
-    itag,
-    url: streamUrl(context, video, itag, client),
-    lastModified: '1734652800000000',
-    approxDurationMs: String(context.media.durationMs),
-    projectionType: 'RECTANGULAR',
-  };
-  if (itag === AUDIO_ITAG) {
-    return {
-      ...common,
-      mimeType: 'audio/mp4; codecs="mp4a.40.2"',
-      bitrate: 130_000,
-      averageBitrate: 128_000,
-      contentLength: String(context.media.audio.length),
-      quality: 'tiny',
-      audioQuality: 'AUDIO_QUALITY_MEDIUM',
-      audioSampleRate: '44100',
-      audioChannels: 2,
-    };
-  }
-  const muxed = itag === COMBINED_ITAG;
+function combinedFormat(context: SimContext, video: SimVideo, client: PlayerClient): Json {
   return {
-    ...common,
-    mimeType: muxed ? 'video/mp4; codecs="avc1.42001E, mp4a.40.2"' : 'video/mp4; codecs="avc1.4d401e"',
-    bitrate: muxed ? 280_000 : 220_000,
-    averageBitrate: muxed ? 250_000 : 200_000,
+    itag: COMBINED_ITAG,
+    url: streamUrl(context, video, COMBINED_ITAG, client),
+    mimeType: 'video/mp4; codecs="avc1.42001E, mp4a.40.2"',
+    bitrate: 280_000,
     width: 640,
     height: 360,
+    lastModified: '1734652800000000',
     contentLength: String(context.media.combined.length),
     quality: 'medium',
     fps: 24,
     qualityLabel: '360p',
-    ...(muxed ? { audioQuality: 'AUDIO_QUALITY_LOW', audioSampleRate: '44100', audioChannels: 2 } : {}),
+    projectionType: 'RECTANGULAR',
+    averageBitrate: 250_000,
+    audioQuality: 'AUDIO_QUALITY_LOW',
+    approxDurationMs: String(context.media.durationMs),
+    audioSampleRate: '44100',
+    audioChannels: 2,
   };
 }
 
-/** Which streams each client gets, as the real platform does: the iOS client has no combined ones. */
+const QUALITY_NAMES: Record<number, string> = { 144: 'tiny', 240: 'small', 360: 'medium', 720: 'hd720' };
+
+/** The adaptive formats as the platform lists them today: byte ranges of header and index included. */
+function adaptiveFormats(context: SimContext, video: SimVideo, client: PlayerClient): Json[] {
+  return context.media.adaptive.map((media) => {
+    const common = {
+      itag: media.itag,
+      url: streamUrl(context, video, media.itag, client),
+      mimeType: media.mimeType,
+      bitrate: Math.round(media.bitrate * 1.2),
+      initRange: { start: String(media.initRange.start), end: String(media.initRange.end) },
+      indexRange: { start: String(media.indexRange.start), end: String(media.indexRange.end) },
+      lastModified: '1734652800000000',
+      contentLength: String(media.bytes.length),
+      averageBitrate: media.bitrate,
+      approxDurationMs: String(context.media.adaptiveDurationMs),
+    };
+    if (media.height === undefined) {
+      return {
+        ...common,
+        quality: 'tiny',
+        projectionType: 'RECTANGULAR',
+        highReplication: true,
+        audioQuality: 'AUDIO_QUALITY_MEDIUM',
+        audioSampleRate: '16000',
+        audioChannels: 1,
+        loudnessDb: -1.5,
+      };
+    }
+    return {
+      ...common,
+      width: media.width ?? 0,
+      height: media.height,
+      quality: QUALITY_NAMES[media.height] ?? 'medium',
+      fps: 5,
+      qualityLabel: `${media.height}p`,
+      projectionType: 'RECTANGULAR',
+    };
+  });
+}
+
+/** Which streams each client gets: the iOS client has no combined ones, and some videos offer one kind only. */
 function streamingData(context: SimContext, video: SimVideo, client: PlayerClient): Json {
-  const formats = client === 'IOS' ? [] : [format(context, video, COMBINED_ITAG, client)];
-  const adaptive = [VIDEO_ONLY_ITAG, AUDIO_ITAG].map((itag) => format(context, video, itag, client));
+  const formats =
+    client === 'IOS' || video.streams === 'adaptive' ? [] : [combinedFormat(context, video, client)];
+  const adaptive = video.streams === 'combined' ? [] : adaptiveFormats(context, video, client);
   return {
     expiresInSeconds: '21540',
     ...(formats.length > 0 ? { formats } : {}),
-    adaptiveFormats: adaptive,
+    ...(adaptive.length > 0 ? { adaptiveFormats: adaptive } : {}),
     ...(video.kind === 'live'
       ? { hlsManifestUrl: `${context.origin}/sim/media/live.m3u8?id=${video.id}` }
       : {}),
@@ -78,6 +106,15 @@ function playability(context: SimContext, video: SimVideo): Json {
     };
   }
   if (video.kind === 'unavailable') return { status: 'ERROR', reason: 'Video unavailable' };
+  if (video.kind === 'signin') {
+    return {
+      status: 'LOGIN_REQUIRED',
+      reason: "Sign in to confirm you're not a bot",
+      errorScreen: {
+        playerErrorMessageRenderer: { subreason: { simpleText: 'This helps protect our community.' } },
+      },
+    };
+  }
   return {
     status: 'OK',
     playableInEmbed: true,

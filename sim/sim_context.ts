@@ -1,10 +1,5 @@
 import type { Catalogue } from './catalogue';
-
-export interface SimMedia {
-  combined: Buffer;
-  audio: Buffer;
-  durationMs: number;
-}
+import type { SimMedia } from './media_files';
 
 /** What every route of the simulator may use. */
 export interface SimContext {

@@ -1,8 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Catalogue } from './catalogue';
 import {
   FAILURE_HEADER,
@@ -18,7 +15,8 @@ import { channelRoutes } from './routes/channel_routes';
 import { searchRoutes } from './routes/search_routes';
 import { trendingRoutes } from './routes/trending_routes';
 import { watchRoutes } from './routes/watch_routes';
-import type { Route, SimAnswer, SimContext, SimMedia, SimRequest } from './sim_context';
+import { loadMedia } from './media_files';
+import type { Route, SimAnswer, SimContext, SimRequest } from './sim_context';
 
 export interface SimulatorOptions {
   host?: string;
@@ -38,7 +36,6 @@ export interface RunningSimulator {
 
 export const ADMIN_PATH = '/__sim/failures';
 const MAX_BODY_BYTES = 1024 * 1024;
-const mediaDir = join(dirname(fileURLToPath(import.meta.url)), 'media');
 
 const LIVE_ROUTES: Route[] = [watchRoutes, searchRoutes, channelRoutes, trendingRoutes, assetRoutes];
 
@@ -50,14 +47,6 @@ const OWN_HEADERS = new Set([
   'connection',
   'keep-alive',
 ]);
-
-function loadMedia(): SimMedia {
-  return {
-    combined: readFileSync(join(mediaDir, 'combined.mp4')),
-    audio: readFileSync(join(mediaDir, 'audio.m4a')),
-    durationMs: 4000,
-  };
-}
 
 /** Starts the platform simulator; `url` is its address once it listens. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {

@@ -95,5 +95,8 @@ export const assetRoutes: Route = (request, context) => {
   }
   if (pathname === '/sim/media/combined.mp4') return ranged(request, context.media.combined, 'video/mp4');
   if (pathname === '/sim/media/audio.m4a') return ranged(request, context.media.audio, 'audio/mp4');
+  const adaptive = context.media.adaptive.find((media) => pathname === `/sim/media/${media.file}`);
+  if (adaptive)
+    return ranged(request, adaptive.bytes, adaptive.height === undefined ? 'audio/mp4' : 'video/mp4');
   return undefined;
 };

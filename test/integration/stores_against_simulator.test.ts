@@ -187,19 +187,26 @@ describe('stores against the simulator', () => {
       expect(store.loading).toBe(false);
     });
 
-    it('an unavailable video leaves the player waiting, after 4 attempts and 3 "Retry" lines', async () => {
+    it.each([
+      { kind: 'unavailable', failure: { kind: 'unavailable' } },
+      { kind: 'purchase', failure: { kind: 'purchase', trailerId: 'trailer' } },
+      { kind: 'signin', failure: { kind: 'signIn', reason: "Sign in to confirm you're not a bot" } },
+    ] as const)('a $kind video gives up at once and says why, with no "Retry"', async ({ kind, failure }) => {
       const lines: string[] = [];
       const stop = addLogSink((record) => {
         if (record.logger === 'debug' && record.message === 'Retry') lines.push(record.message);
       });
       const store = new ExploreStore();
+      const video = app.sim.catalogue.ofKind(kind);
 
-      await store.getVideoStreamUrl(app.sim.catalogue.ofKind('unavailable').id);
-      await vi.waitFor(() => expect(lines).toHaveLength(3), { timeout: 10_000, interval: 20 });
+      await store.getVideoStreamUrl(video.id);
+      await vi.waitFor(() => expect(store.failure).toBeDefined(), { timeout: 10_000, interval: 20 });
       stop();
 
-      expect(store.success).toBe(false);
-      expect(store.videoStreamUrl).toBeUndefined();
+      const trailerId = app.sim.catalogue.trailerOf(video).id;
+      expect(store.failure).toEqual('trailerId' in failure ? { ...failure, trailerId } : failure);
+      expect(lines).toEqual([]);
+      expect([store.success, store.videoStreamUrl]).toEqual([false, undefined]);
     });
 
     it('a run of 503s on the watch page is outlasted by the retries', async () => {

@@ -52,9 +52,11 @@ describe('the command-line tool against the simulator', () => {
     expect(human.status).toBe(0);
     expect(human.stdout).toMatch(/^format code +extension +resolution +note/m);
     expect(human.stdout).toMatch(new RegExp(`^Combined: ${sim.url}/sim/media/combined\\.mp4`, 'm'));
-    expect(human.stdout).toMatch(new RegExp(`^Audio: +${sim.url}/sim/media/audio\\.m4a`, 'm'));
+    expect(human.stdout).toMatch(new RegExp(`^Audio: +${sim.url}/sim/media/audio_adaptive\\.m4a`, 'm'));
     const json = JSON.parse((await run(['streams', id, '--json', ...platform()])).stdout);
-    expect(json.streams.map((stream: { tag: number }) => stream.tag).sort()).toEqual([134, 140, 18]);
+    expect(json.streams.map((stream: { tag: number }) => stream.tag).sort()).toEqual([
+      133, 134, 136, 140, 160, 18,
+    ]);
   });
 
   it('prints a video and a trending feed', async () => {

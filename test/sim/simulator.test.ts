@@ -43,22 +43,55 @@ describe('the platform simulator', () => {
     }
   });
 
+  interface Format {
+    itag: number;
+    url: string;
+    initRange?: { start: string; end: string };
+    indexRange?: { start: string; end: string };
+  }
+
+  async function formats(clientName: string, videoId: string | undefined): Promise<Format[]> {
+    const answer = await (
+      await post('/youtubei/v1/player', { context: { client: { clientName } }, videoId })
+    ).json();
+    return [...(answer.streamingData.formats ?? []), ...(answer.streamingData.adaptiveFormats ?? [])];
+  }
+
   it('answers each player client with its own streams, all fetchable from the simulator', async () => {
     const video = sim.catalogue.videos[0];
-    const formats = async (clientName: string): Promise<Array<{ itag: number; url: string }>> => {
-      const answer = await (
-        await post('/youtubei/v1/player', { context: { client: { clientName } }, videoId: video?.id })
-      ).json();
-      return [...(answer.streamingData.formats ?? []), ...answer.streamingData.adaptiveFormats];
-    };
-    const ios = await formats('IOS');
-    const android = await formats('ANDROID');
-    expect(ios.map((format) => format.itag)).toEqual([134, 140]);
-    expect(android.map((format) => format.itag)).toEqual([18, 134, 140]);
+    const ios = await formats('IOS', video?.id);
+    const android = await formats('ANDROID', video?.id);
+    expect(ios.map((format) => format.itag)).toEqual([160, 133, 134, 136, 140]);
+    expect(android.map((format) => format.itag)).toEqual([18, 160, 133, 134, 136, 140]);
     expect(new URL(android[0]?.url ?? '').searchParams.get('c')).toBe('ANDROID');
     const head = await fetch(android[0]?.url ?? '', { method: 'HEAD' });
     expect(head.status).toBe(200);
     expect(Number(head.headers.get('content-length'))).toBeGreaterThan(10_000);
+  });
+
+  it.each([
+    { streams: 'adaptive', android: [160, 133, 134, 136, 140] },
+    { streams: 'combined', android: [18] },
+  ] as const)('offers only $streams streams for some videos', async ({ streams, android }) => {
+    const video = sim.catalogue.withStreams(streams);
+    expect((await formats('ANDROID', video.id)).map((format) => format.itag)).toEqual(android);
+  });
+
+  it('states where each adaptive file keeps its header and its index', async () => {
+    const adaptive = (await formats('IOS', sim.catalogue.videos[0]?.id)).filter((format) => format.initRange);
+    expect(adaptive).toHaveLength(5);
+    for (const format of adaptive) {
+      const { initRange, indexRange } = format;
+      expect(initRange?.start).toBe('0');
+      expect(Number(indexRange?.start)).toBe(Number(initRange?.end) + 1);
+      const index = await fetch(format.url, {
+        headers: { range: `bytes=${indexRange?.start}-${indexRange?.end}` },
+      });
+      expect(index.status).toBe(206);
+      const bytes = new Uint8Array(await index.arrayBuffer());
+      expect(new TextDecoder().decode(bytes.subarray(4, 8))).toBe('sidx');
+      expect(bytes.length).toBe(Number(indexRange?.end) - Number(indexRange?.start) + 1);
+    }
   });
 
   it.each([
