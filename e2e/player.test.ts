@@ -10,6 +10,7 @@ import {
   pressControl,
   revealControls,
   watchHandOver,
+  seekNearEnd,
   setPageHidden,
   waitForVideoPlaying,
 } from './player_support';
@@ -108,6 +109,7 @@ describe('playing a video in demo mode', () => {
     const rows = page.getByTestId('video-row');
     await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(1);
     const first = (await media(page)).video?.src;
+    await seekNearEnd(page);
     await expect.poll(async () => (await media(page)).video?.src, { timeout: 20_000 }).not.toBe(first);
     await waitForVideoPlaying(page);
 
@@ -118,6 +120,7 @@ describe('playing a video in demo mode', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('player-settings').waitFor({ state: 'detached' });
     const looping = (await media(page)).video?.src;
+    await seekNearEnd(page);
     let restarted = false;
     let last = 0;
     for (let i = 0; i < 80 && !restarted; i++) {

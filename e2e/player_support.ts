@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openHome, visibleCards, type Demo } from './home_support';
+import { openHome, openSearch, resultCards, submitSearch, visibleCards, type Demo } from './home_support';
 
 export interface MediaState {
   time: number;
@@ -121,4 +121,32 @@ export async function handOverTimes(page: Page): Promise<{ video: number; audio:
     return typeof video === 'number' && typeof audio === 'number' ? { video, audio } : undefined;
   });
   return (await handle.jsonValue()) ?? { video: NaN, audio: NaN };
+}
+
+/** Opens a video of the simulator's catalogue by searching for its title and tapping its card. */
+export async function openVideo(page: Page, demo: Demo, video: { id: string; title: string }): Promise<void> {
+  await openSearch(page, demo);
+  await submitSearch(page, video.title);
+  await resultCards(page)
+    .and(page.locator(`[data-video-id="${video.id}"]`))
+    .first()
+    .click();
+  await page.getByTestId('player-screen').last().waitFor();
+}
+
+/** How much sound the picture's element has decoded: above zero once an audio track plays. */
+export async function decodedAudioBytes(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const video = document.querySelector('video[data-larkwell-video]');
+    const count: unknown = video ? Reflect.get(video, 'webkitAudioDecodedByteCount') : 0;
+    return typeof count === 'number' ? count : 0;
+  });
+}
+
+/** Moves the picture to a little before its end, as a user dragging the bar there would. */
+export async function seekNearEnd(page: Page, secondsBefore = 1.5): Promise<void> {
+  await page.evaluate((before) => {
+    const video = document.querySelector<HTMLVideoElement>('video[data-larkwell-video]');
+    if (video && Number.isFinite(video.duration)) video.currentTime = Math.max(0, video.duration - before);
+  }, secondsBefore);
 }

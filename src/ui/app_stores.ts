@@ -35,7 +35,7 @@ export function createAppStores(): object[] {
     new VideoShortsTrendingStore(),
     new VideoRelatedStore(videoRepository),
     new VideoLocalStore(),
-    new ExploreStore(),
+    new ExploreStore(getIt.get(SharedPreferenceHelper)),
     new PlayerStore(videoRepository),
     new VideoMusicStore(videoRepository),
     new VideoFilmStore(),

@@ -3,6 +3,7 @@ import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import {
   HttpClientClosedException,
   OrvexException,
+  StreamForbiddenException,
   VideoRequiresPurchaseException,
   VideoUnavailableException,
   VideoUnplayableException,
@@ -117,6 +118,7 @@ describe('getManifest over the client list', () => {
     await expect(result).rejects.toThrow(
       new VideoUnplayableException(
         `Video '${ID}' is unplayable.\nStreams are not available for this video.\nIn most cases, this error indicates that there are \nsome restrictions in place that prevent watching this video.\nReason: `,
+        { status: 'LOGIN_REQUIRED', reason: undefined },
       ),
     );
     const players = requestsOf(transport, 'POST', '/youtubei/v1/player');
@@ -146,17 +148,19 @@ describe('getManifest over the client list', () => {
         errorScreen: { playerLegacyDesktopYpcTrailerRenderer: { trailerVideoId: 'trailer0001' } },
       }),
       `Video \`${ID}\` is unplayable because it requires purchase.\nStreams are not available for this video.\nThere is a preview video available: \`trailer0001\`.`,
+      { status: 'UNPLAYABLE', reason: undefined, previewVideoId: 'trailer0001' },
     ],
     [
       'a payment reason',
       playerResponse({ status: 'UNPLAYABLE', reason: 'This video requires payment to watch.' }),
       `Video \`${ID}\` is unplayable because it requires purchase.`,
+      { status: 'UNPLAYABLE', reason: 'This video requires payment to watch.' },
     ],
-  ])('%s requires purchase', async (_name, response, message) => {
+  ])('%s requires purchase', async (_name, response, message, details) => {
     const { result, transport } = manifestOf({ player: { IOS: () => jsonAnswer(response) } }, [
       YoutubeApiClient.ios,
     ]);
-    await expect(result).rejects.toThrow(new VideoRequiresPurchaseException(message));
+    await expect(result).rejects.toThrow(new VideoRequiresPurchaseException(message, details));
     expect(requestsOf(transport, 'POST', '/youtubei/v1/player')).toHaveLength(1);
   });
 });
@@ -201,7 +205,9 @@ describe('checks within an attempt', () => {
       },
       [YoutubeApiClient.ios],
     );
-    await expect(result).rejects.toThrow(new OrvexException(`Video ${ID} returned 403 (stream: 18)`));
+    await expect(result).rejects.toThrow(
+      new StreamForbiddenException(`Video ${ID} returned 403 (stream: 18)`),
+    );
   });
 
   it('an entry without a stated length costs one HEAD; one without an answered length is skipped', async () => {

@@ -5,6 +5,7 @@ import {
   type VideoPlayerListener,
   type VideoPlayerValue,
 } from '../../src/platform/video/video_player_controller';
+import { sourceKey, type VideoSource } from '../../src/platform/video/video_source';
 
 export interface FakeControllerOptions {
   /** Media length reported once initialised (ms). */
@@ -21,11 +22,19 @@ export class FakeVideoPlayerController implements VideoPlayerController {
   disposed = false;
   readonly calls: string[] = [];
   private readonly listeners = new Set<VideoPlayerListener>();
+  readonly source: VideoSource;
+  readonly dataSource: string;
+  /** The height asked for last, where the source is adaptive. */
+  selectedHeight: number | undefined;
 
+  /** A text stands for a combined file at that address. */
   constructor(
-    readonly dataSource: string,
+    source: VideoSource | string,
     private readonly options: FakeControllerOptions = {},
-  ) {}
+  ) {
+    this.source = typeof source === 'string' ? { kind: 'combined', url: source, height: 360 } : source;
+    this.dataSource = sourceKey(this.source);
+  }
 
   async initialize(): Promise<void> {
     this.calls.push('initialize');
@@ -59,6 +68,13 @@ export class FakeVideoPlayerController implements VideoPlayerController {
   async setPlaybackSpeed(speed: number): Promise<void> {
     this.calls.push(`setPlaybackSpeed ${speed}`);
     this.update({ playbackSpeed: speed });
+  }
+
+  async selectHeight(height: number | undefined): Promise<boolean> {
+    this.calls.push(`selectHeight ${height ?? 'auto'}`);
+    if (this.source.kind !== 'adaptive') return false;
+    this.selectedHeight = height;
+    return true;
   }
 
   async dispose(): Promise<void> {

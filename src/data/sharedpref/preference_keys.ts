@@ -13,4 +13,5 @@ export const PreferenceKeys = {
   millisecondsSavedTrendingSport: 'millisecondsSavedTrendingSport',
   millisecondsSavedTrendingAll: 'millisecondsSavedTrendingAll',
   localPlaylist: 'localPlaylist',
+  videoQuality: 'videoQuality',
 } as const;

@@ -1,4 +1,5 @@
 import { MalformedRecordError } from '../../models/json_map';
+import type { QualityChoice } from '../../models/quality_choice';
 import { Video } from '../../models/video_model';
 import { clock } from '../../platform/clock/clock';
 import type { KeyValueSettings } from '../../platform/settings/key_value_settings';
@@ -74,6 +75,17 @@ export class SharedPreferenceHelper {
 
   saveLoopVideo(loop: boolean): void {
     this.persistLater(Keys.isLoopVideo, this.settings.setBool(Keys.isLoopVideo, loop));
+  }
+
+  /** "Auto" until the user chose a height; a stored text that is neither counts as "Auto". */
+  videoQuality(): QualityChoice {
+    const text = this.settings.getString(Keys.videoQuality);
+    const height = Number(text);
+    return text !== undefined && Number.isInteger(height) && height > 0 ? height : 'auto';
+  }
+
+  saveVideoQuality(choice: QualityChoice): void {
+    this.persistLater(Keys.videoQuality, this.settings.setString(Keys.videoQuality, String(choice)));
   }
 
   showedLiveNotSupport(): boolean {

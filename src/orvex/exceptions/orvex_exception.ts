@@ -10,9 +10,26 @@ export class OrvexException extends Error {
   }
 }
 
+/** What the player response said about a video it refused, where the failure came from one. */
+export interface PlayabilityDetails {
+  /** The playability status, such as "LOGIN_REQUIRED" or "UNPLAYABLE". */
+  readonly status?: string;
+  /** The platform's own reason, in its words. */
+  readonly reason?: string;
+  /** The trailer offered in place of a video that must be bought. */
+  readonly previewVideoId?: string;
+}
+
 /** The player response says the video cannot be played. */
 export class VideoUnplayableException extends OrvexException {
   override readonly name: string = 'VideoUnplayableException';
+
+  constructor(
+    message: string,
+    readonly details: PlayabilityDetails = {},
+  ) {
+    super(message);
+  }
 }
 
 /** The watch page shows no video, or no client found any stream. */
@@ -23,6 +40,11 @@ export class VideoUnavailableException extends VideoUnplayableException {
 /** The video must be bought before it can be played. */
 export class VideoRequiresPurchaseException extends VideoUnplayableException {
   override readonly name: string = 'VideoRequiresPurchaseException';
+}
+
+/** The platform refused to hand out the stream itself (status 403 on its address). */
+export class StreamForbiddenException extends OrvexException {
+  override readonly name: string = 'StreamForbiddenException';
 }
 
 /** A status of 500 or more, or a page that lacks its expected markers. */

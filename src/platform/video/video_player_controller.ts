@@ -1,5 +1,7 @@
+import type { VideoSource } from './video_source';
+
 /**
- * The video playback seam: a controller plays one network URL. The browser implementation drives a
+ * The video playback seam: a controller plays one source (a combined file or an adaptive set). The browser implementation drives a
  * `<video>` element; tests use a double. Times and durations are in milliseconds.
  */
 
@@ -61,7 +63,8 @@ export class VideoPlayerException extends Error {
 export type VideoPlayerListener = () => void;
 
 export interface VideoPlayerController {
-  /** The network URL this controller plays. */
+  readonly source: VideoSource;
+  /** The address the source is known by (`sourceKey`). */
   readonly dataSource: string;
   readonly value: VideoPlayerValue;
   /** Loads the media far enough to know its length and size; fails with `VideoPlayerException`. */
@@ -70,11 +73,13 @@ export interface VideoPlayerController {
   pause(): Promise<void>;
   seekTo(position: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
+  /** Plays one height of an adaptive source, or lets it choose (absent); false where it cannot switch. */
+  selectHeight(height: number | undefined): Promise<boolean>;
   /** Releases the media; the controller is unusable afterwards. */
   dispose(): Promise<void>;
   addListener(listener: VideoPlayerListener): void;
   removeListener(listener: VideoPlayerListener): void;
 }
 
-/** Creates a controller for a network URL (no extra request headers, default options). */
-export type VideoPlayerControllerFactory = (url: string) => VideoPlayerController;
+/** Creates a controller for a source (no extra request headers, default options). */
+export type VideoPlayerControllerFactory = (source: VideoSource) => VideoPlayerController;

@@ -1,24 +1,51 @@
-import { makeObservable, observable, observableRef } from 'mobx';
+import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import { newOrvex } from '../../data/network/apis/my_explore';
 import type { Orvex } from '../../orvex/orvex';
-import { withHighestBitrate } from '../../orvex/videos/streams/stream_info_iterable_ext';
-import { bestQuality } from '../../orvex/videos/streams/video_stream_info_extension';
+import type { StreamManifest } from '../../orvex/videos/streams/stream_manifest';
 import { debugLog } from '../../platform/logging/logger';
+import { sourceKey, type VideoSource } from '../../platform/video/video_source';
 import { emptyVideoResponse, type ObservableFuture } from '../observable_future';
 import { ObservableStore } from '../observable_store';
+import type { QualityChoice } from '../../models/quality_choice';
+import { chooseAudioUrl, chooseVideoSource, offeredHeights } from './stream_choice';
+import { isFinalFailure, NoPlayableStreamError, streamFailureOf, type StreamFailure } from './stream_failure';
+
+/** Where the user's choice of picture is kept between videos and runs. */
+export interface QualityPreference {
+  videoQuality(): QualityChoice;
+  saveVideoQuality(choice: QualityChoice): void;
+}
+
+/** For a store without stored preferences: "Auto", remembered for the store's life. */
+export function inMemoryQualityPreference(initial: QualityChoice = 'auto'): QualityPreference {
+  let choice = initial;
+  return {
+    videoQuality: () => choice,
+    saveVideoQuality: (next) => {
+      choice = next;
+    },
+  };
+}
 
 /** A resolve makes the first attempt and at most this many attempts in all. */
 const MAX_ATTEMPTS = 4;
 
 /**
- * Turns a video id into two playable URLs: the best combined stream for the screen and the
- * highest-bitrate audio-only stream for background audio. A failed resolve retries on its own and
- * reports nothing: the player keeps waiting until `success` turns true.
+ * Turns a video id into what the screen plays (the combined stream or an adaptive pair, by the user's
+ * choice of quality) and the audio-only stream for background audio. A failed resolve retries on its
+ * own; when it gives up, `failure` says why, so that the player can tell the user.
  */
 export class ExploreStore extends ObservableStore {
+  /** The address of `videoSource` (`sourceKey`): the combined stream's, or the best adaptive track's. */
   videoStreamUrl: string | undefined = undefined;
   audioStreamUrl: string | undefined = undefined;
+  videoSource: VideoSource | undefined = undefined;
+  /** The heights the resolved video offers, highest first. */
+  offeredHeights: readonly number[] = [];
+  quality: QualityChoice;
+  /** Why the latest request gave up; absent while it goes on or once it succeeded. */
+  failure: StreamFailure | undefined = undefined;
   /**
    * The video the stored URLs were resolved for. The store is shared (the player screen and the
    * background audio each ask it for their own video), so a reader tells its own result by this id.
@@ -35,16 +62,49 @@ export class ExploreStore extends ObservableStore {
    * previous video, nor count or retry on the newer request's behalf.
    */
   private requestGeneration = 0;
+  /** The manifest of `videoId`, kept so that another quality needs no new resolve. */
+  private manifest: StreamManifest | undefined;
 
-  constructor() {
+  constructor(private readonly qualityPreference: QualityPreference = inMemoryQualityPreference()) {
     super('_ExploreStore');
+    this.quality = qualityPreference.videoQuality();
     makeObservable(this, {
       videoStreamUrl: observable,
       audioStreamUrl: observable,
+      videoSource: observableRef,
+      offeredHeights: observableRef,
+      quality: observable,
+      failure: observableRef,
       videoId: observable,
       resolvingId: observable,
       fetchVideosFuture: observableRef,
     });
+  }
+
+  /**
+   * Keeps the user's choice for this and the next videos, and chooses the source of the resolved video
+   * again from its manifest. The player compares the new source with what it plays.
+   */
+  setQuality(choice: QualityChoice): void {
+    this.qualityPreference.saveVideoQuality(choice);
+    action('_ExploreStore.setQuality', () => {
+      this.quality = choice;
+      const source = this.manifest && chooseVideoSource(this.manifest, choice);
+      if (!source) return;
+      this.videoSource = source;
+      this.videoStreamUrl = sourceKey(source);
+    })();
+  }
+
+  /** Clears what a previous request left, before a new one: the player then waits for the new video. */
+  resetForRequest(): void {
+    action('_ExploreStore.resetForRequest', () => {
+      this.videoStreamUrl = undefined;
+      this.audioStreamUrl = undefined;
+      this.videoSource = undefined;
+      this.failure = undefined;
+      this.success = false;
+    })();
   }
 
   protected get currentFetch(): ObservableFuture<unknown> {
@@ -58,7 +118,10 @@ export class ExploreStore extends ObservableStore {
       const generation = isFromReTry ? this.requestGeneration : ++this.requestGeneration;
       if (!isFromReTry) {
         this.retryCount = 0;
-        this.resolvingId = id;
+        act(() => {
+          this.resolvingId = id;
+          this.failure = undefined;
+        });
       }
       let orvex: Orvex | undefined;
       try {
@@ -68,29 +131,37 @@ export class ExploreStore extends ObservableStore {
           orvex.close();
           return;
         }
+        const source = chooseVideoSource(manifest, this.quality);
+        const audio = chooseAudioUrl(manifest);
+        if (!source || audio === undefined)
+          throw new NoPlayableStreamError(`Video ${id} has no playable stream`);
         act(() => {
-          const video = bestQuality(manifest.muxed).url.toString();
+          const video = sourceKey(source);
+          this.manifest = manifest;
+          this.videoSource = source;
+          this.offeredHeights = offeredHeights(manifest);
           this.videoStreamUrl = video;
           this.videoId = id;
           debugLog(`Day la link video: ${video}`);
-          const audio = withHighestBitrate(manifest.audioOnly).url.toString();
           this.audioStreamUrl = audio;
           debugLog(`Day la link audio: ${audio}`);
           this.success = true;
           this.resolvingId = undefined;
         });
         orvex.close();
-      } catch {
+      } catch (error) {
         // A failed attempt's facade is dropped as well: nothing may still be reading through it.
         orvex?.close();
         if (!this.isLatest(generation)) return;
         this.retryCount += 1;
-        if (this.retryCount < MAX_ATTEMPTS) {
+        // A video the platform itself refuses (bought, removed, sign-in) is not asked for again.
+        if (this.retryCount < MAX_ATTEMPTS && !isFinalFailure(error)) {
           debugLog('Retry');
           void this.getVideoStreamUrl(id, { isFromReTry: true });
         } else {
           act(() => {
             this.resolvingId = undefined;
+            this.failure = streamFailureOf(error);
           });
         }
       }

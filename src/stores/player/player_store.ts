@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, observableRef } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef } from 'mobx';
 
 import { Video, type ExtractedVideoRecord } from '../../models/video_model';
 import {
@@ -7,6 +7,7 @@ import {
 } from '../../platform/video/video_player_controller';
 import { DioErrorUtil } from '../../utils/dio/dio_error_util';
 import { ErrorStore } from '../error/error_store';
+import { streamFailureOf, type StreamFailure } from '../explore/stream_failure';
 import { ObservableFuture } from '../observable_future';
 import { runAsyncAction } from '../store_action';
 
@@ -25,6 +26,8 @@ export interface VideoLookup {
 export class PlayerStore {
   playerController: VideoPlayerController | undefined = undefined;
   success = false;
+  /** Why the latest controller failed to initialise; absent while one initialises or once it did. */
+  failure: StreamFailure | undefined = undefined;
   controller: ObservableFuture<undefined> = emptyPlayerResponse;
   readonly errorStore = new ErrorStore();
   /**
@@ -39,6 +42,7 @@ export class PlayerStore {
       {
         playerController: observableRef,
         success: observable,
+        failure: observableRef,
         controller: observableRef,
         videoOfAddress: observableRef,
         loading: computed,
@@ -55,12 +59,14 @@ export class PlayerStore {
     return runAsyncAction('_PlayerStore.initVideoPlayerControl', async (act) => {
       act(() => {
         this.success = false;
+        this.failure = undefined;
       });
       try {
         await controller.initialize();
       } catch (error) {
         act(() => {
           this.success = false;
+          this.failure = streamFailureOf(error);
           this.errorStore.errorMessage = initialisationFailureText(error);
         });
         return;
@@ -87,6 +93,14 @@ export class PlayerStore {
       // The failure is shown from the lookup's own state, with its retry.
       await pending.catch(() => undefined);
     });
+  }
+
+  /** Forgets the controller before a new video is asked for (it stays alive until it is disposed). */
+  clearController(): void {
+    action('_PlayerStore.clearController', () => {
+      this.playerController = undefined;
+      this.failure = undefined;
+    })();
   }
 
   toString(): string {

@@ -7,7 +7,9 @@ import { getIt } from '../../di/components/get_it';
 import { LoadMoreEvent } from '../../events/app_events';
 import { MyEventBus } from '../../events/my_event_bus';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
-import { HtmlVideoPlayerController } from '../../platform/video/web/html_video_player_controller';
+import { PlatformTransport } from '../../di/components/platform_tokens';
+import { loadAdaptiveLibrary } from '../../platform/video/web/adaptive_attachment';
+import { webVideoPlayerController } from '../../platform/video/web/web_video_player_controller';
 import { screenWakeLock } from '../../platform/wake_lock/web/screen_wake_lock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
@@ -16,7 +18,10 @@ import type { Video } from '../../models/video_model';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { PlayerStore } from '../../stores/player/player_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
+import { FailureRetry } from '../components/failure_retry';
 import { Thumbnail } from '../components/thumbnail';
+import { streamFailureMessage, type StreamFailure } from '../../stores/explore/stream_failure';
+import { useTranslation } from 'react-i18next';
 import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
 import { CupertinoControls } from '../controller/cupertino_controls';
@@ -46,6 +51,7 @@ interface VideoAreaProps {
 /** The waiting picture until the controller is ready, then the picture with the controls. */
 const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAreaProps) {
   const playerStore = useStore(PlayerStore);
+  const failure = useStore(ExploreStore).failure ?? playerStore.failure;
   const controller = playerStore.playerController;
   const ready = controller !== undefined && controller.value.isInitialized && playerStore.success;
   const video = state.currentVideo;
@@ -76,15 +82,40 @@ const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAr
         <FadeInTransition durationMs={300} key="waiting">
           <div className="lw-player__waiting" data-testid="player-waiting">
             <Thumbnail aspectRatio={16 / 9} url={video?.thumbnailUrl ?? ''} videoId={video?.id ?? ''} />
-            <div className="lw-player__spinner">
-              <IonSpinner name="crescent" />
-            </div>
+            {failure ? (
+              <StreamFailureMessage failure={failure} state={state} />
+            ) : (
+              <div className="lw-player__spinner" data-testid="player-spinner">
+                <IonSpinner name="crescent" />
+              </div>
+            )}
           </div>
         </FadeInTransition>
       )}
     </div>
   );
 });
+
+/** What went wrong, in the user's words, with "Retry" and, for a video to be bought, its trailer. */
+function StreamFailureMessage({ failure, state }: { failure: StreamFailure; state: PlayerScreenState }) {
+  const { t } = useTranslation();
+  const { key, detail } = streamFailureMessage(failure);
+  const message = detail ? `${t(key)}: ${detail}` : t(key);
+  const trailerId = failure.kind === 'purchase' ? failure.trailerId : undefined;
+  return (
+    <FailureRetry
+      overlay
+      testId="player-failure"
+      message={message}
+      onRetry={() => state.retry()}
+      action={
+        trailerId
+          ? { label: t('Watch the trailer'), onClick: () => state.watchTrailer(trailerId) }
+          : undefined
+      }
+    />
+  );
+}
 
 /** The information block under the player: re-read whenever a new stream is asked for. */
 const InformationBlock = observer(function InformationBlock({ state }: { state: PlayerScreenState }) {
@@ -109,6 +140,27 @@ const LoadMoreIndicator = function LoadMoreIndicator() {
     </div>
   ) : null;
 };
+
+interface SettingsSheetProps {
+  state: PlayerScreenState;
+  settings: SettingsRequest | undefined;
+  onClose: () => void;
+}
+
+const SettingsSheet = observer(function SettingsSheet({ state, settings, onClose }: SettingsSheetProps) {
+  const exploreStore = useStore(ExploreStore);
+  return (
+    <VideoSettingSheet
+      isOpen={settings !== undefined}
+      playbackSpeed={settings?.speed ?? 1}
+      onSpeed={(speed) => settings?.onSpeed(speed)}
+      quality={exploreStore.quality}
+      heights={exploreStore.offeredHeights}
+      onQuality={(choice) => state.changeQuality(choice)}
+      onClose={onClose}
+    />
+  );
+});
 
 /**
  * The app's own player: one video with its controls, its information and the up-next list. The
@@ -151,13 +203,15 @@ function PlayerContent({ video: openedVideo }: { video: Video }) {
         preferences: getIt.get(SharedPreferenceHelper),
         interstitialAds: noInterstitial,
         history: getIt.isRegistered(VideoDataSource) ? getIt.get(VideoDataSource) : undefined,
-        createController: (url) => new HtmlVideoPlayerController(url),
+        createController: (source) => webVideoPlayerController(source, getIt.get(PlatformTransport)),
         lifecycle: appLifecycle,
         wakeLock: screenWakeLock,
       }),
   );
 
   useEffect(() => {
+    // Fetched while the video is resolved, so that an adaptive start does not wait for it.
+    loadAdaptiveLibrary(getIt.get(PlatformTransport)).catch(() => undefined);
     state.init();
     const frame = requestAnimationFrame(() => state.afterFirstFrame());
     return () => {
@@ -197,12 +251,7 @@ function PlayerContent({ video: openedVideo }: { video: Video }) {
             </>
           )}
         </div>
-        <VideoSettingSheet
-          isOpen={settings !== undefined}
-          playbackSpeed={settings?.speed ?? 1}
-          onSpeed={(speed) => settings?.onSpeed(speed)}
-          onClose={() => setSettings(undefined)}
-        />
+        <SettingsSheet state={state} settings={settings} onClose={() => setSettings(undefined)} />
       </IonContent>
     </div>
   );

@@ -1,8 +1,8 @@
-import { reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { reaction, type IReactionDisposer } from 'mobx';
 import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { ReloadVideoViewed, ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { EventBus } from '../../events/event_bus';
-import type { Video } from '../../models/video_model';
+import { Video } from '../../models/video_model';
 import type {
   AppLifecycle,
   AppLifecycleObserver,
@@ -13,7 +13,9 @@ import {
   type VideoPlayerController,
   type VideoPlayerControllerFactory,
 } from '../../platform/video/video_player_controller';
+import { sourceKey, type VideoSource } from '../../platform/video/video_source';
 import type { VideoFocusChange } from '../../provider/video_control_provider';
+import type { QualityChoice } from '../../models/quality_choice';
 import type { ExploreStore } from '../../stores/explore/explore_store';
 import type { PlayerStore } from '../../stores/player/player_store';
 import type { AudioManager } from './audio_manager';
@@ -129,12 +131,8 @@ export class PlayerScreenState implements AppLifecycleObserver {
   getLinkStream({ skipShowAds = false }: { skipShowAds?: boolean } = {}): void {
     const { exploreStore, playerStore, audioManager } = this.deps;
     const dropped = playerStore.playerController;
-    runInAction(() => {
-      exploreStore.videoStreamUrl = undefined;
-      exploreStore.audioStreamUrl = undefined;
-      exploreStore.success = false;
-      playerStore.playerController = undefined;
-    });
+    exploreStore.resetForRequest();
+    playerStore.clearController();
     // Nothing refers to the dropped controller any more; releasing it keeps media elements from piling up.
     dropped
       ?.pause()
@@ -167,10 +165,11 @@ export class PlayerScreenState implements AppLifecycleObserver {
   private afterAds(): void {
     this.isShowingAds = false;
     const { exploreStore, audioManager } = this.deps;
-    if (!exploreStore.success || !this.needInitPlayer) return;
+    const source = exploreStore.videoSource;
+    if (!exploreStore.success || !this.needInitPlayer || !source) return;
     audioManager.ignoreCompletion = true;
     this.initializeAudio(exploreStore.audioStreamUrl ?? '');
-    this.initializePlayer(exploreStore.videoStreamUrl ?? '');
+    this.initializePlayer(source);
   }
 
   /** Sets the players up when a stream URL arrives, unless an ad is on screen. */
@@ -180,10 +179,11 @@ export class PlayerScreenState implements AppLifecycleObserver {
     this.linkObserver = reaction(
       () => exploreStore.videoStreamUrl,
       (url) => {
-        if (!url || !this.needInitPlayer || this.isShowingAds || !this.open) return;
+        const source = exploreStore.videoSource;
+        if (!url || !source || !this.needInitPlayer || this.isShowingAds || !this.open) return;
         this.deps.audioManager.ignoreCompletion = true;
         this.initializeAudio(exploreStore.audioStreamUrl ?? '');
-        this.initializePlayer(url);
+        this.initializePlayer(source);
       },
       { fireImmediately: true },
     );
@@ -197,10 +197,10 @@ export class PlayerScreenState implements AppLifecycleObserver {
     audioManager.play();
   }
 
-  initializePlayer(url: string): void {
+  initializePlayer(source: VideoSource): void {
     this.needInitPlayer = false;
     const { playerStore, createController, audioManager } = this.deps;
-    const controller = createController(url);
+    const controller = createController(source);
     playerStore
       .initVideoPlayerControl(controller)
       .then(async () => {
@@ -271,6 +271,43 @@ export class PlayerScreenState implements AppLifecycleObserver {
     this.needInitPlayer = true;
     audioManager.video = video;
     this.getLinkStream({ skipShowAds: false });
+  }
+
+  /**
+   * Keeps the user's choice of quality and plays the video at it from where it is: an adaptive source
+   * changes height in place, anything else gets a controller of its own that starts at the position.
+   */
+  changeQuality(choice: QualityChoice): void {
+    const { exploreStore, playerStore, createController } = this.deps;
+    exploreStore.setQuality(choice);
+    const controller = playerStore.playerController;
+    const source = exploreStore.videoSource;
+    if (!controller || !source || !playerStore.success) return;
+    if (controller.dataSource === sourceKey(source) && controller.source.kind === source.kind) {
+      controller.selectHeight(source.kind === 'adaptive' ? source.height : undefined).catch(() => undefined);
+      return;
+    }
+    const { position, isPlaying } = controller.value;
+    const next = createController(source);
+    playerStore
+      .initVideoPlayerControl(next)
+      .then(async () => {
+        if (!this.open || playerStore.playerController !== next) return;
+        await next.seekTo(position);
+        if (isPlaying) await next.play();
+      })
+      .catch(() => undefined);
+  }
+
+  /** "Retry" after a failure: the video is resolved and set up anew. */
+  retry(): void {
+    this.needInitPlayer = true;
+    this.getLinkStream({ skipShowAds: true });
+  }
+
+  /** Plays the trailer that a video to be bought offers instead. */
+  watchTrailer(trailerId: string): void {
+    this._handlePlayVideoRelated(new Video({ id: trailerId }));
   }
 
   /** Records the playing video in the history and as the last video. */

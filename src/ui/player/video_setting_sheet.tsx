@@ -9,7 +9,9 @@ import { useProvider } from '../../provider/use_provider';
 import { AnimatedText } from '../animations/animated_text';
 import { CommonSheet } from '../components/common_sheet';
 import { AudioManager } from './audio_manager';
+import type { QualityChoice } from '../../models/quality_choice';
 import { PLAYBACK_SPEEDS, playbackSpeedIndex, speedAtSlider, speedLabel } from './player_speeds';
+import { QualityChoiceList } from './quality_choice_list';
 import { SetPlayerTimer } from './set_player_timer';
 import './video_setting_sheet.css';
 
@@ -17,19 +19,29 @@ interface VideoSettingSheetProps {
   isOpen: boolean;
   playbackSpeed: number;
   onSpeed: (speed: number) => void;
+  quality: QualityChoice;
+  heights: readonly number[];
+  onQuality: (choice: QualityChoice) => void;
   onClose: () => void;
 }
 
-/** Speed, looping and the sleep timer, in the common sheet frame. */
-export function VideoSettingSheet({ isOpen, playbackSpeed, onSpeed, onClose }: VideoSettingSheetProps) {
+/** Quality, speed, looping and the sleep timer, in the common sheet frame. */
+export function VideoSettingSheet({ isOpen, onClose, ...content }: VideoSettingSheetProps) {
   return (
     <CommonSheet isOpen={isOpen} onClose={onClose} testId="player-settings">
-      {isOpen ? <SettingContent playbackSpeed={playbackSpeed} onSpeed={onSpeed} onClose={onClose} /> : null}
+      {isOpen ? <SettingContent {...content} onClose={onClose} /> : null}
     </CommonSheet>
   );
 }
 
-function SettingContent({ playbackSpeed, onSpeed, onClose }: Omit<VideoSettingSheetProps, 'isOpen'>) {
+function SettingContent({
+  playbackSpeed,
+  onSpeed,
+  quality,
+  heights,
+  onQuality,
+  onClose,
+}: Omit<VideoSettingSheetProps, 'isOpen'>) {
   const { t } = useTranslation();
   const loop = useProvider(LoopVideoProvider);
   const timer = useProvider(PlayerTimerProvider);
@@ -58,6 +70,8 @@ function SettingContent({ playbackSpeed, onSpeed, onClose }: Omit<VideoSettingSh
         </button>
         <span className="lw-settings__title">{t('Player Settings')}</span>
       </div>
+      <div className="lw-settings__label">{t('Quality')}</div>
+      <QualityChoiceList quality={quality} heights={heights} onQuality={onQuality} />
       <div className="lw-settings__label">{t('Playback speed')}</div>
       <div className="lw-settings__current" data-testid="speed-current">
         <span className="lw-settings__current-label">{t('Current:')}</span>

@@ -150,11 +150,10 @@ describe('ExploreStore', () => {
 
   it.each([
     { case: 'a network failure', manifest: new Error('socket hang up'), video: undefined },
-    { case: 'no combined stream', manifest: new StreamManifest([audio(140, 128_000)]), video: undefined },
     {
-      case: 'no eligible audio-only stream',
-      manifest: new StreamManifest([muxed(18, 640, 360), audio(141, 256_000, dubbed)]),
-      video: 'http://127.0.0.1:9/media/18',
+      case: 'no stream with a picture',
+      manifest: new StreamManifest([audio(140, 128_000)]),
+      video: undefined,
     },
   ])('gives up after 4 attempts and 3 "Retry" lines on $case', async ({ manifest, video }) => {
     serve(manifest);
@@ -170,6 +169,19 @@ describe('ExploreStore', () => {
     expect(store.audioStreamUrl).toBeUndefined();
     // The id follows the URL it belongs to; the request is over.
     expect([store.videoId, store.resolvingId]).toEqual([video === undefined ? undefined : ID, undefined]);
+  });
+
+  it('plays the combined stream with its own sound when the only audio-only streams are dubbed', async () => {
+    serve(new StreamManifest([muxed(18, 640, 360), audio(141, 256_000, dubbed)]));
+    const store = new ExploreStore();
+
+    await store.getVideoStreamUrl(ID);
+
+    expect([store.videoStreamUrl, store.audioStreamUrl, store.success]).toEqual([
+      'http://127.0.0.1:9/media/18',
+      'http://127.0.0.1:9/media/18',
+      true,
+    ]);
   });
 
   it('completes after its own attempt and lets a later retry succeed', async () => {

@@ -24,6 +24,7 @@ class HeldExploreStore extends ExploreStore {
     return new Promise((resolve) => {
       this.answers.push(() => {
         runInAction(() => {
+          this.videoSource = { kind: 'combined', url: `https://media.test/${id}.mp4`, height: 360 };
           this.videoStreamUrl = `https://media.test/${id}.mp4`;
           this.audioStreamUrl = `https://media.test/${id}.m4a`;
           this.success = true;

@@ -5,6 +5,7 @@ import type { JsonObject } from '../../extensions/json';
 import { tryParseDecimalInt } from '../../extensions/string_utility';
 import { AudioTrack } from './audio_track';
 import type { Fragment } from './fragment';
+import type { ByteRange, SegmentIndexRanges } from '../../videos/streams/byte_range';
 import { MediaType } from './media_type';
 
 export type StreamSource = 'muxed' | 'adaptive' | 'dash';
@@ -26,6 +27,9 @@ export interface StreamEntry {
   readonly qualityLabel: string;
   readonly audioTrack?: AudioTrack;
   readonly fragments?: readonly Fragment[];
+  /** The header and index of an adaptive stream, where the format states both. */
+  readonly segmentIndex?: SegmentIndexRanges;
+  readonly approxDurationMs?: number;
 }
 
 const logger = Logger.get('Orvex.StreamsClient');
@@ -72,7 +76,23 @@ export function streamEntryFromFormat(
     frameRate: GetOrNullMap.getT(format, 'fps', jsonInt),
     qualityLabel: GetOrNullMap.getT(format, 'qualityLabel', jsonString) ?? 'tiny',
     audioTrack: readAudioTrack(format),
+    segmentIndex: readSegmentIndex(format),
+    approxDurationMs: tryParseDecimalInt(GetOrNullMap.getT(format, 'approxDurationMs', jsonString) ?? ''),
   };
+}
+
+function readSegmentIndex(format: JsonObject): SegmentIndexRanges | undefined {
+  const initRange = readByteRange(GetOrNullMap.get(format, 'initRange'));
+  const indexRange = readByteRange(GetOrNullMap.get(format, 'indexRange'));
+  return initRange && indexRange ? { initRange, indexRange } : undefined;
+}
+
+/** A range the platform writes as {"start": "0", "end": "740"}; absent when it is not a sound one. */
+function readByteRange(range: JsonObject | undefined): ByteRange | undefined {
+  const start = tryParseDecimalInt(GetOrNullMap.getT(range, 'start', jsonString) ?? '');
+  const end = tryParseDecimalInt(GetOrNullMap.getT(range, 'end', jsonString) ?? '');
+  if (start === undefined || end === undefined || start < 0 || end < start) return undefined;
+  return { start, end };
 }
 
 function readAudioTrack(format: JsonObject): AudioTrack | undefined {

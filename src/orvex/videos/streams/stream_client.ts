@@ -1,7 +1,7 @@
 import { Logger } from '../../../platform/logging/logger';
 import {
   HttpClientClosedException,
-  OrvexException,
+  StreamForbiddenException,
   VideoRequiresPurchaseException,
   VideoUnavailableException,
   VideoUnplayableException,
@@ -80,7 +80,7 @@ export class StreamClient {
     const head = await this.httpClient.send({ method: 'HEAD', url: first.url.href });
     if (this.httpClient.closed) throw new HttpClientClosedException();
     if (head.status === 403)
-      throw new OrvexException(`Video ${id.value} returned 403 (stream: ${first.tag})`);
+      throw new StreamForbiddenException(`Video ${id.value} returned 403 (stream: ${first.tag})`);
     return streams;
   }
 
@@ -93,11 +93,17 @@ export class StreamClient {
         `Video \`${id.value}\` is unplayable because it requires purchase.\n` +
           'Streams are not available for this video.\n' +
           `There is a preview video available: \`${previewId}\`.`,
+        {
+          status: response.playabilityStatus,
+          reason: response.videoPlayabilityError,
+          previewVideoId: previewId,
+        },
       );
     }
     if (response.videoPlayabilityError?.includes('payment') === true) {
       throw new VideoRequiresPurchaseException(
         `Video \`${id.value}\` is unplayable because it requires purchase.`,
+        { status: response.playabilityStatus, reason: response.videoPlayabilityError },
       );
     }
     if (!response.isVideoPlayable) {
@@ -107,6 +113,7 @@ export class StreamClient {
           'In most cases, this error indicates that there are \n' +
           'some restrictions in place that prevent watching this video.\n' +
           `Reason: ${response.videoPlayabilityError ?? ''}`,
+        { status: response.playabilityStatus, reason: response.videoPlayabilityError },
       );
     }
     const entries = [...response.streams];

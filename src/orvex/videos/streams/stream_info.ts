@@ -2,6 +2,7 @@ import type { MediaType } from '../../reverse_engineering/models/media_type';
 import type { VideoId } from '../video_id';
 import type { AudioTrack } from '../../reverse_engineering/models/audio_track';
 import type { Bitrate } from './bitrate';
+import type { SegmentIndexRanges } from './byte_range';
 import type { FileSize } from './file_size';
 import type { Fragment } from '../../reverse_engineering/models/fragment';
 import type { Framerate } from './framerate';
@@ -19,6 +20,9 @@ interface StreamInfoFields {
   bitrate: Bitrate;
   codec: MediaType;
   qualityLabel: string;
+  /** Adaptive streams: where the header and the segment index lie, when the platform says so. */
+  segmentIndex?: SegmentIndexRanges;
+  approxDurationMs?: number;
 }
 
 interface VideoFields {
@@ -37,6 +41,8 @@ abstract class BaseStreamInfo implements StreamInfoFields {
   readonly bitrate: Bitrate;
   readonly codec: MediaType;
   readonly qualityLabel: string;
+  readonly segmentIndex: SegmentIndexRanges | undefined;
+  readonly approxDurationMs: number | undefined;
 
   protected constructor(fields: StreamInfoFields) {
     this.videoId = fields.videoId;
@@ -47,6 +53,8 @@ abstract class BaseStreamInfo implements StreamInfoFields {
     this.bitrate = fields.bitrate;
     this.codec = fields.codec;
     this.qualityLabel = fields.qualityLabel;
+    this.segmentIndex = fields.segmentIndex;
+    this.approxDurationMs = fields.approxDurationMs;
   }
 
   protected baseJson(): Record<string, unknown> {

@@ -32,6 +32,8 @@ export async function toStreamRecord(
     bitrate: new Bitrate(entry.bitrate),
     codec: entry.mediaType,
     qualityLabel: entry.qualityLabel,
+    segmentIndex: entry.segmentIndex,
+    approxDurationMs: entry.approxDurationMs,
   };
   const videoCodec = nonBlank(entry.videoCodec);
   const audioCodec = nonBlank(entry.audioCodec);

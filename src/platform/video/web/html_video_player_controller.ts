@@ -5,6 +5,8 @@
  * controller while the player screen is closed, and the view only borrows the element to place it in
  * the page. Positions and durations are milliseconds.
  */
+import { sourceKey, type VideoSource } from '../video_source';
+import type { MediaAttachment } from './media_attachment';
 import {
   uninitializedVideoValue,
   VideoPlayerException,
@@ -69,11 +71,16 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   private disposed = false;
   private initialising: Promise<void> | undefined;
   private readonly onMediaEvent = (): void => this.refresh();
+  /** A failure the attachment found that the element does not know of (a segment refused, say). */
+  private attachmentFailure: string | undefined;
+  readonly dataSource: string;
 
   constructor(
-    readonly dataSource: string,
+    readonly source: VideoSource,
+    private readonly attachment: MediaAttachment,
     ownerDocument: Document = document,
   ) {
+    this.dataSource = sourceKey(source);
     this.element = ownerDocument.createElement('video');
     this.element.playsInline = true;
     this.element.preload = 'auto';
@@ -107,10 +114,17 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
         cleanUp();
         reject(new VideoPlayerException(mediaErrorCode(element.error), mediaErrorText(element.error)));
       };
+      const onFailure = (text: string): void => {
+        this.attachmentFailure = text;
+        cleanUp();
+        reject(new VideoPlayerException('MEDIA_ERR_NETWORK', text));
+        this.refresh();
+      };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
-      element.src = this.dataSource;
-      element.load();
+      this.attachment.attach(element, onFailure).catch((error: unknown) => {
+        onFailure(error instanceof Error ? error.message : String(error));
+      });
     });
     return this.initialising;
   }
@@ -146,6 +160,10 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     });
   }
 
+  selectHeight(height: number | undefined): Promise<boolean> {
+    return this.disposed ? Promise.resolve(false) : this.attachment.selectHeight(height);
+  }
+
   async setPlaybackSpeed(speed: number): Promise<void> {
     if (!this.disposed) this.element.playbackRate = speed;
   }
@@ -164,8 +182,7 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     this.listeners.clear();
     for (const name of VALUE_EVENTS) this.element.removeEventListener(name, this.onMediaEvent);
     this.element.pause();
-    this.element.removeAttribute('src');
-    this.element.load();
+    await this.attachment.detach().catch(() => undefined);
     this.element.remove();
   }
 
@@ -182,6 +199,7 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       buffered.push({ start: element.buffered.start(i) * 1000, end: element.buffered.end(i) * 1000 });
     }
     const error = element.error;
+    const failure = this.attachmentFailure;
     const value: Omit<VideoPlayerValue, 'isInitialized'> = {
       position: element.currentTime * 1000,
       duration: Number.isFinite(element.duration) ? element.duration * 1000 : 0,
@@ -191,7 +209,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       isBuffering: !element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
       playbackSpeed: element.playbackRate,
     };
-    return error ? { ...value, errorDescription: mediaErrorText(error) } : value;
+    if (error) return { ...value, errorDescription: mediaErrorText(error) };
+    return failure !== undefined ? { ...value, errorDescription: failure } : value;
   }
 
   private notify(): void {

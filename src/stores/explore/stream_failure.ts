@@ -1,0 +1,78 @@
+import {
+  FatalFailureException,
+  RequestLimitExceededException,
+  StreamForbiddenException,
+  TransientFailureException,
+  VideoRequiresPurchaseException,
+  VideoUnavailableException,
+  VideoUnplayableException,
+} from '../../orvex/exceptions/orvex_exception';
+import { HttpTransportError } from '../../platform/http/http_transport';
+import { VideoPlayerException } from '../../platform/video/video_player_controller';
+
+/** Why a video could not be played, in the kinds the player tells the user apart. */
+export type StreamFailure =
+  | { readonly kind: 'purchase'; readonly trailerId?: string }
+  | { readonly kind: 'unavailable' }
+  | { readonly kind: 'refused' }
+  | { readonly kind: 'offline' }
+  | { readonly kind: 'signIn'; readonly reason?: string };
+
+/** The failure kind of whatever a resolve or a player ended with. */
+export function streamFailureOf(error: unknown): StreamFailure {
+  if (error instanceof VideoRequiresPurchaseException) {
+    const trailerId = error.details.previewVideoId;
+    return trailerId ? { kind: 'purchase', trailerId } : { kind: 'purchase' };
+  }
+  if (error instanceof VideoUnavailableException) return { kind: 'unavailable' };
+  if (error instanceof VideoUnplayableException) {
+    if (error.details.status === 'LOGIN_REQUIRED') {
+      const reason = error.details.reason?.trim();
+      return reason ? { kind: 'signIn', reason } : { kind: 'signIn' };
+    }
+    return { kind: 'unavailable' };
+  }
+  if (error instanceof VideoPlayerException) {
+    if (error.code === 'HTTP_401' || error.code === 'HTTP_403') return { kind: 'refused' };
+    return error.code === 'MEDIA_ERR_NETWORK' ? { kind: 'offline' } : { kind: 'unavailable' };
+  }
+  if (error instanceof HttpTransportError)
+    return error.kind === 'aborted' ? { kind: 'unavailable' } : { kind: 'offline' };
+  if (
+    error instanceof StreamForbiddenException ||
+    error instanceof FatalFailureException ||
+    error instanceof RequestLimitExceededException ||
+    error instanceof TransientFailureException
+  ) {
+    return { kind: 'refused' };
+  }
+  return { kind: 'unavailable' };
+}
+
+/** A failure that another attempt cannot mend: the platform has said no about the video itself. */
+export function isFinalFailure(error: unknown): boolean {
+  return error instanceof VideoUnplayableException;
+}
+
+/** The manifest came, but holds nothing this player can play (no combined stream, no adaptive pair). */
+export class NoPlayableStreamError extends Error {
+  override readonly name = 'NoPlayableStreamError';
+}
+
+/** The message the player shows, as a translation key, and the platform's reason where it gave one. */
+export function streamFailureMessage(failure: StreamFailure): { key: string; detail?: string } {
+  switch (failure.kind) {
+    case 'purchase':
+      return { key: 'This video must be bought' };
+    case 'unavailable':
+      return { key: 'This video is not available' };
+    case 'refused':
+      return { key: 'The platform refused the stream' };
+    case 'offline':
+      return { key: 'No connection' };
+    case 'signIn':
+      return failure.reason
+        ? { key: 'The platform asks to sign in', detail: failure.reason }
+        : { key: 'The platform asks to sign in' };
+  }
+}
