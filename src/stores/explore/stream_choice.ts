@@ -1,4 +1,4 @@
-import type { SegmentIndexRanges } from '../../orvex/videos/streams/byte_range';
+import type { SegmentIndexRanges } from '../../orvex/reverse_engineering/models/byte_range';
 import { VideoOnlyStreamInfo, type StreamInfo } from '../../orvex/videos/streams/stream_info';
 import type { StreamManifest } from '../../orvex/videos/streams/stream_manifest';
 import { sortByBitrate, withHighestBitrate } from '../../orvex/videos/streams/stream_info_iterable_ext';

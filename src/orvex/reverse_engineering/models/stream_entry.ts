@@ -5,7 +5,7 @@ import type { JsonObject } from '../../extensions/json';
 import { tryParseDecimalInt } from '../../extensions/string_utility';
 import { AudioTrack } from './audio_track';
 import type { Fragment } from './fragment';
-import type { ByteRange, SegmentIndexRanges } from '../../videos/streams/byte_range';
+import type { ByteRange, SegmentIndexRanges } from './byte_range';
 import { MediaType } from './media_type';
 
 export type StreamSource = 'muxed' | 'adaptive' | 'dash';

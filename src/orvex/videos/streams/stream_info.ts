@@ -2,7 +2,7 @@ import type { MediaType } from '../../reverse_engineering/models/media_type';
 import type { VideoId } from '../video_id';
 import type { AudioTrack } from '../../reverse_engineering/models/audio_track';
 import type { Bitrate } from './bitrate';
-import type { SegmentIndexRanges } from './byte_range';
+import type { SegmentIndexRanges } from '../../reverse_engineering/models/byte_range';
 import type { FileSize } from './file_size';
 import type { Fragment } from '../../reverse_engineering/models/fragment';
 import type { Framerate } from './framerate';
