@@ -12,6 +12,7 @@ import {
 } from './failures';
 import { assetRoutes } from './routes/asset_routes';
 import { channelRoutes } from './routes/channel_routes';
+import { feedRoutes } from './routes/feed_routes';
 import { searchRoutes } from './routes/search_routes';
 import { trendingRoutes } from './routes/trending_routes';
 import { watchRoutes } from './routes/watch_routes';
@@ -37,7 +38,14 @@ export interface RunningSimulator {
 export const ADMIN_PATH = '/__sim/failures';
 const MAX_BODY_BYTES = 1024 * 1024;
 
-const LIVE_ROUTES: Route[] = [watchRoutes, searchRoutes, channelRoutes, trendingRoutes, assetRoutes];
+const LIVE_ROUTES: Route[] = [
+  watchRoutes,
+  searchRoutes,
+  channelRoutes,
+  feedRoutes,
+  trendingRoutes,
+  assetRoutes,
+];
 
 // Headers the simulator writes itself, whatever a recording says.
 const OWN_HEADERS = new Set([

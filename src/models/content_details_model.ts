@@ -3,6 +3,9 @@ import { type JsonMap, readBool, readInt, readText } from './json_map';
 /** The duration text that marks a live stream. */
 export const LIVE_DURATION = 'PT0H0M0S';
 
+/** The duration of a video whose source gave no length (a channel's feed of newest videos). */
+export const UNKNOWN_DURATION = '';
+
 export interface ContentDetailsMap {
   duration: string | null;
   dimension: string | null;

@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../platform/http/http_transport';
 import { ChannelClient } from './channels/channel_client';
+import { ChannelFeedClient } from './channels/channel_feed_client';
 import { PlaylistClient } from './playlists/playlist_client';
 import { YoutubeHttpClient } from './reverse_engineering/youtube_http_client';
 import { SearchClient } from './search/search_client';
@@ -12,6 +13,7 @@ export class Orvex {
   readonly videos: VideoClient;
   readonly playlists: PlaylistClient;
   readonly channels: ChannelClient;
+  readonly channelFeeds: ChannelFeedClient;
   readonly search: SearchClient;
 
   constructor(transport: HttpTransport) {
@@ -19,6 +21,7 @@ export class Orvex {
     this.videos = new VideoClient(this.httpClient, new StreamClient(this.httpClient));
     this.playlists = new PlaylistClient(this.httpClient);
     this.channels = new ChannelClient(this.httpClient);
+    this.channelFeeds = new ChannelFeedClient(this.httpClient);
     this.search = new SearchClient(this.httpClient);
   }
 

@@ -1,4 +1,5 @@
 import { ChannelDataSource } from '../data/local/datasources/video/channel_datasource';
+import { SubscriptionFeedDataSource } from '../data/local/datasources/video/subscription_feed_datasource';
 import { ChannelRepository } from '../data/repository/channel_repository';
 import { VideoRepository } from '../data/repository/video_repository';
 import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
@@ -8,6 +9,7 @@ import { PlayerStore } from '../stores/player/player_store';
 import { ChannelStore } from '../stores/video/channel_store';
 import { MusicHomeStore } from '../stores/video/music_home_store';
 import { SubscribeChannelStore } from '../stores/video/subscribe_channel_store';
+import { SubscriptionFeedStore } from '../stores/video/subscription_feed_store';
 import { VideoAllStore } from '../stores/video/video_all_store';
 import { VideoDashboardStore } from '../stores/video/video_dashboard_store';
 import { VideoEntertainmentStore } from '../stores/video/video_entertainment_store';
@@ -24,10 +26,14 @@ import { VideoStore } from '../stores/video/video_store';
 import { VideosChannelStore } from '../stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../stores/video/videos_subscription_channel_store';
 
-/** The twenty stores the screens watch, created in this order, once per app run. */
+/**
+ * The twenty stores the screens watch, created in this order, once per app run, and the subscription
+ * feed built on the last of them.
+ */
 export function createAppStores(): object[] {
   const videoRepository = getIt.get(VideoRepository);
   const channelRepository = getIt.get(ChannelRepository);
+  const subscriptionReplies = new VideosSubscriptionChannelStore(channelRepository);
   return [
     new MusicHomeStore(),
     new VideoStore(),
@@ -48,6 +54,7 @@ export function createAppStores(): object[] {
     new VideosChannelStore(channelRepository, getIt.get(SharedPreferenceHelper)),
     new VideoNewsStore(),
     new VideoRecentlyStore(),
-    new VideosSubscriptionChannelStore(channelRepository),
+    subscriptionReplies,
+    new SubscriptionFeedStore(subscriptionReplies, getIt.get(SubscriptionFeedDataSource)),
   ];
 }

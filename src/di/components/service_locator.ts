@@ -1,4 +1,5 @@
 import { ChannelDataSource } from '../../data/local/datasources/video/channel_datasource';
+import { SubscriptionFeedDataSource } from '../../data/local/datasources/video/subscription_feed_datasource';
 import { LocalPlaylistDataSource } from '../../data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../../data/local/datasources/video/video_datasource';
 import { VideoMusicDataSource } from '../../data/local/datasources/video/video_music_datasource';
@@ -88,6 +89,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerSingleton(HiveService, new HiveService());
   getIt.registerSingleton(LocalPlaylistDataSource, new LocalPlaylistDataSource(db));
   getIt.registerSingleton(ChannelDataSource, new ChannelDataSource(db));
+  getIt.registerSingleton(SubscriptionFeedDataSource, new SubscriptionFeedDataSource(db));
   // 17: VideoRepository (repositories), from the entries it uses.
   getIt.registerSingleton(
     VideoRepository,

@@ -1,6 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { radio } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { UNKNOWN_DURATION } from '../../models/content_details_model';
 import type { Video } from '../../models/video_model';
 import { durationBadge } from './duration_label';
 import './list_items.css';
@@ -8,7 +9,10 @@ import './list_items.css';
 /** The duration badge over a thumbnail, or the red "Live" badge. */
 export function TextDuration({ video }: { video: Video }) {
   const { t } = useTranslation();
-  const badge = durationBadge(video.contentDetailsModel?.duration);
+  const duration = video.contentDetailsModel?.duration;
+  // No badge at all until the length is known, rather than an empty one.
+  if (duration === UNKNOWN_DURATION) return null;
+  const badge = durationBadge(duration);
   if (badge.kind === 'live') {
     return (
       <div className="lw-duration lw-duration--live" data-testid="duration-live">
