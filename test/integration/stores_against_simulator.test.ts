@@ -13,7 +13,13 @@ import { VideoRelatedStore } from '../../src/stores/video/video_related_store';
 import { VideoSportsStore } from '../../src/stores/video/video_sports_store';
 import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../src/stores/video/video_store';
 import { VideosChannelStore } from '../../src/stores/video/videos_channel_store';
+import { SubscriptionFeedDataSource } from '../../src/data/local/datasources/video/subscription_feed_datasource';
+import { getIt } from '../../src/di/components/get_it';
+import { UNKNOWN_DURATION } from '../../src/models/content_details_model';
+import { SubscriptionFeedStore } from '../../src/stores/video/subscription_feed_store';
+import { VideosSubscriptionChannelStore } from '../../src/stores/video/videos_subscription_channel_store';
 import { startAppStack, type AppStack } from './app_stack';
+import { UPLOADS_PAGE_SIZE } from '../../sim/routes/channel_routes';
 
 /**
  * The real stores, repositories, extraction client, scraper, Data API client and database engine
@@ -100,6 +106,55 @@ describe('stores against the simulator', () => {
       expected.map((video) => video.id).sort(),
     );
     expect(uploads.errorStore.errorMessage).toBe('');
+  });
+
+  describe('the subscription feed', () => {
+    const newFeed = () =>
+      new SubscriptionFeedStore(
+        new VideosSubscriptionChannelStore(app.channelRepository),
+        getIt.get(SubscriptionFeedDataSource),
+      );
+    // The first uploads page of each channel gives the lengths of its newest videos.
+    const lengthsKnown = (feed: SubscriptionFeedStore) =>
+      feed.videos
+        .slice(0, UPLOADS_PAGE_SIZE)
+        .every((video) => video.contentDetailsModel?.duration !== UNKNOWN_DURATION);
+    const channelIds = () => app.sim.catalogue.channels.slice(0, 2).map((channel) => channel.id);
+
+    it('reads the channel feeds first, then fills the lengths from the uploads pages, and keeps it all', async () => {
+      const feed = newFeed();
+      const sent = app.transport.sent.length;
+      await feed.open(channelIds());
+      await vi.waitFor(() => expect(feed.progress).toBeUndefined());
+      const asked = app.transport.sent.slice(sent).map((request) => new URL(request.url).pathname);
+      expect(asked.filter((path) => path === '/feeds/videos.xml')).toHaveLength(2);
+      const catalogue = app.sim.catalogue.listed().filter((video) => channelIds().includes(video.channel.id));
+      expect(feed.videos.map((video) => video.id).sort()).toEqual(catalogue.map((video) => video.id).sort());
+      const times = feed.videos.map((video) => Date.parse(video.publishedAt ?? ''));
+      expect(times).toEqual([...times].sort((a, b) => b - a));
+      await vi.waitFor(() => expect(lengthsKnown(feed)).toBe(true), { timeout: 5_000 });
+
+      // What the next visit shows at once, lengths and all, before anything is asked.
+      const again = newFeed();
+      const before = app.transport.sent.length;
+      await again.open(channelIds());
+      expect(app.transport.sent.length).toBe(before);
+      await vi.waitFor(() =>
+        expect(lengthsKnown(again) && again.videos.length === feed.videos.length).toBe(true),
+      );
+    });
+
+    it('falls back to the uploads page where the channel feed fails', async () => {
+      app.sim.failures.add({ path: '/feeds/', status: 404 });
+      const feed = newFeed();
+      await feed.refreshAll();
+      await feed.open(channelIds());
+      await feed.refreshAll();
+      await vi.waitFor(() => expect(feed.progress).toBeUndefined(), { timeout: 5_000 });
+      expect(feed.failedChannelIds).toEqual([]);
+      expect(feed.videos.length).toBeGreaterThan(0);
+      expect(lengthsKnown(feed)).toBe(true);
+    });
   });
 
   it('resolves a video to playable combined and audio streams', async () => {

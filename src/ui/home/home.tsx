@@ -8,7 +8,8 @@ import { Routes } from '../../utils/routes/routes';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { SearchBarLogo } from '../search/search_bar_logo';
 import { HomePage } from './home_page';
-import { HomeLibraryPlaceholder, HomeSubscriptionsPlaceholder } from './later_pages';
+import { HomeLibraryPlaceholder } from './later_pages';
+import { HomeSubscriptions } from './subscriptions/home_subscriptions';
 import { useHomeStartup } from './use_home_startup';
 import './home.css';
 
@@ -35,7 +36,7 @@ function pageElement(page: PageKey): ReactNode {
     case 'home':
       return <HomePage />;
     case 'subscriptions':
-      return <HomeSubscriptionsPlaceholder />;
+      return <HomeSubscriptions />;
     case 'library':
       return <HomeLibraryPlaceholder />;
   }

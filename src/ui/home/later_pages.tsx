@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import { albumsOutline, libraryOutline } from 'ionicons/icons';
+import { libraryOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 
 function LaterPage({ icon, label }: { icon: string; label: string }) {
@@ -10,11 +10,6 @@ function LaterPage({ icon, label }: { icon: string; label: string }) {
       <p className="lw-later-page__text">{t(label)}</p>
     </div>
   );
-}
-
-/** Stands in for the subscriptions page until it lands. */
-export function HomeSubscriptionsPlaceholder() {
-  return <LaterPage icon={albumsOutline} label="Subscriptions" />;
 }
 
 /** Stands in for the library page until it lands. */

@@ -3,6 +3,8 @@ import { getDebugName } from 'mobx';
 import { describe, expect, it } from 'vitest';
 
 import type { ChannelRepository } from '../../../src/data/repository/channel_repository';
+import type { NewestUploads } from '../../../src/data/repository/newest_uploads';
+import { Video } from '../../../src/models/video_model';
 import { ChannelId } from '../../../src/orvex/channels/channel_id';
 import { ChannelStore } from '../../../src/stores/video/channel_store';
 import { VideosChannelStore } from '../../../src/stores/video/videos_channel_store';
@@ -208,22 +210,33 @@ describe('channel stores', () => {
     });
   });
 
-  it('shows in the subscriptions tab the first page of whichever channel completes last', async () => {
+  it('shows in the subscriptions tab the newest uploads of whichever channel completes last', async () => {
     const gates = new Map([
-      ['UC1', deferred<FakePage>()],
-      ['UC2', deferred<FakePage>()],
+      ['UC1', deferred<NewestUploads>()],
+      ['UC2', deferred<NewestUploads>()],
     ]);
-    const store = new VideosSubscriptionChannelStore(
-      repositoryOf({ uploads: (id) => gates.get(id)?.promise ?? Promise.reject(new Error(id)) }),
-    );
+    const repository = {
+      getNewestUploads: (id: string) => gates.get(id)?.promise ?? Promise.reject(new Error(id)),
+    };
+    const store = new VideosSubscriptionChannelStore(repository as unknown as ChannelRepository);
     const first = store.getVideosChannel('UC1');
     const second = store.getVideosChannel('UC2');
-    gates.get('UC2')?.resolve(pages(['two']));
+    gates.get('UC2')?.resolve({ videos: [new Video({ id: 'two' })], withLengths: false });
     await second;
-    gates.get('UC1')?.resolve(pages(['one']));
+    expect(store.reply).toMatchObject({ kind: 'uploads', channelId: 'UC2', withLengths: false });
+    gates.get('UC1')?.resolve({ videos: [new Video({ id: 'one' })], withLengths: true });
     await first;
 
     expect(idsOf(store.videosChannel)).toEqual(['one']);
+    expect(store.reply).toMatchObject({ kind: 'uploads', channelId: 'UC1' });
     expect('getVideosNextPage' in store).toBe(false);
+  });
+
+  it("names the failed channel in the subscriptions tab's reply and shows its own text", async () => {
+    const repository = { getNewestUploads: () => Promise.reject(invalidChannelId()) };
+    const store = new VideosSubscriptionChannelStore(repository as unknown as ChannelRepository);
+    await store.getVideosChannel('bad');
+    expect(store.reply).toEqual({ kind: 'failed', channelId: 'bad', message: String(invalidChannelId()) });
+    expect(store.errorStore.errorMessage).toBe(String(invalidChannelId()));
   });
 });

@@ -1,0 +1,128 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { PHONE_VIEWPORT, screenshotPath } from './harness';
+import { clearFailures, injectFailures, openHome, useDemo, type Demo } from './home_support';
+import { openFirstVideoWithId } from './player_support';
+
+function subscriptionsPage(page: Page) {
+  return page.getByTestId('subscriptions-page');
+}
+
+function feedCards(page: Page) {
+  return subscriptionsPage(page).locator('[data-testid=video-card]');
+}
+
+async function showSubscriptions(page: Page): Promise<void> {
+  await page.locator('.lw-bottom-nav').getByText('Subscriptions').click();
+  await subscriptionsPage(page).waitFor();
+}
+
+/** Subscribes on the first video's channel row and comes back to the home screen; gives the channel's name. */
+async function subscribeFromPlayer(page: Page, demo: Demo): Promise<string> {
+  await openFirstVideoWithId(page, demo);
+  const row = page.getByTestId('player-screen').last().getByTestId('channel-info');
+  const subscribe = row.getByTestId('subscribe-channel');
+  await subscribe.waitFor({ timeout: 20_000 });
+  const title = ((await row.locator('.lw-channel-info__title').textContent()) ?? '').trim();
+  await subscribe.click();
+  await expect.poll(() => subscribe.textContent()).toBe('Unsubscribe');
+  await page.goBack();
+  await page.getByRole('tablist').waitFor();
+  return title;
+}
+
+/** Pulls the feed down from its top with a finger and lets go. */
+async function pullDown(page: Page): Promise<void> {
+  const box = await subscriptionsPage(page).locator('.lw-pull').boundingBox();
+  if (!box) throw new Error('the feed is not on screen');
+  const session = await page.context().newCDPSession(page);
+  const x = box.x + box.width / 2;
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', box.y + 20);
+  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 20);
+  await touch('touchEnd', box.y + 220);
+}
+
+describe('subscriptions in demo mode', () => {
+  const demo = useDemo();
+
+  it('subscribe on the player row: the chip and its videos; the chip opens the channel; unsubscribe empties', async () => {
+    const { page } = await demo.openPhone();
+    const title = await subscribeFromPlayer(page, demo);
+    await showSubscriptions(page);
+
+    const chip = subscriptionsPage(page).getByTestId('channel-chip');
+    await expect.poll(() => chip.locator('.lw-chip__title').textContent()).toBe(title);
+    await feedCards(page).first().waitFor();
+    await expect(feedCards(page).first().locator('.lw-large-card__details').textContent()).resolves.toContain(
+      title,
+    );
+    await page.screenshot({ path: screenshotPath('subscriptions-feed') });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.screenshot({ path: screenshotPath('subscriptions-feed-wide') });
+    await page.setViewportSize(PHONE_VIEWPORT);
+
+    await chip.click();
+    const channel = page.locator('[data-testid=channel-page]:not(.ion-page-hidden)');
+    await expect.poll(() => channel.getByTestId('channel-title').textContent()).toBe(title);
+    const subscribe = channel.getByTestId('subscribe-channel');
+    await expect.poll(() => subscribe.textContent()).toBe('Unsubscribe');
+    await subscribe.click();
+    await expect.poll(() => subscribe.textContent()).toBe('Subscribe');
+    await channel.getByRole('button', { name: 'Back' }).click();
+
+    await subscriptionsPage(page).getByText('No subscribe right now!').waitFor();
+    await expect(subscriptionsPage(page).getByTestId('channel-chip').count()).resolves.toBe(0);
+    await page.screenshot({ path: screenshotPath('subscriptions-empty') });
+  });
+
+  it('shows the kept feed at once after a reload, says what it updates when pulled, lists a failed channel', async () => {
+    const { page } = await demo.openPhone();
+    await subscribeFromPlayer(page, demo);
+    await showSubscriptions(page);
+    await feedCards(page).first().waitFor();
+    const shown = await feedCards(page).first().getAttribute('data-video-id');
+
+    // Answers now take long: what is kept shows at once all the same.
+    await injectFailures(demo, [{ path: '/feeds/', delayMs: 1500 }]);
+    await openHome(page, demo);
+    await showSubscriptions(page);
+    await expect(feedCards(page).first().getAttribute('data-video-id')).resolves.toBe(shown);
+
+    await pullDown(page);
+    await expect
+      .poll(() => subscriptionsPage(page).getByTestId('feed-status').textContent())
+      .toBe('Updating 0 of 1 channels');
+    await page.screenshot({ path: screenshotPath('subscriptions-updating') });
+    await expect
+      .poll(() => subscriptionsPage(page).getByTestId('feed-status').textContent(), { timeout: 10_000 })
+      .toBe('');
+
+    await clearFailures(demo);
+    await injectFailures(demo, [
+      { path: '/feeds/', status: 503 },
+      { path: '/channel/', status: 503 },
+    ]);
+    await pullDown(page);
+    const status = subscriptionsPage(page).getByTestId('feed-status');
+    await expect
+      .poll(() => status.textContent(), { timeout: 30_000 })
+      .toContain('1 channel could not be updated');
+    await expect(
+      subscriptionsPage(page).getByTestId('channel-chip').getAttribute('data-failed'),
+    ).resolves.toBe('true');
+    await expect(feedCards(page).first().getAttribute('data-video-id')).resolves.toBe(shown);
+    await page.screenshot({ path: screenshotPath('subscriptions-failed-channel') });
+
+    await clearFailures(demo);
+    await status.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(() => status.textContent(), { timeout: 10_000 }).toBe('');
+    await expect(
+      subscriptionsPage(page).getByTestId('channel-chip').getAttribute('data-failed'),
+    ).resolves.toBe('false');
+  });
+});
