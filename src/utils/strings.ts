@@ -17,7 +17,8 @@ export function formatDuration(ms: number): string {
 }
 
 // Plain decimal numbers only: Number() would also take "", "0x1F" and "Infinity".
-const DECIMAL = /^\s*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
+// One way only to split the digits (\d+\.?\d* has as many as there are digits, tried one by one).
+const DECIMAL = /^\s*[+-]?(?:\d+(?:\.\d*)?|\.\d+)(?:[eE][+-]?\d+)?\s*$/;
 
 const compactFormats = new Map<string, Intl.NumberFormat>();
 

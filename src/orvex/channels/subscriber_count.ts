@@ -1,4 +1,5 @@
-const COUNT = /(\d+)(?:\.(\d+))?(K|M|\s)/;
+// A number starts where no digit is before it: trying every digit of a long run again costs its square.
+const COUNT = /(?<!\d)(\d+)(?:\.(\d+))?(K|M|\s)/;
 // Commas between digit groups ("1,234 subscribers"); a count is written with them from four digits on.
 const THOUSANDS_SEPARATOR = /(?<=\d),(?=\d{3}(?!\d))/g;
 

@@ -18,12 +18,7 @@ export class MediaType {
       throw new FormatFailure(`Invalid media type: "${text}"`);
     }
     const parameters: Record<string, string> = {};
-    if (semicolon >= 0) {
-      for (const m of text.slice(semicolon + 1).matchAll(/\s*([^=;\s]+)\s*=\s*(?:"([^"]*)"|([^;]*))\s*;?/g)) {
-        const name = (m[1] ?? '').toLowerCase();
-        if (name !== '' && !(name in parameters)) parameters[name] = (m[2] ?? m[3] ?? '').trim();
-      }
-    }
+    if (semicolon >= 0) readParameters(text, semicolon + 1, parameters);
     return new MediaType(type, subtype, parameters);
   }
 
@@ -36,5 +31,41 @@ export class MediaType {
       ([k, v]) => `; ${k}=${/[\s,;"]/.test(v) ? `"${v}"` : v}`,
     );
     return `${this.type}/${this.subtype}${params.join('')}`;
+  }
+}
+
+const BLANK = /\s/;
+
+/**
+ * Reads `name=value` and `name="value"` pairs from `from` on, in one pass (a stream's media type can be
+ * long and is read for every stream). A word not followed by "=" is skipped; the first of a name stands.
+ */
+function readParameters(text: string, from: number, into: Record<string, string>): void {
+  const isBlank = (at: number): boolean => at < text.length && BLANK.test(text.charAt(at));
+  let at = from;
+  while (at < text.length) {
+    while (isBlank(at) || text[at] === ';') at++;
+    const nameStart = at;
+    while (at < text.length && text[at] !== '=' && text[at] !== ';' && !isBlank(at)) at++;
+    if (at === nameStart) {
+      at++;
+      continue;
+    }
+    const name = text.slice(nameStart, at).toLowerCase();
+    while (isBlank(at)) at++;
+    if (text[at] !== '=') continue;
+    at++;
+    while (isBlank(at)) at++;
+    let value: string;
+    const closing = text[at] === '"' ? text.indexOf('"', at + 1) : -1;
+    if (closing >= 0) {
+      value = text.slice(at + 1, closing).trim();
+      at = closing + 1;
+    } else {
+      const end = text.indexOf(';', at);
+      value = text.slice(at, end < 0 ? text.length : end).trim();
+      at = end < 0 ? text.length : end;
+    }
+    if (!(name in into)) into[name] = value;
   }
 }

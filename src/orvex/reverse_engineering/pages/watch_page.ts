@@ -22,7 +22,9 @@ const WATCH_HEADERS: Readonly<Record<string, string>> = {
   Cookie: 'PREF=hl=en&tz=UTC; SOCS=CAI; GPS=1',
 };
 
-const SET_COOKIE_ENTRY = /(?:^|,)(\w.+?)=(.*?);/g;
+// A cookie starts the text or follows a comma with its name and "="; the comma of an expiry date
+// ("Wed, 21 Oct 2026") is followed by a blank, so it starts none.
+const COOKIE_START = /\w[^=;,\s]*=/y;
 // The page configuration is `ytcfg.set({...});` on one line: the first "}" followed by ")" and ";"
 // ends it (the lazy match of the pattern ytcfg\.set\s*\(\s*({.+?})\s*\)\s*; ).
 const YT_CFG_OPEN = /ytcfg\.set\s*\(\s*\{/y;
@@ -156,10 +158,22 @@ function nextLineBreak(text: string, from: number): number {
  */
 export function parseCookies(setCookie: string): Map<string, string> {
   const cookies = new Map<string, string>();
-  for (const match of setCookie.matchAll(SET_COOKIE_ENTRY)) {
-    const [, name, value] = match;
-    if (name !== undefined && value !== undefined) cookies.set(name, value);
+  // Read by position, not by one pattern over the whole text: a long header costs its length, no more.
+  const starts: number[] = [];
+  for (let from = 0; ;) {
+    COOKIE_START.lastIndex = from;
+    if (COOKIE_START.test(setCookie)) starts.push(from);
+    const comma = setCookie.indexOf(',', from);
+    if (comma < 0) break;
+    from = comma + 1;
   }
+  starts.forEach((start, i) => {
+    const next = starts[i + 1];
+    const cookie = setCookie.slice(start, next === undefined ? undefined : next - 1);
+    const eq = cookie.indexOf('=');
+    const semicolon = cookie.indexOf(';');
+    cookies.set(cookie.slice(0, eq), cookie.slice(eq + 1, semicolon < 0 ? undefined : semicolon));
+  });
   cookies.set('PREF', 'hl=en');
   cookies.set('SOCS', 'CAI');
   cookies.set('GPS', '1');
