@@ -30,4 +30,9 @@ export class LocalPlaylistProvider extends ChangeNotifier {
     await this.entries.deleteVideosByFavoriteName(name);
     this.notifyListeners();
   }
+
+  /** A playlist name was added: the playlists list is drawn again. */
+  playlistNamesChanged(): void {
+    this.notifyListeners();
+  }
 }

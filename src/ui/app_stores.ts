@@ -1,9 +1,13 @@
 import { ChannelDataSource } from '../data/local/datasources/video/channel_datasource';
 import { SubscriptionFeedDataSource } from '../data/local/datasources/video/subscription_feed_datasource';
+import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
+import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
 import { ChannelRepository } from '../data/repository/channel_repository';
 import { VideoRepository } from '../data/repository/video_repository';
 import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 import { getIt } from '../di/components/get_it';
+import { ReloadVideoViewed } from '../events/app_events';
+import { MyEventBus } from '../events/my_event_bus';
 import { ExploreStore } from '../stores/explore/explore_store';
 import { PlayerStore } from '../stores/player/player_store';
 import { ChannelStore } from '../stores/video/channel_store';
@@ -34,13 +38,22 @@ export function createAppStores(): object[] {
   const videoRepository = getIt.get(VideoRepository);
   const channelRepository = getIt.get(ChannelRepository);
   const subscriptionReplies = new VideosSubscriptionChannelStore(channelRepository);
+  const preferences = getIt.get(SharedPreferenceHelper);
+  const eventBus = getIt.get(MyEventBus).eventBus;
+  const recently = new VideoRecentlyStore({
+    history: getIt.get(VideoDataSource),
+    preferences,
+    onHistoryChanged: () => eventBus.fire(new ReloadVideoViewed()),
+  });
+  // Every list of the history follows it, whoever changed it (a play, a removal, a reorder).
+  eventBus.on(ReloadVideoViewed, () => void recently.getVideosRecently());
   return [
     new MusicHomeStore(),
     new VideoStore(),
     new VideoDashboardStore(),
     new VideoShortsTrendingStore(),
     new VideoRelatedStore(videoRepository),
-    new VideoLocalStore(),
+    new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences),
     new ExploreStore(getIt.get(SharedPreferenceHelper)),
     new PlayerStore(videoRepository),
     new VideoMusicStore(videoRepository),
@@ -53,7 +66,7 @@ export function createAppStores(): object[] {
     new ChannelStore(channelRepository),
     new VideosChannelStore(channelRepository, getIt.get(SharedPreferenceHelper)),
     new VideoNewsStore(),
-    new VideoRecentlyStore(),
+    recently,
     subscriptionReplies,
     new SubscriptionFeedStore(subscriptionReplies, getIt.get(SubscriptionFeedDataSource)),
   ];

@@ -6,6 +6,8 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { observer } from 'mobx-react-lite';
 import { Route } from 'react-router-dom';
+import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
+import { getIt } from '../di/components/get_it';
 import { themeCssVariables, themeDataDark } from '../constants/app_theme';
 import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
@@ -33,7 +35,10 @@ function appShell(): AppShell {
     applyTheme();
     putHomeBelowOpenedAddress();
     installChannelLookupWorkers();
-    shell = { stores: new StoreRegistry(createAppStores()), providers: new ProviderRegistry() };
+    shell = {
+      stores: new StoreRegistry(createAppStores()),
+      providers: new ProviderRegistry({ playlistEntries: getIt.get(LocalPlaylistDataSource) }),
+    };
   }
   return shell;
 }

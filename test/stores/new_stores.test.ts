@@ -12,11 +12,15 @@ import { VideoAllStore } from '../../src/stores/video/video_all_store';
 import { VideoDashboardStore } from '../../src/stores/video/video_dashboard_store';
 import { VideoEntertainmentStore } from '../../src/stores/video/video_entertainment_store';
 import { VideoFilmStore } from '../../src/stores/video/video_film_store';
-import { VideoLocalStore } from '../../src/stores/video/video_local_store';
+import {
+  VideoLocalStore,
+  type PlaylistEntries,
+  type PlaylistNames,
+} from '../../src/stores/video/video_local_store';
 import { VideoMoviesStore } from '../../src/stores/video/video_movies_store';
 import { VideoMusicStore } from '../../src/stores/video/video_music_store';
 import { VideoNewsStore } from '../../src/stores/video/video_news_store';
-import { VideoRecentlyStore } from '../../src/stores/video/video_recently_store';
+import { VideoRecentlyStore, type VideoRecentlyStoreDeps } from '../../src/stores/video/video_recently_store';
 import { VideoRelatedStore } from '../../src/stores/video/video_related_store';
 import { VideoShortsTrendingStore } from '../../src/stores/video/video_shorts_trending_store';
 import { VideoSportsStore } from '../../src/stores/video/video_sports_store';
@@ -29,6 +33,9 @@ import { unusedVideoLookup } from '../support/video_lookup';
 const videos = {} as VideoRepository;
 const channels = {} as ChannelRepository;
 const noSubscriptions = { getChannelIdsFromDb: async () => [], insert: async () => 0, delete: async () => 0 };
+const historyDeps = {} as VideoRecentlyStoreDeps;
+const playlistEntries = {} as PlaylistEntries;
+const playlistNames = {} as PlaylistNames;
 
 const STORES = [
   { name: 'VideoStore', make: () => new VideoStore(), fetch: 'fetchVideosFuture', result: 'videoListSearch' },
@@ -64,13 +71,17 @@ const STORES = [
   },
   {
     name: 'VideoRecentlyStore',
-    make: () => new VideoRecentlyStore(),
+    make: () =>
+      new VideoRecentlyStore({
+        ...historyDeps,
+        preferences: { keepWatchHistory: () => true },
+      } as VideoRecentlyStoreDeps),
     fetch: 'fetchVideosFuture',
     result: 'videoList',
   },
   {
     name: 'VideoLocalStore',
-    make: () => new VideoLocalStore(),
+    make: () => new VideoLocalStore(playlistEntries, playlistNames),
     fetch: 'fetchVideosFuture',
     result: 'videoList',
   },

@@ -14,4 +14,5 @@ export const PreferenceKeys = {
   millisecondsSavedTrendingAll: 'millisecondsSavedTrendingAll',
   localPlaylist: 'localPlaylist',
   videoQuality: 'videoQuality',
+  keepWatchHistory: 'keepWatchHistory',
 } as const;

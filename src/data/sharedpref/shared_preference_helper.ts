@@ -114,13 +114,29 @@ export class SharedPreferenceHelper {
       ?.map((text) => decodeVideo(Keys.currentVideos, text));
   }
 
+  /** Kept only while the user keeps a watch history. */
   async saveLastVideo(video: Video): Promise<void> {
+    if (!this.keepWatchHistory()) return;
     await this.settings.setString(Keys.lastVideo, JSON.stringify(video.toMap()));
   }
 
+  /** The last played video; none while the watch history is switched off. */
   lastVideo(): Video | undefined {
-    const text = this.settings.getString(Keys.lastVideo);
+    const text = this.keepWatchHistory() ? this.settings.getString(Keys.lastVideo) : undefined;
     return text ? decodeVideo(Keys.lastVideo, text) : undefined;
+  }
+
+  async clearLastVideo(): Promise<void> {
+    await this.settings.remove(Keys.lastVideo);
+  }
+
+  /** Whether plays are recorded in the watch history; on until the user switches it off. */
+  keepWatchHistory(): boolean {
+    return this.settings.getBool(Keys.keepWatchHistory) ?? true;
+  }
+
+  async saveKeepWatchHistory(keep: boolean): Promise<void> {
+    await this.settings.setBool(Keys.keepWatchHistory, keep);
   }
 
   millisecondsSavedTrendingMusic(): string {

@@ -82,7 +82,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerSingleton(VideoApi, new VideoApi(dioClient, platform.deviceRegion ?? localeDeviceRegion));
   // 10 to 16: the data sources on the open database, and the search history between them.
   const db = await database;
-  getIt.registerSingleton(VideoDataSource, new VideoDataSource(db));
+  getIt.registerSingleton(VideoDataSource, new VideoDataSource(db, () => preferences.keepWatchHistory()));
   getIt.registerSingleton(VideoMusicDataSource, new VideoMusicDataSource(db));
   getIt.registerSingleton(VideoSportDataSource, new VideoSportDataSource(db));
   getIt.registerSingleton(VideoTrendingDataSource, new VideoTrendingDataSource(db));

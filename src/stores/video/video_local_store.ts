@@ -1,18 +1,88 @@
-import { LocalPlaylistDataSource } from '../../data/local/datasources/video/local_playlist_datasource';
-import { getIt } from '../../di/components/get_it';
+import { makeObservable, observableRef } from 'mobx';
+
+import type { VideoList } from '../../models/video_list';
+import type { Video } from '../../models/video_model';
+import { translatedFailureText } from '../store_failure';
 import { VideoListStore } from './video_list_store';
 
-/** The entries of every local playlist ("Watch Later" and the user's own), newest first. */
+/** The playlist entries as this store uses them (the library database's playlist data source). */
+export interface PlaylistEntries {
+  getVideosFromDb(): Promise<VideoList>;
+  updateListData(videos: readonly Video[]): Promise<void>;
+}
+
+/** The playlist names in the preferences. */
+export interface PlaylistNames {
+  getLocalPlaylists(): Promise<string[]>;
+  saveLocalPlaylists(names: readonly string[]): void;
+  deleteLocalPlaylist(name: string): void;
+}
+
+/**
+ * The entries of every local playlist ("Watch Later" and the user's own), newest first, and the
+ * playlist names in their order.
+ */
 export class VideoLocalStore extends VideoListStore {
-  constructor() {
+  /** Absent until first read. */
+  playlistNames: string[] | undefined = undefined;
+
+  constructor(
+    private readonly entries: PlaylistEntries,
+    private readonly names: PlaylistNames,
+  ) {
     super('_VideoLocalStore');
+    makeObservable(this, { playlistNames: observableRef });
   }
 
   getVideosWatchLater(): Promise<void> {
-    return this.load(
-      'getVideosWatchLater',
-      () => getIt.get(LocalPlaylistDataSource).getVideosFromDb(),
-      false,
+    return this.load('getVideosWatchLater', () => this.entries.getVideosFromDb(), false);
+  }
+
+  getLocalPlaylists(): Promise<void> {
+    return this.runAction('getLocalPlaylists', async (act) => {
+      const names = await this.names.getLocalPlaylists();
+      act(() => (this.playlistNames = names));
+    });
+  }
+
+  /** Appends a new name; the empty name and one listed already (exactly: names are not trimmed) do nothing. */
+  createPlaylist(name: string): Promise<void> {
+    return this.runAction('createPlaylist', async (act) => {
+      if (name === '') return;
+      const names = await this.names.getLocalPlaylists();
+      if (names.includes(name)) return;
+      const next = [...names, name];
+      this.names.saveLocalPlaylists(next);
+      act(() => (this.playlistNames = next));
+    });
+  }
+
+  /** Takes the name off the list (a never-stored "Watch Later" stays listed); its entries stay. */
+  deletePlaylist(name: string): Promise<void> {
+    this.names.deleteLocalPlaylist(name);
+    return this.getLocalPlaylists();
+  }
+
+  /** Stores one playlist's entries in the order the user gave; the other playlists stay as they are. */
+  updateListData(videos: readonly Video[]): Promise<void> {
+    return this.runAction('updateListData', async (act) => {
+      try {
+        await this.entries.updateListData(videos);
+      } catch (error) {
+        this.showError(act, translatedFailureText(error));
+      }
+    });
+  }
+
+  /** The playlist of the newest entry of the video, among the entries held. */
+  playlistOf(videoId: string | undefined): string | undefined {
+    return this.videoList?.videos.find((entry) => entry.id === videoId)?.favoriteName;
+  }
+
+  /** Whether the held entries have the video in the playlist. */
+  holds(videoId: string | undefined, name: string): boolean {
+    return (
+      this.videoList?.videos.some((entry) => entry.id === videoId && entry.favoriteName === name) ?? false
     );
   }
 }

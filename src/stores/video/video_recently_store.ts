@@ -1,14 +1,84 @@
-import { VideoDataSource } from '../../data/local/datasources/video/video_datasource';
-import { getIt } from '../../di/components/get_it';
+import { makeObservable, observable } from 'mobx';
+
+import type { VideoList } from '../../models/video_list';
+import type { Video } from '../../models/video_model';
+import { translatedFailureText } from '../store_failure';
 import { VideoListStore } from './video_list_store';
+
+/** The watch history as this store uses it (the library database's history data source). */
+export interface HistoryEntries {
+  getVideosFromDb(): Promise<VideoList | undefined>;
+  delete(video: Video): Promise<unknown>;
+  deleteAll(): Promise<void>;
+  updateListData(videos: readonly Video[]): Promise<void>;
+}
+
+/** The preferences that go with the history: the switch that keeps it and the last played video. */
+export interface HistoryPreferences {
+  keepWatchHistory(): boolean;
+  saveKeepWatchHistory(keep: boolean): Promise<void>;
+  clearLastVideo(): Promise<void>;
+}
+
+export interface VideoRecentlyStoreDeps {
+  history: HistoryEntries;
+  preferences: HistoryPreferences;
+  /** Tells the history lists that the history changed (the app fires its history-changed event). */
+  onHistoryChanged: () => void;
+}
 
 /** The watch history, newest first; absent while the history is empty. */
 export class VideoRecentlyStore extends VideoListStore {
-  constructor() {
+  /** Whether plays are recorded; off, nothing is added to the history. */
+  keepWatchHistory: boolean;
+
+  constructor(private readonly deps: VideoRecentlyStoreDeps) {
     super('_VideoRecentlyStore');
+    this.keepWatchHistory = deps.preferences.keepWatchHistory();
+    makeObservable(this, { keepWatchHistory: observable });
   }
 
   getVideosRecently(): Promise<void> {
-    return this.load('getVideosRecently', () => getIt.get(VideoDataSource).getVideosFromDb(), false);
+    return this.load('getVideosRecently', () => this.deps.history.getVideosFromDb(), false);
+  }
+
+  /** Deletes every history entry of the video. */
+  removeFromHistory(video: Video): Promise<void> {
+    return this.change('removeFromHistory', () => this.deps.history.delete(video));
+  }
+
+  /** Stores the history in the order the user gave it. */
+  updateListData(videos: readonly Video[]): Promise<void> {
+    return this.change('updateListData', () => this.deps.history.updateListData(videos));
+  }
+
+  /** Empties the history and forgets the last played video, which the suggestions come from. */
+  clearHistory(): Promise<void> {
+    return this.change('clearHistory', async () => {
+      await this.deps.history.deleteAll();
+      await this.deps.preferences.clearLastVideo();
+    });
+  }
+
+  setKeepWatchHistory(keep: boolean): Promise<void> {
+    return this.runAction('setKeepWatchHistory', async (act) => {
+      act(() => (this.keepWatchHistory = keep));
+      try {
+        await this.deps.preferences.saveKeepWatchHistory(keep);
+      } catch (error) {
+        this.showError(act, translatedFailureText(error));
+      }
+    });
+  }
+
+  private change(member: string, write: () => Promise<unknown>): Promise<void> {
+    return this.runAction(member, async (act) => {
+      try {
+        await write();
+        this.deps.onHistoryChanged();
+      } catch (error) {
+        this.showError(act, translatedFailureText(error));
+      }
+    });
   }
 }

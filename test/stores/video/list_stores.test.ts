@@ -11,11 +11,13 @@ import { ChannelDataSource } from '../../../src/data/local/datasources/video/cha
 import { LocalPlaylistDataSource } from '../../../src/data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../../../src/data/local/datasources/video/video_datasource';
 import type { VideoRepository } from '../../../src/data/repository/video_repository';
+import { SharedPreferenceHelper } from '../../../src/data/sharedpref/shared_preference_helper';
 import { getIt } from '../../../src/di/components/get_it';
 import { VideoList } from '../../../src/models/video_list';
 import { Video } from '../../../src/models/video_model';
 import { addLogSink } from '../../../src/platform/logging/logger';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
+import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
 import { SubscribeChannelStore } from '../../../src/stores/video/subscribe_channel_store';
 import { VideoAllStore } from '../../../src/stores/video/video_all_store';
 import { VideoEntertainmentStore } from '../../../src/stores/video/video_entertainment_store';
@@ -165,9 +167,18 @@ describe('library stores', () => {
     await rm(directory, { recursive: true, force: true });
   });
 
+  const preferences = () => new SharedPreferenceHelper(MemorySettings.empty());
+  const recentlyStore = () =>
+    new VideoRecentlyStore({
+      history: getIt.get(VideoDataSource),
+      preferences: preferences(),
+      onHistoryChanged: () => undefined,
+    });
+  const localStore = () => new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences());
+
   it('leaves an empty history absent and gives an empty playlist list, never loading', async () => {
-    const recently = new VideoRecentlyStore();
-    const local = new VideoLocalStore();
+    const recently = recentlyStore();
+    const local = localStore();
     const fetches = [recently.fetchVideosFuture, local.fetchVideosFuture];
 
     await Promise.all([recently.getVideosRecently(), local.getVideosWatchLater()]);
@@ -182,8 +193,8 @@ describe('library stores', () => {
     const history = getIt.get(VideoDataSource);
     for (const id of ['A', 'B', 'C', 'B']) await history.insertOrUpdate(new Video({ id }));
     await getIt.get(LocalPlaylistDataSource).insert(new Video({ id: 'W', favoriteName: 'Watch Later' }));
-    const recently = new VideoRecentlyStore();
-    const local = new VideoLocalStore();
+    const recently = recentlyStore();
+    const local = localStore();
 
     await Promise.all([recently.getVideosRecently(), local.getVideosWatchLater()]);
 
@@ -258,7 +269,7 @@ describe('library stores', () => {
 
   it('turns a failed read into the generic message', async () => {
     await database.close();
-    const recently = new VideoRecentlyStore();
+    const recently = recentlyStore();
     const subscriptions = new SubscribeChannelStore(new ChannelDataSource(database));
 
     await recently.getVideosRecently();

@@ -1,7 +1,7 @@
 import { readText } from '../../../../models/json_map';
 import type { Database } from '../../database/database';
 
-const STORE = 'channel_store';
+export const CHANNEL_STORE = 'channel_store';
 
 /** The subscribed channels, one record with "channelId" per subscription. */
 export class ChannelDataSource {
@@ -11,19 +11,19 @@ export class ChannelDataSource {
 
   /** Adds a subscription (no duplicate check); yields its key. */
   insert(channelId: string): Promise<number> {
-    return this.database.transaction((transaction) => transaction.add(STORE, { channelId }));
+    return this.database.transaction((transaction) => transaction.add(CHANNEL_STORE, { channelId }));
   }
 
   /** Removes every subscription to the channel; yields how many. */
   delete(channelId: string): Promise<number> {
     return this.database.transaction((transaction) =>
-      transaction.deleteWhere(STORE, (value) => value['channelId'] === channelId),
+      transaction.deleteWhere(CHANNEL_STORE, (value) => value['channelId'] === channelId),
     );
   }
 
   /** The channel ids in subscription order (oldest first). */
   async getChannelIdsFromDb(): Promise<string[]> {
-    const records = await this.database.records(STORE);
+    const records = await this.database.records(CHANNEL_STORE);
     return records.flatMap((record) => readText(record.value, 'channelId') ?? []);
   }
 }
