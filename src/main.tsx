@@ -13,6 +13,8 @@ import { webHttpTransport } from './platform/http/web/web_http_transport';
 import { WebSystemChrome } from './platform/device/web/web_system_chrome';
 import { LocalisationScope, createLocalisation } from './ui/localisation/localisation';
 import { MyApp } from './ui/my_app';
+import { installAppLinks } from './utils/url_laucher';
+import { WebAppLinks } from './platform/links/web/web_app_links';
 
 async function loadServedConfig(): Promise<void> {
   try {
@@ -42,6 +44,7 @@ async function boot(): Promise<void> {
   if (!rootElement) throw new Error('The page has no #root element');
   const root = createRoot(rootElement);
   const files = new WebFileSystem();
+  installAppLinks(new WebAppLinks());
   try {
     await main({
       bindUiToolkit: () => setupIonicReact({ mode: 'md' }),

@@ -6,13 +6,14 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { observer } from 'mobx-react-lite';
 import { Route } from 'react-router-dom';
+import { themeCssVariables, themeDataDark } from '../constants/app_theme';
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
 import { getIt } from '../di/components/get_it';
-import { themeCssVariables, themeDataDark } from '../constants/app_theme';
 import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
 import { createAppStores } from './app_stores';
+import { LibrarySheetsScope } from './library/library_sheets';
 import { HOME_ADDRESS, putHomeBelowOpenedAddress } from './navigation/app_navigator';
 import { ROUTE_SCREENS } from './navigation/route_table';
 import { NotFoundPage } from './not_found_page';
@@ -73,7 +74,9 @@ export function MyApp() {
       <ProviderScope registry={providers}>
         <IonApp>
           <UpdateCover>
-            <AppNavigator />
+            <LibrarySheetsScope>
+              <AppNavigator />
+            </LibrarySheetsScope>
           </UpdateCover>
         </IonApp>
       </ProviderScope>

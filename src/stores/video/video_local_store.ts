@@ -11,11 +11,12 @@ export interface PlaylistEntries {
   updateListData(videos: readonly Video[]): Promise<void>;
 }
 
-/** The playlist names in the preferences. */
+/** The playlist names in the preferences, and the play queue a played list becomes. */
 export interface PlaylistNames {
   getLocalPlaylists(): Promise<string[]>;
   saveLocalPlaylists(names: readonly string[]): void;
   deleteLocalPlaylist(name: string): void;
+  saveVideos(videos: readonly Video[]): void;
 }
 
 /**
@@ -72,6 +73,11 @@ export class VideoLocalStore extends VideoListStore {
         this.showError(act, translatedFailureText(error));
       }
     });
+  }
+
+  /** Makes a list the play queue, before one of its videos is played (an empty list changes nothing). */
+  savePlayQueue(videos: readonly Video[]): void {
+    this.names.saveVideos(videos);
   }
 
   /** The playlist of the newest entry of the video, among the entries held. */

@@ -8,7 +8,7 @@ import { Routes } from '../../utils/routes/routes';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { SearchBarLogo } from '../search/search_bar_logo';
 import { HomePage } from './home_page';
-import { HomeLibraryPlaceholder } from './later_pages';
+import { HomeLibrary } from '../library/home_library';
 import { HomeSubscriptions } from './subscriptions/home_subscriptions';
 import { useHomeStartup } from './use_home_startup';
 import './home.css';
@@ -38,7 +38,7 @@ function pageElement(page: PageKey): ReactNode {
     case 'subscriptions':
       return <HomeSubscriptions />;
     case 'library':
-      return <HomeLibraryPlaceholder />;
+      return <HomeLibrary />;
   }
 }
 

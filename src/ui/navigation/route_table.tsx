@@ -2,7 +2,8 @@ import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { Routes, type RouteName } from '../../utils/routes/routes';
 import { ChannelPageDetail } from '../channel/channel_page_detail';
 import { Home } from '../home/home';
-import { PlaceholderPage } from '../placeholder_page';
+import { InfoAppScreen } from '../info_app/info_app_screen';
+import { PlaylistDetailScreen } from '../library/playlist_detail_screen';
 import { CollapsedPanel } from '../player/collapsed_panel';
 import { SearchScreen } from '../search/search_screen';
 
@@ -37,6 +38,6 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, () => ReactElement>> = {
     </Later>
   ),
   [Routes.channel]: () => <ChannelPageDetail miniPanel={<CollapsedPanel />} />,
-  [Routes.info]: () => <PlaceholderPage title="Information" />,
-  [Routes.listVideoScreen]: () => <PlaceholderPage title="Playlists" />,
+  [Routes.info]: () => <InfoAppScreen />,
+  [Routes.listVideoScreen]: () => <PlaylistDetailScreen miniPanel={<CollapsedPanel />} />,
 };

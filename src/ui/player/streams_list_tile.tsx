@@ -1,4 +1,3 @@
-import { IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -9,12 +8,11 @@ import { MyEventBus } from '../../events/my_event_bus';
 import type { Video } from '../../models/video_model';
 import { clock } from '../../platform/clock/clock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
-import { DragDropProvider } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
-import { VideoFocusChange } from '../../provider/video_control_provider';
 import { VideoRelatedStore } from '../../stores/video/video_related_store';
 import { ListShimmerSmall } from '../components/shimmer/list_shimmer_small';
-import { VideoItemHorizontal } from '../components/video_item_horizontal';
+import { DragDropList } from '../components/drag_drop_list';
+import { DragDropProvider } from '../../provider/signal_providers';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { useStore } from '../store_scope';
 import { AudioManager } from './audio_manager';
@@ -36,8 +34,8 @@ function savedQueue(preferences: SharedPreferenceHelper): Video[] {
 export const StreamsListTile = observer(function StreamsListTile({ video, onTap }: StreamsListTileProps) {
   const relatedStore = useStore(VideoRelatedStore);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
-  const focus = useProvider(VideoFocusChange);
-  const dragDrop = useProvider(DragDropProvider);
+  // Drawn again after each drop, from the queue the drop stored.
+  useProvider(DragDropProvider);
   const [audioManager] = useState(() => getIt.get(AudioManager));
   const [preferences] = useState(() => getIt.get(SharedPreferenceHelper));
 
@@ -75,25 +73,17 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
   if (!audioManager.needRefreshRelated) videos = savedQueue(preferences);
   preferences.saveVideos(videos);
 
-  const handleReorder = (event: CustomEvent<ItemReorderEventDetail>): void => {
-    const reordered: Video[] = event.detail.complete([...videos]);
-    preferences.saveVideos(reordered);
-    dragDrop.notifyDropped();
-  };
+  const handleReorder = (reordered: Video[]): void => preferences.saveVideos(reordered);
 
   return (
     <FadeInTransition durationMs={300} key="list" className="lw-upnext">
-      <IonReorderGroup disabled={false} onIonItemReorder={handleReorder} data-testid="up-next">
-        {videos.map((entry, index) => {
-          entry.isPlaying = entry.id === focus.videoId;
-          return (
-            <IonItem key={`${entry.id ?? ''}-${index}`} lines="none" className="lw-upnext__item">
-              <IonReorder slot="start" className="lw-upnext__handle" />
-              <VideoItemHorizontal video={entry} fromRecently={false} onTap={onTap} />
-            </IonItem>
-          );
-        })}
-      </IonReorderGroup>
+      <DragDropList
+        videos={videos}
+        isHistory={false}
+        onTap={onTap}
+        onReorder={handleReorder}
+        testId="up-next"
+      />
     </FadeInTransition>
   );
 });

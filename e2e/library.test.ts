@@ -1,0 +1,194 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { screenshotPath, type PhoneBrowser } from './harness';
+import { openHome, useDemo, visibleCards } from './home_support';
+import {
+  choosePlaylist,
+  listTitles,
+  namePlaylist,
+  openLibrary,
+  playCard,
+  playlistTiles,
+} from './library_support';
+
+describe('the library in demo mode', () => {
+  const demo = useDemo();
+  let pageErrors: string[];
+
+  afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+
+  async function open(viewport?: { width: number; height: number }): Promise<PhoneBrowser> {
+    const phone = await demo.openPhone(viewport);
+    pageErrors = [];
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    await openHome(phone.page, demo);
+    return phone;
+  }
+
+  async function shot(page: Page, name: string): Promise<void> {
+    // Sheets and pages fade in; the picture is taken once they have settled.
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: screenshotPath(name) });
+  }
+
+  it('shows played videos in the history strip and "View all", and removes one from the history', async () => {
+    const { page } = await open();
+    const first = await playCard(page, 0);
+    const second = await playCard(page, 1);
+    await openLibrary(page);
+    const strip = page.getByTestId('library-history');
+    await expect
+      .poll(() => strip.locator('.lw-strip__card-title').allTextContents())
+      .toEqual([second, first]);
+    await shot(page, 'library-with-history');
+
+    await strip.getByRole('button', { name: 'View all' }).click();
+    await page.getByTestId('list-screen').last().waitFor();
+    await expect.poll(() => listTitles(page)).toEqual([second, first]);
+    await expect(page.locator('.lw-list-screen__title').last().textContent()).resolves.toBe('Watch History');
+    await shot(page, 'list-history');
+
+    await page.getByTestId('list-screen').last().getByRole('button', { name: 'More' }).first().click();
+    const options = page.getByTestId('video-options');
+    await options.getByTestId('option-remove-from-history').waitFor();
+    await expect(options.getByTestId('option-add-to-playlists').isVisible()).resolves.toBe(true);
+    await shot(page, 'sheet-video-options-history');
+    await options.getByTestId('option-remove-from-history').click();
+    await expect.poll(() => listTitles(page)).toEqual([first]);
+
+    await page.getByTestId('list-screen').last().getByRole('button', { name: 'More' }).first().click();
+    await page.getByTestId('option-remove-from-history').click();
+    await page.getByText('No videos right now!').waitFor();
+    await shot(page, 'list-history-empty');
+    await page.getByRole('button', { name: 'Back' }).last().click();
+    await expect.poll(() => page.getByTestId('library-history').locator('.lw-strip__card').count()).toBe(0);
+  });
+
+  it('makes a playlist, adds videos from a card and from under the player, reorders and plays it', async () => {
+    const { page } = await open();
+    await openLibrary(page);
+    await expect.poll(() => playlistTiles(page)).toEqual([['Watch Later', '0']]);
+    await shot(page, 'library-fresh');
+
+    await page.getByRole('button', { name: 'New playlist' }).click();
+    await page.locator('ion-alert.lw-create-playlist input').waitFor();
+    await shot(page, 'dialog-create-playlist');
+    await namePlaylist(page, 'Road trip');
+    await expect
+      .poll(() => playlistTiles(page))
+      .toEqual([
+        ['Watch Later', '0'],
+        ['Road trip', '0'],
+      ]);
+
+    // From a card's options on the home page.
+    await page.locator('.lw-bottom-nav__item', { hasText: 'Home' }).click();
+    const card = visibleCards(page).first();
+    const firstTitle = ((await card.locator('.lw-large-card__title').textContent()) ?? '').trim();
+    await card.getByRole('button', { name: 'More' }).click();
+    const options = page.getByTestId('video-options');
+    await options.getByTestId('option-add-to-playlists').waitFor();
+    expect(await options.getByTestId('option-remove-from-history').count()).toBe(0);
+    await shot(page, 'sheet-video-options');
+    await options.getByTestId('option-add-to-playlists').click();
+    await page.getByTestId('playlist-chooser').getByRole('radio', { name: 'Road trip' }).waitFor();
+    await page.getByTestId('playlist-chooser').getByRole('radio', { name: 'Road trip' }).click();
+    await shot(page, 'sheet-playlist-chooser');
+    await page.getByTestId('playlist-chooser').getByRole('button', { name: 'Done' }).click();
+    await page.getByTestId('playlist-chooser').waitFor({ state: 'hidden' });
+
+    // From "Playlists" under the player.
+    const second = visibleCards(page).nth(1);
+    const secondTitle = ((await second.locator('.lw-large-card__title').textContent()) ?? '').trim();
+    await second.click();
+    await page.getByTestId('player-screen').last().waitFor();
+    await page.locator('.lw-video-info__action', { hasText: 'Playlists' }).last().click();
+    await choosePlaylist(page, 'Road trip');
+    await page.goBack();
+    await page.getByRole('tablist').waitFor();
+
+    await openLibrary(page);
+    await expect
+      .poll(() => playlistTiles(page))
+      .toEqual([
+        ['Watch Later', '0'],
+        ['Road trip', '2'],
+      ]);
+    // The card's options now offer to take it out again.
+    await page.locator('.lw-bottom-nav__item', { hasText: 'Home' }).click();
+    await visibleCards(page).first().getByRole('button', { name: 'More' }).click();
+    await expect(page.getByTestId('option-remove-from-playlist').textContent()).resolves.toContain(
+      'Remove from Road trip',
+    );
+    await shot(page, 'sheet-video-options-in-playlist');
+    await page.mouse.click(195, 100);
+    await page.getByTestId('video-options').waitFor({ state: 'hidden' });
+
+    await openLibrary(page);
+    await page.getByTestId('playlist-tile').nth(1).click();
+    const screen = page.getByTestId('list-screen').last();
+    await expect.poll(() => listTitles(page)).toEqual([secondTitle, firstTitle]);
+    await shot(page, 'list-playlist');
+
+    await dragRow(page, 0, 1);
+    await expect.poll(() => listTitles(page)).toEqual([firstTitle, secondTitle]);
+    await screen.getByTestId('play-all').click();
+    await page.getByTestId('player-screen').last().waitFor();
+    await expect.poll(() => page.locator('.lw-video-info__title').last().textContent()).toBe(firstTitle);
+    await page.goBack();
+    await screen.waitFor();
+    await page.goBack();
+    await page.getByTestId('library').waitFor();
+
+    // The new order is stored: the tile's thumbnail is now the first video's, and a fresh open lists it so.
+    await page.getByTestId('playlist-tile').nth(1).click();
+    await expect.poll(() => listTitles(page)).toEqual([firstTitle, secondTitle]);
+    await page.getByRole('button', { name: 'Back' }).last().click();
+
+    await page.getByTestId('playlist-more').nth(1).click();
+    await page.getByTestId('option-delete-playlist').waitFor();
+    await shot(page, 'sheet-playlist-options');
+    await page.getByTestId('option-delete-playlist').click();
+    await expect.poll(() => playlistTiles(page)).toEqual([['Watch Later', '0']]);
+  });
+
+  it('opens App Info with the installed version, and says what is not configured', async () => {
+    const { page } = await open();
+    await openLibrary(page);
+    await page.getByTestId('row-rate').click();
+    await page.getByText('Not available in this version').waitFor();
+    await page.getByTestId('row-app-info').click();
+    await page.getByTestId('info-screen').waitFor();
+    await expect(page.getByTestId('app-version').textContent()).resolves.toMatch(/^Version: \d+\.\d+\.\d+$/);
+    await shot(page, 'info-app');
+  });
+
+  it('lays the library out on a wide screen', async () => {
+    const { page } = await open({ width: 1280, height: 800 });
+    await playCard(page, 0);
+    await openLibrary(page);
+    await page.getByTestId('playlist-tile').first().waitFor();
+    await shot(page, 'library-wide');
+  });
+});
+
+/** Drags the list row at `from` onto the place of the row at `to`, by its handle. */
+async function dragRow(page: Page, from: number, to: number): Promise<void> {
+  const handles = page.getByTestId('list-screen').last().getByTestId('drag-handle');
+  const start = await handles.nth(from).boundingBox();
+  const end = await handles.nth(to).boundingBox();
+  if (!start || !end) throw new Error('the rows have no handles on screen');
+  const x = start.x + start.width / 2;
+  await page.mouse.move(x, start.y + start.height / 2);
+  await page.mouse.down();
+  const targetY = end.y + end.height * 0.8;
+  for (let step = 1; step <= 12; step++) {
+    await page.mouse.move(
+      x,
+      start.y + start.height / 2 + ((targetY - start.y - start.height / 2) * step) / 12,
+    );
+  }
+  await page.mouse.up();
+}
