@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshotPath, type PhoneBrowser } from './harness';
+import { screenshotPath, waitForStart, type PhoneBrowser } from './harness';
 import { openHome, useDemo, visibleCards } from './home_support';
 import {
   choosePlaylist,
@@ -145,7 +145,14 @@ describe('the library in demo mode', () => {
     // The new order is stored: the tile's thumbnail is now the first video's, and a fresh open lists it so.
     await page.getByTestId('playlist-tile').nth(1).click();
     await expect.poll(() => listTitles(page)).toEqual([firstTitle, secondTitle]);
+    // Its address alone opens it again, from what is stored.
+    expect(new URL(page.url()).search).toBe('?type=Road+trip');
+    await page.reload();
+    await waitForStart(page);
+    await expect.poll(() => listTitles(page)).toEqual([firstTitle, secondTitle]);
     await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('tablist').waitFor();
+    await openLibrary(page);
 
     await page.getByTestId('playlist-more').nth(1).click();
     await page.getByTestId('option-delete-playlist').waitFor();
