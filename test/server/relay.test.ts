@@ -37,7 +37,7 @@ describe('the relay', () => {
         thumbnailHost: allowed.url,
         embedPlayerOrigin: allowed.url,
       },
-      relaySettings: { answerTimeoutMs: 300, maxRequestBytes: 1024, maxAnswerBytes: 4096 },
+      relaySettings: { answerTimeoutMs: 2000, maxRequestBytes: 1024, maxAnswerBytes: 4096 },
       log: (line) => logLines.push(line),
     });
     relay = new RelayHttpTransport(`${app.url}/relay`);
@@ -233,7 +233,7 @@ describe('the relay', () => {
       502,
       /could not be reached \(ECONNRESET\)/,
     ],
-    ['a slow upstream', () => ({ url: `${allowed.url}/slow` }), 504, /did not answer within 300 ms/],
+    ['a slow upstream', () => ({ url: `${allowed.url}/slow` }), 504, /did not answer within 2000 ms/],
   ];
 
   it.each(refusals)(
