@@ -1,12 +1,10 @@
-import { ContractFailure } from '../exceptions/contract_failure';
-import { GetOrNullMap, jsonString } from '../extensions/get_or_null_map';
-import type { JsonObject } from '../extensions/json';
 import { ChannelPage } from '../reverse_engineering/pages/channel_page';
 import { ChannelUploadPage } from '../reverse_engineering/pages/channel_upload_page';
 import { WatchPage } from '../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
 import { VideoId } from '../videos/video_id';
 import { Channel } from './channel';
+import { readChannelHeader } from './channel_header';
 import { ChannelId } from './channel_id';
 import { ChannelUploadsList } from './channel_uploads_list';
 import { parseSubscriberCount } from './subscriber_count';
@@ -15,21 +13,20 @@ import { parseSubscriberCount } from './subscriber_count';
 export class ChannelClient {
   constructor(protected readonly httpClient: YoutubeHttpClient) {}
 
-  /** The channel read from its page: title and logo from the meta elements, banner and count from the header. */
+  /**
+   * The channel read from its page: title and logo from the meta elements (else from the header),
+   * banner and subscriber count from the header, in either of its layouts.
+   */
   async get(id: ChannelId | string): Promise<Channel> {
     const channelId = ChannelId.fromString(id);
     const page = await ChannelPage.get(this.httpClient, channelId.value);
-    const header = GetOrNullMap.at(page.initialData, 'header', 'c4TabbedHeaderRenderer');
-    const countText = GetOrNullMap.getT(
-      GetOrNullMap.at(header, 'subscriberCountText'),
-      'simpleText',
-      jsonString,
-    );
+    const header = readChannelHeader(page.initialData);
+    const countText = header.subscriberText;
     return new Channel(
       channelId,
-      page.openGraph('og:title'),
-      page.openGraph('og:image'),
-      bannerUrl(header),
+      page.openGraph('og:title') || (header.title ?? ''),
+      page.openGraph('og:image') || (header.avatarUrl ?? ''),
+      header.bannerUrl,
       countText === undefined ? undefined : parseSubscriberCount(countText),
     );
   }
@@ -48,12 +45,4 @@ export class ChannelClient {
     const channel = await this.get(channelId);
     return ChannelUploadsList.fromPage(page, this.httpClient, channel.title, channelId);
   }
-}
-
-function bannerUrl(header: JsonObject | undefined): string {
-  const thumbnails = GetOrNullMap.getList(GetOrNullMap.at(header, 'banner'), 'thumbnails');
-  if (thumbnails === undefined) return '';
-  const first = thumbnails[0];
-  if (first === undefined) throw new ContractFailure('range', 'The channel banner has no image');
-  return GetOrNullMap.getT(first, 'url', jsonString) ?? '';
 }

@@ -86,6 +86,10 @@ describe('parseSubscriberCount', () => {
     ['1,234 subscribers', 1234],
     ['12,345,678 subscribers', 12_345_678],
     ['2.55K subscribers', 2550],
+    ['2.51m subscribers', 2_510_000],
+    ['25.3M subscribers', 25_300_000],
+    ['1.2b subscribers', 1_200_000_000],
+    ['3k subscribers', 3000],
     ['No subscribers', undefined],
     ['87', undefined],
   ])('reads %s as %s', (text, count) => {
@@ -328,6 +332,35 @@ describe.skipIf(!haveFixtures)('Channels on the real recordings', () => {
     expect(second?.items).toHaveLength(30);
     expect(second?.channelTitle).toBe('ProgrammingKnowledge');
     expect(second?.page.initialData.token).not.toBe('');
+  });
+
+  it.each([
+    [
+      'channel/np_2026-07-02_browse_channel_pageheaderviewmodel_captaindisillusion.json',
+      'Captain Disillusion',
+      2_510_000,
+    ],
+    [
+      'channel/np_2026-07-02_browse_channel_videos_tab_kurzgesagt_lockupviewmodel.json',
+      'Kurzgesagt – In a Nutshell',
+      25_300_000,
+    ],
+    ['channel/np_2026-01-26_browse_channel_videos_tab_videorenderer.json', 'Creative Commons', 8600],
+  ])('reads the page header of %s', async (file, title, subscribers) => {
+    const { orvex } = serveOrvex({
+      // A page without Open Graph elements: title and logo come from the header.
+      [`GET /channel/${CHANNEL}`]: {
+        body: pageWithInitialData(
+          JSON.parse(readFixture(file)),
+          OG().replace(/<meta property="og:(title|image)"[^>]*>/g, ''),
+        ),
+      },
+    });
+    const channel = await orvex.channels.get(CHANNEL);
+    expect(channel.title).toBe(title);
+    expect(channel.logoUrl).toMatch(/^https:\/\/yt3\.(googleusercontent|ggpht)\.com\//);
+    expect(channel.bannerUrl).toMatch(/^https:\/\/yt3\.(googleusercontent|ggpht)\.com\//);
+    expect(channel.subscribersCount).toBe(subscribers);
   });
 
   it('lists the 2026 rich grid tab', async () => {
