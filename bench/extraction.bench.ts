@@ -21,6 +21,8 @@ import {
 } from '../src/platform/http/http_transport';
 import { setConsoleLogLevel } from '../src/platform/logging/logger';
 import { median } from './timing';
+import { config } from '../src/config';
+import { orvexSettingsOf } from '../src/orvex/orvex_settings';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'fixtures', 'platform');
 const WATCH_PAGES = [
@@ -78,7 +80,7 @@ async function watchPages(): Promise<void> {
 }
 
 async function playerAnswers(): Promise<void> {
-  const client = new YoutubeHttpClient(fixedTransport(''));
+  const client = new YoutubeHttpClient(fixedTransport(''), orvexSettingsOf(config()));
   const videoId = new VideoId('7PIMiDcwNvc');
   for (const file of PLAYER_ANSWERS) {
     const text = readFileSync(join(FIXTURES, file), 'utf8');

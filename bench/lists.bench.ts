@@ -2,7 +2,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { applyConfig } from '../src/config';
+import { applyConfig, config } from '../src/config';
 import { ChannelId } from '../src/orvex/channels/channel_id';
 import { ChannelUploadsList } from '../src/orvex/channels/channel_uploads_list';
 import { Engagement } from '../src/orvex/common/engagement';
@@ -18,6 +18,7 @@ import { VideoId } from '../src/orvex/videos/video_id';
 import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
 import { HttpHeaders, type HttpResponse, type HttpTransport } from '../src/platform/http/http_transport';
 import { median } from './timing';
+import { orvexSettingsOf } from '../src/orvex/orvex_settings';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'fixtures', 'platform');
 const RUNS = 40;
@@ -70,13 +71,13 @@ export async function run(): Promise<void> {
   console.log(`median of ${RUNS} runs, from the page text to the list`);
 
   const searchHtml = read('search/np_2021-07-03_results_html_test.html');
-  const search = () => new Orvex(fixedTransport(searchHtml)).search.search('test');
+  const search = () => new Orvex(fixedTransport(searchHtml), orvexSettingsOf(config())).search.search('test');
   await report('search page → VideoSearchList', embedded(searchHtml), (await search()).length, search);
 
   const uploadsHtml = read('channel/pytube_2021-05_channel_videos_tab_gridrenderer.html');
   const channelId = new ChannelId('UCs6nmQViDpUw0nuIx9c_WvA');
   const uploads = async () => {
-    const client = new YoutubeHttpClient(fixedTransport(uploadsHtml));
+    const client = new YoutubeHttpClient(fixedTransport(uploadsHtml), orvexSettingsOf(config()));
     const uploadPage = await ChannelUploadPage.get(client, channelId.value);
     return ChannelUploadsList.fromPage(uploadPage, client, 'title', channelId);
   };
@@ -89,7 +90,7 @@ export async function run(): Promise<void> {
 
   const nextJson = read('next/np_2025-03-17_next_7PIMiDcwNvc_compactvideorenderer.json');
   const nextHtml = page(nextJson);
-  const client = new YoutubeHttpClient(fixedTransport(''));
+  const client = new YoutubeHttpClient(fixedTransport(''), orvexSettingsOf(config()));
   const relatedList = async () => {
     const watchPage = new WatchPage(new HtmlDocument(nextHtml), new Map());
     const record = new Video({

@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { startAppServer } from '../server/app_server';
 import { platformConfigFor } from '../server/platform_hosts';
 import { startSimulator } from '../sim/sim_server';
-import { applyConfig } from '../src/config';
+import { applyConfig, config } from '../src/config';
 import { Orvex } from '../src/orvex/orvex';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../src/platform/http/node/node_http_transport';
 import { RelayHttpTransport } from '../src/platform/http/web/relay_http_transport';
+import { orvexSettingsOf } from '../src/orvex/orvex_settings';
 
 const REQUESTS = 1000;
 
@@ -72,7 +73,7 @@ export async function run(): Promise<void> {
     const counting = new CountingTransport(new NodeHttpTransport());
     const id = sim.catalogue.videos[0]?.id ?? '';
     const started = performance.now();
-    await new Orvex(counting).videos.streamsClient.getManifest(id);
+    await new Orvex(counting, orvexSettingsOf(config())).videos.streamsClient.getManifest(id);
     const elapsed = performance.now() - started;
     console.log(
       `larkwell streams: ${counting.sent.length} requests, at most ${counting.maxInFlight} at a time (${elapsed.toFixed(1)} ms): ${counting.sent.join(', ')}`,

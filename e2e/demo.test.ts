@@ -25,6 +25,7 @@ describe('demo mode', () => {
     const served = await phone.page.evaluate(async () => (await fetch('/config.json')).json());
     expect(served).toMatchObject({
       platformWebOrigin: simUrl,
+      platformApiOrigin: simUrl,
       dataApiBase: simUrl,
       suggestionBase: simUrl,
       thumbnailHost: simUrl,

@@ -4,6 +4,7 @@ import type { Duration } from '../src/orvex/common/duration';
 import { ChannelId } from '../src/orvex/channels/channel_id';
 import { ContractFailure } from '../src/orvex/exceptions/contract_failure';
 import { Orvex } from '../src/orvex/orvex';
+import { orvexSettingsOf } from '../src/orvex/orvex_settings';
 import type { Video } from '../src/orvex/videos/video';
 import { VideoId } from '../src/orvex/videos/video_id';
 import type { StreamInfo } from '../src/orvex/videos/streams/stream_info';
@@ -24,11 +25,11 @@ interface Output {
 
 function setUp(args: ParsedArgs): { orvex: Orvex; transport: NodeHttpTransport; out: Output } {
   const platform = optionString(args, 'platform');
-  applyConfig(platform === undefined ? {} : platformConfigFor(checkedOrigin(platform)));
+  const appConfig = applyConfig(platform === undefined ? {} : platformConfigFor(checkedOrigin(platform)));
   const transport = new NodeHttpTransport();
   const json = args.options.has('json');
   return {
-    orvex: new Orvex(transport),
+    orvex: new Orvex(transport, orvexSettingsOf(appConfig)),
     transport,
     out: {
       json,

@@ -1,6 +1,12 @@
 import type { Catalogue } from './catalogue';
 import type { SimMedia } from './media_files';
 
+/**
+ * Which platform the simulator speaks: today's (the default), or the one of 2021, whose trending page
+ * still answered.
+ */
+export type SimDialect = '2026' | '2021';
+
 /** What every route of the simulator may use. */
 export interface SimContext {
   /** The simulator's own address: every link it hands out points back at it. */
@@ -8,6 +14,7 @@ export interface SimContext {
   catalogue: Catalogue;
   media: SimMedia;
   visitorData: string;
+  dialect: SimDialect;
 }
 
 export interface SimRequest {

@@ -17,7 +17,7 @@ import { searchRoutes } from './routes/search_routes';
 import { trendingRoutes } from './routes/trending_routes';
 import { watchRoutes } from './routes/watch_routes';
 import { loadMedia } from './media_files';
-import type { Route, SimAnswer, SimContext, SimRequest } from './sim_context';
+import type { Route, SimAnswer, SimContext, SimDialect, SimRequest } from './sim_context';
 
 export interface SimulatorOptions {
   host?: string;
@@ -26,6 +26,8 @@ export interface SimulatorOptions {
   latencyMs?: number;
   /** Answers from recordings instead of the catalogue. */
   replay?: Route;
+  /** The platform it speaks; today's by default. */
+  dialect?: SimDialect;
 }
 
 export interface RunningSimulator {
@@ -65,6 +67,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Ru
     catalogue,
     media: loadMedia(),
     visitorData: randomBytes(16).toString('base64url'),
+    dialect: options.dialect ?? '2026',
   };
   const routes = options.replay ? [options.replay] : LIVE_ROUTES;
   const latencyMs = options.latencyMs ?? 0;

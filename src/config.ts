@@ -1,3 +1,5 @@
+import { defaultStreamClients, streamClientsOf, type StreamClientConfig } from './config_stream_clients';
+
 /**
  * Every host, key, page address and ad unit the app uses, each with its default (the real platform).
  *
@@ -9,6 +11,14 @@
 export interface AppConfig {
   /** Scheme and host of the platform's web pages and internal endpoints. */
   platformWebOrigin: string;
+  /** Scheme and host of the platform's API for its mobile and device clients. */
+  platformApiOrigin: string;
+  /** The browser the extraction client presents itself as to the platform's web pages. */
+  browserUserAgent: string;
+  /** The consent cookie that spares the extraction client's requests the platform's consent page. */
+  consentCookie: string;
+  /** The platform clients the player requests present, in order. */
+  streamClients: readonly StreamClientConfig[];
   /** The platform's domain label, as it appears in its link forms ("youtube" in youtube.com). */
   platformDomainLabel: string;
   /** Host of the platform's short links. */
@@ -61,6 +71,11 @@ const PUBLISHED_WEB_API_KEY = 'AIzaSyAO_FJ2SlqU8Q4STEHLGCilw_Y9_11qcW8';
 
 export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   platformWebOrigin: 'https://www.youtube.com',
+  platformApiOrigin: 'https://youtubei.googleapis.com',
+  browserUserAgent:
+    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.18 Safari/537.36',
+  consentCookie: 'CONSENT=YES+cb',
+  streamClients: defaultStreamClients,
   platformDomainLabel: 'youtube',
   shortLinkHost: 'youtu.be',
   thumbnailHost: 'https://i.ytimg.com',
@@ -100,13 +115,20 @@ export function applyConfig(overrides: unknown): Readonly<AppConfig> {
   const next: AppConfig = { ...defaultConfig };
   if (overrides !== null && typeof overrides === 'object') {
     for (const [key, value] of Object.entries(overrides)) {
-      if (isConfigKey(key) && typeof value === 'string') next[key] = value;
+      if (key === 'streamClients') next.streamClients = streamClientsOf(value) ?? next.streamClients;
+      else if (isTextKey(key) && typeof value === 'string') next[key] = value;
     }
   }
   current = Object.freeze(next);
   return current;
 }
 
-function isConfigKey(key: string): key is keyof AppConfig {
-  return Object.prototype.hasOwnProperty.call(defaultConfig, key);
+type TextKey = { [K in keyof AppConfig]: AppConfig[K] extends string ? K : never }[keyof AppConfig];
+
+const TEXT_KEYS: ReadonlySet<string> = new Set(
+  Object.entries(defaultConfig).flatMap(([key, value]) => (typeof value === 'string' ? [key] : [])),
+);
+
+function isTextKey(key: string): key is TextKey {
+  return TEXT_KEYS.has(key);
 }

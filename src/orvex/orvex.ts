@@ -2,6 +2,7 @@ import type { HttpTransport } from '../platform/http/http_transport';
 import { ChannelClient } from './channels/channel_client';
 import { ChannelFeedClient } from './channels/channel_feed_client';
 import { PlaylistClient } from './playlists/playlist_client';
+import type { OrvexSettings } from './orvex_settings';
 import { YoutubeHttpClient } from './reverse_engineering/youtube_http_client';
 import { SearchClient } from './search/search_client';
 import { StreamClient } from './videos/streams/stream_client';
@@ -16,8 +17,8 @@ export class Orvex {
   readonly channelFeeds: ChannelFeedClient;
   readonly search: SearchClient;
 
-  constructor(transport: HttpTransport) {
-    this.httpClient = new YoutubeHttpClient(transport);
+  constructor(transport: HttpTransport, settings: OrvexSettings) {
+    this.httpClient = new YoutubeHttpClient(transport, settings);
     this.videos = new VideoClient(this.httpClient, new StreamClient(this.httpClient));
     this.playlists = new PlaylistClient(this.httpClient);
     this.channels = new ChannelClient(this.httpClient);

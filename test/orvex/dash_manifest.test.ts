@@ -1,9 +1,15 @@
 import { describe, expect, it } from 'vitest';
 import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { Orvex } from '../../src/orvex/orvex';
-import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
 import { DashManifest } from '../../src/orvex/reverse_engineering/dash_manifest';
-import { jsonAnswer, requestsOf, settle, streamTransport } from './stream_harness';
+import {
+  jsonAnswer,
+  requestsOf,
+  settle,
+  streamTransport,
+  testClient,
+  testOrvexSettings,
+} from './stream_harness';
 import { playerResponse } from './watch_page_builder';
 import { useManualClock } from '../support/manual_clock';
 
@@ -107,8 +113,8 @@ describe('DASH streams in a manifest', () => {
     });
     const manifest = await settle(
       time.clock,
-      new Orvex(transport).videos.streamsClient.getManifest('dQw4w9WgXcQ', {
-        ytClients: [YoutubeApiClient.ios],
+      new Orvex(transport, testOrvexSettings()).videos.streamsClient.getManifest('dQw4w9WgXcQ', {
+        ytClients: [testClient('IOS')],
       }),
     );
     expect(manifest.streams.map((s) => [s.kind, s.tag, s.size.totalBytes])).toEqual([

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach } from 'vitest';
-import { applyConfig } from '../../src/config';
+import { applyConfig, config } from '../../src/config';
 import { Orvex } from '../../src/orvex/orvex';
 import { ManualClock, setClock, type Clock } from '../../src/platform/clock/clock';
 import type { HttpRequest } from '../../src/platform/http/http_transport';
 import { MemoryTransport, routes, type CannedAnswer } from '../support/memory_transport';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
 /** The platform origin the list tests configure. */
 export const ORIGIN = 'https://web.test';
@@ -33,7 +34,7 @@ export function serveOrvex(table: Record<string, CannedAnswer>): {
   transport: MemoryTransport;
 } {
   const transport = new MemoryTransport(routes(table));
-  return { orvex: new Orvex(transport), transport };
+  return { orvex: new Orvex(transport, orvexSettingsOf(config())), transport };
 }
 
 /** The decoded JSON body of a POST the client sent. */

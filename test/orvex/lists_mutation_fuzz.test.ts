@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, it } from 'vitest';
-import { applyConfig } from '../../src/config';
+import { applyConfig, config } from '../../src/config';
 import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { OrvexException } from '../../src/orvex/exceptions/orvex_exception';
 import { Orvex } from '../../src/orvex/orvex';
@@ -11,6 +11,7 @@ import { mutateJson, mutateText, seededRandom } from '../support/mutations';
 import { expectOnlyNamedFailures, type FuzzCase } from '../support/named_failures';
 import { pageWithInitialData } from './list_harness';
 import { WATCH_COOKIES, watchPageHtml } from './watch_page_builder';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
 const SEED = 5_2026;
 const CHANNEL = 'UCs6nmQViDpUw0nuIx9c_WvA';
@@ -36,7 +37,7 @@ const isNamed = (error: unknown) =>
   error instanceof OrvexException || error instanceof ContractFailure || error instanceof FormatFailure;
 
 function orvexServing(table: Record<string, CannedAnswer>): Orvex {
-  return new Orvex(new MemoryTransport(routes(table)));
+  return new Orvex(new MemoryTransport(routes(table)), orvexSettingsOf(config()));
 }
 
 /** The decoded object a page embeds as its initial data. */

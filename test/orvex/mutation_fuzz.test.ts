@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import { ContractFailure, FormatFailure } from '../../src/orvex/exceptions/contract_failure';
 import { OrvexException } from '../../src/orvex/exceptions/orvex_exception';
 import { Orvex } from '../../src/orvex/orvex';
-import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
 import { DashManifest } from '../../src/orvex/reverse_engineering/dash_manifest';
 import { HtmlDocument } from '../../src/orvex/reverse_engineering/pages/html_document';
 import { WatchPage } from '../../src/orvex/reverse_engineering/pages/watch_page';
 import { FIXTURES_SKIP_REASON, haveFixtures, readFixture } from '../support/fixtures';
 import { mutateJson, mutateText, seededRandom } from '../support/mutations';
 import { MemoryTransport } from '../support/memory_transport';
-import { jsonAnswer, settle, streamTransport } from './stream_harness';
+import { jsonAnswer, settle, streamTransport, testClient, testOrvexSettings } from './stream_harness';
 import { WATCH_COOKIES, watchPageHtml } from './watch_page_builder';
 import { useManualClock } from '../support/manual_clock';
 
@@ -59,7 +58,10 @@ async function expectOnlyNamedFailures(
 
 function videoOf(html: string): () => Promise<unknown> {
   return () => {
-    const orvex = new Orvex(new MemoryTransport(() => ({ headers: WATCH_COOKIES, body: html })));
+    const orvex = new Orvex(
+      new MemoryTransport(() => ({ headers: WATCH_COOKIES, body: html })),
+      testOrvexSettings(),
+    );
     return orvex.videos.get('dQw4w9WgXcQ').then((video) => video.watchPage?.ytCfg);
   };
 }
@@ -100,15 +102,15 @@ describe.skipIf(!haveFixtures)(
     });
 
     it.each([
-      ['IOS', () => YoutubeApiClient.ios, 'player/np_2024-11-10_ios_player_7PIMiDcwNvc.json'],
-      ['ANDROID', () => YoutubeApiClient.android, 'player/np_2024-04-10_android_player_7PIMiDcwNvc.json'],
+      ['IOS', () => testClient('IOS'), 'player/np_2024-11-10_ios_player_7PIMiDcwNvc.json'],
+      ['ANDROID', () => testClient('ANDROID'), 'player/np_2024-04-10_android_player_7PIMiDcwNvc.json'],
       [
         'TVHTML5_SIMPLY_EMBEDDED_PLAYER',
-        () => YoutubeApiClient.tv,
+        () => testClient('TVHTML5_SIMPLY_EMBEDDED_PLAYER'),
         'player/np_2025-03-17_tvhtml5_player_kX3nB4PpJko_multiaudio.json',
       ],
-      ['IOS', () => YoutubeApiClient.ios, 'failures/np_2024-04-10_ios_player_live_jfKfPfyJRdk.json'],
-      ['IOS', () => YoutubeApiClient.ios, 'failures/np_2025-03-17_web_player_membersonly_ayI2iBwGdxw.json'],
+      ['IOS', () => testClient('IOS'), 'failures/np_2024-04-10_ios_player_live_jfKfPfyJRdk.json'],
+      ['IOS', () => testClient('IOS'), 'failures/np_2025-03-17_web_player_membersonly_ayI2iBwGdxw.json'],
     ])('damaged %s player answers from %s', async (name, client, file) => {
       const random = seededRandom(SEED + 2);
       const text = readFixture(file);
@@ -126,7 +128,9 @@ describe.skipIf(!haveFixtures)(
           return {
             label: `${file} #${i}`,
             run: () =>
-              new Orvex(transport).videos.streamsClient.getManifest('7PIMiDcwNvc', { ytClients: [client()] }),
+              new Orvex(transport, testOrvexSettings()).videos.streamsClient.getManifest('7PIMiDcwNvc', {
+                ytClients: [client()],
+              }),
           };
         }),
       );
@@ -147,8 +151,8 @@ describe('damaged answers of other kinds', () => {
       {
         label: body.slice(0, 20),
         run: () =>
-          new Orvex(transport).videos.streamsClient.getManifest('7PIMiDcwNvc', {
-            ytClients: [YoutubeApiClient.ios],
+          new Orvex(transport, testOrvexSettings()).videos.streamsClient.getManifest('7PIMiDcwNvc', {
+            ytClients: [testClient('IOS')],
           }),
       },
     ]);

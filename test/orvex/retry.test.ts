@@ -13,6 +13,8 @@ import { retry } from '../../src/orvex/retry';
 import { MemoryTransport } from '../support/memory_transport';
 import { useLogRecords } from '../support/log_records';
 import { useManualClock } from '../support/manual_clock';
+import { config } from '../../src/config';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
 const time = useManualClock(1_000_000);
 const logs = useLogRecords();
@@ -39,7 +41,7 @@ describe('retry over validated requests', () => {
       times.push(time.clock.now());
       return { status: statuses[Math.min(times.length - 1, statuses.length - 1)] };
     });
-    const client = new YoutubeHttpClient(transport);
+    const client = new YoutubeHttpClient(transport, orvexSettingsOf(config()));
     const { error } = await settle(retry(client, () => client.getString('https://www.youtube.com/x')));
     expect(error).toBeInstanceOf(failure);
     expect(transport.requests).toHaveLength(attempts);
@@ -52,7 +54,7 @@ describe('retry over validated requests', () => {
   it('returns the first success', async () => {
     let calls = 0;
     const transport = new MemoryTransport(() => (++calls < 3 ? { status: 500 } : { body: 'fine' }));
-    const client = new YoutubeHttpClient(transport);
+    const client = new YoutubeHttpClient(transport, orvexSettingsOf(config()));
     expect(await settle(retry(client, () => client.getString('https://www.youtube.com/x')))).toEqual({
       value: 'fine',
     });
@@ -106,7 +108,10 @@ describe('failure text forms', () => {
   });
 
   it('a fatal status names the request and the status code', async () => {
-    const client = new YoutubeHttpClient(new MemoryTransport(() => ({ status: 404 })));
+    const client = new YoutubeHttpClient(
+      new MemoryTransport(() => ({ status: 404 })),
+      orvexSettingsOf(config()),
+    );
     const error = await client.getString('https://www.youtube.com/watch?v=1').catch((e: unknown) => e);
     expect(error).toBeInstanceOf(FatalFailureException);
     expect(String(error)).toContain('Request: GET https://www.youtube.com/watch?v=1\nResponse: (404)\n');

@@ -9,10 +9,18 @@ import {
   VideoUnplayableException,
 } from '../../src/orvex/exceptions/orvex_exception';
 import { Orvex } from '../../src/orvex/orvex';
-import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
+import type { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
 import { format, playerResponse } from './watch_page_builder';
 import type { CannedAnswer } from '../support/memory_transport';
-import { jsonAnswer, requestsOf, settle, streamTransport, type StreamWorld } from './stream_harness';
+import {
+  jsonAnswer,
+  requestsOf,
+  settle,
+  streamTransport,
+  type StreamWorld,
+  testClient,
+  testOrvexSettings,
+} from './stream_harness';
 import { useLogRecords } from '../support/log_records';
 import { useManualClock } from '../support/manual_clock';
 
@@ -22,7 +30,7 @@ const logs = useLogRecords();
 
 function manifestOf(world: StreamWorld, clients?: YoutubeApiClient[]) {
   const transport = streamTransport(world);
-  const orvex = new Orvex(transport);
+  const orvex = new Orvex(transport, testOrvexSettings());
   const pending = orvex.videos.streamsClient.getManifest(
     ID,
     clients === undefined ? {} : { ytClients: clients },
@@ -75,7 +83,7 @@ describe('getManifest over the client list', () => {
   it('sends the player request with its headers in order and the video id in the payload', async () => {
     const { result, transport } = manifestOf(
       { player: { ANDROID: () => jsonAnswer(playerResponse({ formats: [muxed(18)] })) } },
-      [YoutubeApiClient.android],
+      [testClient('ANDROID')],
     );
     await result;
     const [request] = requestsOf(transport, 'POST', '/youtubei/v1/player');
@@ -132,7 +140,7 @@ describe('getManifest over the client list', () => {
 
   it('a given client list that yields nothing does not fall back', async () => {
     const { result, transport } = manifestOf({ player: { ANDROID: () => jsonAnswer(playerResponse()) } }, [
-      YoutubeApiClient.android,
+      testClient('ANDROID'),
     ]);
     await expect(result).rejects.toThrow(
       new VideoUnavailableException(`Video "${ID}" does not contain any playable streams.`),
@@ -158,7 +166,7 @@ describe('getManifest over the client list', () => {
     ],
   ])('%s requires purchase', async (_name, response, message, details) => {
     const { result, transport } = manifestOf({ player: { IOS: () => jsonAnswer(response) } }, [
-      YoutubeApiClient.ios,
+      testClient('IOS'),
     ]);
     await expect(result).rejects.toThrow(new VideoRequiresPurchaseException(message, details));
     expect(requestsOf(transport, 'POST', '/youtubei/v1/player')).toHaveLength(1);
@@ -173,7 +181,7 @@ describe('checks within an attempt', () => {
         player: { IOS: () => jsonAnswer(playerResponse({ formats: [muxed(18)] })) },
         head: () => ({ status: ++heads < 3 ? 403 : 200 }),
       },
-      [YoutubeApiClient.ios],
+      [testClient('IOS')],
     );
     expect((await result).streams).toHaveLength(1);
     expect(requestsOf(transport, 'GET', '/watch')).toHaveLength(3);
@@ -186,7 +194,7 @@ describe('checks within an attempt', () => {
       player: { IOS: () => jsonAnswer(playerResponse({ formats: [muxed(18)] })) },
       head: () => new Promise<CannedAnswer>((resolve) => (answerHead = resolve)),
     });
-    const orvex = new Orvex(transport);
+    const orvex = new Orvex(transport, testOrvexSettings());
     const pending = orvex.videos.streamsClient.getManifest(ID);
     const outcome = pending.catch((e: unknown) => e);
     while (!transport.requests.some((r) => r.method === 'HEAD')) await new Promise((r) => setImmediate(r));
@@ -203,7 +211,7 @@ describe('checks within an attempt', () => {
         player: { IOS: () => jsonAnswer(playerResponse({ formats: [muxed(18)] })) },
         head: () => ({ status: 403 }),
       },
-      [YoutubeApiClient.ios],
+      [testClient('IOS')],
     );
     await expect(result).rejects.toThrow(
       new StreamForbiddenException(`Video ${ID} returned 403 (stream: 18)`),
@@ -231,7 +239,7 @@ describe('checks within an attempt', () => {
           return { headers };
         },
       },
-      [YoutubeApiClient.ios],
+      [testClient('IOS')],
     );
     const manifest = await result;
     expect(manifest.streams.map((s) => [s.tag, s.size.totalBytes])).toEqual([
@@ -273,7 +281,7 @@ describe('checks within an attempt', () => {
   ])('%s ends the attempt at once', async (_name, entry, failure, message) => {
     const { result, transport } = manifestOf(
       { player: { IOS: () => jsonAnswer(playerResponse({ formats: [entry] })) } },
-      [YoutubeApiClient.ios],
+      [testClient('IOS')],
     );
     await expect(result).rejects.toBeInstanceOf(failure);
     await expect(result).rejects.toThrow(message);
@@ -288,7 +296,7 @@ describe('stream records', () => {
   ) {
     const { result } = manifestOf(
       { player: { IOS: () => jsonAnswer(playerResponse({ formats, adaptiveFormats })) } },
-      [YoutubeApiClient.ios],
+      [testClient('IOS')],
     );
     return (await result).streams;
   }

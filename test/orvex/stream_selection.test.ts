@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ContractFailure } from '../../src/orvex/exceptions/contract_failure';
 import { Orvex } from '../../src/orvex/orvex';
-import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/youtube_api_client';
 import { MediaType } from '../../src/orvex/reverse_engineering/models/media_type';
 import { AudioTrack } from '../../src/orvex/reverse_engineering/models/audio_track';
 import { Bitrate } from '../../src/orvex/videos/streams/bitrate';
@@ -16,7 +15,7 @@ import { VideoResolution } from '../../src/orvex/videos/streams/video_resolution
 import { bestQuality, sortByVideoQuality } from '../../src/orvex/videos/streams/video_stream_info_extension';
 import { VideoId } from '../../src/orvex/videos/video_id';
 import { FIXTURES_SKIP_REASON, haveFixtures, readFixture } from '../support/fixtures';
-import { settle, streamTransport } from './stream_harness';
+import { settle, streamTransport, testClient, testOrvexSettings } from './stream_harness';
 import { useManualClock } from '../support/manual_clock';
 
 const common = (tag: number, bitrate: number) => ({
@@ -103,19 +102,19 @@ describe.skipIf(!haveFixtures)(
     it.each([
       {
         name: 'IOS',
-        client: () => YoutubeApiClient.ios,
+        client: () => testClient('IOS'),
         file: 'player/np_2024-11-10_ios_player_7PIMiDcwNvc.json',
         muxed: 0,
       },
       {
         name: 'ANDROID',
-        client: () => YoutubeApiClient.android,
+        client: () => testClient('ANDROID'),
         file: 'player/np_2024-04-10_android_player_7PIMiDcwNvc.json',
         muxed: 2,
       },
       {
         name: 'TVHTML5_SIMPLY_EMBEDDED_PLAYER',
-        client: () => YoutubeApiClient.tv,
+        client: () => testClient('TVHTML5_SIMPLY_EMBEDDED_PLAYER'),
         file: 'player/np_2025-03-17_tvhtml5_player_kX3nB4PpJko_multiaudio.json',
         muxed: 1,
       },
@@ -127,7 +126,9 @@ describe.skipIf(!haveFixtures)(
       });
       const manifest = await settle(
         time.clock,
-        new Orvex(transport).videos.streamsClient.getManifest('7PIMiDcwNvc', { ytClients: [client()] }),
+        new Orvex(transport, testOrvexSettings()).videos.streamsClient.getManifest('7PIMiDcwNvc', {
+          ytClients: [client()],
+        }),
       );
       expect(manifest.muxed).toHaveLength(muxed);
       expect(manifest.audioOnly.length).toBeGreaterThan(0);
@@ -144,8 +145,8 @@ describe.skipIf(!haveFixtures)(
       });
       const manifest = await settle(
         time.clock,
-        new Orvex(transport).videos.streamsClient.getManifest('kX3nB4PpJko', {
-          ytClients: [YoutubeApiClient.tv],
+        new Orvex(transport, testOrvexSettings()).videos.streamsClient.getManifest('kX3nB4PpJko', {
+          ytClients: [testClient('TVHTML5_SIMPLY_EMBEDDED_PLAYER')],
         }),
       );
       const tracks = new Set(manifest.audioOnly.map((s) => s.audioTrack?.id));
@@ -160,8 +161,8 @@ describe.skipIf(!haveFixtures)(
       await expect(
         settle(
           time.clock,
-          new Orvex(transport).videos.streamsClient.getManifest('K4DyBUG242c', {
-            ytClients: [YoutubeApiClient.ios],
+          new Orvex(transport, testOrvexSettings()).videos.streamsClient.getManifest('K4DyBUG242c', {
+            ytClients: [testClient('IOS')],
           }),
         ),
       ).rejects.toThrow('does not contain any playable streams.');

@@ -13,6 +13,8 @@ import { FIXTURES_SKIP_REASON, haveFixtures, readFixture, readFixtureJson } from
 import { MemoryTransport, routes, type CannedAnswer } from '../support/memory_transport';
 import { playerResponse, WATCH_COOKIES, watchPageHtml, type WatchPageShape } from './watch_page_builder';
 import { useManualClock } from '../support/manual_clock';
+import { config } from '../../src/config';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
 const time = useManualClock(Date.UTC(2025, 0, 1));
 
@@ -43,7 +45,10 @@ describe('WatchPage.get', () => {
         ]),
       }),
     );
-    const page = await WatchPage.get(new YoutubeHttpClient(transport), 'dQw4w9WgXcQ');
+    const page = await WatchPage.get(
+      new YoutubeHttpClient(transport, orvexSettingsOf(config())),
+      'dQw4w9WgXcQ',
+    );
     const request = transport.requests[0];
     expect(request?.url).toBe(
       'https://www.youtube.com/watch?v=dQw4w9WgXcQ&bpctr=9999999999&has_verified=1&hl=en',
@@ -63,15 +68,17 @@ describe('WatchPage.get', () => {
 
   it('a page without set-cookie is a contract failure after one request', async () => {
     const transport = new MemoryTransport(() => watchAnswer(watchPageHtml(), []));
-    await expect(WatchPage.get(new YoutubeHttpClient(transport), 'dQw4w9WgXcQ')).rejects.toBeInstanceOf(
-      ContractFailure,
-    );
+    await expect(
+      WatchPage.get(new YoutubeHttpClient(transport, orvexSettingsOf(config())), 'dQw4w9WgXcQ'),
+    ).rejects.toBeInstanceOf(ContractFailure);
     expect(transport.requests).toHaveLength(1);
   });
 
   it('a page without the player element is retried as broken', async () => {
     const transport = new MemoryTransport(() => watchAnswer(watchPageHtml({ hasPlayer: false })));
-    const failure = settle(WatchPage.get(new YoutubeHttpClient(transport), 'dQw4w9WgXcQ'));
+    const failure = settle(
+      WatchPage.get(new YoutubeHttpClient(transport, orvexSettingsOf(config())), 'dQw4w9WgXcQ'),
+    );
     await expect(failure).rejects.toThrow(new TransientFailureException('Video watch page is broken.'));
     expect(transport.requests).toHaveLength(5);
   });
@@ -86,7 +93,9 @@ describe('WatchPage.get', () => {
 
   it('a page without og:url is an unavailable video after exactly one request', async () => {
     const transport = new MemoryTransport(() => watchAnswer(watchPageHtml({ hasOgUrl: false })));
-    const failure = settle(WatchPage.get(new YoutubeHttpClient(transport), 'dQw4w9WgXcQ'));
+    const failure = settle(
+      WatchPage.get(new YoutubeHttpClient(transport, orvexSettingsOf(config())), 'dQw4w9WgXcQ'),
+    );
     await expect(failure).rejects.toBeInstanceOf(VideoUnavailableException);
     await expect(failure).rejects.toThrow(/^Video 'dQw4w9WgXcQ' is unavailable\nIn most cases/);
     expect(transport.requests).toHaveLength(1);
@@ -263,7 +272,10 @@ describe('VideoClient.get', () => {
       extraHead:
         '<meta itemprop="uploadDate" content="2021-03-04"><meta itemprop="datePublished" content="2021-03-05">',
     });
-    const orvex = new Orvex(new MemoryTransport(routes({ 'GET /watch': watchAnswer(html) })));
+    const orvex = new Orvex(
+      new MemoryTransport(routes({ 'GET /watch': watchAnswer(html) })),
+      orvexSettingsOf(config()),
+    );
     const video = await orvex.videos.get('https://youtu.be/dQw4w9WgXcQ');
     expect(video.uploadDateRaw).toBe('null');
     expect(video.uploadDate?.toString()).toMatch(/^2021-03-04 00:00:00\.000/);
@@ -298,7 +310,10 @@ describe.skipIf(!haveFixtures)(
         likes: 8205,
       },
     ])('$id', async ({ file, id, title, author, channelId, seconds, likes }) => {
-      const orvex = new Orvex(new MemoryTransport(routes({ 'GET /watch': watchAnswer(readFixture(file)) })));
+      const orvex = new Orvex(
+        new MemoryTransport(routes({ 'GET /watch': watchAnswer(readFixture(file)) })),
+        orvexSettingsOf(config()),
+      );
       const video = await orvex.videos.get(id);
       expect(video).toMatchObject({ title, author, isLive: false });
       expect(video.channelId.value).toBe(channelId);
@@ -315,9 +330,9 @@ describe.skipIf(!haveFixtures)(
       const transport = new MemoryTransport(() =>
         watchAnswer(readFixture('failures/yta_2025-02_watch_html_unavailable.html')),
       );
-      await expect(settle(new Orvex(transport).videos.get('dQw4w9WgXcQ'))).rejects.toBeInstanceOf(
-        VideoUnavailableException,
-      );
+      await expect(
+        settle(new Orvex(transport, orvexSettingsOf(config())).videos.get('dQw4w9WgXcQ')),
+      ).rejects.toBeInstanceOf(VideoUnavailableException);
       expect(transport.requests).toHaveLength(1);
     });
 

@@ -10,6 +10,8 @@ import { YoutubeHttpClient } from '../../src/orvex/reverse_engineering/youtube_h
 import type { HttpRequest } from '../../src/platform/http/http_transport';
 import { addLogSink, type LogRecord } from '../../src/platform/logging/logger';
 import { MemoryTransport, type CannedAnswer } from '../support/memory_transport';
+import { config } from '../../src/config';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
 function bodyOf(request: HttpRequest | undefined): string {
   const body = request?.body;
@@ -19,7 +21,7 @@ function bodyOf(request: HttpRequest | undefined): string {
 describe('default headers', () => {
   it('adds the four defaults, and a caller header of any case wins', async () => {
     const transport = new MemoryTransport(() => ({ body: '' }));
-    const client = new YoutubeHttpClient(transport);
+    const client = new YoutubeHttpClient(transport, orvexSettingsOf(config()));
     await client.get('https://www.youtube.com/a', { headers: { 'User-Agent': 'mine' } });
     const headers = transport.requests[0]?.headers;
     expect(headers?.getAll('user-agent')).toEqual(['mine']);
@@ -32,9 +34,12 @@ describe('default headers', () => {
     const logs: LogRecord[] = [];
     const remove = addLogSink((r) => logs.push(r));
     try {
-      await new YoutubeHttpClient(new MemoryTransport(() => ({}))).get('https://www.youtube.com/a', {
-        headers: { 'X-Goog-Visitor-Id': 'visitor-secret' },
-      });
+      await new YoutubeHttpClient(new MemoryTransport(() => ({})), orvexSettingsOf(config())).get(
+        'https://www.youtube.com/a',
+        {
+          headers: { 'X-Goog-Visitor-Id': 'visitor-secret' },
+        },
+      );
     } finally {
       remove();
     }
@@ -62,17 +67,23 @@ describe('response validation', () => {
       RequestLimitExceededException,
     ],
   ])('%s fails', async (_name, answer, url, failure) => {
-    const client = new YoutubeHttpClient(new MemoryTransport(() => answer));
+    const client = new YoutubeHttpClient(new MemoryTransport(() => answer), orvexSettingsOf(config()));
     await expect(client.getString(url)).rejects.toBeInstanceOf(failure);
   });
 
   it.each([200, 204, 302, 399])('status %i passes', async (status) => {
-    const client = new YoutubeHttpClient(new MemoryTransport(() => ({ status, body: 'ok' })));
+    const client = new YoutubeHttpClient(
+      new MemoryTransport(() => ({ status, body: 'ok' })),
+      orvexSettingsOf(config()),
+    );
     await expect(client.getString('https://www.youtube.com/a')).resolves.toBe('ok');
   });
 
   it('get validates only when asked', async () => {
-    const client = new YoutubeHttpClient(new MemoryTransport(() => ({ status: 500 })));
+    const client = new YoutubeHttpClient(
+      new MemoryTransport(() => ({ status: 500 })),
+      orvexSettingsOf(config()),
+    );
     await expect(client.get('https://www.youtube.com/a')).resolves.toMatchObject({ status: 500 });
     await expect(client.get('https://www.youtube.com/a', { validate: true })).rejects.toBeInstanceOf(
       TransientFailureException,
@@ -88,7 +99,7 @@ describe('getContentLength', () => {
     ['a 404 answer', { status: 404, headers: {} }, undefined],
   ])('%s', async (_name, answer, length) => {
     const transport = new MemoryTransport(() => answer);
-    const client = new YoutubeHttpClient(transport);
+    const client = new YoutubeHttpClient(transport, orvexSettingsOf(config()));
     expect(await client.getContentLength('https://media.example/v')).toBe(length);
     expect(transport.requests[0]?.method).toBe('HEAD');
   });
@@ -97,7 +108,7 @@ describe('getContentLength', () => {
 describe('sendPost', () => {
   it('posts the web context and the body as UTF-8 text to the action endpoint', async () => {
     const transport = new MemoryTransport(() => ({ body: '{"ok":true}' }));
-    const client = new YoutubeHttpClient(transport);
+    const client = new YoutubeHttpClient(transport, orvexSettingsOf(config()));
     expect(await client.sendContinuation('browse', 'token-1')).toEqual({ ok: true });
     const request = transport.requests[0];
     expect(request?.url).toMatch(/^https:\/\/www\.youtube\.com\/youtubei\/v1\/browse\?key=/);
@@ -119,13 +130,16 @@ describe('sendPost', () => {
 
   it("a caller's context replaces the web context", async () => {
     const transport = new MemoryTransport(() => ({ body: '{}' }));
-    await new YoutubeHttpClient(transport).sendPost('next', { context: { mine: 1 }, videoId: 'x' });
+    await new YoutubeHttpClient(transport, orvexSettingsOf(config())).sendPost('next', {
+      context: { mine: 1 },
+      videoId: 'x',
+    });
     expect(JSON.parse(bodyOf(transport.requests[0]))).toEqual({ context: { mine: 1 }, videoId: 'x' });
   });
 
   it('postString adds the charset to a named content type', async () => {
     const transport = new MemoryTransport(() => ({ body: 'x' }));
-    await new YoutubeHttpClient(transport).postString(
+    await new YoutubeHttpClient(transport, orvexSettingsOf(config())).postString(
       'https://www.youtube.com/p',
       { a: 1 },
       { 'Content-Type': 'application/json' },
@@ -138,7 +152,7 @@ describe('closing', () => {
   it('a request in flight fails with the closed failure once its answer arrives', async () => {
     let answer: (a: CannedAnswer) => void = () => undefined;
     const transport = new MemoryTransport(() => new Promise<CannedAnswer>((resolve) => (answer = resolve)));
-    const orvex = new Orvex(transport);
+    const orvex = new Orvex(transport, orvexSettingsOf(config()));
     const pending = orvex.videos.get('dQw4w9WgXcQ');
     await Promise.resolve();
     orvex.close();
@@ -149,7 +163,7 @@ describe('closing', () => {
 
   it('a closed client sends nothing', async () => {
     const transport = new MemoryTransport(() => ({}));
-    const client = new YoutubeHttpClient(transport);
+    const client = new YoutubeHttpClient(transport, orvexSettingsOf(config()));
     client.close();
     await expect(client.getContentLength('https://media.example/v')).rejects.toBeInstanceOf(
       HttpClientClosedException,

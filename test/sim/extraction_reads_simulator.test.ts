@@ -1,12 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { platformConfigFor } from '../../server/platform_hosts';
 import { startSimulator, type RunningSimulator } from '../../sim/sim_server';
-import { applyConfig } from '../../src/config';
+import { applyConfig, config } from '../../src/config';
 import { Orvex } from '../../src/orvex/orvex';
 import { bestQuality } from '../../src/orvex/videos/streams/video_stream_info_extension';
 import { withHighestBitrate } from '../../src/orvex/videos/streams/stream_info_iterable_ext';
 import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
 import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
 describe('the extraction client against the simulator', () => {
   let sim: RunningSimulator;
@@ -24,7 +25,7 @@ describe('the extraction client against the simulator', () => {
 
   it('reads a video from its watch page', async () => {
     const expected = sim.catalogue.videos[4];
-    const video = await new Orvex(transport).videos.get(expected?.id ?? '');
+    const video = await new Orvex(transport, orvexSettingsOf(config())).videos.get(expected?.id ?? '');
     expect(video.title).toBe(expected?.title);
     expect(video.author).toBe(expected?.channel.title);
     expect(video.channelId.value).toBe(expected?.channel.id);
@@ -36,13 +37,17 @@ describe('the extraction client against the simulator', () => {
   });
 
   it('reads the live video as live', async () => {
-    const video = await new Orvex(transport).videos.get(sim.catalogue.ofKind('live').id);
+    const video = await new Orvex(transport, orvexSettingsOf(config())).videos.get(
+      sim.catalogue.ofKind('live').id,
+    );
     expect(video.isLive).toBe(true);
   });
 
   it('finds the combined and audio streams, playable from the simulator', async () => {
     const id = sim.catalogue.videos[0]?.id ?? '';
-    const manifest = await new Orvex(transport).videos.streamsClient.getManifest(id);
+    const manifest = await new Orvex(transport, orvexSettingsOf(config())).videos.streamsClient.getManifest(
+      id,
+    );
     const combined = bestQuality(manifest.muxed);
     const audio = withHighestBitrate(manifest.audioOnly);
     expect(combined.tag).toBe(18);
@@ -57,13 +62,13 @@ describe('the extraction client against the simulator', () => {
     ['unavailable', 'VideoUnavailableException', /unavailable/],
   ] as const)('fails the %s video with its own failure', async (kind, name, message) => {
     const id = sim.catalogue.ofKind(kind).id;
-    const orvex = new Orvex(transport);
+    const orvex = new Orvex(transport, orvexSettingsOf(config()));
     const failure = kind === 'purchase' ? orvex.videos.streamsClient.getManifest(id) : orvex.videos.get(id);
     await expect(failure).rejects.toMatchObject({ name, message: expect.stringMatching(message) });
   });
 
   it('searches page by page until there are no more', async () => {
-    let list = await new Orvex(transport).search.search('demo');
+    let list = await new Orvex(transport, orvexSettingsOf(config())).search.search('demo');
     let count = list.length;
     let pages = 1;
     for (let next = await list.nextPage(); next !== undefined; next = await list.nextPage()) {
@@ -77,7 +82,7 @@ describe('the extraction client against the simulator', () => {
 
   it('reads a channel and pages its uploads to the end', async () => {
     const expected = sim.catalogue.channels[1];
-    const orvex = new Orvex(transport);
+    const orvex = new Orvex(transport, orvexSettingsOf(config()));
     const channel = await orvex.channels.get(expected?.id ?? '');
     expect(channel).toMatchObject({ title: expected?.title, logoUrl: expect.stringContaining(sim.url) });
     expect(channel.subscribersCount).toBeGreaterThan(0);
@@ -92,7 +97,7 @@ describe('the extraction client against the simulator', () => {
   });
 
   it('pages the related videos of a video to the end, from its own watch page first', async () => {
-    const orvex = new Orvex(transport);
+    const orvex = new Orvex(transport, orvexSettingsOf(config()));
     const video = await orvex.videos.get(sim.catalogue.videos[7]?.id ?? '');
     let list = await orvex.videos.getRelatedVideos(video);
     let count = list?.length ?? 0;

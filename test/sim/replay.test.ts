@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { platformConfigFor } from '../../server/platform_hosts';
 import { loadReplay, readManifest, type ReplayEntry } from '../../sim/replay';
 import { startSimulator, type RunningSimulator } from '../../sim/sim_server';
-import { applyConfig } from '../../src/config';
+import { applyConfig, config } from '../../src/config';
 import { Orvex } from '../../src/orvex/orvex';
 import {
   HttpTransportError,
@@ -14,6 +14,7 @@ import {
 } from '../../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
 import { fixturePath, haveFixtures } from '../support/fixtures';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
 function writeManifest(entries: unknown[]): string {
   const dir = mkdtempSync(join(tmpdir(), 'larkwell-replay-'));
@@ -153,14 +154,16 @@ describe.skipIf(!haveFixtures)('a replay of the platform recordings', () => {
   });
 
   it('serves a recorded watch page that the extraction client reads', async () => {
-    const video = await new Orvex(transport).videos.get('https://www.youtube.com/watch?v=2lAe1cqCOXo');
+    const video = await new Orvex(transport, orvexSettingsOf(config())).videos.get(
+      'https://www.youtube.com/watch?v=2lAe1cqCOXo',
+    );
     expect(video.id.value).toBe('2lAe1cqCOXo');
     expect(video.title).toMatch(/YouTube Rewind 2019/);
     expect(video.watchPage?.cookieString).toMatch(/YSC=recorded/);
   });
 
   it('serves recorded search results and their continuation', async () => {
-    const first = await new Orvex(transport).search.search('test');
+    const first = await new Orvex(transport, orvexSettingsOf(config())).search.search('test');
     expect(first.length).toBeGreaterThan(10);
     const next = await first.nextPage();
     expect(next?.length).toBeGreaterThan(0);

@@ -1,4 +1,3 @@
-import { config } from '../../config';
 import {
   HttpHeaders,
   responseText,
@@ -14,17 +13,13 @@ import {
   TransientFailureException,
 } from '../exceptions/orvex_exception';
 import { decodeJsonObject, type JsonObject } from '../extensions/json';
+import type { OrvexSettings } from '../orvex_settings';
 import { retry } from '../retry';
 import { webClientContext } from './clients/youtube_api_client';
 
 export type HeaderInit = HttpHeaders | Readonly<Record<string, string>>;
 
-const DEFAULT_HEADERS: ReadonlyArray<readonly [string, string]> = [
-  [
-    'user-agent',
-    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.18 Safari/537.36',
-  ],
-  ['cookie', 'CONSENT=YES+cb'],
+const ACCEPT_HEADERS: ReadonlyArray<readonly [string, string]> = [
   [
     'accept',
     'text/html,application/xhtml+xml,application/xml;q=0.9,image/avif,image/webp,image/apng,*/*;q=0.8,application/signed-exchange;v=b3;q=0.9',
@@ -42,8 +37,23 @@ const utf8 = new TextEncoder();
 export class YoutubeHttpClient implements HttpTransport {
   private readonly logger = Logger.get('Orvex.HttpClient');
   private isClosed = false;
+  private readonly defaultHeaders: ReadonlyArray<readonly [string, string]>;
 
-  constructor(private readonly inner: HttpTransport) {}
+  constructor(
+    private readonly inner: HttpTransport,
+    readonly settings: OrvexSettings,
+  ) {
+    this.defaultHeaders = [
+      ['user-agent', settings.userAgent],
+      ['cookie', settings.consentCookie],
+      ...ACCEPT_HEADERS,
+    ];
+  }
+
+  /** The platform's web origin, on which every page and internal endpoint is addressed. */
+  get origin(): string {
+    return this.settings.origin;
+  }
 
   get closed(): boolean {
     return this.isClosed;
@@ -56,7 +66,7 @@ export class YoutubeHttpClient implements HttpTransport {
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.checkOpen();
     const headers = request.headers?.clone() ?? new HttpHeaders();
-    for (const [name, value] of DEFAULT_HEADERS) if (!headers.has(name)) headers.append(name, value);
+    for (const [name, value] of this.defaultHeaders) if (!headers.has(name)) headers.append(name, value);
     this.logger.fine(`Sending request: ${request.method} ${request.url}`);
     this.logger.finer(`Request headers: ${describeHeaders(headers)}`);
     return this.inner.send({ ...request, headers });
@@ -112,8 +122,8 @@ export class YoutubeHttpClient implements HttpTransport {
 
   /** POSTs to an internal endpoint with the web client context; the whole exchange is retried. */
   async sendPost(action: string, body: JsonObject): Promise<JsonObject> {
-    const { platformWebOrigin, webApiKey } = config();
-    const url = `${platformWebOrigin}/youtubei/v1/${action}?key=${encodeURIComponent(webApiKey)}`;
+    const { origin, webApiKey } = this.settings;
+    const url = `${origin}/youtubei/v1/${action}?key=${encodeURIComponent(webApiKey)}`;
     const payload = JSON.stringify({ context: webClientContext, ...body });
     return retry(this, async () => {
       // The status is left unchecked: an error page fails to decode, which is retried.
@@ -136,7 +146,11 @@ export class YoutubeHttpClient implements HttpTransport {
     const status = response.status;
     // The answering address rather than the requested one: the rate-limit page is reached by redirect.
     const url = safeUrl(response.url);
-    if (url && url.hostname.endsWith(config().rateLimitDomainSuffix) && url.pathname.startsWith('/sorry/')) {
+    if (
+      url &&
+      url.hostname.endsWith(this.settings.rateLimitDomainSuffix) &&
+      url.pathname.startsWith('/sorry/')
+    ) {
       throw new RequestLimitExceededException(rateLimitMessage(request, response));
     }
     if (status >= 500) {

@@ -2,6 +2,7 @@
 import { applyConfig } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
 import { Orvex } from '../../orvex/orvex';
+import { orvexSettingsOf } from '../../orvex/orvex_settings';
 import { isPoolMessage, type PoolReply } from '../../platform/worker/worker_pool';
 import { RelayHttpTransport } from '../../platform/http/web/relay_http_transport';
 import { channelReply, isChannelLookupRequest, type ChannelLookupRequest } from './channel_lookup_protocol';
@@ -10,7 +11,10 @@ import { channelReply, isChannelLookupRequest, type ChannelLookupRequest } from 
 // lookups but the worker itself.
 async function lookUp(request: ChannelLookupRequest): Promise<ChannelSummary | undefined> {
   const settings = applyConfig(request.config);
-  const orvex = new Orvex(new RelayHttpTransport(settings.relayUrl, settings.relayToken));
+  const orvex = new Orvex(
+    new RelayHttpTransport(settings.relayUrl, settings.relayToken),
+    orvexSettingsOf(settings),
+  );
   try {
     const channel =
       request.kind === 'byId'

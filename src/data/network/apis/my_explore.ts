@@ -1,13 +1,15 @@
 import { getIt } from '../../../di/components/get_it';
 import { PlatformTransport } from '../../../di/components/platform_tokens';
+import { config } from '../../../config';
 import { Orvex } from '../../../orvex/orvex';
+import { orvexSettingsOf } from '../../../orvex/orvex_settings';
 
 /**
  * A short-lived extraction facade for one operation (a search, a related list, a channel's uploads, a
  * stream lookup), dropped afterwards.
  */
 export function newOrvex(): Orvex {
-  return new Orvex(getIt.get(PlatformTransport));
+  return new Orvex(getIt.get(PlatformTransport), orvexSettingsOf(config()));
 }
 
 /**

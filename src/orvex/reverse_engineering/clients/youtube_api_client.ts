@@ -1,85 +1,70 @@
-import { config } from '../../../config';
+import type { StreamClientConfig } from '../../../config_stream_clients';
+import { GetOrNullMap, jsonString } from '../../extensions/get_or_null_map';
 import type { JsonObject } from '../../extensions/json';
 
-/** One platform client context that requests to the player endpoint present. */
+/** Where the client's requests go: the platform's web origin and the API origin of its apps. */
+export interface ClientOrigins {
+  readonly origin: string;
+  readonly apiOrigin: string;
+}
+
+/**
+ * One platform client context that requests to the player endpoint present: the request body
+ * before the video is named, the endpoint, and the client's own headers.
+ */
 export class YoutubeApiClient {
   constructor(
     /** The request body before per-request keys are added. */
     readonly payload: JsonObject,
     readonly apiUrl: string,
     readonly headers: Readonly<Record<string, string>>,
+    /** How the request names the video: a player request, or one wrapped in a reel request. */
+    readonly request: 'player' | 'reelItemWatch' = 'player',
+    /** Where the client first asks for its visitor data, when it does. */
+    readonly visitorIdUrl?: string,
   ) {}
 
   toJson(): JsonObject {
     return { payload: this.payload, apiUrl: this.apiUrl, headers: this.headers };
   }
 
-  // Built on each use rather than once, because start-up may apply another configuration.
-  static get ios(): YoutubeApiClient {
-    const { platformWebOrigin, iosApiKey } = config();
-    return new YoutubeApiClient(
-      {
-        context: {
-          client: {
-            clientName: 'IOS',
-            clientVersion: '19.29.1',
-            deviceMake: 'Apple',
-            deviceModel: 'iPhone16,2',
-            hl: 'en',
-            osName: 'iPhone',
-            osVersion: '17.5.1.21F90',
-            timeZone: 'UTC',
-            userAgent: 'com.google.ios.youtube/19.29.1 (iPhone16,2; U; CPU iOS 17_5_1 like Mac OS X;)',
-            gl: 'US',
-            utcOffsetMinutes: 0,
-          },
-        },
-      },
-      `${platformWebOrigin}/youtubei/v1/player?key=${encodeURIComponent(iosApiKey)}&prettyPrint=false`,
-      {},
+  get clientName(): string {
+    return (
+      GetOrNullMap.getT(GetOrNullMap.at(this.payload, 'context', 'client'), 'clientName', jsonString) ?? ''
     );
   }
 
-  static get android(): YoutubeApiClient {
-    return new YoutubeApiClient(
-      {
-        context: {
-          client: {
-            clientName: 'ANDROID',
-            clientVersion: '19.09.37',
-            androidSdkVersion: 30,
-            userAgent: 'com.google.android.youtube/19.09.37 (Linux; U; Android 11) gzip',
-            hl: 'en',
-            timeZone: 'UTC',
-            utcOffsetMinutes: 0,
-          },
-        },
-      },
-      `${config().platformWebOrigin}/youtubei/v1/player?prettyPrint=false`,
-      {},
+  /** The context of a configured client, addressed on the given origins. */
+  static of(config: StreamClientConfig, origins: ClientOrigins): YoutubeApiClient {
+    const host = config.host === 'api' ? origins.apiOrigin : origins.origin;
+    const key =
+      config.apiKey === ''
+        ? ''
+        : `${config.path.includes('?') ? '&' : '?'}key=${encodeURIComponent(config.apiKey)}`;
+    const client = {
+      clientName: config.clientName,
+      clientVersion: config.clientVersion,
+      ...config.clientFields,
+      ...(config.userAgent === '' ? {} : { userAgent: config.userAgent }),
+    };
+    const headers = Object.fromEntries(
+      Object.entries(config.headers).map(([name, value]) => [
+        name,
+        value.replaceAll('{origin}', origins.origin),
+      ]),
     );
-  }
-
-  static get tv(): YoutubeApiClient {
-    const origin = config().platformWebOrigin;
     return new YoutubeApiClient(
       {
         context: {
-          client: {
-            clientName: 'TVHTML5_SIMPLY_EMBEDDED_PLAYER',
-            clientVersion: '2.0',
-            hl: 'en',
-            timeZone: 'UTC',
-            gl: 'US',
-            utcOffsetMinutes: 0,
-          },
-          thirdParty: { embedUrl: `${origin}/` },
+          client,
+          request: { internalExperimentFlags: [], useSsl: true },
+          user: { lockedSafetyMode: false },
         },
-        contentCheckOk: true,
-        racyCheckOk: true,
       },
-      `${origin}/youtubei/v1/player?prettyPrint=false`,
-      { 'Sec-Fetch-Mode': 'navigate', 'Content-Type': 'application/json', Origin: origin },
+      `${host}${config.path}${key}`,
+      headers,
+      config.request,
+      config.visitorIdFirst ? `${origins.origin}/youtubei/v1/visitor_id?prettyPrint=false` : undefined,
     );
   }
 }

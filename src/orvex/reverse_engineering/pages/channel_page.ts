@@ -1,4 +1,3 @@
-import { config } from '../../../config';
 import { TransientFailureException } from '../../exceptions/orvex_exception';
 import type { JsonObject } from '../../extensions/json';
 import { retry } from '../../retry';
@@ -13,7 +12,7 @@ export class ChannelPage extends YoutubePage<JsonObject> {
   }
 
   static get(client: YoutubeHttpClient, id: string): Promise<ChannelPage> {
-    const url = `${config().platformWebOrigin}/channel/${id}?hl=en`;
+    const url = `${client.origin}/channel/${id}?hl=en`;
     return retry(client, async () => {
       const page = new ChannelPage(new HtmlDocument(await client.getString(url)));
       // A page without it is a consent or error page served in place of the channel.

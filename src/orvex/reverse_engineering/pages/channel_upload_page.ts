@@ -1,4 +1,3 @@
-import { config } from '../../../config';
 import { VideoType } from '../../common/video_type';
 import { retry } from '../../retry';
 import type { YoutubeHttpClient } from '../youtube_http_client';
@@ -20,7 +19,7 @@ export class ChannelUploadPage extends YoutubePage<ChannelUploadPageInitialData>
 
   /** The channel's videos tab, newest first, as a grid. */
   static get(client: YoutubeHttpClient, id: string): Promise<ChannelUploadPage> {
-    const url = `${config().platformWebOrigin}/channel/${id}/videos?view=0&sort=dd&flow=grid`;
+    const url = `${client.origin}/channel/${id}/videos?view=0&sort=dd&flow=grid`;
     return retry(
       client,
       async () => new ChannelUploadPage(id, new HtmlDocument(await client.getString(url))),

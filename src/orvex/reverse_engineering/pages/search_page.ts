@@ -1,4 +1,3 @@
-import { config } from '../../../config';
 import { retry } from '../../retry';
 import type { YoutubeHttpClient } from '../youtube_http_client';
 import { HtmlDocument } from './html_document';
@@ -20,8 +19,7 @@ export class SearchPage extends YoutubePage<SearchPageInitialData> {
 
   static async get(client: YoutubeHttpClient, query: string): Promise<SearchPage> {
     const url =
-      `${config().platformWebOrigin}/results?search_query=${encodeQueryComponent(query)}` +
-      `&sp=${VIDEOS_FILTER}`;
+      `${client.origin}/results?search_query=${encodeQueryComponent(query)}` + `&sp=${VIDEOS_FILTER}`;
     return retry(client, async () => new SearchPage(query, new HtmlDocument(await client.getString(url))));
   }
 

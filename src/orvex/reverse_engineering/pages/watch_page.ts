@@ -1,4 +1,3 @@
-import { config } from '../../../config';
 import { ContractFailure } from '../../exceptions/contract_failure';
 import { TransientFailureException, VideoUnavailableException } from '../../exceptions/orvex_exception';
 import { GenericExtract } from '../../extensions/generic_extract';
@@ -13,14 +12,13 @@ import { HtmlDocument } from './html_document';
 import { WatchPageInitialData } from './watch_page_initial_data';
 import { YoutubePage } from './youtube_page';
 
-const WATCH_HEADERS: Readonly<Record<string, string>> = {
-  'User-Agent':
-    'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/96.0.4664.18 Safari/537.36',
+const watchHeaders = (userAgent: string): Readonly<Record<string, string>> => ({
+  'User-Agent': userAgent,
   Accept: 'text/html,application/xhtml+xml,application/xml;q=0.9,*/*;q=0.8',
   'Accept-Language': 'en-us,en;q=0.5',
   'Sec-Fetch-Mode': 'navigate',
   Cookie: 'PREF=hl=en&tz=UTC; SOCS=CAI; GPS=1',
-};
+});
 
 // A cookie starts the text or follows a comma with its name and "="; the comma of an expiry date
 // ("Wed, 21 Oct 2026") is followed by a blank, so it starts none.
@@ -52,9 +50,12 @@ export class WatchPage extends YoutubePage<WatchPageInitialData> {
   }
 
   static async get(client: YoutubeHttpClient, videoId: string): Promise<WatchPage> {
-    const url = `${config().platformWebOrigin}/watch?v=${encodeURIComponent(videoId)}&bpctr=9999999999&has_verified=1&hl=en`;
+    const url = `${client.origin}/watch?v=${encodeURIComponent(videoId)}&bpctr=9999999999&has_verified=1&hl=en`;
     return retry(client, async () => {
-      const response = await client.get(url, { headers: WATCH_HEADERS, validate: true });
+      const response = await client.get(url, {
+        headers: watchHeaders(client.settings.userAgent),
+        validate: true,
+      });
       const setCookie = response.headers.getAll('set-cookie');
       if (setCookie.length === 0)
         throw new ContractFailure('missing', 'The watch page answer sets no cookie');

@@ -6,7 +6,6 @@ import {
   VideoUnavailableException,
   VideoUnplayableException,
 } from '../../exceptions/orvex_exception';
-import { GetOrNullMap, jsonString } from '../../extensions/get_or_null_map';
 import { StringUtility2 } from '../../extensions/string_utility2';
 import { YoutubeApiClient } from '../../reverse_engineering/clients/youtube_api_client';
 import { WatchPage } from '../../reverse_engineering/pages/watch_page';
@@ -29,23 +28,20 @@ export class StreamClient {
   }
 
   /**
-   * The streams of every client in turn (iOS then Android by default), an earlier client's stream
-   * winning over an equal one. When neither default client gives any, the embedded TV client is tried.
+   * The streams of every client in turn (the configured clients by default), an earlier client's
+   * stream winning over an equal one, so that one client's adaptive streams and another's combined
+   * stream make one manifest. When no default client gives any, the fallback clients are tried.
    */
   async getManifest(
     videoId: VideoId | string,
     options: { ytClients?: readonly YoutubeApiClient[] } = {},
   ): Promise<StreamManifest> {
     const id = VideoId.fromString(videoId);
-    const clients = options.ytClients ?? [YoutubeApiClient.ios, YoutubeApiClient.android];
+    const clients = options.ytClients ?? this.configuredClients(false);
     const accepted = new Map<string, StreamInfo>();
     let lastFailure: unknown;
     for (const client of clients) {
-      const clientName = GetOrNullMap.getT(
-        GetOrNullMap.at(client.payload, 'context', 'client'),
-        'clientName',
-        jsonString,
-      );
+      const clientName = client.clientName;
       logger.fine(`Getting stream manifest for video ${id.value} with client: ${clientName}`);
       try {
         const streams = await retry(this.httpClient, () => this.attempt(id, client));
@@ -61,13 +57,20 @@ export class StreamClient {
         );
       }
     }
-    if (accepted.size === 0 && options.ytClients === undefined) {
-      return this.getManifest(id, { ytClients: [YoutubeApiClient.tv] });
-    }
+    const fallback = options.ytClients === undefined ? this.configuredClients(true) : [];
+    if (accepted.size === 0 && fallback.length > 0) return this.getManifest(id, { ytClients: fallback });
     if (accepted.size === 0) {
       throw lastFailure ?? new VideoUnavailableException(`Video "${id.value}" has no available streams`);
     }
     return new StreamManifest([...accepted.values()]);
+  }
+
+  /** The configured clients: those tried first, or those tried when the first give no stream. */
+  private configuredClients(fallback: boolean): YoutubeApiClient[] {
+    const { settings } = this.httpClient;
+    return settings.streamClients
+      .filter((client) => client.fallback === fallback)
+      .map((client) => YoutubeApiClient.of(client, settings));
   }
 
   /** One client's streams, checked by a HEAD request on the first one. */
