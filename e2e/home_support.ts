@@ -8,9 +8,9 @@ export interface Demo {
   simulator: string;
 }
 
-/** The app in demo mode, with its simulator's address. */
-export async function startDemo(): Promise<Demo> {
-  const app = await startLarkwell(['--demo']);
+/** The app in demo mode, with its simulator's address; `extraArgs` such as a dialect go to serve. */
+export async function startDemo(extraArgs: readonly string[] = []): Promise<Demo> {
+  const app = await startLarkwell(['--demo', ...extraArgs]);
   const match = /Platform simulator at (http:\/\/\S+)/.exec(app.output());
   if (!match?.[1]) throw new Error(`demo mode printed no simulator address:\n${app.output()}`);
   return { app, simulator: match[1] };
@@ -25,7 +25,7 @@ export interface DemoSession extends Demo {
  * The app in demo mode for the calling describe block: started before its first test and stopped
  * after its last; after each test its phone is closed and the simulator's failure rules cleared.
  */
-export function useDemo(): DemoSession {
+export function useDemo(extraArgs: readonly string[] = []): DemoSession {
   let started: Demo | undefined;
   let phone: PhoneBrowser | undefined;
   const running = (): Demo => {
@@ -34,7 +34,7 @@ export function useDemo(): DemoSession {
   };
 
   beforeAll(async () => {
-    started = await startDemo();
+    started = await startDemo(extraArgs);
   });
 
   afterEach(async () => {

@@ -13,17 +13,19 @@ import { canConnect, unreachableMessage } from './cli_reachability';
 import { platformConfigFor } from './platform_hosts';
 import { DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
 import { startSimulator } from '../sim/sim_server';
+import { optionDialect } from './sim_command';
 
 export const DEFAULT_PORT = 8117;
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export const SERVE_USAGE = `serve [--demo] [--build] [--check-platform] [--port N] [--host H] [--allow-host NAME[,NAME...]]
+export const SERVE_USAGE = `serve [--demo [--dialect 2026|2021]] [--build] [--check-platform] [--port N] [--host H] [--allow-host NAME[,NAME...]]
         [--platform URL] [--tls-cert FILE --tls-key FILE] [--connect-timeout MS] [--answer-timeout MS]
         [--max-request-bytes N] [--max-answer-bytes N] [--verbose]
         serves the app and its relay on http://127.0.0.1:${DEFAULT_PORT}`;
 
 /** What each option of `serve` does, for `larkwell serve --help`. */
 export const SERVE_OPTIONS = `    --demo               against a platform simulator started in the same process (no network needed)
+    --dialect 2026|2021  with --demo: the platform the simulator speaks, today's (the default) or 2021's
     --build              build the app first where its sources changed since the last build
     --check-platform     say at start when the platform cannot be reached, and how to try demo mode
     --port N             listen on port N (default ${DEFAULT_PORT}; 0 takes any free port)
@@ -59,8 +61,10 @@ export async function serve(args: ParsedArgs): Promise<void> {
   const platform = optionString(args, 'platform');
   if (args.options.has('demo') && platform !== undefined)
     throw new UsageError('--demo and --platform exclude each other');
+  if (!args.options.has('demo') && args.options.has('dialect'))
+    throw new UsageError('--dialect goes with --demo');
   if (args.options.has('demo')) {
-    const sim = await startSimulator({ host: '127.0.0.1', port: 0 });
+    const sim = await startSimulator({ host: '127.0.0.1', port: 0, dialect: optionDialect(args) });
     stops.push(() => sim.close());
     // The simulator asks for a key like the Data API does; any key is right there.
     appConfig = platformConfigFor(sim.url);

@@ -1,10 +1,19 @@
-import type { SimContext } from './sim_context';
+import type { SimContext, SimDialect } from './sim_context';
 import type { SimVideo } from './catalogue';
 import { thumbnails, type Json } from './renderers';
 import { isoDate } from './texts';
 
 /** The client contexts the player endpoint tells apart, by the name they present. */
-export type PlayerClient = 'IOS' | 'ANDROID' | 'TVHTML5_SIMPLY_EMBEDDED_PLAYER' | 'WEB';
+export type PlayerClient =
+  'IOS' | 'ANDROID' | 'TVHTML5_SIMPLY_EMBEDDED_PLAYER' | 'VISIONOS' | 'TVHTML5' | 'WEB';
+
+const NAMED_CLIENTS: readonly PlayerClient[] = [
+  'IOS',
+  'ANDROID',
+  'TVHTML5_SIMPLY_EMBEDDED_PLAYER',
+  'VISIONOS',
+  'TVHTML5',
+];
 
 export const COMBINED_ITAG = 18;
 
@@ -83,11 +92,16 @@ function adaptiveFormats(context: SimContext, video: SimVideo, client: PlayerCli
 
 /** Which streams each client gets: the iOS client has no combined ones, and some videos offer one kind only. */
 function streamingData(context: SimContext, video: SimVideo, client: PlayerClient): Json {
-  const formats =
-    client === 'IOS' || video.streams === 'adaptive' ? [] : [combinedFormat(context, video, client)];
-  const adaptive = video.streams === 'combined' ? [] : adaptiveFormats(context, video, client);
+  const offered = offeredFormats(context.dialect, client, {
+    formats: client === 'IOS' || video.streams === 'adaptive' ? [] : [combinedFormat(context, video, client)],
+    adaptive: video.streams === 'combined' ? [] : adaptiveFormats(context, video, client),
+  });
+  const { formats, adaptive } = offered;
   return {
     expiresInSeconds: '21540',
+    ...(offered.serverAbr
+      ? { serverAbrStreamingUrl: `${context.origin}/videoplayback/sabr?id=${video.id}` }
+      : {}),
     ...(formats.length > 0 ? { formats } : {}),
     ...(adaptive.length > 0 ? { adaptiveFormats: adaptive } : {}),
     ...(video.kind === 'live'
@@ -173,7 +187,28 @@ export function playerResponse(context: SimContext, video: SimVideo, client: Pla
 /** The client a player request presents itself as; the web client when it names none we know. */
 export function clientOf(body: unknown): PlayerClient {
   const name = readPath(body, ['context', 'client', 'clientName']);
-  return name === 'IOS' || name === 'ANDROID' || name === 'TVHTML5_SIMPLY_EMBEDDED_PLAYER' ? name : 'WEB';
+  return NAMED_CLIENTS.find((client) => client === name) ?? 'WEB';
+}
+
+interface Offered {
+  formats: Json[];
+  adaptive: Json[];
+  serverAbr?: boolean;
+}
+
+/**
+ * What the platform of mid-2026 hands each client: the visionOS client a plain URL on every adaptive
+ * format and no combined stream; the Android client a URL on the 360p combined stream only, its
+ * adaptive formats left to server-driven streaming. The platform of 2021 handed out everything.
+ */
+function offeredFormats(dialect: SimDialect, client: PlayerClient, all: Offered): Offered {
+  if (dialect === '2021') return all;
+  if (client === 'VISIONOS') return { formats: [], adaptive: all.adaptive };
+  if (client === 'ANDROID') {
+    const withoutUrls = all.adaptive.map(({ url: _url, ...rest }) => rest);
+    return { formats: all.formats, adaptive: withoutUrls, serverAbr: true };
+  }
+  return all;
 }
 
 export function readPath(value: unknown, path: readonly string[]): unknown {

@@ -5,11 +5,15 @@ import { avatarUrl, bannerUrl, continuationItem, richItemRenderer, type Json } f
 import { html, json, jsonBody, type Route, type SimContext } from '../sim_context';
 import { shortCount } from '../texts';
 import { decodeToken, encodeToken } from '../tokens';
+import { lockupViewModel, pageHeaderRenderer } from '../view_models';
 import { ytcfg } from './watch_routes';
 
 export const UPLOADS_PAGE_SIZE = 5;
 
 function header(context: SimContext, channel: SimChannel): Json {
+  if (context.dialect === '2026') {
+    return pageHeaderRenderer(context.origin, channel, context.catalogue.uploads(channel).length);
+  }
   return {
     c4TabbedHeaderRenderer: {
       channelId: channel.id,
@@ -27,7 +31,11 @@ function uploadItems(context: SimContext, channel: SimChannel, page: number): Js
   const uploads = [...context.catalogue.uploads(channel)].sort((a, b) => a.ageDays - b.ageDays);
   const items: Json[] = uploads
     .slice((page - 1) * UPLOADS_PAGE_SIZE, page * UPLOADS_PAGE_SIZE)
-    .map((video) => richItemRenderer(context.origin, video));
+    .map((video) =>
+      context.dialect === '2021'
+        ? richItemRenderer(context.origin, video)
+        : { richItemRenderer: { content: lockupViewModel(context.origin, video, false) } },
+    );
   if (page * UPLOADS_PAGE_SIZE < uploads.length) {
     items.push(
       continuationItem(

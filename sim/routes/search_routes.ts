@@ -3,6 +3,7 @@ import { readPath } from '../player_response';
 import { channelRenderer, continuationItem, videoRenderer, type Json } from '../renderers';
 import { html, json, jsonBody, type Route, type SimContext } from '../sim_context';
 import { decodeToken, encodeToken } from '../tokens';
+import { shortsShelf } from '../view_models';
 import { ytcfg } from './watch_routes';
 
 export const SEARCH_PAGE_SIZE = 20;
@@ -23,6 +24,10 @@ function resultsPage(context: SimContext, query: string, page: number): ResultsP
   const channel = context.catalogue.channels.find((each) =>
     words.includes(each.title.split(' ')[0]?.toLowerCase() ?? '\0'),
   );
+  // Today's results shelve a few shorts among the videos.
+  if (context.dialect === '2026' && page === 1 && found.length > 3) {
+    items.splice(3, 0, shortsShelf(context.origin, found.slice(0, 3)));
+  }
   if (page === 1 && channel)
     items.unshift(channelRenderer(context.origin, channel, context.catalogue.uploads(channel).length));
   const more = page * SEARCH_PAGE_SIZE < found.length;

@@ -5,6 +5,7 @@ import { compactVideoRenderer, continuationItem, type Json } from '../renderers'
 import { html, json, jsonBody, type Route, type SimContext } from '../sim_context';
 import { decodeToken, encodeToken } from '../tokens';
 import { withCommas } from '../texts';
+import { lockupViewModel, mixLockup } from '../view_models';
 import { embedPage } from './embed_page';
 
 export const RELATED_PAGE_SIZE = 8;
@@ -37,7 +38,13 @@ function relatedItems(context: SimContext, video: SimVideo, page: number): Json[
   const all = context.catalogue.related(video).slice(0, RELATED_PAGE_SIZE * RELATED_PAGES);
   const items: Json[] = all
     .slice((page - 1) * RELATED_PAGE_SIZE, page * RELATED_PAGE_SIZE)
-    .map((other) => compactVideoRenderer(context.origin, other));
+    .map((other) =>
+      context.dialect === '2021'
+        ? compactVideoRenderer(context.origin, other)
+        : lockupViewModel(context.origin, other, true),
+    );
+  // Today's platform lists a mix of the channel among the first related videos.
+  if (context.dialect === '2026' && page === 1) items.splice(2, 0, mixLockup(context.origin, video));
   if (page * RELATED_PAGE_SIZE < all.length) {
     items.push(
       continuationItem(
@@ -164,6 +171,13 @@ function sessionCookies(context: SimContext): Array<[string, string]> {
   ];
 }
 
+function playerAnswer(context: SimContext, id: unknown, client: ReturnType<typeof clientOf>): Json {
+  const video = typeof id === 'string' ? context.catalogue.video(id) : undefined;
+  if (!video)
+    return { responseContext: {}, playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' } };
+  return playerResponse(context, video, client);
+}
+
 export const watchRoutes: Route = (request, context) => {
   const { pathname, searchParams } = request.url;
   if (request.method === 'GET' && pathname === '/watch') {
@@ -171,14 +185,16 @@ export const watchRoutes: Route = (request, context) => {
   }
   if (request.method === 'POST' && pathname === '/youtubei/v1/player') {
     const body = jsonBody(request);
-    const id = readPath(body, ['videoId']);
-    const video = typeof id === 'string' ? context.catalogue.video(id) : undefined;
-    if (!video)
-      return json({
-        responseContext: {},
-        playabilityStatus: { status: 'ERROR', reason: 'Video unavailable' },
-      });
-    return json(playerResponse(context, video, clientOf(body)));
+    return json(playerAnswer(context, readPath(body, ['videoId']), clientOf(body)));
+  }
+  if (request.method === 'POST' && pathname === '/youtubei/v1/reel/reel_item_watch') {
+    // The Android client's request of 2026: a player request inside a reel request, answered wrapped.
+    const body = jsonBody(request);
+    const answer = playerAnswer(context, readPath(body, ['playerRequest', 'videoId']), clientOf(body));
+    return json(searchParams.get('$fields') === 'playerResponse' ? { playerResponse: answer } : answer);
+  }
+  if (request.method === 'POST' && pathname === '/youtubei/v1/visitor_id') {
+    return json({ responseContext: { visitorData: context.visitorData } });
   }
   if (request.method === 'POST' && pathname === '/youtubei/v1/next') {
     const body = jsonBody(request);

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { platformConfigFor } from '../../server/platform_hosts';
+import { startSimulator, type RunningSimulator } from '../../sim/sim_server';
+import type { SimDialect } from '../../sim/sim_context';
+import { applyConfig, config } from '../../src/config';
+import { Orvex } from '../../src/orvex/orvex';
+import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
+import { withHighestBitrate } from '../../src/orvex/videos/streams/stream_info_iterable_ext';
+import { bestQuality } from '../../src/orvex/videos/streams/video_stream_info_extension';
+import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platform/http/http_transport';
+import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
+
+type Json = Record<string, unknown>;
+
+/** A transport that keeps the path of every request it sends. */
+class RecordingTransport implements HttpTransport {
+  readonly paths: string[] = [];
+  private readonly inner = new NodeHttpTransport(10_000);
+
+  send(request: HttpRequest): Promise<HttpResponse> {
+    this.paths.push(`${request.method} ${new URL(request.url).pathname}`);
+    return this.inner.send(request);
+  }
+}
+
+function keysOf(items: unknown): string[] {
+  return Array.isArray(items) ? items.map((item: Json) => Object.keys(item)[0] ?? '') : [];
+}
+
+describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform of %s', (dialect) => {
+  let sim: RunningSimulator;
+  const today = dialect === '2026';
+
+  beforeAll(async () => {
+    sim = await startSimulator({ dialect });
+    applyConfig(platformConfigFor(sim.url));
+  });
+
+  afterAll(async () => {
+    applyConfig({});
+    await sim?.close();
+  });
+
+  async function post(path: string, body: unknown): Promise<Json> {
+    const answer = await fetch(`${sim.url}${path}`, { method: 'POST', body: JSON.stringify(body) });
+    return (await answer.json()) as Json;
+  }
+
+  it('lists related videos as lockups with a mix among them, or as compact renderers', async () => {
+    const video = sim.catalogue.videos[7];
+    const answer = await post('/youtubei/v1/next', { videoId: video?.id });
+    const results = (answer as { contents: { twoColumnWatchNextResults: Json } }).contents
+      .twoColumnWatchNextResults as { secondaryResults: { secondaryResults: { results: unknown[] } } };
+    const shapes = keysOf(results.secondaryResults.secondaryResults.results);
+    if (today) {
+      expect(new Set(shapes)).toEqual(new Set(['lockupViewModel', 'continuationItemRenderer']));
+      const mixes = results.secondaryResults.secondaryResults.results.filter(
+        (item) =>
+          (item as { lockupViewModel?: Json }).lockupViewModel?.['contentType'] ===
+          'LOCKUP_CONTENT_TYPE_PLAYLIST',
+      );
+      expect(mixes).toHaveLength(1);
+    } else {
+      expect(new Set(shapes)).toEqual(new Set(['compactVideoRenderer', 'continuationItemRenderer']));
+    }
+    const orvex = new Orvex(new NodeHttpTransport(10_000), orvexSettingsOf(config()));
+    const list = await orvex.videos.getRelatedVideos(await orvex.videos.get(video?.id ?? ''));
+    expect(list?.items.length).toBe(8);
+    expect(list?.items.every((item) => item.channelId.value.startsWith('UC'))).toBe(true);
+  });
+
+  it('heads a channel page with its banner, avatar and subscriber count in either header', async () => {
+    const expected = sim.catalogue.channels[2];
+    const orvex = new Orvex(new NodeHttpTransport(10_000), orvexSettingsOf(config()));
+    const channel = await orvex.channels.get(expected?.id ?? '');
+    expect(channel.bannerUrl).toBe(`${sim.url}/sim/banner/${expected?.id}.png`);
+    const subscribers = expected?.subscribers ?? 0;
+    expect(channel.subscribersCount).toBeGreaterThan(subscribers * 0.9);
+    expect(channel.subscribersCount).toBeLessThanOrEqual(subscribers);
+    const uploads = await orvex.channels.getUploadsFromPage(expected?.id ?? '');
+    expect(uploads.items.length).toBe(5);
+    expect(uploads.items.every((item) => (item.duration?.inSeconds ?? -1) >= 0)).toBe(true);
+  });
+
+  it('answers each 2026 client with its own streams, and the manifest merges them', async () => {
+    const video = sim.catalogue.videos[0];
+    const vision = await post('/youtubei/v1/player', {
+      context: { client: { clientName: 'VISIONOS' } },
+      videoId: video?.id,
+    });
+    const reel = await fetch(`${sim.url}/youtubei/v1/reel/reel_item_watch?$fields=playerResponse`, {
+      method: 'POST',
+      body: JSON.stringify({
+        context: { client: { clientName: 'ANDROID' } },
+        playerRequest: { videoId: video?.id },
+      }),
+    });
+    const android = ((await reel.json()) as { playerResponse: Json }).playerResponse;
+    type Data = { formats?: Json[]; adaptiveFormats?: Json[] };
+    const visionData = vision['streamingData'] as Data;
+    const androidData = android['streamingData'] as Data;
+    const withUrl = (formats: Json[] | undefined) =>
+      (formats ?? []).filter((format) => 'url' in format).length;
+    if (today) {
+      expect(visionData.formats).toBeUndefined();
+      expect(withUrl(visionData.adaptiveFormats)).toBe(visionData.adaptiveFormats?.length);
+      expect(androidData.formats?.map((format) => [format['itag'], 'url' in format])).toEqual([[18, true]]);
+      expect(withUrl(androidData.adaptiveFormats)).toBe(0);
+    } else {
+      expect(withUrl(androidData.adaptiveFormats)).toBe(androidData.adaptiveFormats?.length);
+    }
+
+    const transport = new RecordingTransport();
+    const manifest = await new Orvex(transport, orvexSettingsOf(config())).videos.streamsClient.getManifest(
+      video?.id ?? '',
+    );
+    expect(bestQuality(manifest.muxed).tag).toBe(18);
+    expect(withHighestBitrate(manifest.audioOnly).url.searchParams.get('c')).toBe('VISIONOS');
+    expect(transport.paths.filter((path) => path.startsWith('POST'))).toEqual([
+      'POST /youtubei/v1/visitor_id',
+      'POST /youtubei/v1/player',
+      'POST /youtubei/v1/reel/reel_item_watch',
+    ]);
+  });
+
+  it('shelves shorts among the results of today, and the search reads past them', async () => {
+    const html = await (await fetch(`${sim.url}/results?search_query=demo`)).text();
+    expect(html.includes('gridShelfViewModel')).toBe(today);
+    const orvex = new Orvex(new NodeHttpTransport(10_000), orvexSettingsOf(config()));
+    const list = await orvex.search.search('demo');
+    expect(list.items.length).toBeGreaterThan(3);
+  });
+});
