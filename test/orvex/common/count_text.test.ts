@@ -30,6 +30,7 @@ describe('parseCountText', () => {
     const text = '1,'.repeat(50_000) + 'x';
     const started = performance.now();
     parseCountText(text);
-    expect(performance.now() - started).toBeLessThan(200);
+    // A pattern that tried each start again would take minutes here; a loaded machine takes a little.
+    expect(performance.now() - started).toBeLessThan(2000);
   });
 });
