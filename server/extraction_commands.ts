@@ -1,4 +1,7 @@
-import { applyConfig } from '../src/config';
+import { applyConfig, config } from '../src/config';
+import { FeedLists } from '../src/data/repository/feed_lists';
+import type { VideoList } from '../src/models/video_list';
+import { localeDeviceRegion } from '../src/platform/device/device_region';
 import type { BasePagedList } from '../src/orvex/common/base_paged_list';
 import type { Duration } from '../src/orvex/common/duration';
 import { ChannelId } from '../src/orvex/channels/channel_id';
@@ -10,8 +13,7 @@ import { VideoId } from '../src/orvex/videos/video_id';
 import type { StreamInfo } from '../src/orvex/videos/streams/stream_info';
 import { withHighestBitrate } from '../src/orvex/videos/streams/stream_info_iterable_ext';
 import { bestQuality } from '../src/orvex/videos/streams/video_stream_info_extension';
-import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
-import type { Video as ScrapedVideo } from '../src/pelinor/models/video';
+import { CategoryFeeds, feedOrigins } from '../src/pelinor/category_feeds';
 import { NodeHttpTransport } from '../src/platform/http/node/node_http_transport';
 import { InputError, optionInt, optionString, UsageError, type ParsedArgs } from './cli_args';
 import { platformConfigFor } from './platform_hosts';
@@ -205,26 +207,36 @@ async function related(args: ParsedArgs): Promise<void> {
   out.print(found.map(videoLine).join('\n') || 'No related videos.', found.map(videoJson));
 }
 
-const FEEDS: Record<string, (api: YoutubeDataApi) => Promise<ScrapedVideo[]>> = {
-  all: (api) => api.fetchTrendingVideo(),
-  music: (api) => api.fetchTrendingMusic(),
-  gaming: (api) => api.fetchTrendingGaming(),
-  movies: (api) => api.fetchTrendingMovies(),
+const FEEDS: Record<string, (lists: FeedLists) => Promise<VideoList>> = {
+  all: (lists) => lists.merged(),
+  music: (lists) => lists.musicChart(),
+  gaming: (lists) => lists.gaming(),
+  movies: (lists) => lists.trailers(),
+  podcasts: (lists) => lists.podcasts(),
 };
 
+/** A home feed, as the app gets it without a Data API key. */
 async function trending(args: ParsedArgs): Promise<void> {
   const name = args.positionals[0] ?? 'all';
   const feed = FEEDS[name];
   if (!feed) throw new UsageError(`trending takes one of ${Object.keys(FEEDS).join(', ')}, not ${name}`);
   const { transport, out } = setUp(args);
-  const found = await feed(new YoutubeDataApi(transport));
-  const human = found.map(
-    (entry) =>
-      `${entry.videoId ?? '?'}  ${(entry.duration ?? '').padStart(8)}  ${entry.title ?? ''} (${entry.channelName || '?'}, ${entry.views ?? ''})`,
+  const { videos } = await feed(
+    new FeedLists(new CategoryFeeds(transport, feedOrigins(config())), localeDeviceRegion),
   );
+  const human = videos.map((video) => {
+    const details = [
+      video.channelTitle,
+      video.statisticsModel?.viewCount,
+      video.publishedAt ?? video.uploadDate,
+    ]
+      .filter((text) => text !== undefined && text !== '')
+      .join(', ');
+    return `${video.id ?? '?'}  ${(video.contentDetailsModel?.duration ?? '').padStart(10)}  ${video.title ?? ''} (${details || '?'})`;
+  });
   out.print(
     human.join('\n') || 'The feed is empty.',
-    found.map((entry) => ({ ...entry.toJson(), uploadDate: entry.uploadDate })),
+    videos.map((video) => video.toMap()),
   );
 }
 

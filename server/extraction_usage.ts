@@ -11,7 +11,10 @@ export const EXTRACTION_USAGES: ReadonlyMap<string, string> = new Map([
   ['search', `search <query> [--pages N]\n        search results, N pages (default 1)`],
   ['channel', `channel <id|url> [--uploads] [--pages N]\n        a channel, and with --uploads its uploads`],
   ['related', `related <id|url> [--pages N]\n        the videos shown next to a video`],
-  ['trending', `trending [all|music|gaming|movies]\n        a trending feed`],
+  [
+    'trending',
+    `trending [all|music|gaming|movies|podcasts]\n        a home feed: a trending chart or destination, or all of them`,
+  ],
 ]);
 
 /** What every extraction command takes. */

@@ -102,15 +102,16 @@ const RATE_LIMIT_HOST_LABELS = ['www', 'ipv4', 'ipv6'];
 
 /**
  * The hosts the app's requests may go to: the web origin, the API origin of the platform's apps, the
- * Data API and the suggestions, plus, for the real platform, its media hosts (the stream HEAD requests
- * and DASH documents) and the rate-limit page it redirects to, so that the app sees the rate limit as
- * such rather than a refusal. The simulator's control endpoint is never relayed, so that the app
- * cannot switch its failures.
+ * charts site, the Data API and the suggestions, plus, for the real platform, its media hosts (the
+ * stream HEAD requests and DASH documents) and the rate-limit page it redirects to, so that the app
+ * sees the rate limit as such rather than a refusal. The simulator's control endpoint is never
+ * relayed, so that the app cannot switch its failures.
  */
 export function relayAllowList(appConfig: Readonly<AppConfig>): AllowList {
   const rules: Array<HostRule | undefined> = [
     originRule(appConfig.platformWebOrigin),
     originRule(appConfig.platformApiOrigin),
+    originRule(appConfig.chartsOrigin),
     originRule(appConfig.dataApiBase),
     originRule(appConfig.suggestionBase),
   ];
@@ -153,6 +154,7 @@ export function platformConfigFor(origin: string): Partial<AppConfig> {
   return {
     platformWebOrigin: base,
     platformApiOrigin: base,
+    chartsOrigin: base,
     thumbnailHost: base,
     thumbnailHostAlt: base,
     dataApiBase: base,

@@ -13,6 +13,7 @@ import {
 import { assetRoutes } from './routes/asset_routes';
 import { channelRoutes } from './routes/channel_routes';
 import { feedRoutes } from './routes/feed_routes';
+import { homeFeedRoutes } from './routes/home_feed_routes';
 import { searchRoutes } from './routes/search_routes';
 import { trendingRoutes } from './routes/trending_routes';
 import { watchRoutes } from './routes/watch_routes';
@@ -43,6 +44,7 @@ const MAX_BODY_BYTES = 1024 * 1024;
 const LIVE_ROUTES: Route[] = [
   watchRoutes,
   searchRoutes,
+  homeFeedRoutes,
   channelRoutes,
   feedRoutes,
   trendingRoutes,

@@ -33,6 +33,10 @@ export interface AppConfig {
   webApiKey: string;
   /** API key sent with the iOS client context to the player endpoint. */
   iosApiKey: string;
+  /** Scheme and host of the platform's charts site, whose trending charts feed the music and movie tabs. */
+  chartsOrigin: string;
+  /** Version of the web client that the destination pages' requests present. */
+  webClientVersion: string;
   /** Base address of the public Data API. */
   dataApiBase: string;
   /** Data API key: only from the environment or build settings, never committed, never logged. */
@@ -83,6 +87,8 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   rateLimitDomainSuffix: '.google.com',
   webApiKey: PUBLISHED_WEB_API_KEY,
   iosApiKey: PUBLISHED_WEB_API_KEY,
+  chartsOrigin: 'https://charts.youtube.com',
+  webClientVersion: '2.20260630.03.00',
   dataApiBase: 'https://www.googleapis.com',
   dataApiKey: '',
   suggestionBase: 'https://suggestqueries.google.com',

@@ -38,7 +38,7 @@ function shelf(context: SimContext, title: string, videos: SimVideo[]): Json {
   };
 }
 
-function byViews(videos: SimVideo[]): SimVideo[] {
+export function byViews(videos: SimVideo[]): SimVideo[] {
   return [...videos].sort((a, b) => b.viewCount - a.viewCount);
 }
 
@@ -151,15 +151,20 @@ const INVALID_REGION = {
 };
 
 /** Each region has its own order of the same chart, so that a change of region shows. */
-function inRegion(chart: SimVideo[], region: string): SimVideo[] {
+export function inRegion(chart: SimVideo[], region: string): SimVideo[] {
   if (region === 'US' || chart.length === 0) return chart;
   const shift = (region.charCodeAt(0) * 31 + region.charCodeAt(1)) % chart.length;
   return [...chart.slice(shift), ...chart.slice(0, shift)];
 }
 
+const RETIRED_PAGE =
+  '<!DOCTYPE html><html><head><title>Error 400 (Bad Request)</title></head><body><p>400. That’s an error.</p></body></html>';
+
 export const trendingRoutes: Route = (request, context) => {
   const { pathname, searchParams } = request.url;
   if (request.method === 'GET' && pathname === '/feed/trending') {
+    // The platform retired the trending page in July 2025.
+    if (context.dialect === '2026') return html(RETIRED_PAGE, 400);
     return html(trendingPage(context, TRENDING_PARAMS[searchParams.get('bp') ?? ''] ?? 'now'));
   }
   if (request.method === 'GET' && pathname === '/youtube/v3/videos') {

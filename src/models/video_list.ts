@@ -12,6 +12,26 @@ export class VideoList {
   }
 
   /**
+   * The first video of each list, then the second of each, and so on; a video whose id was already
+   * taken is left out.
+   */
+  static interleaved(lists: readonly VideoList[]): VideoList {
+    const seen = new Set<string>();
+    const merged: Video[] = [];
+    const longest = Math.max(0, ...lists.map((list) => list.videos.length));
+    for (let index = 0; index < longest; index += 1) {
+      for (const list of lists) {
+        const video = list.videos[index];
+        if (video === undefined) continue;
+        if (video.id !== undefined && seen.has(video.id)) continue;
+        if (video.id !== undefined) seen.add(video.id);
+        merged.push(video);
+      }
+    }
+    return new VideoList(merged);
+  }
+
+  /**
    * Records by playlist name: names in the order of their first record, records in input order, and a
    * record without a playlist name under the empty name.
    */

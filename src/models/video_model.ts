@@ -45,6 +45,17 @@ export interface ExtractedVideoRecord {
   readonly engagement: { readonly viewCount: number };
 }
 
+/** A chart entry as the feeds give it: no view count, the artists instead of a channel. */
+export interface ChartEntryRecord {
+  readonly videoId: string;
+  readonly title: string;
+  readonly artists: readonly string[];
+  readonly lengthSeconds?: number;
+  readonly releaseDate?: string;
+  readonly channelName?: string;
+  readonly channelId?: string;
+}
+
 export type VideoFields = Partial<Omit<Video, 'formatUploadDate' | 'formatViewCount' | 'toMap'>>;
 
 /** The record every list, cache, playlist, history entry and player passes around. */
@@ -151,6 +162,27 @@ export class Video {
     });
   }
 
+  /**
+   * From a chart entry. A chart has no view count, so none is set (rather than a zero); its artists
+   * stand where the channel's name would, and its release date is the publication date.
+   */
+  static fromChartEntry(entry: ChartEntryRecord): Video {
+    const artists = entry.artists.join(', ');
+    return new Video({
+      id: entry.videoId,
+      title: entry.title,
+      thumbnailUrl: `${config().thumbnailHostAlt}/vi/${entry.videoId}/maxresdefault.jpg`,
+      channelTitle: artists === '' ? entry.channelName : artists,
+      channelId: entry.channelId,
+      publishedAt: entry.releaseDate,
+      // Charts list no live streams: an entry without a length gets an empty badge, not "Live".
+      contentDetailsModel: new ContentDetailsModel({
+        duration: entry.lengthSeconds ? isoDurationOfSeconds(entry.lengthSeconds) : UNKNOWN_LENGTH,
+      }),
+      favoriteName: '',
+    });
+  }
+
   /** From the stored map form. Texts are taken as they are: a stored "null" comes back as "null". */
   static fromJson(map: unknown): Video {
     if (!isJsonMap(map)) throw new MalformedRecordError('A stored video is not a JSON object');
@@ -206,6 +238,16 @@ export class Video {
     const compact = formatCompactCount(count, locale);
     return compact === undefined ? count : `${compact} views`;
   }
+}
+
+/** A length of zero that is not the live marker: the duration badge stays empty. */
+const UNKNOWN_LENGTH = 'P0D';
+
+/** An ISO 8601 duration of whole seconds, in the hours-minutes-seconds form the app writes. */
+export function isoDurationOfSeconds(total: number): string {
+  const hours = Math.floor(total / 3600);
+  const minutes = Math.floor((total % 3600) / 60);
+  return `PT${hours}H${minutes}M${total % 60}S`;
 }
 
 /**

@@ -1,6 +1,16 @@
 import axios from 'axios';
 
+import { DataApiKeyMissing } from '../data/repository/feed_failures';
 import { DioErrorUtil } from '../utils/dio/dio_error_util';
+
+export const DATA_API_KEY_MESSAGE =
+  'This feed needs a Data API key. Set LARKWELL_DATA_API_KEY where the Larkwell server starts, then start it again.';
+export const FEED_FAILURE_MESSAGE = 'This feed could not be loaded.';
+
+/** What a failed feed load means for the user, as a translation key. */
+export function feedFailureMessage(error: unknown): string {
+  return error instanceof DataApiKeyMissing ? DATA_API_KEY_MESSAGE : FEED_FAILURE_MESSAGE;
+}
 
 /** The HTTP error translator's text; any failure that is not the HTTP client's gets its generic text. */
 export function translatedFailureText(error: unknown): string {

@@ -232,8 +232,8 @@ describe('stores against the simulator', () => {
       expect(store.channel).toBeUndefined();
     });
 
-    it('a hanging trending page shows the generic message once the request times out', async () => {
-      app.sim.failures.add({ path: '/feed/trending', hang: true });
+    it('a hanging trailers chart shows the generic message once the request times out', async () => {
+      app.sim.failures.add({ path: '/youtubei/v1/browse', hang: true });
       const store = new VideoMoviesStore(app.videoRepository);
 
       const message = await messageOf(store, () => store.getVideosSports());
@@ -300,7 +300,12 @@ describe('stores against the simulator', () => {
     };
 
     it.each([
-      { journey: 'the All feed', rule: { path: '/feed/trending', status: 503 }, message: '', shown: true },
+      {
+        journey: 'the All feed',
+        rule: { path: '/youtubei/v1/browse', status: 503 },
+        message: '',
+        shown: true,
+      },
       {
         journey: 'search',
         rule: { path: '/results', status: 429 },

@@ -69,7 +69,8 @@ describe('the command-line tool against the simulator', () => {
     });
     const trending = await run(['trending', 'gaming', ...platform()]);
     expect(trending.status).toBe(0);
-    expect(trending.stdout).toMatch(/Pixel Forge Gaming/);
+    const gaming = sim.catalogue.videos.find((each) => each.tab === 'gaming' && each.kind === 'normal');
+    expect(trending.stdout).toContain(gaming?.title);
   });
 
   it('prints a channel, its uploads and the related videos of a video', async () => {
@@ -99,7 +100,12 @@ describe('the command-line tool against the simulator', () => {
       /^Invalid YouTube video ID or URL\n$/,
     ],
     ['an unknown command', ['frobnicate'], 2, /Unknown command: frobnicate/],
-    ['an unknown feed', ['trending', 'cooking'], 2, /trending takes one of all, music, gaming, movies/],
+    [
+      'an unknown feed',
+      ['trending', 'cooking'],
+      2,
+      /trending takes one of all, music, gaming, movies, podcasts/,
+    ],
     [
       'a platform that is no address',
       ['search', 'x', '--platform', 'nowhere'],

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { normalisedPath, relayAllowList } from '../../server/platform_hosts';
+import { normalisedPath, platformConfigFor, relayAllowList } from '../../server/platform_hosts';
 import { defaultConfig } from '../../src/config';
 
 describe("the real platform's allow-list", () => {
@@ -35,5 +35,24 @@ describe('paths as a server that decodes them reads them', () => {
     ['/%E0%A4%A', undefined],
   ])('%s is %s', (path, expected) => {
     expect(normalisedPath(path)).toBe(expected);
+  });
+});
+
+describe('the charts site in the allow-list', () => {
+  it.each([
+    ['the charts site', 'https://charts.youtube.com/youtubei/v1/browse?alt=json', true],
+    ['the web origin', 'https://www.youtube.com/youtubei/v1/browse', true],
+    ['the charts site over plain HTTP', 'http://charts.youtube.com/youtubei/v1/browse', false],
+    ['a look-alike of the charts site', 'https://charts.youtube.com.example/youtubei/v1/browse', false],
+  ])('for the real platform, %s: %s', (_label, url, allowed) => {
+    expect(relayAllowList(defaultConfig).allows(new URL(url))).toBe(allowed);
+  });
+
+  it('points the charts site at a simulator with every other host', () => {
+    const config = { ...defaultConfig, ...platformConfigFor('http://127.0.0.1:8118/') };
+    expect(config.chartsOrigin).toBe('http://127.0.0.1:8118');
+    expect(relayAllowList(config).allows(new URL('https://charts.youtube.com/youtubei/v1/browse'))).toBe(
+      false,
+    );
   });
 });

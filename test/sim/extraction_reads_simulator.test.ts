@@ -1,11 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { platformConfigFor } from '../../server/platform_hosts';
 import { startSimulator, type RunningSimulator } from '../../sim/sim_server';
-import { applyConfig, config } from '../../src/config';
+import { applyConfig, config, defaultConfig } from '../../src/config';
 import { Orvex } from '../../src/orvex/orvex';
 import { bestQuality } from '../../src/orvex/videos/streams/video_stream_info_extension';
 import { withHighestBitrate } from '../../src/orvex/videos/streams/stream_info_iterable_ext';
 import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
+import { CategoryFeeds, feedOrigins } from '../../src/pelinor/category_feeds';
 import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
 import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 
@@ -111,18 +112,53 @@ describe('the extraction client against the simulator', () => {
     expect(count).toBe(24);
   });
 
-  it('reads the four trending feeds', async () => {
-    const api = new YoutubeDataApi(transport);
-    const [all, music, gaming, movies] = await Promise.all([
-      api.fetchTrendingVideo(),
-      api.fetchTrendingMusic(),
-      api.fetchTrendingGaming(),
-      api.fetchTrendingMovies(),
+  it('reads the four trending feeds of the 2021 platform', async () => {
+    const old = await startSimulator({ dialect: '2021' });
+    applyConfig(platformConfigFor(old.url));
+    try {
+      const api = new YoutubeDataApi(transport);
+      const [all, music, gaming, movies] = await Promise.all([
+        api.fetchTrendingVideo(),
+        api.fetchTrendingMusic(),
+        api.fetchTrendingGaming(),
+        api.fetchTrendingMovies(),
+      ]);
+      expect(all).toHaveLength(30);
+      for (const feed of [music, gaming, movies]) expect(feed.length).toBeGreaterThan(5);
+      const live = all.find((video) => video.videoId === old.catalogue.ofKind('live').id);
+      expect(live?.duration).toBe('LIVE');
+      expect(music[0]?.channelName).toBe('Tidewater Music');
+    } finally {
+      applyConfig(platformConfigFor(sim.url));
+      await old.close();
+    }
+  });
+
+  it('finds the trending page retired today, and reads the feeds that replaced it', async () => {
+    const answer = await transport.send({ method: 'GET', url: `${sim.url}/feed/trending` });
+    expect(answer.status).toBe(400);
+    const feeds = new CategoryFeeds(
+      transport,
+      feedOrigins({ ...defaultConfig, ...platformConfigFor(sim.url) }),
+    );
+    const [music, trailers, gaming, podcasts] = await Promise.all([
+      feeds.fetchChart('TRENDING_VIDEOS', 'GB'),
+      feeds.fetchChart('TRENDING_MOVIES', 'US'),
+      feeds.fetchGamingTrending('US'),
+      feeds.fetchPodcastEpisodes('US'),
     ]);
-    expect(all).toHaveLength(30);
-    for (const feed of [music, gaming, movies]) expect(feed.length).toBeGreaterThan(5);
-    const live = all.find((video) => video.videoId === sim.catalogue.ofKind('live').id);
-    expect(live?.duration).toBe('LIVE');
-    expect(music[0]?.channelName).toBe('Tidewater Music');
+    const tab = (name: string) => sim.catalogue.listed().filter((video) => video.tab === name);
+    expect(music.map((entry) => entry.videoId).sort()).toEqual(
+      tab('music')
+        .filter((video) => video.kind === 'normal')
+        .map((video) => video.id)
+        .sort(),
+    );
+    expect(music[0]?.artists).toEqual(['Tidewater Music']);
+    expect(trailers.length).toBeGreaterThan(5);
+    expect(gaming.map((video) => video.videoId)).toContain(sim.catalogue.ofKind('live').id);
+    expect(gaming.length).toBe(tab('gaming').length);
+    expect(podcasts.length).toBeGreaterThan(5);
+    expect(podcasts.every((video) => video.videoId && video.title)).toBe(true);
   });
 });

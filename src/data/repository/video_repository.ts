@@ -5,14 +5,12 @@ import type { VideoTrendingDataSource } from '../local/datasources/video/video_t
 import type { VideoApi } from '../network/apis/videos/video_api';
 import type { SharedPreferenceHelper } from '../sharedpref/shared_preference_helper';
 import { getIt } from '../../di/components/get_it';
-import { PlatformTransport } from '../../di/components/platform_tokens';
 import { VideoList } from '../../models/video_list';
-import { Video } from '../../models/video_model';
 import type { Video as OrvexVideo } from '../../orvex/videos/video';
-import type { Video as ScrapedVideo } from '../../pelinor/models/video';
-import { YoutubeDataApi } from '../../pelinor/youtube_data_api';
 import { clock } from '../../platform/clock/clock';
 import { MyExplore } from '../network/apis/my_explore';
+import { DataApiKeyMissing } from './feed_failures';
+import type { FeedLists } from './feed_lists';
 
 /** The cache a feed falls back to, how stale it may grow, and the Data API chart that refreshes it. */
 interface CachedFeed {
@@ -23,8 +21,10 @@ interface CachedFeed {
 }
 
 /**
- * Where each home feed's list comes from: the trending page first, the Data API or its cached copy
- * second. The cache's age lives in the preferences, so the refresh rule holds across restarts.
+ * Where each home feed's list comes from. The platform's trending page is gone; its tabs now come
+ * from the charts site (music videos, trailers) and the destination pages (gaming, podcasts). Where a
+ * Data API key is configured its charts serve "All" and "Sports", and the music chart falls back to
+ * them; their cached copies' age lives in the preferences, so the refresh rule holds across restarts.
  */
 export class VideoRepository {
   static readonly typeName = 'VideoRepository';
@@ -35,13 +35,16 @@ export class VideoRepository {
     private readonly trendingDataSource: VideoTrendingDataSource,
     private readonly videoApi: VideoApi,
     private readonly preferences: SharedPreferenceHelper,
+    private readonly feeds: FeedLists,
   ) {}
 
+  /**
+   * "All": the Data API's chart where a key is configured; otherwise the other feeds together, taken
+   * in turn and each video once. It fails only when every one of them fails.
+   */
   getVideosTrending(): Promise<VideoList> {
-    return this.scraperFirst(
-      () => this.scraper().fetchTrendingVideo(),
-      () => this.getVideosTrendingWithKey(),
-    );
+    if (this.videoApi.hasKey()) return this.getVideosTrendingWithKey();
+    return this.feeds.merged();
   }
 
   getVideosTrendingWithKey(): Promise<VideoList> {
@@ -53,11 +56,21 @@ export class VideoRepository {
     });
   }
 
-  getVideosMusic(): Promise<VideoList> {
-    return this.scraperFirst(
-      () => this.scraper().fetchTrendingMusic(),
-      () => this.getVideosMusicWithKey(),
-    );
+  /** "Music": the trending music-video chart, then, with a key, the Data API's music chart. */
+  async getVideosMusic(): Promise<VideoList> {
+    if (!this.videoApi.hasKey()) return this.feeds.musicChart();
+    let list: VideoList;
+    try {
+      list = await this.feeds.musicChart();
+    } catch {
+      return this.getVideosMusicWithKey();
+    }
+    if (list.videos.length > 0) return list;
+    try {
+      return await this.getVideosMusicWithKey();
+    } catch {
+      return this.getVideosMusicWithKey();
+    }
   }
 
   getVideosMusicWithKey(): Promise<VideoList> {
@@ -69,47 +82,31 @@ export class VideoRepository {
     });
   }
 
+  /** "Sports": the Data API's sports chart, which needs a key. */
   getVideosSports(): Promise<VideoList> {
     return this.cacheOrApi({
       cache: this.sportDataSource,
       isStale: () => this.preferences.isMoreThanThreeDaysUpdateTrendingSport(),
       saveRefreshTime: (text) => this.preferences.saveTimeUpdateTrendingSport(text),
-      request: () => this.videoApi.getVideosTrending('17'),
+      request: () => {
+        if (!this.videoApi.hasKey()) throw new DataApiKeyMissing('Sports');
+        return this.videoApi.getVideosTrending('17');
+      },
     });
   }
 
-  async getVideosMovies(): Promise<VideoList> {
-    return scrapedList(await this.scraper().fetchTrendingMovies());
+  /** "Movies": the trending trailers chart. */
+  getVideosMovies(): Promise<VideoList> {
+    return this.feeds.trailers();
   }
 
-  async getVideosTrendingEntertainment(): Promise<VideoList> {
-    return scrapedList(await this.scraper().fetchTrendingGaming());
+  /** "Gaming": the gaming destination's trending tab. */
+  getVideosTrendingEntertainment(): Promise<VideoList> {
+    return this.feeds.gaming();
   }
 
   async getMetadataOfVideo(videoId: string): Promise<OrvexVideo> {
     return getIt.get(MyExplore).orvex.videos.get(videoId);
-  }
-
-  private scraper(): YoutubeDataApi {
-    return new YoutubeDataApi(getIt.get(PlatformTransport));
-  }
-
-  private async scraperFirst(
-    scrape: () => Promise<ScrapedVideo[]>,
-    fallback: () => Promise<VideoList>,
-  ): Promise<VideoList> {
-    let list: VideoList;
-    try {
-      list = scrapedList(await scrape());
-    } catch {
-      return fallback();
-    }
-    if (list.videos.length > 0) return list;
-    try {
-      return await fallback();
-    } catch {
-      return fallback();
-    }
   }
 
   private async cacheOrApi(feed: CachedFeed): Promise<VideoList> {
@@ -122,8 +119,4 @@ export class VideoRepository {
     feed.saveRefreshTime(String(clock().now()));
     return list;
   }
-}
-
-function scrapedList(records: ScrapedVideo[]): VideoList {
-  return new VideoList(records.map((record) => Video.fromYtScrape(record)));
 }

@@ -1,3 +1,4 @@
+import { config } from '../../config';
 import { ChannelDataSource } from '../../data/local/datasources/video/channel_datasource';
 import { SubscriptionFeedDataSource } from '../../data/local/datasources/video/subscription_feed_datasource';
 import { LocalPlaylistDataSource } from '../../data/local/datasources/video/local_playlist_datasource';
@@ -10,7 +11,9 @@ import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
 import { DioClient } from '../../data/network/dio_client';
 import { ChannelRepository } from '../../data/repository/channel_repository';
+import { FeedLists } from '../../data/repository/feed_lists';
 import { VideoRepository } from '../../data/repository/video_repository';
+import { CategoryFeeds, feedOrigins } from '../../pelinor/category_feeds';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { MyEventBus } from '../../events/my_event_bus';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
@@ -99,6 +102,10 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
       getIt.get(VideoTrendingDataSource),
       getIt.get(VideoApi),
       getIt.get(SharedPreferenceHelper),
+      new FeedLists(
+        new CategoryFeeds(platform.httpTransport, feedOrigins(config())),
+        platform.deviceRegion ?? localeDeviceRegion,
+      ),
     ),
   );
   // 18: ChannelRepository (repositories).

@@ -1,18 +1,27 @@
-import { makeObservable, observableRef } from 'mobx';
+import { makeObservable, observable, observableRef } from 'mobx';
 
 import type { VideoList } from '../../models/video_list';
 import { emptyVideoResponse, fromPromise, type ObservableFuture } from '../observable_future';
 import { ObservableStore } from '../observable_store';
-import { translatedFailureText } from '../store_failure';
+import { feedFailureMessage, translatedFailureText } from '../store_failure';
 
 /** A store whose result is one `VideoList`, replaced by each successful load. */
 export abstract class VideoListStore extends ObservableStore {
   fetchVideosFuture: ObservableFuture<VideoList | undefined> = emptyVideoResponse;
   videoList: VideoList | undefined = undefined;
+  /**
+   * What the last tracked load's failure means for the user (a translation key), until the next load
+   * starts: the error message lives only 200 ms, a tab shows this instead for as long as it applies.
+   */
+  loadFailure: string | undefined = undefined;
 
   protected constructor(storeName: string) {
     super(storeName);
-    makeObservable(this, { fetchVideosFuture: observableRef, videoList: observableRef });
+    makeObservable(this, {
+      fetchVideosFuture: observableRef,
+      videoList: observableRef,
+      loadFailure: observable,
+    });
   }
 
   protected get currentFetch(): ObservableFuture<unknown> {
@@ -27,10 +36,16 @@ export abstract class VideoListStore extends ObservableStore {
     return this.runAction(member, async (act) => {
       try {
         const pending = fetch();
-        if (tracked) act(() => (this.fetchVideosFuture = fromPromise(pending)));
+        if (tracked) {
+          act(() => {
+            this.fetchVideosFuture = fromPromise(pending);
+            this.loadFailure = undefined;
+          });
+        }
         const list = await pending;
         act(() => (this.videoList = list));
       } catch (error) {
+        if (tracked) act(() => (this.loadFailure = feedFailureMessage(error)));
         this.showError(act, translatedFailureText(error));
       }
     });

@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { TextDuration } from './text_duration';
+import { videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
 import { useVideoActions } from './video_actions';
 import './list_items.css';
@@ -45,7 +46,7 @@ export function VideoItemHorizontal({ onTap, video, fromRecently }: VideoItemHor
             </button>
           </div>
           <p className="lw-row-item__line">{video.channelTitle}</p>
-          <p className="lw-row-item__line">{`${video.formatViewCount()} • ${video.formatUploadDate()}`}</p>
+          <p className="lw-row-item__line">{videoDetails(video, { channel: false })}</p>
         </div>
       </div>
     </FadeInTransition>

@@ -9,6 +9,7 @@ import { AvatarChannel } from '../channel/avatar_channel';
 import { useChannelOf } from '../channel/use_channel_of';
 import { useVideoActions } from './video_actions';
 import { TextDuration } from './text_duration';
+import { videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
 import './list_items.css';
 
@@ -16,7 +17,7 @@ function VideoLargeWidgetView({ video }: { video: Video }) {
   useChannelOf(video, video.id, UiUtils.getChannelDetailByVideo);
   const actions = useVideoActions();
   const { t } = useTranslation();
-  const details = [video.channelTitle ?? '', video.formatViewCount(), video.formatUploadDate()].join(' • ');
+  const details = videoDetails(video, { channel: true });
   const handleOpen = (): void => actions.openPlayer(video);
   const handleMore = (event: React.MouseEvent): void => {
     event.stopPropagation();

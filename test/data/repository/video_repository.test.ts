@@ -13,10 +13,16 @@ import { VideoApi } from '../../../src/data/network/apis/videos/video_api';
 import { DioClient } from '../../../src/data/network/dio_client';
 import { VideoRepository } from '../../../src/data/repository/video_repository';
 import { SharedPreferenceHelper } from '../../../src/data/sharedpref/shared_preference_helper';
+import { DataApiKeyMissing } from '../../../src/data/repository/feed_failures';
+import { FeedLists } from '../../../src/data/repository/feed_lists';
 import { getIt } from '../../../src/di/components/get_it';
-import { PlatformTransport } from '../../../src/di/components/platform_tokens';
 import { NetworkModule } from '../../../src/di/module/network_module';
 import { Video } from '../../../src/models/video_model';
+import {
+  FatalFailureException,
+  TransientFailureException,
+} from '../../../src/orvex/exceptions/orvex_exception';
+import { CategoryFeeds, feedOrigins } from '../../../src/pelinor/category_feeds';
 import { ManualClock, setClock, type Clock } from '../../../src/platform/clock/clock';
 import type { HttpRequest } from '../../../src/platform/http/http_transport';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
@@ -28,25 +34,39 @@ const NOW = Date.UTC(2026, 5, 1, 12);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
-/** A trending page whose every tab holds the given video ids in one shelf. */
-function trendingPage(ids: string[]): string {
-  const items = ids.map((videoId) => ({
-    videoRenderer: {
-      videoId,
-      title: { runs: [{ text: `Trending ${videoId}` }] },
-      thumbnail: { thumbnails: [] },
-      lengthText: { simpleText: '4:13' },
-      longBylineText: { runs: [{ text: 'A channel' }] },
-    },
+/** A chart answer of the charts site holding the given video ids. */
+function chartEntries(ids: string[]): CannedAnswer {
+  const videoViews = ids.map((id, index) => ({
+    id,
+    title: `Chart entry ${id}`,
+    videoDuration: 200 + index,
+    artists: [{ name: 'An artist' }],
+    releaseDate: { year: 2026, month: 5, day: 1 },
   }));
-  const section = {
-    itemSectionRenderer: {
-      contents: [{ shelfRenderer: { content: { expandedShelfContentsRenderer: { items } } } }],
+  const contents = {
+    sectionListRenderer: {
+      contents: [{ musicAnalyticsSectionRenderer: { content: { videos: [{ videoViews }] } } }],
     },
   };
-  const tab = { tabRenderer: { content: { sectionListRenderer: { contents: [section] } } } };
-  const data = { contents: { twoColumnBrowseResultsRenderer: { tabs: [tab, tab, tab, tab] } } };
-  return `<html><body><script>var ytInitialData = ${JSON.stringify(data)};</script></body></html>`;
+  return { body: JSON.stringify({ contents }) };
+}
+
+/** A destination page whose selected tab holds the given video ids in a rich grid. */
+function destinationPage(ids: string[]): CannedAnswer {
+  const contents = ids.map((videoId) => ({
+    richItemRenderer: {
+      content: {
+        videoRenderer: {
+          videoId,
+          title: { runs: [{ text: `Destination ${videoId}` }] },
+          thumbnail: { thumbnails: [] },
+          lengthText: { simpleText: '4:13' },
+        },
+      },
+    },
+  }));
+  const tab = { tabRenderer: { selected: true, content: { richGridRenderer: { contents } } } };
+  return { body: JSON.stringify({ contents: { twoColumnBrowseResultsRenderer: { tabs: [tab] } } }) };
 }
 
 function chart(ids: string[]): CannedAnswer {
@@ -69,7 +89,18 @@ interface Stack {
   trending: VideoTrendingDataSource;
   requests: HttpRequest[];
   chartRequests: () => URL[];
-  answers: { scraper: Answer; chart: Answer };
+  feedRequests: () => string[];
+  answers: { feeds: Record<Feed, Answer>; chart: Answer };
+}
+
+type Feed = 'music' | 'movies' | 'gaming' | 'podcasts';
+
+/** Which feed a browse request asks for. */
+function feedOf(request: HttpRequest): Feed {
+  const text = typeof request.body === 'string' ? request.body : new TextDecoder().decode(request.body);
+  if (text.includes('TRENDING_VIDEOS')) return 'music';
+  if (text.includes('TRENDING_MOVIES')) return 'movies';
+  return text.includes('FEpodcasts_destination') ? 'podcasts' : 'gaming';
 }
 
 describe('VideoRepository', () => {
@@ -84,6 +115,7 @@ describe('VideoRepository', () => {
       ...previousConfig,
       platformWebOrigin: 'https://web.test',
       dataApiBase: 'https://data.test',
+      dataApiKey: 'AIzaTestKey',
     });
     directory = await mkdtemp(join(tmpdir(), 'larkwell-repository-'));
     database = await Database.open(new NodeFileSystem(directory), join(directory, 'mavrella.db'));
@@ -98,21 +130,29 @@ describe('VideoRepository', () => {
   });
 
   function stack(settings: Record<string, string> = {}): Stack {
-    const answers: Stack['answers'] = { scraper: { status: 200, body: trendingPage([]) }, chart: chart([]) };
+    const answers: Stack['answers'] = {
+      feeds: {
+        music: chartEntries([]),
+        movies: chartEntries([]),
+        gaming: destinationPage([]),
+        podcasts: destinationPage([]),
+      },
+      chart: chart([]),
+    };
     const transport = new MemoryTransport((request) => {
-      const answer = new URL(request.url).pathname === '/feed/trending' ? answers.scraper : answers.chart;
+      const url = new URL(request.url);
+      const answer = url.pathname === '/youtube/v3/videos' ? answers.chart : answers.feeds[feedOf(request)];
       return typeof answer === 'function' ? answer() : answer;
     });
-    getIt.registerSingleton(PlatformTransport, transport);
     const preferences = new SharedPreferenceHelper(MemorySettings.empty(settings));
-    const api = new VideoApi(new DioClient(NetworkModule.provideDio(preferences, transport)), {
-      regionCode: async () => 'US',
-    });
+    const region = { regionCode: async () => 'GB' };
+    const api = new VideoApi(new DioClient(NetworkModule.provideDio(preferences, transport)), region);
     const music = new VideoMusicDataSource(database);
     const sport = new VideoSportDataSource(database);
     const trending = new VideoTrendingDataSource(database);
+    const feeds = new CategoryFeeds(transport, feedOrigins(config()));
     return {
-      repository: new VideoRepository(music, sport, trending, api, preferences),
+      repository: new VideoRepository(music, sport, trending, api, preferences, new FeedLists(feeds, region)),
       preferences,
       music,
       sport,
@@ -120,6 +160,8 @@ describe('VideoRepository', () => {
       requests: transport.requests,
       chartRequests: () =>
         transport.requests.map((r) => new URL(r.url)).filter((url) => url.pathname === '/youtube/v3/videos'),
+      feedRequests: () =>
+        transport.requests.filter((r) => new URL(r.url).pathname === '/youtubei/v1/browse').map(feedOf),
       answers,
     };
   }
@@ -129,78 +171,110 @@ describe('VideoRepository', () => {
   const cached = (...videoIds: string[]): Video[] =>
     videoIds.map((id) => new Video({ id, title: `Cached ${id}` }));
 
-  describe.each([
-    {
-      feed: 'trending',
-      run: (r: VideoRepository) => r.getVideosTrending(),
-      key: 'millisecondsSavedTrendingAll',
-      saved: (p: SharedPreferenceHelper) => p.millisecondsSavedTrendingAll(),
-      cache: (s: Stack) => s.trending,
-      category: null,
-    },
-    {
-      feed: 'music',
-      run: (r: VideoRepository) => r.getVideosMusic(),
-      key: 'millisecondsSavedTrendingMusic',
-      saved: (p: SharedPreferenceHelper) => p.millisecondsSavedTrendingMusic(),
-      cache: (s: Stack) => s.music,
-      category: '10',
-    },
-  ])('the $feed feed, scraper first', ({ run, key, saved, cache, category }) => {
-    it('takes the trending page when it has videos, without asking the Data API', async () => {
+  describe('the music feed, chart first', () => {
+    it('takes the trending music chart of the device region, without asking the Data API', async () => {
       const s = stack();
-      s.answers.scraper = { body: trendingPage(['aaaaaaaaaaa', 'bbbbbbbbbbb']) };
-      const list = await run(s.repository);
-      expect(ids(list)).toEqual(expect.arrayContaining(['aaaaaaaaaaa', 'bbbbbbbbbbb']));
+      s.answers.feeds.music = chartEntries(['aaaaaaaaaaa', 'bbbbbbbbbbb']);
+      const list = await s.repository.getVideosMusic();
+      expect(ids(list)).toEqual(['aaaaaaaaaaa', 'bbbbbbbbbbb']);
+      expect(list.videos[0]).toMatchObject({ channelTitle: 'An artist', publishedAt: '2026-05-01' });
+      expect(list.videos[0]?.statisticsModel).toBeUndefined();
+      expect(new TextDecoder().decode(s.requests[0]?.body as Uint8Array)).toContain(
+        'chart_params_country_code=GB',
+      );
       expect(s.chartRequests()).toEqual([]);
     });
 
-    it('falls back to a fresh cache when the page fails, without any Data API request', async () => {
-      const s = stack({ [key]: String(NOW - 20 * HOUR) });
-      await cache(s).updateListData(cached('c1', 'c2'));
-      s.answers.scraper = { status: 500, body: '<html>error</html>' };
-
-      expect(ids(await run(s.repository))).toEqual(['c1', 'c2']);
+    it('falls back to a fresh cache when the chart fails, without any Data API request', async () => {
+      const s = stack({ millisecondsSavedTrendingMusic: String(NOW - 20 * HOUR) });
+      await s.music.updateListData(cached('c1', 'c2'));
+      s.answers.feeds.music = { status: 500, body: '{}' };
+      expect(ids(await s.repository.getVideosMusic())).toEqual(['c1', 'c2']);
       expect(s.chartRequests()).toEqual([]);
     });
 
-    it('asks the Data API for a stale feed and keeps its answer as the new cache', async () => {
-      const s = stack();
-      s.answers.chart = chart(['api1', 'api2']);
-
-      expect(ids(await run(s.repository))).toEqual(['api1', 'api2']);
-      const [request] = s.chartRequests();
-      expect(request?.searchParams.get('videoCategoryId')).toBe(category);
-      await vi.waitFor(async () => expect(ids(await cache(s).getVideosFromDb())).toEqual(['api1', 'api2']));
-      expect(saved(s.preferences)).toBe(String(NOW));
-    });
-
-    it('asks the Data API a second time when the page has no videos and the first answer fails', async () => {
+    it('asks the Data API a second time when the chart is empty and the first answer fails', async () => {
       const s = stack();
       let calls = 0;
       s.answers.chart = () => (++calls === 1 ? { status: 503, body: '{}' } : chart(['second']));
-
-      expect(ids(await run(s.repository))).toEqual(['second']);
+      expect(ids(await s.repository.getVideosMusic())).toEqual(['second']);
       expect(s.chartRequests()).toHaveLength(2);
+      expect(s.chartRequests()[0]?.searchParams.get('videoCategoryId')).toBe('10');
     });
 
-    it('passes the second failure on when both Data API attempts fail', async () => {
+    it('asks the Data API only once when the chart itself fails', async () => {
       const s = stack();
+      s.answers.feeds.music = { status: 400, body: '{}' };
       s.answers.chart = { status: 403, body: '{}' };
-
-      const failure = await run(s.repository).catch((error: unknown) => error);
+      const failure = await s.repository.getVideosMusic().catch((error: unknown) => error);
       expect(DioErrorUtil.handleError(failure)).toBe('Received invalid status code: 403');
-      expect(s.chartRequests()).toHaveLength(2);
-    });
-
-    it('asks the Data API only once when the page itself fails', async () => {
-      const s = stack();
-      s.answers.scraper = { status: 500, body: '<html>error</html>' };
-      s.answers.chart = { status: 403, body: '{}' };
-
-      await expect(run(s.repository)).rejects.toBeDefined();
       expect(s.chartRequests()).toHaveLength(1);
     });
+
+    it("without a key, passes the chart's failure on and never asks the Data API", async () => {
+      applyConfig({ ...config(), dataApiKey: '' });
+      const s = stack();
+      s.answers.feeds.music = { status: 400, body: '{}' };
+      await expect(s.repository.getVideosMusic()).rejects.toBeInstanceOf(FatalFailureException);
+      expect(s.chartRequests()).toEqual([]);
+    });
+  });
+
+  describe('the All feed', () => {
+    it("with a key, is the Data API's chart and asks no other feed", async () => {
+      const s = stack();
+      s.answers.chart = chart(['api1']);
+      expect(ids(await s.repository.getVideosTrending())).toEqual(['api1']);
+      expect(s.chartRequests()[0]?.searchParams.get('videoCategoryId')).toBeNull();
+      expect(s.feedRequests()).toEqual([]);
+    });
+
+    it('without a key, takes the other feeds in turn, each video once', async () => {
+      applyConfig({ ...config(), dataApiKey: '' });
+      const s = stack();
+      s.answers.feeds = {
+        music: chartEntries(['m1', 'm2']),
+        gaming: destinationPage(['g1', 'm1', 'g2']),
+        movies: chartEntries(['t1']),
+        podcasts: destinationPage(['p1', 'p2', 'p3', 'p4']),
+      };
+      expect(ids(await s.repository.getVideosTrending())).toEqual([
+        'm1',
+        'g1',
+        't1',
+        'p1',
+        'm2',
+        'p2',
+        'g2',
+        'p3',
+        'p4',
+      ]);
+      expect(s.feedRequests().sort()).toEqual(['gaming', 'movies', 'music', 'podcasts']);
+      expect(s.chartRequests()).toEqual([]);
+    });
+
+    it('without a key, keeps the feeds that answered when others fail, and fails only when all do', async () => {
+      applyConfig({ ...config(), dataApiKey: '' });
+      const s = stack();
+      s.answers.feeds = {
+        music: { status: 503, body: '' },
+        gaming: destinationPage(['g1']),
+        movies: { status: 400, body: '' },
+        podcasts: { status: 500, body: '' },
+      };
+      expect(ids(await s.repository.getVideosTrending())).toEqual(['g1']);
+      s.answers.feeds.gaming = { status: 404, body: '' };
+      await expect(s.repository.getVideosTrending()).rejects.toBeInstanceOf(TransientFailureException);
+    });
+  });
+
+  it('the Sports feed without a key fails with the missing key, asking nothing', async () => {
+    applyConfig({ ...config(), dataApiKey: '' });
+    const s = stack();
+    const failure = await s.repository.getVideosSports().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(DataApiKeyMissing);
+    expect(String(failure)).toContain('LARKWELL_DATA_API_KEY');
+    expect(s.requests).toEqual([]);
   });
 
   describe('cache or Data API', () => {
@@ -265,28 +339,27 @@ describe('VideoRepository', () => {
   });
 
   describe.each([
-    { feed: 'movies', run: (r: VideoRepository) => r.getVideosMovies(), bp: '4gIKGgh0cmFpbGVycw%3D%3D' },
+    { feed: 'movies' as Feed, run: (r: VideoRepository) => r.getVideosMovies(), answer: chartEntries },
     {
-      feed: 'gaming',
+      feed: 'gaming' as Feed,
       run: (r: VideoRepository) => r.getVideosTrendingEntertainment(),
-      bp: '4gIcGhpnYW1pbmdfY29ycHVzX21vc3RfcG9wdWxhcg',
+      answer: destinationPage,
     },
-  ])('the $feed feed, scraper only', ({ run, bp }) => {
-    it('yields the page as it is, also when empty', async () => {
+  ])('the $feed feed, one source', ({ feed, run, answer }) => {
+    it('yields its list as it is, also when empty', async () => {
       const s = stack();
-      s.answers.scraper = { body: trendingPage(['ccccccccccc']) };
+      s.answers.feeds[feed] = answer(['ccccccccccc']);
       expect(ids(await run(s.repository))).toEqual(['ccccccccccc']);
-      expect(s.requests[0]?.url).toContain(`bp=${bp}`);
-
-      s.answers.scraper = { body: trendingPage([]) };
+      s.answers.feeds[feed] = answer([]);
       expect(ids(await run(s.repository))).toEqual([]);
+      expect(s.feedRequests()).toEqual([feed, feed]);
       expect(s.chartRequests()).toEqual([]);
     });
 
-    it('passes a failure of the page on', async () => {
+    it('passes a failure on', async () => {
       const s = stack();
-      s.answers.scraper = { status: 500, body: '<html>error</html>' };
-      await expect(run(s.repository)).rejects.toThrow();
+      s.answers.feeds[feed] = { status: 500, body: '{}' };
+      await expect(run(s.repository)).rejects.toBeInstanceOf(TransientFailureException);
       expect(s.chartRequests()).toEqual([]);
     });
   });

@@ -10,6 +10,7 @@ import { Database } from '../../../src/data/local/database/database';
 import { ChannelDataSource } from '../../../src/data/local/datasources/video/channel_datasource';
 import { LocalPlaylistDataSource } from '../../../src/data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../../../src/data/local/datasources/video/video_datasource';
+import { DataApiKeyMissing } from '../../../src/data/repository/feed_failures';
 import type { VideoRepository } from '../../../src/data/repository/video_repository';
 import { SharedPreferenceHelper } from '../../../src/data/sharedpref/shared_preference_helper';
 import { getIt } from '../../../src/di/components/get_it';
@@ -18,6 +19,7 @@ import { Video } from '../../../src/models/video_model';
 import { addLogSink } from '../../../src/platform/logging/logger';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
+import { DATA_API_KEY_MESSAGE, FEED_FAILURE_MESSAGE } from '../../../src/stores/store_failure';
 import { SubscribeChannelStore } from '../../../src/stores/video/subscribe_channel_store';
 import { VideoAllStore } from '../../../src/stores/video/video_all_store';
 import { VideoEntertainmentStore } from '../../../src/stores/video/video_entertainment_store';
@@ -146,6 +148,28 @@ describe('category list stores', () => {
       expect(s.loading).toBe(false);
       await time.clock.advance(200);
       expect(s.errorStore.errorMessage).toBe('');
+    });
+
+    it.each([
+      { failure: new DataApiKeyMissing('Sports'), kept: DATA_API_KEY_MESSAGE },
+      { failure: badStatus(503), kept: FEED_FAILURE_MESSAGE },
+    ])('keeps "$kept" after a failure until the next load starts', async ({ failure, kept }) => {
+      let answer: Promise<VideoList> = Promise.reject(failure);
+      const { s, run } = load(repositoryOf(() => answer));
+      expect(s.loadFailure).toBeUndefined();
+      await run();
+      await time.clock.advance(200);
+      expect(s.errorStore.errorMessage).toBe('');
+      expect(s.loadFailure).toBe(kept);
+
+      const gate = deferred<VideoList>();
+      answer = gate.promise;
+      const retry = run();
+      expect(s.loadFailure).toBeUndefined();
+      gate.resolve(list('a'));
+      await retry;
+      expect(s.loadFailure).toBeUndefined();
+      expect(s.videoList?.videos.map((v) => v.id)).toEqual(['a']);
     });
   });
 });

@@ -1,6 +1,9 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
+import { useTranslation } from 'react-i18next';
+import type { Video } from '../../../models/video_model';
 import type { VideoListStore } from '../../../stores/video/video_list_store';
+import { FailureRetry } from '../../components/failure_retry';
 import { ListVideoLarge } from '../../components/list_video_large';
 import { ShimmerLarge } from '../../components/shimmer/shimmer_large';
 import { ErrorUtils } from '../../error/error_utils';
@@ -25,17 +28,53 @@ export function useLoadWhenBuilt(
   });
 }
 
+export const EMPTY_FEED_MESSAGE = 'Nothing to show here right now.';
+
+interface FeedStateProps {
+  videos: readonly Video[] | undefined;
+  loading: boolean;
+  /** Why the last load failed (a translation key), while it applies. */
+  failure: string | undefined;
+  onRetry: () => void;
+}
+
+/**
+ * What a feed shows in place of its list: the placeholder while it loads, otherwise why there is
+ * nothing, with "Retry", so that a feed that cannot fill never looks like one still loading.
+ */
+export function FeedPlaceholder({ videos, loading, failure, onRetry }: FeedStateProps) {
+  const { t } = useTranslation();
+  if (failure !== undefined && !loading) {
+    return <FailureRetry message={t(failure)} onRetry={onRetry} testId="feed-failure" />;
+  }
+  if (videos !== undefined && videos.length === 0 && !loading) {
+    return <FailureRetry message={t(EMPTY_FEED_MESSAGE)} onRetry={onRetry} testId="feed-empty" />;
+  }
+  return <ShimmerLarge />;
+}
+
 const CategoryFeed = observer(function CategoryFeed({
   store,
   showErrors,
+  onRetry,
 }: {
   store: VideoListStore;
   showErrors: boolean;
+  onRetry: () => void;
 }) {
   const videos = store.videoList?.videos;
   return (
     <>
-      {videos && videos.length > 0 ? <ListVideoLarge videos={videos} /> : <ShimmerLarge />}
+      {videos && videos.length > 0 ? (
+        <ListVideoLarge videos={videos} />
+      ) : (
+        <FeedPlaceholder
+          videos={videos}
+          loading={store.loading}
+          failure={store.loadFailure}
+          onRetry={onRetry}
+        />
+      )}
       {showErrors ? ErrorUtils.showErrorMessage(store.errorStore.errorMessage) : null}
     </>
   );
@@ -43,8 +82,9 @@ const CategoryFeed = observer(function CategoryFeed({
 
 /** One category of the home page. */
 export function CategoryTab<S extends VideoListStore>({ store, load, showErrors }: CategoryTabProps<S>) {
-  useLoadWhenBuilt(store.loading, store.videoList?.videos, () => {
+  const handleLoad = (): void => {
     load(store).catch(() => undefined);
-  });
-  return <CategoryFeed store={store} showErrors={showErrors} />;
+  };
+  useLoadWhenBuilt(store.loading, store.videoList?.videos, handleLoad);
+  return <CategoryFeed store={store} showErrors={showErrors} onRetry={handleLoad} />;
 }

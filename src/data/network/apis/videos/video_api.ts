@@ -16,6 +16,11 @@ export class VideoApi {
     private readonly deviceRegion: DeviceRegion,
   ) {}
 
+  /** Whether a key is configured: without one the Data API answers every request with 403. */
+  hasKey(): boolean {
+    return config().dataApiKey !== '';
+  }
+
   getVideosTrending(categoryId: string): Promise<VideoList> {
     return this.chart(categoryId);
   }

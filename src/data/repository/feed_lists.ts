@@ -1,0 +1,66 @@
+import { VideoList } from '../../models/video_list';
+import { Video } from '../../models/video_model';
+import type { CategoryFeeds, ChartType } from '../../pelinor/category_feeds';
+import type { Video as ScrapedVideo } from '../../pelinor/models/video';
+import type { DeviceRegion } from '../../platform/device/device_region';
+
+/** The region the feeds are asked for when the device reports none. */
+const DEFAULT_REGION = 'US';
+
+/** The feeds that took the trending page's place, as the app's video lists, for the device's region. */
+export class FeedLists {
+  constructor(
+    private readonly feeds: CategoryFeeds,
+    private readonly deviceRegion: DeviceRegion,
+  ) {}
+
+  /** The trending music-video chart. */
+  musicChart(): Promise<VideoList> {
+    return this.chart('TRENDING_VIDEOS');
+  }
+
+  /** The trending trailers chart. */
+  trailers(): Promise<VideoList> {
+    return this.chart('TRENDING_MOVIES');
+  }
+
+  /** The gaming destination's trending tab. */
+  async gaming(): Promise<VideoList> {
+    return scrapedList(await this.feeds.fetchGamingTrending(await this.region()));
+  }
+
+  /** The popular podcast episodes. */
+  async podcasts(): Promise<VideoList> {
+    return scrapedList(await this.feeds.fetchPodcastEpisodes(await this.region()));
+  }
+
+  /**
+   * The four feeds together, taken in turn and each video once. It fails only when every feed fails,
+   * with the first one's failure.
+   */
+  async merged(): Promise<VideoList> {
+    const outcomes = await Promise.allSettled([
+      this.musicChart(),
+      this.gaming(),
+      this.trailers(),
+      this.podcasts(),
+    ]);
+    const lists = outcomes.flatMap((outcome) => (outcome.status === 'fulfilled' ? [outcome.value] : []));
+    const failure = outcomes.find((outcome) => outcome.status === 'rejected');
+    if (lists.length === 0 && failure) throw failure.reason;
+    return VideoList.interleaved(lists);
+  }
+
+  private async chart(type: ChartType): Promise<VideoList> {
+    const entries = await this.feeds.fetchChart(type, await this.region());
+    return new VideoList(entries.map((entry) => Video.fromChartEntry(entry)));
+  }
+
+  private async region(): Promise<string> {
+    return (await this.deviceRegion.regionCode()) || DEFAULT_REGION;
+  }
+}
+
+function scrapedList(records: ScrapedVideo[]): VideoList {
+  return new VideoList(records.map((record) => Video.fromYtScrape(record)));
+}
