@@ -16,12 +16,16 @@ export interface LarkwellProcess {
 }
 
 /** Starts `larkwell serve` on a free port with the given extra arguments; resolves once it listens. */
-export async function startLarkwell(extraArgs: string[] = []): Promise<LarkwellProcess> {
+export async function startLarkwell(
+  extraArgs: string[] = [],
+  env: NodeJS.ProcessEnv = process.env,
+): Promise<LarkwellProcess> {
   const child = spawn(
     process.execPath,
     [join(projectRoot, 'bin/larkwell.js'), 'serve', '--port', '0', ...extraArgs],
     {
       cwd: projectRoot,
+      env,
       stdio: ['ignore', 'pipe', 'pipe'],
     },
   );

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { screenshotPath } from './harness';
-import { injectFailures, openHome, tabLabels, useDemo, visibleCards } from './home_support';
+import { clearFailures, injectFailures, openHome, tabLabels, useDemo, visibleCards } from './home_support';
 
 describe('the home screen in demo mode', () => {
   const demo = useDemo();
@@ -76,18 +76,26 @@ describe('the home screen in demo mode', () => {
     await expect(page.getByTestId('home-page-home').isVisible()).resolves.toBe(false);
   });
 
-  it('keeps the placeholder when the feeds fail, with the toast on Music only', async () => {
+  it('says so with Retry when the feeds fail, with the toast on Music only, and fills once they answer', async () => {
     await injectFailures(demo, [
-      { path: '/feed/trending', status: 503 },
+      { path: '/youtubei/v1/browse', status: 503 },
       { path: '/youtube/v3/videos', status: 503 },
     ]);
     const { page } = await demo.openPhone();
     await openHome(page, demo);
     const toast = page.locator('ion-toast.lw-error-toast');
     await toast.waitFor({ state: 'visible' });
+    const failure = page.locator('.swiper-slide-active [data-testid=feed-failure]');
+    await failure.waitFor();
+    expect(await failure.textContent()).toContain('This feed could not be loaded.');
     await page.waitForTimeout(300);
-    await page.screenshot({ path: screenshotPath('home-error-toast') });
-    expect(await page.getByTestId('shimmer-large').first().isVisible()).toBe(true);
+    await page.screenshot({ path: screenshotPath('home-feed-failure') });
+    await expect(page.locator('.swiper-slide-active [data-testid=shimmer-large]').count()).resolves.toBe(0);
     await expect(visibleCards(page).count()).resolves.toBe(0);
+
+    await clearFailures(demo);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await visibleCards(page).first().waitFor();
+    await expect(failure.count()).resolves.toBe(0);
   });
 });

@@ -7,9 +7,16 @@ export const DATA_API_KEY_MESSAGE =
   'This feed needs a Data API key. Set LARKWELL_DATA_API_KEY where the Larkwell server starts, then start it again.';
 export const FEED_FAILURE_MESSAGE = 'This feed could not be loaded.';
 
-/** What a failed feed load means for the user, as a translation key. */
-export function feedFailureMessage(error: unknown): string {
-  return error instanceof DataApiKeyMissing ? DATA_API_KEY_MESSAGE : FEED_FAILURE_MESSAGE;
+/** What a failed feed load means for the user: a translation key, and whether trying again can help. */
+export interface FeedFailure {
+  message: string;
+  canRetry: boolean;
+}
+
+export function feedFailure(error: unknown): FeedFailure {
+  // The key is part of the configuration the app started with: only a new start brings one.
+  if (error instanceof DataApiKeyMissing) return { message: DATA_API_KEY_MESSAGE, canRetry: false };
+  return { message: FEED_FAILURE_MESSAGE, canRetry: true };
 }
 
 /** The HTTP error translator's text; any failure that is not the HTTP client's gets its generic text. */

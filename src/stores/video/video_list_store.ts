@@ -1,26 +1,26 @@
-import { makeObservable, observable, observableRef } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 
 import type { VideoList } from '../../models/video_list';
 import { emptyVideoResponse, fromPromise, type ObservableFuture } from '../observable_future';
 import { ObservableStore } from '../observable_store';
-import { feedFailureMessage, translatedFailureText } from '../store_failure';
+import { feedFailure, translatedFailureText, type FeedFailure } from '../store_failure';
 
 /** A store whose result is one `VideoList`, replaced by each successful load. */
 export abstract class VideoListStore extends ObservableStore {
   fetchVideosFuture: ObservableFuture<VideoList | undefined> = emptyVideoResponse;
   videoList: VideoList | undefined = undefined;
   /**
-   * What the last tracked load's failure means for the user (a translation key), until the next load
-   * starts: the error message lives only 200 ms, a tab shows this instead for as long as it applies.
+   * What the last tracked load's failure means for the user, until the next load starts: the error
+   * message lives only 200 ms, a tab shows this instead for as long as it applies.
    */
-  loadFailure: string | undefined = undefined;
+  loadFailure: FeedFailure | undefined = undefined;
 
   protected constructor(storeName: string) {
     super(storeName);
     makeObservable(this, {
       fetchVideosFuture: observableRef,
       videoList: observableRef,
-      loadFailure: observable,
+      loadFailure: observableRef,
     });
   }
 
@@ -45,7 +45,7 @@ export abstract class VideoListStore extends ObservableStore {
         const list = await pending;
         act(() => (this.videoList = list));
       } catch (error) {
-        if (tracked) act(() => (this.loadFailure = feedFailureMessage(error)));
+        if (tracked) act(() => (this.loadFailure = feedFailure(error)));
         this.showError(act, translatedFailureText(error));
       }
     });

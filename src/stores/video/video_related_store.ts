@@ -1,10 +1,11 @@
+import { makeObservable, observableRef } from 'mobx';
 import { newOrvex } from '../../data/network/apis/my_explore';
 import type { VideoRepository } from '../../data/repository/video_repository';
 import { Video } from '../../models/video_model';
 import type { RelatedVideosList } from '../../orvex/videos/related_videos_list';
 import { fromPromise } from '../observable_future';
 import type { Act } from '../store_action';
-import { ownFailureText, translatedFailureText } from '../store_failure';
+import { feedFailure, ownFailureText, translatedFailureText, type FeedFailure } from '../store_failure';
 import { VideoSearchListStore } from './video_search_list_store';
 
 export const RELATED_UNAVAILABLE_MESSAGE =
@@ -14,9 +15,12 @@ export const RELATED_UNAVAILABLE_MESSAGE =
 export class VideoRelatedStore extends VideoSearchListStore {
   /** The last related list that arrived: the handle for the next one. */
   lastRelatedList: RelatedVideosList | undefined = undefined;
+  /** Why the last load that was to replace the list gave none, until the next such load starts. */
+  loadFailure: FeedFailure | undefined = undefined;
 
   constructor(private readonly _repository: VideoRepository) {
     super('_VideoRelatedStore');
+    makeObservable(this, { loadFailure: observableRef });
   }
 
   /** Loads the videos related to `videoId`, replacing the list shown or appending to it. */
@@ -52,10 +56,15 @@ export class VideoRelatedStore extends VideoSearchListStore {
   }
 
   private async loadRelated(act: Act, videoId: string, replace: boolean): Promise<void> {
+    const failed = (failure: FeedFailure): void => {
+      if (replace) act(() => (this.loadFailure = failure));
+    };
+    if (replace) act(() => (this.loadFailure = undefined));
     let video;
     try {
       video = await this._repository.getMetadataOfVideo(videoId);
     } catch (error) {
+      failed(feedFailure(error));
       this.showError(act, ownFailureText(error));
       return;
     }
@@ -64,6 +73,7 @@ export class VideoRelatedStore extends VideoSearchListStore {
       act(() => (this.fetchVideosFuture = fromPromise(pending)));
       const list = await pending;
       if (list === undefined) {
+        failed({ message: RELATED_UNAVAILABLE_MESSAGE, canRetry: true });
         if (replace) this.showError(act, RELATED_UNAVAILABLE_MESSAGE);
         return;
       }
@@ -71,6 +81,7 @@ export class VideoRelatedStore extends VideoSearchListStore {
       if (replace) this.replaceVideos(act, relatedVideos(list));
       else this.appendVideos(act, relatedVideos(list));
     } catch (error) {
+      failed(feedFailure(error));
       this.showError(act, translatedFailureText(error));
     }
   }

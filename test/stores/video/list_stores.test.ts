@@ -151,16 +151,16 @@ describe('category list stores', () => {
     });
 
     it.each([
-      { failure: new DataApiKeyMissing('Sports'), kept: DATA_API_KEY_MESSAGE },
-      { failure: badStatus(503), kept: FEED_FAILURE_MESSAGE },
-    ])('keeps "$kept" after a failure until the next load starts', async ({ failure, kept }) => {
+      { failure: new DataApiKeyMissing('Sports'), kept: { message: DATA_API_KEY_MESSAGE, canRetry: false } },
+      { failure: badStatus(503), kept: { message: FEED_FAILURE_MESSAGE, canRetry: true } },
+    ])('keeps "$kept.message" after a failure until the next load starts', async ({ failure, kept }) => {
       let answer: Promise<VideoList> = Promise.reject(failure);
       const { s, run } = load(repositoryOf(() => answer));
       expect(s.loadFailure).toBeUndefined();
       await run();
       await time.clock.advance(200);
       expect(s.errorStore.errorMessage).toBe('');
-      expect(s.loadFailure).toBe(kept);
+      expect(s.loadFailure).toEqual(kept);
 
       const gate = deferred<VideoList>();
       answer = gate.promise;

@@ -8,6 +8,7 @@ import {
   RELATED_UNAVAILABLE_MESSAGE,
   VideoRelatedStore,
 } from '../../../src/stores/video/video_related_store';
+import { FEED_FAILURE_MESSAGE } from '../../../src/stores/store_failure';
 import { deferred } from '../../support/deferred';
 import { idsOf, pages, record, type FakePage } from '../paged_lists';
 import { useManualClock } from '../../support/manual_clock';
@@ -61,6 +62,49 @@ describe('VideoRelatedStore', () => {
     await store.getVideos(id('v2'), true);
     expect(idsOf(store.videoListSearch)).toEqual(['c']);
   });
+
+  it.each([
+    {
+      case: 'the metadata fails',
+      metadata: 'fails',
+      related: undefined,
+      replace: true,
+      kept: FEED_FAILURE_MESSAGE,
+    },
+    {
+      case: 'the related list fails',
+      metadata: 'ok',
+      related: 'fails',
+      replace: true,
+      kept: FEED_FAILURE_MESSAGE,
+    },
+    {
+      case: 'there is no related list',
+      metadata: 'ok',
+      related: 'none',
+      replace: true,
+      kept: RELATED_UNAVAILABLE_MESSAGE,
+    },
+    { case: 'an appending load fails', metadata: 'ok', related: 'fails', replace: false, kept: undefined },
+  ])(
+    'keeps why the list could not be shown when $case, until the next load',
+    async ({ metadata, related, replace, kept }) => {
+      if (related === 'fails') fake.related.set(id('v1'), new VideoUnavailableException('gone'));
+      fake.related.set(id('v2'), pages(['a']));
+      const store = new VideoRelatedStore(
+        repositoryOf(async (videoId) => {
+          if (metadata === 'fails' && videoId === id('v1')) throw new VideoUnavailableException('gone');
+          return record(videoId.replace(/_+$/, ''));
+        }),
+      );
+      await store.getVideos(id('v1'), replace);
+      expect(store.loadFailure?.message).toBe(kept);
+
+      await store.getVideos(id('v2'), true);
+      expect(store.loadFailure).toBeUndefined();
+      expect(idsOf(store.videoListSearch)).toEqual(['a']);
+    },
+  );
 
   it('leaves the fetch state alone while the metadata is read', async () => {
     const gate = deferred<Video>();

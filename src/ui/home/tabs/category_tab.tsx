@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../../models/video_model';
+import type { FeedFailure } from '../../../stores/store_failure';
 import type { VideoListStore } from '../../../stores/video/video_list_store';
 import { FailureRetry } from '../../components/failure_retry';
 import { ListVideoLarge } from '../../components/list_video_large';
@@ -33,8 +34,8 @@ export const EMPTY_FEED_MESSAGE = 'Nothing to show here right now.';
 interface FeedStateProps {
   videos: readonly Video[] | undefined;
   loading: boolean;
-  /** Why the last load failed (a translation key), while it applies. */
-  failure: string | undefined;
+  /** Why the last load failed, while it applies. */
+  failure: FeedFailure | undefined;
   onRetry: () => void;
 }
 
@@ -45,7 +46,13 @@ interface FeedStateProps {
 export function FeedPlaceholder({ videos, loading, failure, onRetry }: FeedStateProps) {
   const { t } = useTranslation();
   if (failure !== undefined && !loading) {
-    return <FailureRetry message={t(failure)} onRetry={onRetry} testId="feed-failure" />;
+    return (
+      <FailureRetry
+        message={t(failure.message)}
+        onRetry={failure.canRetry ? onRetry : undefined}
+        testId="feed-failure"
+      />
+    );
   }
   if (videos !== undefined && videos.length === 0 && !loading) {
     return <FailureRetry message={t(EMPTY_FEED_MESSAGE)} onRetry={onRetry} testId="feed-empty" />;

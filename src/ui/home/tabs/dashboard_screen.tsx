@@ -1,12 +1,17 @@
 import { observer } from 'mobx-react-lite';
 import { VideoRelatedStore } from '../../../stores/video/video_related_store';
 import { ListVideoLarge, type ScrollMetrics } from '../../components/list_video_large';
-import { ShimmerLarge } from '../../components/shimmer/shimmer_large';
 import { ErrorUtils } from '../../error/error_utils';
 import { useStore } from '../../store_scope';
-import { useLoadWhenBuilt } from './category_tab';
+import { FeedPlaceholder, useLoadWhenBuilt } from './category_tab';
 
-const SuggestionsFeed = observer(function SuggestionsFeed({ store }: { store: VideoRelatedStore }) {
+const SuggestionsFeed = observer(function SuggestionsFeed({
+  store,
+  onRetry,
+}: {
+  store: VideoRelatedStore;
+  onRetry: () => void;
+}) {
   const videos = store.videoListSearch?.videos;
   // Only the very end of the list asks for more, and never while a page is on its way. Browsers
   // report fractional positions, so the end is anything within a pixel of it.
@@ -18,7 +23,12 @@ const SuggestionsFeed = observer(function SuggestionsFeed({ store }: { store: Vi
       {videos && videos.length > 0 ? (
         <ListVideoLarge videos={videos} onScrollMetrics={handleScroll} />
       ) : (
-        <ShimmerLarge />
+        <FeedPlaceholder
+          videos={videos}
+          loading={store.loading}
+          failure={store.loadFailure}
+          onRetry={onRetry}
+        />
       )}
       {ErrorUtils.showErrorMessage(store.errorStore.errorMessage)}
     </>
@@ -28,8 +38,9 @@ const SuggestionsFeed = observer(function SuggestionsFeed({ store }: { store: Vi
 /** The "Suggestions" tab: videos related to the last one played. */
 export function DashboardScreen({ videoId }: { videoId: string }) {
   const store = useStore(VideoRelatedStore);
-  useLoadWhenBuilt(store.loading, store.videoListSearch?.videos, () => {
+  const handleLoad = (): void => {
     store.getVideos(videoId, true).catch(() => undefined);
-  });
-  return <SuggestionsFeed store={store} />;
+  };
+  useLoadWhenBuilt(store.loading, store.videoListSearch?.videos, handleLoad);
+  return <SuggestionsFeed store={store} onRetry={handleLoad} />;
 }
