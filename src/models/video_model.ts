@@ -56,6 +56,18 @@ export interface ChartEntryRecord {
   readonly channelId?: string;
 }
 
+/** A video as a destination page lists it, as far as the conversion reads it. */
+export interface ListedVideoRecord {
+  readonly videoId: string;
+  readonly title: string;
+  readonly channelName?: string;
+  readonly channelId?: string;
+  readonly duration?: { readonly inSeconds: number };
+  readonly viewCount?: number;
+  readonly publishedText?: string;
+  readonly isLive: boolean;
+}
+
 export type VideoFields = Partial<Omit<Video, 'formatUploadDate' | 'formatViewCount' | 'toMap'>>;
 
 /** The record every list, cache, playlist, history entry and player passes around. */
@@ -179,6 +191,28 @@ export class Video {
       contentDetailsModel: new ContentDetailsModel({
         duration: entry.lengthSeconds ? isoDurationOfSeconds(entry.lengthSeconds) : UNKNOWN_LENGTH,
       }),
+      favoriteName: '',
+    });
+  }
+
+  /** From a listed video; a count or a length the list does not show stays absent. */
+  static fromListedVideo(item: ListedVideoRecord): Video {
+    return new Video({
+      id: item.videoId,
+      title: item.title,
+      thumbnailUrl: `${config().thumbnailHostAlt}/vi/${item.videoId}/maxresdefault.jpg`,
+      channelTitle: item.channelName,
+      channelId: item.channelId,
+      statisticsModel:
+        item.viewCount === undefined ? undefined : new StatisticsModel({ viewCount: String(item.viewCount) }),
+      contentDetailsModel: new ContentDetailsModel({
+        duration: item.isLive
+          ? LIVE_DURATION
+          : item.duration
+            ? isoDurationOfSeconds(item.duration.inSeconds)
+            : UNKNOWN_LENGTH,
+      }),
+      uploadDate: item.publishedText ?? '',
       favoriteName: '',
     });
   }

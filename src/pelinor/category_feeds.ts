@@ -7,8 +7,9 @@ import {
 } from '../orvex/exceptions/orvex_exception';
 import { decodeJsonObject, isJsonObject, type JsonObject } from '../orvex/extensions/json';
 import { HttpHeaders, responseText, type HttpTransport } from '../platform/http/http_transport';
+import { readItemsWithin } from '../orvex/items/item_reader';
+import type { VideoItem } from '../orvex/items/platform_item';
 import { ChartEntry } from './models/chart_entry';
-import { Video } from './models/video';
 
 /** Where the feeds are asked for, and which web client asks. */
 export interface FeedOrigins {
@@ -103,15 +104,15 @@ export class CategoryFeeds {
     return readChart(answer);
   }
 
-  fetchGamingTrending(region: string): Promise<Video[]> {
+  fetchGamingTrending(region: string): Promise<VideoItem[]> {
     return this.fetchDestination(GAMING_TRENDING, region);
   }
 
-  fetchPodcastEpisodes(region: string): Promise<Video[]> {
+  fetchPodcastEpisodes(region: string): Promise<VideoItem[]> {
     return this.fetchDestination(PODCAST_EPISODES, region);
   }
 
-  private async fetchDestination(destination: Destination, region: string): Promise<Video[]> {
+  private async fetchDestination(destination: Destination, region: string): Promise<VideoItem[]> {
     const { web, webClientVersion } = this.origins;
     const answer = await this.post(destination.name, `${web}/youtubei/v1/browse?prettyPrint=false`, {
       headers: {
@@ -185,9 +186,9 @@ export function readChart(root: JsonObject): ChartEntry[] {
 
 /**
  * The videos of a destination page's selected tab, in a rich grid or in shelves of lists and grids.
- * An item that cannot be read, or has no id, is skipped; an answer without a tab is not a page.
+ * An item that cannot be read is skipped; an answer without a tab is not a page.
  */
-export function readDestination(root: JsonObject): Video[] {
+export function readDestination(root: JsonObject): VideoItem[] {
   const tabs = listOf(objectOf(objectOf(root, 'contents'), 'twoColumnBrowseResultsRenderer'), 'tabs')
     .map((tab) => objectOf(tab, 'tabRenderer'))
     .filter((tab) => tab !== undefined);
@@ -196,27 +197,9 @@ export function readDestination(root: JsonObject): Video[] {
   const content = objectOf(tab, 'content');
   const items = [
     ...listOf(objectOf(content, 'richGridRenderer'), 'contents'),
-    ...listOf(objectOf(content, 'sectionListRenderer'), 'contents').flatMap(shelfItems),
+    ...listOf(objectOf(content, 'sectionListRenderer'), 'contents'),
   ];
-  return items.flatMap((item) => {
-    try {
-      const video = Video.fromMap(item);
-      return video.videoId === undefined ? [] : [video];
-    } catch {
-      return [];
-    }
-  });
-}
-
-/** The items of a section's shelves, whichever list or grid a shelf holds them in. */
-function shelfItems(section: JsonObject): JsonObject[] {
-  return listOf(objectOf(section, 'itemSectionRenderer'), 'contents').flatMap((entry) => {
-    const shelf = objectOf(objectOf(entry, 'shelfRenderer'), 'content');
-    if (shelf === undefined) return [entry];
-    return ['gridRenderer', 'expandedShelfContentsRenderer', 'horizontalListRenderer'].flatMap((kind) =>
-      listOf(objectOf(shelf, kind), 'items'),
-    );
-  });
+  return readItemsWithin(items).filter((item): item is VideoItem => item.kind === 'video');
 }
 
 function objectOf(value: JsonObject | undefined, key?: string): JsonObject | undefined {

@@ -142,6 +142,7 @@ describe('chart entries', () => {
     ['no id', { ...full, id: undefined }],
     ['an empty title', { ...full, title: ' ' }],
     ['a numeric id', { ...full, id: 7 }],
+    ['an id that is no video id', { ...full, id: 'watch?v=aaaaaaaaaaa' }],
     ['not an object', 'aaaaaaaaaaa'],
     ['null', null],
   ])('an entry with %s is skipped', (_label, item) => {
@@ -179,15 +180,12 @@ describe('chart entries', () => {
 });
 
 describe('destination pages', () => {
-  const grid = (
-    id: string,
-    overlays: unknown = [{ thumbnailOverlayTimeStatusRenderer: { text: { simpleText: '4:13' } } }],
-  ) => ({
+  const grid = (id: string) => ({
     gridVideoRenderer: {
       videoId: id,
       thumbnail: { thumbnails: [] },
       title: { runs: [{ text: `Title ${id}` }] },
-      thumbnailOverlays: overlays,
+      thumbnailOverlays: [{ thumbnailOverlayTimeStatusRenderer: { text: { simpleText: '4:13' } } }],
     },
   });
   const shelf = (items: unknown[]) => ({
@@ -210,7 +208,7 @@ describe('destination pages', () => {
                     contents: [
                       shelf([
                         grid('aaaaaaaaaaa'),
-                        grid('bbbbbbbbbbb', 'not a list'),
+                        grid('not-an-id'),
                         { adSlotRenderer: {} },
                         grid('ccccccccccc'),
                       ]),

@@ -1,7 +1,7 @@
 import { VideoList } from '../../models/video_list';
 import { Video } from '../../models/video_model';
 import type { CategoryFeeds, ChartType } from '../../pelinor/category_feeds';
-import type { Video as ScrapedVideo } from '../../pelinor/models/video';
+import type { VideoItem } from '../../orvex/items/platform_item';
 import type { DeviceRegion } from '../../platform/device/device_region';
 
 /** The region the feeds are asked for when the device reports none. */
@@ -26,12 +26,12 @@ export class FeedLists {
 
   /** The gaming destination's trending tab. */
   async gaming(): Promise<VideoList> {
-    return scrapedList(await this.feeds.fetchGamingTrending(await this.region()));
+    return listedVideos(await this.feeds.fetchGamingTrending(await this.region()));
   }
 
   /** The popular podcast episodes. */
   async podcasts(): Promise<VideoList> {
-    return scrapedList(await this.feeds.fetchPodcastEpisodes(await this.region()));
+    return listedVideos(await this.feeds.fetchPodcastEpisodes(await this.region()));
   }
 
   /**
@@ -61,6 +61,6 @@ export class FeedLists {
   }
 }
 
-function scrapedList(records: ScrapedVideo[]): VideoList {
-  return new VideoList(records.map((record) => Video.fromYtScrape(record)));
+function listedVideos(items: VideoItem[]): VideoList {
+  return new VideoList(items.map((item) => Video.fromListedVideo(item)));
 }

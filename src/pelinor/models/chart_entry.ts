@@ -1,3 +1,4 @@
+import { isVideoIdText } from '../../orvex/common/id_forms';
 import { isJsonObject, type JsonObject } from '../../orvex/extensions/json';
 
 interface ChartEntryFields {
@@ -34,12 +35,12 @@ export class ChartEntry {
     this.channelId = fields.channelId;
   }
 
-  /** The entry of one chart item; undefined for an item without an id or a title, which is skipped. */
+  /** The entry of one chart item; undefined for an item without a well-formed id or a title (skipped). */
   static fromMap(item: unknown): ChartEntry | undefined {
     if (!isJsonObject(item)) return undefined;
     const videoId = text(item['id']);
     const title = text(item['title']);
-    if (videoId === undefined || title === undefined) return undefined;
+    if (!isVideoIdText(videoId) || title === undefined) return undefined;
     const length = item['videoDuration'];
     return new ChartEntry({
       videoId,

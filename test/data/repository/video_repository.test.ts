@@ -34,10 +34,13 @@ const NOW = Date.UTC(2026, 5, 1, 12);
 const HOUR = 3_600_000;
 const DAY = 24 * HOUR;
 
+/** A video id of 11 characters from a short name, as the feeds' readers ask for well-formed ids. */
+const padded = (name: string): string => name.padEnd(11, '_');
+
 /** A chart answer of the charts site holding the given video ids. */
 function chartEntries(ids: string[]): CannedAnswer {
   const videoViews = ids.map((id, index) => ({
-    id,
+    id: padded(id),
     title: `Chart entry ${id}`,
     videoDuration: 200 + index,
     artists: [{ name: 'An artist' }],
@@ -57,7 +60,7 @@ function destinationPage(ids: string[]): CannedAnswer {
     richItemRenderer: {
       content: {
         videoRenderer: {
-          videoId,
+          videoId: padded(videoId),
           title: { runs: [{ text: `Destination ${videoId}` }] },
           thumbnail: { thumbnails: [] },
           lengthText: { simpleText: '4:13' },
@@ -167,7 +170,7 @@ describe('VideoRepository', () => {
   }
 
   const ids = (list: { videos: Video[] } | undefined): Array<string | undefined> =>
-    list?.videos.map((video) => video.id) ?? [];
+    list?.videos.map((video) => video.id?.replace(/_+$/, '')) ?? [];
   const cached = (...videoIds: string[]): Video[] =>
     videoIds.map((id) => new Video({ id, title: `Cached ${id}` }));
 
