@@ -45,7 +45,7 @@ describe('demo mode', () => {
             'x-relay-headers': encodeURIComponent(JSON.stringify(headers)),
           },
         });
-      const watch = await relay(`${origin}/feed/trending`, [['Cookie', 'PREF=hl=en']]);
+      const watch = await relay(`${origin}/results?search_query=demo`, [['Cookie', 'PREF=hl=en']]);
       const outside = await relay('http://127.0.0.1:9/', []);
       return {
         status: watch.headers.get('x-relay-status'),

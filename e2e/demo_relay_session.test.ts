@@ -70,7 +70,7 @@ describe('the app with a relay that asks for its token', () => {
 
   it('lets the app, its workers and a reload use the relay by the session alone', async () => {
     // The home feed comes through the page's transport, the channels of its cards through lookup workers.
-    for (const path of ['/feed/trending', '/channel/']) {
+    for (const path of ['/youtubei/v1/browse', '/channel/']) {
       await expect
         .poll(() => logLines.some((line) => line.includes(path) && line.endsWith('-> 200')))
         .toBe(true);
