@@ -1,4 +1,4 @@
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { BinaryReader } from '../../../src/data/local/box/binary_reader';
 import { BinaryWriter } from '../../../src/data/local/box/binary_writer';
@@ -6,13 +6,18 @@ import type { Box } from '../../../src/data/local/box/box';
 import { crc32, encodeFrame } from '../../../src/data/local/box/box_frame';
 import { boxPaths, BoxStore } from '../../../src/data/local/box/box_store';
 import { BoxReferences } from '../../../src/data/local/box/box_value';
-import { AdapterRegistry } from '../../../src/data/local/box/type_adapter';
+import { AdapterRegistry, type TypeAdapter } from '../../../src/data/local/box/type_adapter';
+import { HiveService } from '../../../src/data/local/hive_service/hive_service';
 import { KeywordSearchAdapter } from '../../../src/data/local/hive_service/keyword_search_adapter';
 import { KeywordSearch } from '../../../src/models/keyword_search';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
+import { useLogRecords } from '../../support/log_records';
 import { FailingFileSystem, useTempDir } from './storage_support';
 
 const tempDir = useTempDir();
+const logs = useLogRecords();
+const warnings = (): string[] =>
+  logs.filter((record) => record.level === 'warning').map((record) => record.message);
 const open: Box[] = [];
 afterEach(async () => {
   for (const box of open.splice(0)) if (box.isOpen) await box.close();
@@ -290,10 +295,115 @@ describe('opening a damaged box file', () => {
       frameWith('00' + '00000000' + '29'),
       'Cannot read, unknown typeId: 9. Did you forget to register an adapter?',
     ],
-  ])('fails on a frame with a good checksum but %s', async (_, content, message) => {
+  ])(
+    'skips a frame with a good checksum but %s, with a warning, and keeps the rest',
+    async (_, bad, message) => {
+      const dir = tempDir();
+      // The bad frame names key 0: read, it would replace the entry before it.
+      writeFileSync(boxFile(dir), Buffer.concat([a, bad, c]));
+      vi.spyOn(console, 'log').mockImplementation(() => undefined);
+      const box = await openBox(dir);
+      expect(box.values()).toEqual(['a', 'c']);
+      expect(warnings().join('\n')).toContain(message);
+      expect(readFileSync(boxFile(dir))).toEqual(Buffer.concat([a, c]));
+      expect((await reopen(box, dir)).values()).toEqual(['a', 'c']);
+    },
+  );
+});
+
+describe('a search text that is itself a frame, in a write torn by a crash', () => {
+  const adapters = new AdapterRegistry();
+  adapters.register(new KeywordSearchAdapter());
+
+  /** A frame for key 0 whose every byte is ASCII, so that it can be typed (pasted) as a search text. */
+  function typableFrame(content: (n: number) => string): string {
+    for (let n = 0; ; n++) {
+      const frame = frameWith(content(n));
+      if (frame.every((byte) => byte < 0x80)) return frame.toString('latin1');
+    }
+  }
+  const ascii = (text: string) => Buffer.from(text).toString('hex');
+  const impostors = [
+    [
+      'replacing the first entry',
+      typableFrame(
+        (n) => '00' + '00000000' + '20' + '01' + '00' + '04' + '08000000' + ascii(`hijack${n % 10}${n % 7}`),
+      ),
+    ],
+    ['of a record no adapter reads', typableFrame((n) => '00' + '00000000' + '29' + ascii(`x${n}`))],
+  ] as const;
+
+  it.each(impostors)('is never read as a frame (%s), wherever the write was cut', async (_case, impostor) => {
+    const torn = encodeFrame(2, new KeywordSearch(`${impostor}and more`), false, adapters);
+    const start = Buffer.from(torn).indexOf(Buffer.from(impostor, 'latin1'));
+    expect(start).toBeGreaterThan(0);
     const dir = tempDir();
-    writeFileSync(boxFile(dir), content);
-    await expect(openBox(dir)).rejects.toThrow(message);
+    const store = storeAt(dir);
+    const history = new HiveService(store);
+    await history.updateBoxes(new KeywordSearch('first'));
+    await history.updateBoxes(new KeywordSearch('second'));
+    await (await store.openBox('HistoryKeyword')).close();
+    const good = readFileSync(boxFile(dir));
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    // Cut anywhere from just after the impostor to just before the end of the torn frame.
+    for (let cut = start + impostor.length; cut < torn.length; cut++) {
+      const case_dir = tempDir();
+      writeFileSync(boxFile(case_dir), Buffer.concat([good, torn.subarray(0, cut)]));
+      const box = await openBox(case_dir);
+      expect(keywords(box), `cut after ${cut} bytes`).toEqual(['first', 'second']);
+      expect(readFileSync(boxFile(case_dir)), `cut after ${cut} bytes`).toEqual(good);
+      await box.close();
+    }
+  });
+});
+
+describe('a box file that cannot be read at all', () => {
+  it('is moved aside and the box starts empty, instead of failing every start', async () => {
+    const dir = tempDir();
+    writeFileSync(
+      boxFile(dir),
+      Buffer.concat([
+        encodeFrame(0, new KeywordSearch('kept aside'), false, adaptersWith(new KeywordSearchAdapter())),
+      ]),
+    );
+    // A record adapter that fails in a way of its own (not a damaged frame): nothing can be read.
+    const store = new BoxStore();
+    store.init(new NodeFileSystem(dir), dir);
+    store.registerAdapter({
+      typeId: 0,
+      handles: (_value): _value is never => false,
+      read: () => {
+        throw new TypeError('this record was written by another version');
+      },
+      write: () => undefined,
+    });
+    const box = await store.openBox('HistoryKeyword');
+    open.push(box);
+    expect(box.length).toBe(0);
+    expect(warnings().join('\n')).toMatch(/cannot be read; it is moved to .*\.unreadable-\d+/);
+    const aside = readdirSync(dir).filter((name) => name.includes('.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(boxFile(dir)).length).toBe(0);
+    await box.add('next');
+    expect((await reopen(box, dir)).values()).toEqual(['next']);
+  });
+});
+
+describe('texts that UTF-8 cannot hold', () => {
+  it('are kept as they are stored, so two that are stored alike stay one entry across a restart', async () => {
+    const dir = tempDir();
+    const store = storeAt(dir);
+    const history = new HiveService(store);
+    // Two lone surrogates: distinct texts that UTF-8 writes alike, as the replacement character.
+    await history.updateBoxes(new KeywordSearch('a\ud800'));
+    await history.updateBoxes(new KeywordSearch('a\udc00'));
+    const before = (await history.getBoxes()).map((entry) => entry.keyword);
+    await (await store.openBox('HistoryKeyword')).close();
+    const restarted = storeAt(dir);
+    const after = (await new HiveService(restarted).getBoxes()).map((entry) => entry.keyword);
+    await (await restarted.openBox('HistoryKeyword')).close();
+    expect(before).toEqual(['a\ufffd']);
+    expect(after).toEqual(before);
   });
 });
 
@@ -305,4 +415,10 @@ function frameWith(contentHex: string): Buffer {
   content.copy(frame, 4);
   frame.writeUInt32LE(crc32(frame.subarray(0, frame.length - 4)), frame.length - 4);
   return frame;
+}
+
+function adaptersWith(adapter: TypeAdapter<KeywordSearch>): AdapterRegistry {
+  const registry = new AdapterRegistry();
+  registry.register(adapter);
+  return registry;
 }

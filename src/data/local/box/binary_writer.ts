@@ -4,6 +4,11 @@ import { FIRST_ADAPTER_TYPE, type AdapterRegistry } from './type_adapter';
 
 const encoder = new TextEncoder();
 
+/** A text as the box stores it: UTF-8 cannot hold a lone surrogate, which is read back as U+FFFD. */
+export function asStored(text: string): string {
+  return new TextDecoder().decode(encoder.encode(text));
+}
+
 /** Builds the bytes of frames and tagged values, little-endian throughout. */
 export class BinaryWriter {
   private buffer = new Uint8Array(64);

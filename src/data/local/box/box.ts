@@ -1,7 +1,7 @@
 import type { FileLock, FileSystem } from '../../../platform/files/file_system';
 import { Logger } from '../../../platform/logging/logger';
 import type { AppendedFile } from '../appended_file';
-import { encodeFrame, type Frame } from './box_frame';
+import { decodeFrame, encodeFrame, type Frame } from './box_frame';
 import { compareKeys, type BoxKey } from './box_value';
 import type { AdapterRegistry } from './type_adapter';
 
@@ -142,11 +142,13 @@ export class Box {
     const frames = resolved.map((change) =>
       encodeFrame(change.key, change.value, change.deleted, this.adapters),
     );
+    // What the file holds, as the next opening reads it: a text with a lone surrogate, which UTF-8
+    // cannot hold, is kept in memory as it is stored, so two texts that are stored alike are alike.
+    const stored = frames.map((frame) => decodeFrame(frame, this.adapters));
     // An update of several entries (the search history's move to the newest place) lands whole.
     await this.paths.file.append(concat(frames), frames.length);
-    resolved.forEach((change, index) => {
-      const frame = frames[index];
-      this.apply(change.key, change.deleted || !frame ? undefined : { value: change.value, frame });
+    stored.forEach((frame) => {
+      this.apply(frame.key, frame.deleted ? undefined : { value: frame.value, frame: frame.bytes });
     });
     if (this.deletedEntries > 60 && this.deletedEntries > this.entries.size * 0.15) {
       // The change itself is on disk; a compaction that fails is tried again after the next change.

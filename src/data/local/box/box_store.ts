@@ -1,9 +1,10 @@
+import { clock } from '../../../platform/clock/clock';
 import { joinPath, type FileSystem } from '../../../platform/files/file_system';
 import { Logger } from '../../../platform/logging/logger';
 import { AppendedFile } from '../appended_file';
 import { readOrMoveAside } from '../move_aside';
 import { Box } from './box';
-import { scanFrames } from './box_frame';
+import { scanFrames, type FrameScan } from './box_frame';
 import { AdapterRegistry, type TypeAdapter } from './type_adapter';
 
 const log = Logger.get('BoxStore');
@@ -64,6 +65,22 @@ export class BoxStore {
     return box;
   }
 
+  /**
+   * The frames of the file. A file that cannot be read at all is kept under another name and the box
+   * starts empty, so that it does not fail every start of the app.
+   */
+  private async scanOrStartAnew(files: FileSystem, path: string, data: Uint8Array): Promise<FrameScan> {
+    try {
+      return scanFrames(data, this.adapters);
+    } catch (error) {
+      const aside = `${path}.unreadable-${clock().now()}`;
+      log.warning(`${path} cannot be read; it is moved to ${aside} and the box starts empty`, error);
+      await files.rename(path, aside);
+      await files.writeFile(path, new Uint8Array());
+      return { frames: [], damaged: false, goodEnd: 0, goodAfterDamage: false, unreadable: [] };
+    }
+  }
+
   private async load(name: string): Promise<Box> {
     const location = this.location;
     if (!location) throw new BoxStoreNotInitialisedError(name);
@@ -77,7 +94,8 @@ export class BoxStore {
       else await files.writeFile(paths.path, new Uint8Array());
       const file = new AppendedFile(files, paths.path, paths.pendingPath);
       const data = await file.rollBackInterrupted(await readOrMoveAside(files, paths.path, log), log);
-      const scan = scanFrames(data, this.adapters);
+      const scan = await this.scanOrStartAnew(files, paths.path, data);
+      for (const reason of scan.unreadable) log.warning(`Box ${name}: ${reason}; it is skipped`);
       const box = new Box(
         name,
         files,
@@ -88,7 +106,7 @@ export class BoxStore {
       box.load(scan.frames, scan.goodEnd);
       if (scan.damaged) {
         console.log('Recovering corrupted box.');
-        if (scan.goodAfterDamage) await box.compact();
+        if (scan.goodAfterDamage || scan.unreadable.length > 0) await box.compact();
         else await files.truncate(paths.path, scan.goodEnd);
       }
       return box;

@@ -1,4 +1,5 @@
 import { KeywordSearch } from '../../../models/keyword_search';
+import { asStored } from '../box/binary_writer';
 import type { Box } from '../box/box';
 import { boxStore, type BoxStore } from '../box/box_store';
 
@@ -22,10 +23,12 @@ export class HiveService {
   /** Records the query as the newest entry; an earlier entry with the same keyword goes. */
   async updateBoxes(search: KeywordSearch): Promise<void> {
     const box = await this.open();
+    // Compared as stored, so that a text the file cannot hold as it is matches what it reads back.
+    const keyword = asStored(search.keyword);
     await box.update(() => {
       const repeated = box.keys().find((key) => {
         const value = box.get(key);
-        return value instanceof KeywordSearch && value.keyword === search.keyword;
+        return value instanceof KeywordSearch && value.keyword === keyword;
       });
       return repeated === undefined ? [{ add: search }] : [{ delete: repeated }, { add: search }];
     });
