@@ -1,4 +1,6 @@
+import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import { Catalogue } from '../sim/catalogue';
 import { describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT, screenshotPath } from './harness';
 import { clearFailures, injectFailures, openHome, useDemo, type Demo } from './home_support';
@@ -124,5 +126,77 @@ describe('subscriptions in demo mode', () => {
     await expect(
       subscriptionsPage(page).getByTestId('channel-chip').getAttribute('data-failed'),
     ).resolves.toBe('false');
+  });
+
+  describe('files', () => {
+    const channels = new Catalogue().channels.slice(0, 3);
+    const opml = `<?xml version="1.0" encoding="UTF-8"?>
+<opml version="1.1"><body><outline text="YouTube">
+${channels
+  .map(
+    (channel) =>
+      `<outline text="${channel.title}" type="rss" xmlUrl="https://www.youtube.com/feeds/videos.xml?channel_id=${channel.id}"/>`,
+  )
+  .join('\n')}
+</outline></body></opml>`;
+
+    async function chooseInMenu(page: Page, item: string): Promise<void> {
+      await subscriptionsPage(page).getByTestId('subscriptions-menu').click();
+      const sheet = page.locator('ion-action-sheet');
+      await sheet.getByRole('button', { name: item }).click();
+      await sheet.waitFor({ state: 'detached' });
+    }
+
+    async function importFile(page: Page, name: string, buffer: Buffer): Promise<string> {
+      const chooser = page.waitForEvent('filechooser');
+      await chooseInMenu(page, 'Import subscriptions');
+      await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
+      const alert = page.locator('ion-alert.lw-file-outcome');
+      await alert.waitFor();
+      const message = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      return message;
+    }
+
+    async function chipTitles(page: Page): Promise<string[]> {
+      return subscriptionsPage(page).locator('[data-testid=channel-chip] .lw-chip__title').allTextContents();
+    }
+
+    it('imports an OPML of three channels; its JSON export imported again changes nothing; a bad file neither', async () => {
+      const { page } = await demo.openPhone();
+      await openHome(page, demo);
+      await showSubscriptions(page);
+      await subscriptionsPage(page).getByText('No subscribe right now!').waitFor();
+
+      await expect(importFile(page, 'feeds.opml', Buffer.from(opml))).resolves.toBe('Imported 3 channels');
+      const titles = channels.map((channel) => channel.title);
+      await expect.poll(() => chipTitles(page), { timeout: 10_000 }).toEqual(titles);
+      await feedCards(page).first().waitFor();
+      const shownChannels = await feedCards(page).locator('.lw-large-card__details').allTextContents();
+      expect(shownChannels.every((details) => titles.some((title) => details.startsWith(title)))).toBe(true);
+      await page.screenshot({ path: screenshotPath('subscriptions-imported') });
+
+      const download = page.waitForEvent('download');
+      await chooseInMenu(page, 'Export as JSON');
+      const saved = await download;
+      expect(saved.suggestedFilename()).toMatch(/^larkwell-subscriptions-\d{4}-\d{2}-\d{2}\.json$/);
+      const saidSaved = page.locator('ion-alert.lw-file-outcome');
+      await expect(saidSaved.locator('.alert-message').textContent()).resolves.toBe(
+        `Saved ${saved.suggestedFilename()}`,
+      );
+      await saidSaved.getByRole('button', { name: 'OK' }).click();
+      await saidSaved.waitFor({ state: 'detached' });
+      const exported = await readFile(await saved.path());
+      expect(JSON.parse(exported.toString('utf8')).subscriptions).toHaveLength(3);
+
+      await expect(importFile(page, saved.suggestedFilename(), exported)).resolves.toBe(
+        'Imported 0 channels, 3 already subscribed',
+      );
+      await expect(importFile(page, 'notes.txt', Buffer.from('not a list of channels'))).resolves.toBe(
+        'This file is no subscription export (JSON, CSV or OPML). Nothing was changed.',
+      );
+      expect(await chipTitles(page)).toEqual(titles);
+    });
   });
 });

@@ -14,6 +14,8 @@ import { ChannelStore } from '../stores/video/channel_store';
 import { MusicHomeStore } from '../stores/video/music_home_store';
 import { SubscribeChannelStore } from '../stores/video/subscribe_channel_store';
 import { SubscriptionFeedStore } from '../stores/video/subscription_feed_store';
+import { SubscriptionFilesStore } from '../stores/video/subscription_files_store';
+import type { DocumentFiles } from '../platform/documents/document_files';
 import { VideoAllStore } from '../stores/video/video_all_store';
 import { VideoDashboardStore } from '../stores/video/video_dashboard_store';
 import { VideoEntertainmentStore } from '../stores/video/video_entertainment_store';
@@ -32,11 +34,13 @@ import { VideosSubscriptionChannelStore } from '../stores/video/videos_subscript
 
 /**
  * The twenty stores the screens watch, created in this order, once per app run, and the subscription
- * feed built on the last of them.
+ * feed and files built on them.
  */
-export function createAppStores(): object[] {
+export function createAppStores(platform: { documents: DocumentFiles }): object[] {
   const videoRepository = getIt.get(VideoRepository);
   const channelRepository = getIt.get(ChannelRepository);
+  const channels = getIt.get(ChannelDataSource);
+  const subscriptions = new SubscribeChannelStore(channels);
   const subscriptionReplies = new VideosSubscriptionChannelStore(channelRepository);
   const preferences = getIt.get(SharedPreferenceHelper);
   const eventBus = getIt.get(MyEventBus).eventBus;
@@ -47,6 +51,7 @@ export function createAppStores(): object[] {
   });
   // Every list of the history follows it, whoever changed it (a play, a removal, a reorder).
   eventBus.on(ReloadVideoViewed, () => void recently.getVideosRecently());
+  const feed = new SubscriptionFeedStore(subscriptionReplies, getIt.get(SubscriptionFeedDataSource));
   return [
     new MusicHomeStore(),
     new VideoStore(),
@@ -59,7 +64,7 @@ export function createAppStores(): object[] {
     new VideoMusicStore(videoRepository),
     new VideoFilmStore(),
     new VideoAllStore(videoRepository),
-    new SubscribeChannelStore(getIt.get(ChannelDataSource)),
+    subscriptions,
     new VideoEntertainmentStore(videoRepository),
     new VideoMoviesStore(videoRepository),
     new VideoSportsStore(videoRepository),
@@ -68,6 +73,7 @@ export function createAppStores(): object[] {
     new VideoNewsStore(),
     recently,
     subscriptionReplies,
-    new SubscriptionFeedStore(subscriptionReplies, getIt.get(SubscriptionFeedDataSource)),
+    feed,
+    new SubscriptionFilesStore(subscriptions, feed, channels, platform.documents),
   ];
 }

@@ -12,6 +12,7 @@ import { getIt } from '../di/components/get_it';
 import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
+import { WebDocumentFiles } from '../platform/documents/web/web_document_files';
 import { createAppStores } from './app_stores';
 import { LibrarySheetsScope } from './library/library_sheets';
 import { HOME_ADDRESS, putHomeBelowOpenedAddress } from './navigation/app_navigator';
@@ -37,7 +38,7 @@ function appShell(): AppShell {
     putHomeBelowOpenedAddress();
     installChannelLookupWorkers();
     shell = {
-      stores: new StoreRegistry(createAppStores()),
+      stores: new StoreRegistry(createAppStores({ documents: new WebDocumentFiles() })),
       providers: new ProviderRegistry({ playlistEntries: getIt.get(LocalPlaylistDataSource) }),
     };
   }

@@ -98,6 +98,11 @@ export class SubscriptionFeedStore {
     return UiUtils.sortByPublishedAt(all);
   }
 
+  /** A channel's name as its videos carry it; empty while none is known. */
+  channelTitle(channelId: string): string {
+    return this.channels.get(channelId)?.videos[0]?.channelTitle ?? '';
+  }
+
   get failedChannelIds(): string[] {
     return this.channelIds.filter((id) => this.channels.get(id)?.status === 'failed');
   }

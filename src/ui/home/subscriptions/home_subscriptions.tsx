@@ -7,6 +7,7 @@ import { ListChannelWidget } from '../../channel/list_channel_widget';
 import { ErrorUtils } from '../../error/error_utils';
 import { useStore } from '../../store_scope';
 import { FeedStatus } from './feed_status';
+import { SubscriptionsMenu } from './subscriptions_menu';
 import { VideosSubscription } from './videos_subscription';
 import './subscriptions.css';
 
@@ -43,6 +44,7 @@ export const HomeSubscriptions = observer(function HomeSubscriptions() {
     <div className="lw-subscriptions" data-testid="subscriptions-page">
       <div className="lw-subscriptions__bar">
         <FeedStatus />
+        <SubscriptionsMenu />
       </div>
       {models.length > 0 ? <ListChannelWidget channels={models} failedIds={feed.failedChannelIds} /> : null}
       <div className="lw-subscriptions__feed">

@@ -14,6 +14,13 @@ export class ChannelDataSource {
     return this.database.transaction((transaction) => transaction.add(CHANNEL_STORE, { channelId }));
   }
 
+  /** Adds several subscriptions in one transaction: all of them or, when it fails, none. */
+  insertAll(channelIds: readonly string[]): Promise<void> {
+    return this.database.transaction((transaction) => {
+      for (const channelId of channelIds) transaction.add(CHANNEL_STORE, { channelId });
+    });
+  }
+
   /** Removes every subscription to the channel; yields how many. */
   delete(channelId: string): Promise<number> {
     return this.database.transaction((transaction) =>
