@@ -5,7 +5,7 @@ import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/yo
 import { ManualClock } from '../../src/platform/clock/clock';
 import type { HttpRequest } from '../../src/platform/http/http_transport';
 import { MemoryTransport, type CannedAnswer } from '../support/memory_transport';
-import { WATCH_COOKIES, watchPageHtml } from './watch_page_builder';
+import { WATCH_COOKIES, watchPageHtml, type WatchPageShape } from './watch_page_builder';
 
 export interface StreamWorld {
   /** Player answer per client name ("IOS", "ANDROID", "TVHTML5_SIMPLY_EMBEDDED_PLAYER"). */
@@ -13,6 +13,8 @@ export interface StreamWorld {
   /** Answer to a HEAD request on a media URL; default 200 with no length. */
   head?: (request: HttpRequest) => CannedAnswer | Promise<CannedAnswer>;
   dash?: () => CannedAnswer;
+  /** The watch page's shape; a playable page by default. */
+  watch?: WatchPageShape;
 }
 
 /** A transport that answers like the platform for one video: its watch page, player endpoint and media. */
@@ -20,7 +22,7 @@ export function streamTransport(world: StreamWorld): MemoryTransport {
   return new MemoryTransport((request) => {
     const url = new URL(request.url);
     if (request.method === 'GET' && url.pathname === '/watch') {
-      return { headers: WATCH_COOKIES, body: watchPageHtml() };
+      return { headers: WATCH_COOKIES, body: watchPageHtml(world.watch) };
     }
     if (request.method === 'POST' && url.pathname === '/youtubei/v1/player') {
       const name = request.headers?.get('X-Youtube-Client-Name') ?? '';

@@ -119,14 +119,14 @@ describe('getManifest over the client list', () => {
   });
 
   it('when both default clients fail the embedded TV client is tried, and its failure is the result', async () => {
-    const tvFailure = () => jsonAnswer(playerResponse({ status: 'LOGIN_REQUIRED' }));
+    const tvFailure = () => jsonAnswer(playerResponse({ status: 'UNPLAYABLE' }));
     const { result, transport } = manifestOf({
       player: { IOS: unplayable, ANDROID: unplayable, TVHTML5_SIMPLY_EMBEDDED_PLAYER: tvFailure },
     });
     await expect(result).rejects.toThrow(
       new VideoUnplayableException(
         `Video '${ID}' is unplayable.\nStreams are not available for this video.\nIn most cases, this error indicates that there are \nsome restrictions in place that prevent watching this video.\nReason: `,
-        { status: 'LOGIN_REQUIRED', reason: undefined },
+        { status: 'UNPLAYABLE', reason: undefined },
       ),
     );
     const players = requestsOf(transport, 'POST', '/youtubei/v1/player');

@@ -70,3 +70,11 @@ export class HttpClientClosedException extends OrvexException {
 export class FatalFailureException extends OrvexException {
   override readonly name: string = 'FatalFailureException';
 }
+
+/**
+ * The platform asks the user to sign in for a reason other than age (a private video, a check that
+ * the visitor is not a bot). The message quotes the platform's reason.
+ */
+export class VideoRequiresSignInException extends VideoUnplayableException {
+  override readonly name: string = 'VideoRequiresSignInException';
+}

@@ -9,10 +9,11 @@ import { Logger } from '../../platform/logging/logger';
 import {
   FatalFailureException,
   HttpClientClosedException,
+  OrvexException,
   RequestLimitExceededException,
   TransientFailureException,
 } from '../exceptions/orvex_exception';
-import { decodeJsonObject, type JsonObject } from '../extensions/json';
+import { decodeJsonObject, isJsonObject, type JsonObject } from '../extensions/json';
 import type { OrvexSettings } from '../orvex_settings';
 import { retry } from '../retry';
 import { webClientContext } from './clients/youtube_api_client';
@@ -126,9 +127,11 @@ export class YoutubeHttpClient implements HttpTransport {
     const url = `${origin}/youtubei/v1/${action}?key=${encodeURIComponent(webApiKey)}`;
     const payload = JSON.stringify({ context: webClientContext, ...body });
     return retry(this, async () => {
-      // The status is left unchecked: an error page fails to decode, which is retried.
+      // An error page fails to decode, which is retried; an error answer in JSON says what it is.
       const response = await this.post(url, payload);
-      return decodeJsonObject(responseText(response));
+      const answer = decodeJsonObject(responseText(response));
+      if (response.status >= 400) throw endpointFailure(action, response.status, answer);
+      return answer;
     });
   }
 
@@ -172,6 +175,20 @@ export class YoutubeHttpClient implements HttpTransport {
       );
     }
   }
+}
+
+/**
+ * The failure of an internal endpoint's error answer, naming the endpoint, the status and the
+ * platform's own words ("INVALID_ARGUMENT: Request contains an invalid argument." for a retired feed).
+ */
+function endpointFailure(action: string, status: number, answer: JsonObject): OrvexException {
+  const error = answer['error'];
+  const detail = isJsonObject(error)
+    ? [error['status'], error['message']].filter((part) => typeof part === 'string').join(': ')
+    : '';
+  const message = `The platform's endpoint POST /youtubei/v1/${action} answered ${status}${detail === '' ? '' : ` (${detail})`}.`;
+  if (status === 429) return new RequestLimitExceededException(message);
+  return status >= 500 ? new TransientFailureException(message) : new FatalFailureException(message);
 }
 
 function rateLimitMessage(request: string, response: HttpResponse): string {

@@ -8,6 +8,7 @@ import { RelatedVideosClient } from './related_videos_client';
 import { RelatedVideosList } from './related_videos_list';
 import type { StreamClient } from './streams/stream_client';
 import { Video } from './video';
+import { playabilityFailure } from './playability';
 import { VideoId } from './video_id';
 
 /** Video metadata and related videos. */
@@ -36,6 +37,11 @@ export class VideoClient {
 /** The video record of a watch page (kept on the record, so related videos need not fetch it again). */
 export function videoFromWatchPage(id: VideoId, page: WatchPage): Video {
   const player = page.playerResponse;
+  // A page that shows no video details says why: a private video, a sign-in check, a removed one.
+  if (!player.hasVideoDetails) {
+    const failure = playabilityFailure(id.value, player);
+    if (failure !== undefined) throw failure;
+  }
   const uploadDate = player.videoUploadDate;
   return new Video({
     id,

@@ -42,6 +42,27 @@ export class PlayerResponse {
     return this.playabilityStatusValue;
   }
 
+  /** Whether the answer says anything of the video's playability at all. */
+  get hasPlayabilityStatus(): boolean {
+    return GetOrNullMap.getT(this.playability, 'status', jsonString) !== undefined;
+  }
+
+  /** Whether the answer describes the video (its title, channel, length...). */
+  get hasVideoDetails(): boolean {
+    return this.details !== undefined;
+  }
+
+  /**
+   * The platform's own words for why the video cannot be played: its reason, else its first
+   * message, else the reason its error screen shows ("Private video").
+   */
+  get playabilityReason(): string | undefined {
+    const messages = GetOrNullMap.getT(this.playability, 'messages', jsonList);
+    const message = messages?.find((each): each is string => typeof each === 'string');
+    const screen = GetOrNullMap.at(this.playability, 'errorScreen', 'playerErrorMessageRenderer', 'reason');
+    return this.videoPlayabilityError ?? message ?? GetOrNullMap.getT(screen, 'simpleText', jsonString);
+  }
+
   get isVideoPlayable(): boolean {
     return this.playabilityStatus.toLowerCase() === 'ok';
   }

@@ -2,15 +2,14 @@ import { Logger } from '../../../platform/logging/logger';
 import {
   HttpClientClosedException,
   StreamForbiddenException,
-  VideoRequiresPurchaseException,
   VideoUnavailableException,
-  VideoUnplayableException,
 } from '../../exceptions/orvex_exception';
 import { StringUtility2 } from '../../extensions/string_utility2';
 import { YoutubeApiClient } from '../../reverse_engineering/clients/youtube_api_client';
 import { WatchPage } from '../../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../../reverse_engineering/youtube_http_client';
 import { retry } from '../../retry';
+import { playabilityFailure } from '../playability';
 import { VideoId } from '../video_id';
 import { StreamController } from './stream_controller';
 import { streamIdentity, type StreamInfo } from './stream_info';
@@ -18,6 +17,11 @@ import { StreamManifest } from './stream_manifest';
 import { toStreamRecord } from './stream_record';
 
 const logger = Logger.get('Orvex.StreamsClient');
+
+/** What one manifest call has learnt on the way: the watch page's word that the video is gone. */
+interface CallState {
+  pageGone?: VideoUnavailableException;
+}
 
 /** Lists a video's streams, presenting itself as one platform client after another. */
 export class StreamClient {
@@ -40,16 +44,22 @@ export class StreamClient {
     const clients = options.ytClients ?? this.configuredClients(false);
     const accepted = new Map<string, StreamInfo>();
     let lastFailure: unknown;
+    const call: CallState = {};
     for (const client of clients) {
       const clientName = client.clientName;
       logger.fine(`Getting stream manifest for video ${id.value} with client: ${clientName}`);
       try {
-        const streams = await retry(this.httpClient, () => this.attempt(id, client));
+        const streams = await retry(this.httpClient, () => this.attempt(id, client, call));
+        if (streams.length === 0) {
+          throw new VideoUnavailableException(`Video "${id.value}" does not contain any playable streams.`);
+        }
         for (const stream of streams) {
           const key = streamIdentity(stream);
           if (!accepted.has(key)) accepted.set(key, stream);
         }
       } catch (error) {
+        // A video whose watch page says it is gone is gone for every client: no other is asked.
+        if (error === call.pageGone) throw error;
         lastFailure = error;
         logger.severe(
           `Failed to get stream manifest for video ${id.value} with client: ${clientName}. Reason: ${String(error)}\n`,
@@ -74,12 +84,11 @@ export class StreamClient {
   }
 
   /** One client's streams, checked by a HEAD request on the first one. */
-  private async attempt(id: VideoId, client: YoutubeApiClient): Promise<StreamInfo[]> {
-    const streams = await this.collectStreams(id, client);
+  private async attempt(id: VideoId, client: YoutubeApiClient, call: CallState): Promise<StreamInfo[]> {
+    const streams = await this.collectStreams(id, client, call);
     const [first] = streams;
-    if (first === undefined) {
-      throw new VideoUnavailableException(`Video "${id.value}" does not contain any playable streams.`);
-    }
+    // No stream for this client is this client's failure, which the caller records; another may have some.
+    if (first === undefined) return streams;
     const head = await this.httpClient.send({ method: 'HEAD', url: first.url.href });
     if (this.httpClient.closed) throw new HttpClientClosedException();
     if (head.status === 403)
@@ -87,38 +96,18 @@ export class StreamClient {
     return streams;
   }
 
-  private async collectStreams(id: VideoId, client: YoutubeApiClient): Promise<StreamInfo[]> {
-    const page = await WatchPage.get(this.httpClient, id.value);
+  private async collectStreams(
+    id: VideoId,
+    client: YoutubeApiClient,
+    call: CallState,
+  ): Promise<StreamInfo[]> {
+    const page = await WatchPage.get(this.httpClient, id.value).catch((error: unknown) => {
+      if (error instanceof VideoUnavailableException) call.pageGone = error;
+      throw error;
+    });
     const response = await this.controller.getPlayerResponse(id.value, client, page);
-    const previewId = response.previewVideoId;
-    if (previewId !== undefined) {
-      throw new VideoRequiresPurchaseException(
-        `Video \`${id.value}\` is unplayable because it requires purchase.\n` +
-          'Streams are not available for this video.\n' +
-          `There is a preview video available: \`${previewId}\`.`,
-        {
-          status: response.playabilityStatus,
-          reason: response.videoPlayabilityError,
-          previewVideoId: previewId,
-        },
-      );
-    }
-    if (response.videoPlayabilityError?.includes('payment') === true) {
-      throw new VideoRequiresPurchaseException(
-        `Video \`${id.value}\` is unplayable because it requires purchase.`,
-        { status: response.playabilityStatus, reason: response.videoPlayabilityError },
-      );
-    }
-    if (!response.isVideoPlayable) {
-      throw new VideoUnplayableException(
-        `Video '${id.value}' is unplayable.\n` +
-          'Streams are not available for this video.\n' +
-          'In most cases, this error indicates that there are \n' +
-          'some restrictions in place that prevent watching this video.\n' +
-          `Reason: ${response.videoPlayabilityError ?? ''}`,
-        { status: response.playabilityStatus, reason: response.videoPlayabilityError },
-      );
-    }
+    const failure = playabilityFailure(id.value, response);
+    if (failure !== undefined) throw failure;
     const entries = [...response.streams];
     const dashUrl = response.dashManifestUrl;
     if (!StringUtility2.isNullOrWhiteSpace(dashUrl) && dashUrl !== undefined) {
