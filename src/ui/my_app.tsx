@@ -13,7 +13,7 @@ import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
 import { WebDocumentFiles } from '../platform/documents/web/web_document_files';
-import { createAppStores } from './app_stores';
+import { createAppStores } from '../di/app_stores';
 import { LibrarySheetsScope } from './library/library_sheets';
 import { HOME_ADDRESS, putHomeBelowOpenedAddress } from './navigation/app_navigator';
 import { ROUTE_SCREENS } from './navigation/route_table';

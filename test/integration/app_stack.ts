@@ -15,6 +15,7 @@ import type { HttpRequest, HttpResponse, HttpTransport } from '../../src/platfor
 import { setConsoleLogLevel } from '../../src/platform/logging/logger';
 import { NodeFileSystem } from '../../src/platform/files/node/node_file_system';
 import { NodeHttpTransport } from '../../src/platform/http/node/node_http_transport';
+import { MyExplore } from '../../src/data/network/apis/my_explore';
 
 /**
  * How long a request may go unanswered here. The app's own budgets (up to 45 s for the Data API) are
@@ -42,6 +43,8 @@ export interface AppStack {
   preferences: SharedPreferenceHelper;
   videoRepository: VideoRepository;
   channelRepository: ChannelRepository;
+  /** The registry's extraction holder, which the search and stream stores are handed. */
+  explore: MyExplore;
   close(): Promise<void>;
 }
 
@@ -65,6 +68,7 @@ export async function startAppStack(): Promise<AppStack> {
   const preferences = getIt.get(SharedPreferenceHelper);
   const videoRepository = getIt.get(VideoRepository);
   const channelRepository = getIt.get(ChannelRepository);
+  const explore = getIt.get(MyExplore);
 
   return {
     sim,
@@ -72,6 +76,7 @@ export async function startAppStack(): Promise<AppStack> {
     preferences,
     videoRepository,
     channelRepository,
+    explore,
     async close() {
       await (await getIt.getAsync(DatabaseToken)).close();
       getIt.resetForTesting();

@@ -74,7 +74,7 @@ describe('stores against the simulator', () => {
   });
 
   it('searches and pages to the end of the results', async () => {
-    const store = new VideoStore();
+    const store = new VideoStore(app.explore);
     await store.getVideos('demo');
     let shown = store.videoListSearch?.videos.length ?? 0;
     expect(shown).toBeGreaterThan(0);
@@ -158,7 +158,7 @@ describe('stores against the simulator', () => {
   });
 
   it('resolves a video to playable combined and audio streams', async () => {
-    const store = new ExploreStore();
+    const store = new ExploreStore(app.explore);
     await store.getVideoStreamUrl(app.sim.catalogue.videos[0]?.id ?? '');
     expect(store.success).toBe(true);
 
@@ -186,7 +186,7 @@ describe('stores against the simulator', () => {
 
   describe('when the platform fails', () => {
     it('a run of 503s on search ends, after the retries, in the generic message and keeps the results', async () => {
-      const store = new VideoStore();
+      const store = new VideoStore(app.explore);
       await store.getVideos('demo');
       const shown = store.videoListSearch;
       app.sim.failures.add({ path: '/results', status: 503 });
@@ -251,7 +251,7 @@ describe('stores against the simulator', () => {
       const stop = addLogSink((record) => {
         if (record.logger === 'debug' && record.message === 'Retry') lines.push(record.message);
       });
-      const store = new ExploreStore();
+      const store = new ExploreStore(app.explore);
       const video = app.sim.catalogue.ofKind(kind);
 
       await store.getVideoStreamUrl(video.id);
@@ -266,7 +266,7 @@ describe('stores against the simulator', () => {
 
     it('a run of 503s on the watch page is outlasted by the retries', async () => {
       app.sim.failures.add({ path: '/watch', status: 503, times: 2 });
-      const store = new ExploreStore();
+      const store = new ExploreStore(app.explore);
 
       await store.getVideoStreamUrl(app.sim.catalogue.videos[5]?.id ?? '');
 
@@ -281,7 +281,7 @@ describe('stores against the simulator', () => {
         return { message, shown: store.videoList?.videos.length ?? 0 };
       },
       search: async () => {
-        const store = new VideoStore();
+        const store = new VideoStore(app.explore);
         const message = await messageOf(store, () => store.getVideos('demo'));
         return { message, shown: store.videoListSearch?.videos.length ?? 0 };
       },
@@ -293,7 +293,7 @@ describe('stores against the simulator', () => {
         return { message, shown: store.videosChannel?.videos.length ?? 0 };
       },
       "a video's streams": async () => {
-        const store = new ExploreStore();
+        const store = new ExploreStore(app.explore);
         await store.getVideoStreamUrl(app.sim.catalogue.videos[7]?.id ?? '');
         return { message: '', shown: store.success ? 1 : 0 };
       },

@@ -28,17 +28,24 @@ import { VideoStore } from '../../src/stores/video/video_store';
 import { VideosChannelStore } from '../../src/stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../../src/stores/video/videos_subscription_channel_store';
 import { unusedVideoLookup } from '../support/video_lookup';
+import type { OrvexSource } from '../../src/data/network/apis/my_explore';
 
 // A new store never calls its repository.
 const videos = {} as VideoRepository;
 const channels = {} as ChannelRepository;
+const noFacades = {} as OrvexSource;
 const noSubscriptions = { getChannelIdsFromDb: async () => [], insert: async () => 0, delete: async () => 0 };
 const historyDeps = {} as VideoRecentlyStoreDeps;
 const playlistEntries = {} as PlaylistEntries;
 const playlistNames = {} as PlaylistNames;
 
 const STORES = [
-  { name: 'VideoStore', make: () => new VideoStore(), fetch: 'fetchVideosFuture', result: 'videoListSearch' },
+  {
+    name: 'VideoStore',
+    make: () => new VideoStore(noFacades),
+    fetch: 'fetchVideosFuture',
+    result: 'videoListSearch',
+  },
   {
     name: 'VideoAllStore',
     make: () => new VideoAllStore(videos),
@@ -142,7 +149,7 @@ const STORES = [
   },
   {
     name: 'ExploreStore',
-    make: () => new ExploreStore(),
+    make: () => new ExploreStore(noFacades),
     fetch: 'fetchVideosFuture',
     result: 'videoStreamUrl',
   },

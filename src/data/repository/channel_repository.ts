@@ -1,23 +1,24 @@
-import { getIt } from '../../di/components/get_it';
 import type { Channel } from '../../orvex/channels/channel';
 import type { ChannelUploadsList } from '../../orvex/channels/channel_uploads_list';
 import { Video } from '../../models/video_model';
 import { ContractFailure } from '../../orvex/exceptions/contract_failure';
-import { MyExplore, newOrvex } from '../network/apis/my_explore';
+import type { SharedOrvex } from '../network/apis/my_explore';
 import { feedVideos, type NewestUploads } from './newest_uploads';
 
 /** A channel's header and its uploads, for the channel stores. */
 export class ChannelRepository {
   static readonly typeName = 'ChannelRepository';
 
+  constructor(private readonly explore: SharedOrvex) {}
+
   /** Through the shared facade: overlapping lookups use it at the same time. */
   async getChannel(channelId: string): Promise<Channel> {
-    return getIt.get(MyExplore).orvex.channels.get(channelId);
+    return this.explore.orvex.channels.get(channelId);
   }
 
   /** The first uploads page, on a facade of its own that the page keeps for its next pages. */
   async getVideosChannel(channelId: string): Promise<ChannelUploadsList> {
-    return newOrvex().channels.getUploadsFromPage(channelId);
+    return this.explore.newOrvex().channels.getUploadsFromPage(channelId);
   }
 
   /**
@@ -25,7 +26,7 @@ export class ChannelRepository {
    * lengths, and from its uploads page when the feed fails. A malformed id fails at once.
    */
   async getNewestUploads(channelId: string): Promise<NewestUploads> {
-    const orvex = newOrvex();
+    const orvex = this.explore.newOrvex();
     try {
       return { videos: feedVideos(await orvex.channelFeeds.get(channelId)), withLengths: false };
     } catch (error) {

@@ -4,11 +4,11 @@ import type { VideoSportDataSource } from '../local/datasources/video/video_spor
 import type { VideoTrendingDataSource } from '../local/datasources/video/video_trending_datasource';
 import type { VideoApi } from '../network/apis/videos/video_api';
 import type { SharedPreferenceHelper } from '../sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
 import { VideoList } from '../../models/video_list';
 import type { Video as OrvexVideo } from '../../orvex/videos/video';
 import { clock } from '../../platform/clock/clock';
-import { MyExplore } from '../network/apis/my_explore';
+import type { RelatedVideosList } from '../../orvex/videos/related_videos_list';
+import type { SharedOrvex } from '../network/apis/my_explore';
 import { DataApiKeyMissing } from './feed_failures';
 import type { FeedLists } from './feed_lists';
 
@@ -36,6 +36,7 @@ export class VideoRepository {
     private readonly videoApi: VideoApi,
     private readonly preferences: SharedPreferenceHelper,
     private readonly feeds: FeedLists,
+    private readonly explore: SharedOrvex,
   ) {}
 
   /**
@@ -106,7 +107,12 @@ export class VideoRepository {
   }
 
   async getMetadataOfVideo(videoId: string): Promise<OrvexVideo> {
-    return getIt.get(MyExplore).orvex.videos.get(videoId);
+    return this.explore.orvex.videos.get(videoId);
+  }
+
+  /** The videos related to `video`, on a facade of their own that the list keeps for its next pages. */
+  getRelatedVideos(video: OrvexVideo): Promise<RelatedVideosList | undefined> {
+    return this.explore.newOrvex().videos.getRelatedVideos(video);
   }
 
   private async cacheOrApi(feed: CachedFeed): Promise<VideoList> {

@@ -16,6 +16,7 @@ import { VideoRepository } from '../../data/repository/video_repository';
 import { CategoryFeeds, feedOrigins } from '../../pelinor/category_feeds';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { MyEventBus } from '../../events/my_event_bus';
+import { orvexSettingsOf } from '../../orvex/orvex_settings';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
 import { localeDeviceRegion, type DeviceRegion } from '../../platform/device/device_region';
 import type { FileSystem } from '../../platform/files/file_system';
@@ -79,7 +80,10 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerLazySingleton(MyEventBus, () => new MyEventBus());
 
   // 7: MyExplore (extraction), lazy.
-  getIt.registerLazySingleton(MyExplore, () => new MyExplore());
+  getIt.registerLazySingleton(
+    MyExplore,
+    () => new MyExplore(platform.httpTransport, () => orvexSettingsOf(config())),
+  );
   // 8: InterstitialAds (ads), with its ad unit.
   // 9: VideoApi (Data API), given entry 5.
   getIt.registerSingleton(VideoApi, new VideoApi(dioClient, platform.deviceRegion ?? localeDeviceRegion));
@@ -106,10 +110,11 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
         new CategoryFeeds(platform.httpTransport, feedOrigins(config())),
         platform.deviceRegion ?? localeDeviceRegion,
       ),
+      getIt.get(MyExplore),
     ),
   );
   // 18: ChannelRepository (repositories).
-  getIt.registerSingleton(ChannelRepository, new ChannelRepository());
+  getIt.registerSingleton(ChannelRepository, new ChannelRepository(getIt.get(MyExplore)));
   // 19: the background audio manager, created at its first lookup with its own audio player.
   getIt.registerLazySingleton(AudioManager, () => createAudioManager(platform.createAudioPlayer));
   // 20: RemoteConfig (ads).

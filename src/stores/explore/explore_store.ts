@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import { newOrvex } from '../../data/network/apis/my_explore';
+import type { OrvexSource } from '../../data/network/apis/my_explore';
 import type { Orvex } from '../../orvex/orvex';
 import type { StreamManifest } from '../../orvex/videos/streams/stream_manifest';
 import { debugLog } from '../../platform/logging/logger';
@@ -65,7 +65,10 @@ export class ExploreStore extends ObservableStore {
   /** The manifest of `videoId`, kept so that another quality needs no new resolve. */
   private manifest: StreamManifest | undefined;
 
-  constructor(private readonly qualityPreference: QualityPreference = inMemoryQualityPreference()) {
+  constructor(
+    private readonly explore: OrvexSource,
+    private readonly qualityPreference: QualityPreference = inMemoryQualityPreference(),
+  ) {
     super('_ExploreStore');
     this.quality = qualityPreference.videoQuality();
     makeObservable(this, {
@@ -125,7 +128,7 @@ export class ExploreStore extends ObservableStore {
       }
       let orvex: Orvex | undefined;
       try {
-        orvex = newOrvex();
+        orvex = this.explore.newOrvex();
         const manifest = await orvex.videos.streamsClient.getManifest(id);
         if (!this.isLatest(generation)) {
           orvex.close();

@@ -1,5 +1,4 @@
 import { makeObservable, observableRef } from 'mobx';
-import { newOrvex } from '../../data/network/apis/my_explore';
 import type { VideoRepository } from '../../data/repository/video_repository';
 import { Video } from '../../models/video_model';
 import type { RelatedVideosList } from '../../orvex/videos/related_videos_list';
@@ -69,7 +68,7 @@ export class VideoRelatedStore extends VideoSearchListStore {
       return;
     }
     try {
-      const pending = newOrvex().videos.getRelatedVideos(video);
+      const pending = this._repository.getRelatedVideos(video);
       act(() => (this.fetchVideosFuture = fromPromise(pending)));
       const list = await pending;
       if (list === undefined) {

@@ -1,4 +1,4 @@
-import { newOrvex } from '../../data/network/apis/my_explore';
+import type { OrvexSource } from '../../data/network/apis/my_explore';
 import { Video } from '../../models/video_model';
 import type { VideoSearchList } from '../../orvex/search/video_search_list';
 import { fromPromise } from '../observable_future';
@@ -20,7 +20,7 @@ export class VideoStore extends VideoSearchListStore {
   private generation = 0;
   private facade: { close(): void } | undefined = undefined;
 
-  constructor() {
+  constructor(private readonly explore: OrvexSource) {
     super('_VideoStore');
   }
 
@@ -28,7 +28,7 @@ export class VideoStore extends VideoSearchListStore {
   getVideos(query: string): Promise<void> {
     this.facade?.close();
     const mine = ++this.generation;
-    const orvex = newOrvex();
+    const orvex = this.explore.newOrvex();
     this.facade = orvex;
     return this.runAction('getVideos', async (act) => {
       try {

@@ -15,7 +15,7 @@ import { VideoRepository } from '../../../src/data/repository/video_repository';
 import { SharedPreferenceHelper } from '../../../src/data/sharedpref/shared_preference_helper';
 import { DataApiKeyMissing } from '../../../src/data/repository/feed_failures';
 import { FeedLists } from '../../../src/data/repository/feed_lists';
-import { getIt } from '../../../src/di/components/get_it';
+import { MyExplore } from '../../../src/data/network/apis/my_explore';
 import { NetworkModule } from '../../../src/di/module/network_module';
 import { Video } from '../../../src/models/video_model';
 import {
@@ -29,6 +29,7 @@ import { NodeFileSystem } from '../../../src/platform/files/node/node_file_syste
 import { MemorySettings } from '../../../src/platform/settings/key_value_settings';
 import { DioErrorUtil } from '../../../src/utils/dio/dio_error_util';
 import { MemoryTransport, type CannedAnswer } from '../../support/memory_transport';
+import { orvexSettingsOf } from '../../../src/orvex/orvex_settings';
 
 const NOW = Date.UTC(2026, 5, 1, 12);
 const HOUR = 3_600_000;
@@ -125,7 +126,6 @@ describe('VideoRepository', () => {
   });
 
   afterEach(async () => {
-    getIt.resetForTesting();
     await database.close();
     await rm(directory, { recursive: true, force: true });
     applyConfig(previousConfig);
@@ -155,7 +155,15 @@ describe('VideoRepository', () => {
     const trending = new VideoTrendingDataSource(database);
     const feeds = new CategoryFeeds(transport, feedOrigins(config()));
     return {
-      repository: new VideoRepository(music, sport, trending, api, preferences, new FeedLists(feeds, region)),
+      repository: new VideoRepository(
+        music,
+        sport,
+        trending,
+        api,
+        preferences,
+        new FeedLists(feeds, region),
+        new MyExplore(transport, () => orvexSettingsOf(config())),
+      ),
       preferences,
       music,
       sport,

@@ -1,3 +1,4 @@
+import type { OrvexSource } from '../../../src/data/network/apis/my_explore';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { MediaType } from '../../../src/orvex/reverse_engineering/models/media_type';
@@ -27,8 +28,8 @@ const fake = vi.hoisted(() => ({
   manifests: [] as Array<() => Promise<StreamManifest>>,
 }));
 
-vi.mock('../../../src/data/network/apis/my_explore', () => ({
-  MyExplore: class {},
+// Each operation's own facade, as the registry's extraction holder makes them.
+const fakeSource = {
   newOrvex: (): FakeFacade => {
     const next = fake.manifests.shift() ?? fake.manifests.at(-1);
     const facade: FakeFacade = {
@@ -48,7 +49,8 @@ vi.mock('../../../src/data/network/apis/my_explore', () => ({
     fake.facades.push(facade);
     return facade;
   },
-}));
+};
+const source = fakeSource as unknown as OrvexSource;
 
 const ID = 'dQw4w9WgXcQ';
 const base = (tag: number, mime: string) => ({
@@ -112,7 +114,7 @@ describe('ExploreStore', () => {
   afterEach(() => stopLog());
 
   it('starts idle: no URLs, not successful, not loading', () => {
-    const store = new ExploreStore();
+    const store = new ExploreStore(source);
     expect([store.videoStreamUrl, store.audioStreamUrl, store.success, store.loading]).toEqual([
       undefined,
       undefined,
@@ -132,7 +134,7 @@ describe('ExploreStore', () => {
         audio(139, 48_000),
       ]),
     );
-    const store = new ExploreStore();
+    const store = new ExploreStore(source);
 
     await store.getVideoStreamUrl(ID);
 
@@ -157,7 +159,7 @@ describe('ExploreStore', () => {
     },
   ])('gives up after 4 attempts and 3 "Retry" lines on $case', async ({ manifest, video }) => {
     serve(manifest);
-    const store = new ExploreStore();
+    const store = new ExploreStore(source);
 
     await store.getVideoStreamUrl(ID);
     await settle();
@@ -173,7 +175,7 @@ describe('ExploreStore', () => {
 
   it('plays the combined stream with its own sound when the only audio-only streams are dubbed', async () => {
     serve(new StreamManifest([muxed(18, 640, 360), audio(141, 256_000, dubbed)]));
-    const store = new ExploreStore();
+    const store = new ExploreStore(source);
 
     await store.getVideoStreamUrl(ID);
 
@@ -189,7 +191,7 @@ describe('ExploreStore', () => {
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     fake.manifests = [() => Promise.reject(new Error('503')), () => held.then(() => good)];
-    const store = new ExploreStore();
+    const store = new ExploreStore(source);
 
     await store.getVideoStreamUrl(ID);
     expect(store.success).toBe(false);
@@ -213,7 +215,7 @@ describe('ExploreStore', () => {
     const [first, second] = [gate(), gate()];
     // In the order the attempts start: A1, A2 (held), B1 (held), then B2, B3, B4.
     fake.manifests = [fails, first.manifest, second.manifest, fails, fails, fails];
-    const store = new ExploreStore();
+    const store = new ExploreStore(source);
 
     await store.getVideoStreamUrl(ID);
     const fresh = store.getVideoStreamUrl('jNQXAC9IVRw');
@@ -251,7 +253,7 @@ describe('ExploreStore', () => {
         () => held.then(() => (late instanceof Error ? Promise.reject(late) : late)),
         () => Promise.resolve(new StreamManifest([muxed(22, 1280, 720), audio(139, 48_000)])),
       ];
-      const store = new ExploreStore();
+      const store = new ExploreStore(source);
 
       await store.getVideoStreamUrl(ID);
       await store.getVideoStreamUrl(NEWER);

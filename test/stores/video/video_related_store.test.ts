@@ -18,25 +18,18 @@ const fake = vi.hoisted(() => ({
   asked: [] as string[],
 }));
 
-vi.mock('../../../src/data/network/apis/my_explore', () => ({
-  MyExplore: class {},
-  newOrvex: () => ({
-    videos: {
-      getRelatedVideos: async (video: { id: { value: string } }) => {
-        fake.asked.push(video.id.value);
-        const answer = fake.related.get(video.id.value);
-        if (answer instanceof Error) throw answer;
-        return answer;
-      },
-    },
-  }),
-}));
-
 /** Ids as the fake records carry them (padded to 11 characters). */
 const id = (name: string) => record(name).id.value;
 
+async function relatedOf(video: { id: { value: string } }): Promise<unknown> {
+  fake.asked.push(video.id.value);
+  const answer = fake.related.get(video.id.value);
+  if (answer instanceof Error) throw answer;
+  return answer;
+}
+
 function repositoryOf(metadata: (videoId: string) => Promise<Video>): VideoRepository {
-  return { getMetadataOfVideo: metadata } as unknown as VideoRepository;
+  return { getMetadataOfVideo: metadata, getRelatedVideos: relatedOf } as unknown as VideoRepository;
 }
 const knownVideos = repositoryOf(async (videoId) => record(videoId.replace(/_+$/, '')));
 

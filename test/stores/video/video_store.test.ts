@@ -6,6 +6,7 @@ import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../../src/stores/video/v
 import { deferred } from '../../support/deferred';
 import { idsOf, pages, type FakePage } from '../paged_lists';
 import { useManualClock } from '../../support/manual_clock';
+import type { OrvexSource } from '../../../src/data/network/apis/my_explore';
 
 const fake = vi.hoisted(() => ({
   search: (_query: string): Promise<unknown> => Promise.reject(new Error('no search set up')),
@@ -14,8 +15,8 @@ const fake = vi.hoisted(() => ({
   closed: [] as number[],
 }));
 
-vi.mock('../../../src/data/network/apis/my_explore', () => ({
-  MyExplore: class {},
+// Each operation's own facade, as the registry's extraction holder makes them.
+const fakeSource = {
   newOrvex: () => {
     fake.facades += 1;
     const number = fake.facades;
@@ -24,7 +25,8 @@ vi.mock('../../../src/data/network/apis/my_explore', () => ({
       close: () => fake.closed.push(number),
     };
   },
-}));
+};
+const source = fakeSource as unknown as OrvexSource;
 
 describe('VideoStore', () => {
   const time = useManualClock();
@@ -39,7 +41,7 @@ describe('VideoStore', () => {
   };
 
   it('replaces the results with each search, on a facade of its own, as its named action', async () => {
-    const store = new VideoStore();
+    const store = new VideoStore(source);
     const actions: string[] = [];
     const stop = spy((event) => {
       if (event.type === 'action') actions.push(event.name);
@@ -57,7 +59,7 @@ describe('VideoStore', () => {
   });
 
   it('is loading while a search is under way', async () => {
-    const store = new VideoStore();
+    const store = new VideoStore(source);
     const gate = deferred<FakePage>();
     fake.search = () => gate.promise;
     const search = store.getVideos('cats');
@@ -69,7 +71,7 @@ describe('VideoStore', () => {
 
   describe('a new search while an earlier one runs', () => {
     it('shows the new results and drops the earlier answer, which arrives later, closing its facade', async () => {
-      const store = new VideoStore();
+      const store = new VideoStore(source);
       const [slow, quick] = [deferred<FakePage>(), deferred<FakePage>()];
       const answers = [slow.promise, quick.promise];
       fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
@@ -89,7 +91,7 @@ describe('VideoStore', () => {
     });
 
     it('is not held up by one that never answers', async () => {
-      const store = new VideoStore();
+      const store = new VideoStore(source);
       const answers = [new Promise<FakePage>(() => undefined), Promise.resolve(pages(['b']))];
       fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
       void store.getVideos('hangs');
@@ -100,7 +102,7 @@ describe('VideoStore', () => {
     });
 
     it('says nothing of the earlier one failing once it is superseded', async () => {
-      const store = new VideoStore();
+      const store = new VideoStore(source);
       const failing = deferred<FakePage>();
       const answers = [failing.promise, Promise.resolve(pages(['b']))];
       fake.search = () => answers.shift() ?? Promise.reject(new Error('unexpected'));
@@ -113,7 +115,7 @@ describe('VideoStore', () => {
     });
 
     it('never appends a next page of the earlier search to the new results', async () => {
-      const store = new VideoStore();
+      const store = new VideoStore(source);
       searchGives(pages(['stale']));
       await store.getVideos('before');
       const stalePage = store.lastSearchList;
@@ -132,7 +134,7 @@ describe('VideoStore', () => {
   });
 
   it('says that nothing matched a search with no results, and holds an empty list', async () => {
-    const store = new VideoStore();
+    const store = new VideoStore(source);
     searchGives(pages([]));
     await store.getVideos('nothing like it');
     expect(store.videoListSearch?.videos).toEqual([]);
@@ -140,7 +142,7 @@ describe('VideoStore', () => {
   });
 
   it('appends the next pages to the same list and notifies with a new holder', async () => {
-    const store = new VideoStore();
+    const store = new VideoStore(source);
     searchGives(pages(['a', 'b'], ['c'], ['d']));
     await store.getVideos('q');
     const list = store.videoListSearch;
@@ -154,7 +156,7 @@ describe('VideoStore', () => {
   });
 
   it('keeps the results past the last page and says so for 200 ms', async () => {
-    const store = new VideoStore();
+    const store = new VideoStore(source);
     searchGives(pages(['a']));
     await store.getVideos('q');
     const last = store.lastSearchList;
@@ -169,7 +171,7 @@ describe('VideoStore', () => {
   });
 
   it('does nothing for a next page before any search has completed', async () => {
-    const store = new VideoStore();
+    const store = new VideoStore(source);
     const before = store.fetchVideosFuture;
     await store.getVideosNextPage();
     expect(store.fetchVideosFuture).toBe(before);
@@ -188,7 +190,7 @@ describe('VideoStore', () => {
       message: 'Unexpected error occured',
     },
   ])('shows the translator text for $case and keeps the results', async ({ failure, message }) => {
-    const store = new VideoStore();
+    const store = new VideoStore(source);
     searchGives(pages(['a'], ['b']));
     await store.getVideos('q');
     searchGives(failure);

@@ -13,10 +13,17 @@ import { FakeVideoPlayerController } from '../../support/fake_video_player_contr
 import { FakeAudioPlayer } from './fake_audio_player';
 import { useManualClock } from '../../support/manual_clock';
 import { unusedVideoLookup } from '../../support/video_lookup';
+import type { OrvexSource } from '../../../src/data/network/apis/my_explore';
 
 /** Resolves ids on demand: each request waits until the test answers it. */
 class HeldExploreStore extends ExploreStore {
   readonly requests: string[] = [];
+
+  constructor() {
+    // Its resolves are held by the test itself; it never reaches a facade.
+    super({ newOrvex: () => Promise.reject(new Error('no facade')) } as unknown as OrvexSource);
+  }
+
   private answers: Array<() => void> = [];
 
   override getVideoStreamUrl(id: string): Promise<void> {

@@ -1,23 +1,40 @@
-import { getIt } from '../../../di/components/get_it';
-import { PlatformTransport } from '../../../di/components/platform_tokens';
-import { config } from '../../../config';
 import { Orvex } from '../../../orvex/orvex';
-import { orvexSettingsOf } from '../../../orvex/orvex_settings';
+import type { OrvexSettings } from '../../../orvex/orvex_settings';
+import type { HttpTransport } from '../../../platform/http/http_transport';
 
-/**
- * A short-lived extraction facade for one operation (a search, a related list, a channel's uploads, a
- * stream lookup), dropped afterwards.
- */
-export function newOrvex(): Orvex {
-  return new Orvex(getIt.get(PlatformTransport), orvexSettingsOf(config()));
+/** Makes the short-lived extraction facades of single operations. */
+export interface OrvexSource {
+  /**
+   * A facade for one operation (a search, a related list, a channel's uploads, a stream lookup),
+   * dropped afterwards; a paged list keeps its own for its next pages.
+   */
+  newOrvex(): Orvex;
+}
+
+/** The extraction facades of the repositories: the shared long-lived one and short-lived ones. */
+export interface SharedOrvex extends OrvexSource {
+  /** The facade that single lookups share; overlapping lookups use it at the same time. */
+  readonly orvex: Orvex;
 }
 
 /**
  * Holds the one long-lived extraction facade that single lookups share (a channel's header, a
- * video's metadata). It is created at the first lookup and kept for the life of the process.
+ * video's metadata), and makes the short-lived ones, all on the platform transport it is given. The
+ * settings are read for each facade, so a configuration applied later is the one they use.
  */
-export class MyExplore {
+export class MyExplore implements SharedOrvex {
   static readonly typeName = 'MyExplore';
 
-  readonly orvex: Orvex = newOrvex();
+  readonly orvex: Orvex;
+
+  constructor(
+    private readonly transport: HttpTransport,
+    private readonly settings: () => OrvexSettings,
+  ) {
+    this.orvex = this.newOrvex();
+  }
+
+  newOrvex(): Orvex {
+    return new Orvex(this.transport, this.settings());
+  }
 }

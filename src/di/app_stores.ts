@@ -2,10 +2,11 @@ import { ChannelDataSource } from '../data/local/datasources/video/channel_datas
 import { SubscriptionFeedDataSource } from '../data/local/datasources/video/subscription_feed_datasource';
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
+import { MyExplore } from '../data/network/apis/my_explore';
 import { ChannelRepository } from '../data/repository/channel_repository';
 import { VideoRepository } from '../data/repository/video_repository';
 import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
-import { getIt } from '../di/components/get_it';
+import { getIt } from './components/get_it';
 import { ReloadVideoViewed } from '../events/app_events';
 import { MyEventBus } from '../events/my_event_bus';
 import { ExploreStore } from '../stores/explore/explore_store';
@@ -43,6 +44,7 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
   const subscriptions = new SubscribeChannelStore(channels);
   const subscriptionReplies = new VideosSubscriptionChannelStore(channelRepository);
   const preferences = getIt.get(SharedPreferenceHelper);
+  const explore = getIt.get(MyExplore);
   const eventBus = getIt.get(MyEventBus).eventBus;
   const recently = new VideoRecentlyStore({
     history: getIt.get(VideoDataSource),
@@ -54,12 +56,12 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
   const feed = new SubscriptionFeedStore(subscriptionReplies, getIt.get(SubscriptionFeedDataSource));
   return [
     new MusicHomeStore(),
-    new VideoStore(),
+    new VideoStore(explore),
     new VideoDashboardStore(),
     new VideoShortsTrendingStore(),
     new VideoRelatedStore(videoRepository),
     new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences),
-    new ExploreStore(getIt.get(SharedPreferenceHelper)),
+    new ExploreStore(explore, preferences),
     new PlayerStore(videoRepository),
     new VideoMusicStore(videoRepository),
     new VideoFilmStore(),
