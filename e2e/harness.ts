@@ -8,6 +8,8 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const PHONE_VIEWPORT = { width: 390, height: 844 };
+/** A laptop's window: a mouse, no touch, the page as wide as the window. */
+export const DESKTOP_VIEWPORT = { width: 1280, height: 800 };
 
 export interface LarkwellProcess {
   url: string;
@@ -86,8 +88,12 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
-/** A headless Chromium with a fresh profile and a phone-sized page. */
+/**
+ * A headless Chromium with a fresh profile and a phone-sized page; a viewport of a desktop's width
+ * gets a desktop's page (no touch, no mobile viewport).
+ */
 export async function openPhone(viewport = PHONE_VIEWPORT): Promise<PhoneBrowser> {
+  const phone = viewport.width < DESKTOP_VIEWPORT.width;
   const profile = mkdtempSync(join(tmpdir(), 'larkwell-e2e-'));
   const browser = await chromium.launch({
     executablePath: findChromium(),
@@ -104,9 +110,9 @@ export async function openPhone(viewport = PHONE_VIEWPORT): Promise<PhoneBrowser
   });
   const context = await browser.newContext({
     viewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
+    deviceScaleFactor: phone ? 2 : 1,
+    isMobile: phone,
+    hasTouch: phone,
   });
   const page = await context.newPage();
   return {

@@ -5,7 +5,13 @@ import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { NativeAdSlot } from './native_ad_slot';
 import { VideoLargeWidget } from './video_large_widget';
-import { largeEntryHeight, LARGE_ENTRY_TOP, visibleWindow, type VirtualWindow } from './virtual_window';
+import {
+  gridColumns,
+  largeEntryHeight,
+  LARGE_ENTRY_TOP,
+  visibleWindow,
+  type VirtualWindow,
+} from './virtual_window';
 import './list_video_large.css';
 
 /** Scroll position and the furthest it can go, as the feeds' load-more rules read them. */
@@ -28,9 +34,10 @@ const AD_EVERY = 10;
 const LOAD_MORE_HEIGHT = 48;
 
 /**
- * The vertical feed of large cards. Only the cards near the viewport are in the page, so a feed of
- * hundreds of videos scrolls as smoothly as a short one; every entry has the same height, which lets
- * the window be worked out from the scroll position alone.
+ * The vertical feed of large cards: one per row on a phone, a grid of 2 to 4 in a centred column on a
+ * wide screen. Only the rows near the viewport are in the page, so a feed of hundreds of videos
+ * scrolls as smoothly as a short one; every row has the same height, which lets the window be worked
+ * out from the scroll position alone.
  */
 export function ListVideoLarge({
   videos,
@@ -39,31 +46,38 @@ export function ListVideoLarge({
   loadingMore,
 }: ListVideoLargeProps) {
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
+  const [columns, setColumns] = useState(1);
   const [viewport, setViewport] = useState(0);
   const [visible, setVisible] = useState<VirtualWindow>({ first: 0, last: 0 });
   const frame = useRef<number | undefined>(undefined);
-  const entryHeight = largeEntryHeight(width);
+  const cellWidth = width / columns;
+  const entryHeight = largeEntryHeight(cellWidth);
+  const rows = Math.ceil(videos.length / columns);
 
   const measureWindow = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    const next = visibleWindow(videos.length, entryHeight, element.scrollTop, element.clientHeight, OVERSCAN);
+    const next = visibleWindow(rows, entryHeight, element.scrollTop, element.clientHeight, OVERSCAN);
     setVisible((previous) =>
       previous.first === next.first && previous.last === next.last ? previous : next,
     );
-  }, [videos.length, entryHeight]);
+  }, [rows, entryHeight]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element) return;
-    const observer = new ResizeObserver(() => {
-      setWidth(element.clientWidth);
+    const column = content.current;
+    if (!element || !column) return;
+    const measure = (): void => {
+      setWidth(column.clientWidth);
+      setColumns(gridColumns(column.clientWidth, window.innerWidth));
       setViewport(element.clientHeight);
-    });
+    };
+    const observer = new ResizeObserver(measure);
     observer.observe(element);
-    setWidth(element.clientWidth);
-    setViewport(element.clientHeight);
+    observer.observe(column);
+    measure();
     return () => observer.disconnect();
   }, []);
 
@@ -84,15 +98,18 @@ export function ListVideoLarge({
   };
 
   const entries = [];
-  for (let index = visible.first; index < visible.last; index++) {
+  for (let index = visible.first * columns; index < visible.last * columns; index++) {
     const video = videos[index];
     if (!video) continue;
+    const row = Math.floor(index / columns);
+    const column = index % columns;
     entries.push(
       <div
         key={video.id ? `${video.id}:${index}` : index}
         className="lw-feed__entry"
         style={{
-          transform: `translateY(${index * entryHeight}px)`,
+          transform: `translate(${column * cellWidth}px, ${row * entryHeight}px)`,
+          width: cellWidth,
           height: entryHeight,
           paddingTop: LARGE_ENTRY_TOP,
         }}
@@ -102,11 +119,12 @@ export function ListVideoLarge({
       </div>,
     );
   }
-  const contentHeight = videos.length * entryHeight;
+  const contentHeight = rows * entryHeight;
   return (
     <div ref={scroller} className="lw-feed" onScroll={handleScroll} data-testid="feed">
       <div
-        className="lw-feed__content"
+        ref={content}
+        className="lw-feed__content lw-column"
         style={{ height: contentHeight + (videos.length > 0 ? LOAD_MORE_HEIGHT : 0) }}
       >
         {entries}

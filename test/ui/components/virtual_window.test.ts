@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { largeEntryHeight, visibleWindow } from '../../../src/ui/components/virtual_window';
+import { gridColumns, largeEntryHeight, visibleWindow } from '../../../src/ui/components/virtual_window';
 
 describe('visibleWindow', () => {
   it.each([
@@ -17,5 +17,22 @@ describe('visibleWindow', () => {
 
   it('gives a large card its picture at 16:9 inside the side margins', () => {
     expect(largeEntryHeight(390)).toBeCloseTo(16 + (366 * 9) / 16 + 64);
+  });
+});
+
+describe('gridColumns', () => {
+  it.each([
+    // list width, window width → columns
+    [390, 390, 1],
+    [899, 899, 1],
+    [876, 900, 2],
+    [1100, 1100, 3],
+    [1280, 1280, 4],
+    [1440, 2560, 4],
+    // A narrow list beside something else on a wide window keeps one card a row.
+    [320, 1280, 1],
+    [0, 1280, 1],
+  ])('a list %i wide in a window %i wide has %i columns', (list, window, columns) => {
+    expect(gridColumns(list, window)).toBe(columns);
   });
 });
