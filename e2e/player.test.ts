@@ -146,7 +146,8 @@ describe('playing a video in demo mode', () => {
     await page.mouse.click(box.x + box.width - 2, box.y + box.height / 2);
     await expect.poll(async () => (await media(page)).video?.rate).toBe(2);
     expect((await media(page)).audio?.rate).toBe(2);
-    await expect(page.getByTestId('speed-current').textContent()).resolves.toContain('x2.00');
+    // The label is drawn again after the players take the speed.
+    await expect.poll(() => page.getByTestId('speed-current').textContent()).toContain('x2.00');
 
     await page.getByTestId('timer-row').click();
     const field = page.getByTestId('timer-minutes');
