@@ -1,4 +1,5 @@
 import type { ParsedArgs } from './cli_args';
+import { DOCTOR_OPTIONS, DOCTOR_USAGE } from './doctor_usage';
 import { EXTRACTION_OPTIONS, EXTRACTION_USAGES } from './extraction_usage';
 import { serve, SERVE_OPTIONS, SERVE_USAGE } from './serve_command';
 import { sim, SIM_USAGE } from './sim_command';
@@ -23,6 +24,14 @@ async function runExtraction(name: string, args: ParsedArgs): Promise<void> {
 export const COMMANDS: ReadonlyMap<string, CliCommand> = new Map<string, CliCommand>([
   ['serve', { usage: SERVE_USAGE, options: SERVE_OPTIONS, run: serve }],
   ['sim', { usage: SIM_USAGE, run: sim }],
+  [
+    'doctor',
+    {
+      usage: DOCTOR_USAGE,
+      options: DOCTOR_OPTIONS,
+      run: async (args) => (await import('./doctor_command')).doctor(args),
+    },
+  ],
   ...[...EXTRACTION_USAGES].map(([name, usage]): [string, CliCommand] => [
     name,
     { usage, options: EXTRACTION_OPTIONS, run: (args) => runExtraction(name, args) },

@@ -12,7 +12,8 @@ import type { Route, SimAnswer, SimRequest } from './sim_context';
  *
  * `path` is matched exactly, or `pathPrefix` as a beginning; every `query` parameter given must have
  * that value (others are free); every text of `bodyContains` must be in the request body. A body comes
- * from `bodyFile` (relative to the directory, or absolute) or from `body`.
+ * from `bodyFile` (relative to the directory, or absolute) or from `body`. A manifest may name the
+ * origin it was recorded on ("recordedOrigin"): text answers then link to the replay instead.
  */
 export interface ReplayEntry {
   method: string;
@@ -127,7 +128,7 @@ function matches(entry: ReplayEntry, request: SimRequest): boolean {
 }
 
 /** The route that answers from a manifest; body files are read once, on first use. */
-export function replayRoute(dir: string, entries: readonly ReplayEntry[]): Route {
+export function replayRoute(dir: string, entries: readonly ReplayEntry[], recordedOrigin?: string): Route {
   const bodies = new Map<string, Buffer>();
   const bodyOf = (entry: ReplayEntry): Buffer => {
     if (entry.bodyFile === undefined) return Buffer.from(entry.body ?? '');
@@ -139,10 +140,19 @@ export function replayRoute(dir: string, entries: readonly ReplayEntry[]): Route
     }
     return bytes;
   };
-  return (request): SimAnswer | undefined => {
+  return (request, context): SimAnswer | undefined => {
     const entry = entries.find((each) => matches(each, request));
     if (!entry) return undefined;
-    return { status: entry.status, headers: entry.headers, body: bodyOf(entry) };
+    const body = bodyOf(entry);
+    const type = entry.headers.find(([name]) => name.toLowerCase() === 'content-type')?.[1] ?? '';
+    // The recorded answers link to the platform they came from: here, to this replay instead.
+    if (recordedOrigin === undefined || !/json|html|javascript|text|xml/i.test(type))
+      return { status: entry.status, headers: entry.headers, body };
+    return {
+      status: entry.status,
+      headers: entry.headers,
+      body: body.toString('utf8').replaceAll(recordedOrigin, context.origin),
+    };
   };
 }
 
@@ -155,5 +165,23 @@ export function loadReplay(dir: string): Route {
       `No ${MANIFEST_NAME} in ${dir}: a replay directory lists its recordings there`,
     );
   }
-  return replayRoute(dir, readManifest(text));
+  return replayRoute(dir, readManifest(text), recordedOriginOf(text));
+}
+
+/**
+ * The origin the recordings were made on ("recordedOrigin"), which a replay writes its own in place
+ * of; absent for recordings that name none.
+ */
+export function recordedOriginOf(text: string): string | undefined {
+  const parsed: unknown = JSON.parse(text);
+  const origin =
+    parsed !== null && typeof parsed === 'object' && 'recordedOrigin' in parsed
+      ? parsed.recordedOrigin
+      : undefined;
+  if (origin === undefined) return undefined;
+  if (typeof origin !== 'string' || !/^https?:\/\/[^/]+$/.test(origin))
+    throw new ReplayManifestError(
+      '"recordedOrigin" must be a scheme and a host, such as http://127.0.0.1:8118',
+    );
+  return origin;
 }

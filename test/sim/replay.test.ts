@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { platformConfigFor } from '../../server/platform_hosts';
-import { loadReplay, readManifest, type ReplayEntry } from '../../sim/replay';
+import { loadReplay, readManifest, recordedOriginOf, type ReplayEntry } from '../../sim/replay';
 import { startSimulator, type RunningSimulator } from '../../sim/sim_server';
 import { applyConfig, config } from '../../src/config';
 import { Orvex } from '../../src/orvex/orvex';
@@ -31,6 +31,23 @@ describe('replay manifests', () => {
     ['a query of numbers', [{ path: '/', query: { v: 1 } }], /query "v" must be a text/],
   ])('refuses %s, naming the entry', (_case, entries, message) => {
     expect(() => readManifest(JSON.stringify({ entries }))).toThrow(message);
+  });
+
+  it.each([
+    ['an origin', 'http://127.0.0.1:8118', 'http://127.0.0.1:8118'],
+    ['no origin', undefined, undefined],
+  ])('reads a manifest that names %s it was recorded on', (_case, origin, expected) => {
+    expect(recordedOriginOf(JSON.stringify({ recordedOrigin: origin, entries: [] }))).toBe(expected);
+  });
+
+  it.each([
+    ['a path', 'http://127.0.0.1:8118/watch'],
+    ['no scheme', '127.0.0.1:8118'],
+    ['a number', 8118],
+  ])('refuses a recorded origin with %s', (_case, origin) => {
+    expect(() => recordedOriginOf(JSON.stringify({ recordedOrigin: origin, entries: [] }))).toThrow(
+      /"recordedOrigin" must be a scheme and a host/,
+    );
   });
 
   it('refuses a manifest that is not JSON or has no entries, and a directory without one', () => {
