@@ -186,6 +186,20 @@ describe('ExploreStore', () => {
     ]);
   });
 
+  it('plays the combined stream for background audio when the manifest has no audio-only stream', async () => {
+    // The Android answer of 2026: a URL on the combined stream alone.
+    serve(new StreamManifest([muxed(18, 640, 360)]));
+    const store = new ExploreStore();
+
+    await store.getVideoStreamUrl(ID);
+
+    expect([store.videoStreamUrl, store.audioStreamUrl, store.success]).toEqual([
+      'http://127.0.0.1:9/media/18',
+      'http://127.0.0.1:9/media/18',
+      true,
+    ]);
+  });
+
   it('completes after its own attempt and lets a later retry succeed', async () => {
     const good = new StreamManifest([muxed(18, 640, 360), audio(140, 128_000)]);
     let release: () => void = () => undefined;
