@@ -173,23 +173,13 @@ describe('ExploreStore', () => {
     expect([store.videoId, store.resolvingId]).toEqual([video === undefined ? undefined : ID, undefined]);
   });
 
-  it('plays the combined stream with its own sound when the only audio-only streams are dubbed', async () => {
-    serve(new StreamManifest([muxed(18, 640, 360), audio(141, 256_000, dubbed)]));
-    const store = new ExploreStore(source);
-
-    await store.getVideoStreamUrl(ID);
-
-    expect([store.videoStreamUrl, store.audioStreamUrl, store.success]).toEqual([
-      'http://127.0.0.1:9/media/18',
-      'http://127.0.0.1:9/media/18',
-      true,
-    ]);
-  });
-
-  it('plays the combined stream for background audio when the manifest has no audio-only stream', async () => {
+  it.each([
+    ['the only audio-only streams are dubbed', [muxed(18, 640, 360), audio(141, 256_000, dubbed)]],
     // The Android answer of 2026: a URL on the combined stream alone.
-    serve(new StreamManifest([muxed(18, 640, 360)]));
-    const store = new ExploreStore();
+    ['the manifest has no audio-only stream', [muxed(18, 640, 360)]],
+  ])('plays the combined stream with its own sound when %s', async (_case, streams) => {
+    serve(new StreamManifest(streams));
+    const store = new ExploreStore(source);
 
     await store.getVideoStreamUrl(ID);
 
