@@ -1,4 +1,3 @@
-import { config } from '../../config';
 import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
 import { readChannelFeed, type ChannelFeed } from './channel_feed';
 import { ChannelId } from './channel_id';
@@ -12,7 +11,7 @@ export class ChannelFeedClient {
 
   async get(id: ChannelId | string): Promise<ChannelFeed> {
     const channelId = ChannelId.fromString(id);
-    const url = new URL('/feeds/videos.xml', config().platformWebOrigin);
+    const url = new URL('/feeds/videos.xml', this.httpClient.origin);
     url.searchParams.set('channel_id', channelId.value);
     const xml = await this.httpClient.getString(url);
     return readChannelFeed(xml, channelId.value);
