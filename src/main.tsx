@@ -15,6 +15,7 @@ import { LocalisationScope, createLocalisation } from './ui/localisation/localis
 import { MyApp } from './ui/my_app';
 import { installAppLinks } from './utils/url_laucher';
 import { WebAppLinks } from './platform/links/web/web_app_links';
+import { isNativeShell, type TargetPlatform } from './di/target_platform';
 
 async function loadServedConfig(): Promise<void> {
   try {
@@ -38,25 +39,38 @@ function showStartupFailure(root: Root, error: unknown): void {
   document.documentElement.dataset.larkwellStartupFailed = 'true';
 }
 
+function webPlatform(): TargetPlatform {
+  return {
+    systemChrome: new WebSystemChrome(),
+    backgroundAudio: webBackgroundAudio,
+    settingsBackend: new LocalStorageSettingsBackend(window.localStorage),
+    httpTransport: webHttpTransport(config()),
+    fileSystem: new WebFileSystem(),
+    links: new WebAppLinks(),
+  };
+}
+
+async function targetPlatform(): Promise<TargetPlatform> {
+  if (!isNativeShell(window)) return webPlatform();
+  const { capacitorPlatform } = await import('./di/capacitor_platform');
+  return capacitorPlatform();
+}
+
 async function boot(): Promise<void> {
   await loadServedConfig();
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');
   const root = createRoot(rootElement);
-  const files = new WebFileSystem();
-  installAppLinks(new WebAppLinks());
   try {
+    const target = await targetPlatform();
+    installAppLinks(target.links);
     await main({
+      ...target,
       bindUiToolkit: () => setupIonicReact({ mode: 'md' }),
-      systemChrome: new WebSystemChrome(),
       deviceLocaleName: navigator.language,
       initLocalization: (localeTag) => createLocalisation(localeTag),
-      backgroundAudio: webBackgroundAudio,
       adsSdk: noFillAdsSdk,
-      settingsBackend: new LocalStorageSettingsBackend(window.localStorage),
-      httpTransport: webHttpTransport(config()),
-      fileSystem: files,
-      startBoxStore: () => startBoxStore(files),
+      startBoxStore: () => startBoxStore(target.fileSystem),
       render: (localisation) =>
         root.render(
           <LocalisationScope localisation={localisation}>

@@ -41,6 +41,8 @@ export interface PlatformServices {
   createAudioPlayer?: () => AudioPlayer;
   /** Where the library database and the search history live; absent, in memory only. */
   fileSystem?: FileSystem;
+  /** The media notification's session; absent, the browser's own. */
+  mediaSession?: MediaSession;
 }
 
 /**
@@ -116,6 +118,8 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   // 18: ChannelRepository (repositories).
   getIt.registerSingleton(ChannelRepository, new ChannelRepository(getIt.get(MyExplore)));
   // 19: the background audio manager, created at its first lookup with its own audio player.
-  getIt.registerLazySingleton(AudioManager, () => createAudioManager(platform.createAudioPlayer));
+  getIt.registerLazySingleton(AudioManager, () =>
+    createAudioManager(platform.createAudioPlayer, platform.mediaSession),
+  );
   // 20: RemoteConfig (ads).
 }

@@ -14,6 +14,7 @@ import { AudioManager } from './audio_manager';
  */
 export function createAudioManager(
   createPlayer: () => AudioPlayer = () => new HtmlAudioPlayer(),
+  mediaSession?: MediaSession,
 ): AudioManager {
   const fire = (event: object): void => getIt.get(MyEventBus).eventBus.fire(event);
   const manager = new AudioManager({
@@ -24,6 +25,9 @@ export function createAudioManager(
       timer: (isRunning, isCancelled) => fire(new TimerEvent(isRunning, isCancelled)),
     },
   });
-  new MediaSessionBridge().attach(manager.audioPlayer, manager);
+  new MediaSessionBridge(mediaSession ?? globalThis.navigator?.mediaSession).attach(
+    manager.audioPlayer,
+    manager,
+  );
   return manager;
 }

@@ -1,0 +1,5 @@
+package org.larkwell.app;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,43 @@
+import { App } from '@capacitor/app';
+import { Browser } from '@capacitor/browser';
+import { CapacitorHttp } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { StatusBar, Style } from '@capacitor/status-bar';
+import { MediaSession } from '@capgo/capacitor-media-session';
+import { webBackgroundAudio } from '../platform/audio/web/web_background_audio';
+import { CapacitorDeviceRegion, CapacitorSystemChrome } from '../platform/device/capacitor/capacitor_device';
+import { CapacitorFileSystem } from '../platform/files/capacitor/capacitor_file_system';
+import { NativeHttpTransport } from '../platform/http/capacitor/native_http_transport';
+import { bindCapacitorAppEvents } from '../platform/lifecycle/capacitor/capacitor_app_events';
+import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
+import { CapacitorAppLinks } from '../platform/links/capacitor/capacitor_app_links';
+import { PluginMediaSession } from '../platform/media_session/capacitor/plugin_media_session';
+import { PreferencesSettingsBackend } from '../platform/settings/capacitor/preferences_settings_backend';
+import { HOME_ADDRESS } from '../ui/navigation/app_navigator';
+import { Routes } from '../utils/routes/routes';
+import type { TargetPlatform } from './target_platform';
+
+/**
+ * The platform pieces of the Android app: native HTTP (no relay), the app's data directory, the
+ * system preferences, the status bar, the activity's lifecycle and back button, the share sheet and
+ * browser, and the media notification's foreground service. Loaded only inside the shell, so the
+ * browser build never runs a plugin.
+ */
+export async function capacitorPlatform(): Promise<TargetPlatform> {
+  await bindCapacitorAppEvents(App, appLifecycle, document, () =>
+    [HOME_ADDRESS, Routes.home].includes(window.location.pathname),
+  );
+  return {
+    systemChrome: new CapacitorSystemChrome(StatusBar, { dark: Style.Dark, light: Style.Light }),
+    backgroundAudio: webBackgroundAudio,
+    settingsBackend: new PreferencesSettingsBackend(Preferences),
+    httpTransport: new NativeHttpTransport(CapacitorHttp),
+    fileSystem: new CapacitorFileSystem(Filesystem, Directory.Data),
+    deviceRegion: new CapacitorDeviceRegion(Device),
+    mediaSession: new PluginMediaSession(MediaSession),
+    links: new CapacitorAppLinks(Browser, Share),
+  };
+}

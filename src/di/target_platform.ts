@@ -1,0 +1,28 @@
+import type { BackgroundAudioLayer } from '../platform/audio/background_audio';
+import type { DeviceRegion } from '../platform/device/device_region';
+import type { SystemChrome } from '../platform/device/system_chrome';
+import type { FileSystem } from '../platform/files/file_system';
+import type { HttpTransport } from '../platform/http/http_transport';
+import type { AppLinks } from '../platform/links/app_links';
+import type { SettingsBackend } from '../platform/settings/key_value_settings';
+
+/** What differs between the browser and the Android app; start-up composes the rest the same way. */
+export interface TargetPlatform {
+  systemChrome: SystemChrome;
+  backgroundAudio: BackgroundAudioLayer;
+  settingsBackend: SettingsBackend;
+  httpTransport: HttpTransport;
+  fileSystem: FileSystem;
+  deviceRegion?: DeviceRegion;
+  /** The media notification's session; absent, the browser's own. */
+  mediaSession?: MediaSession;
+  links: AppLinks;
+}
+
+/** Whether the page runs inside the Android shell, whose bridge is there before any script runs. */
+export function isNativeShell(win: Window): boolean {
+  const bridge: unknown = Reflect.get(win, 'Capacitor');
+  if (typeof bridge !== 'object' || bridge === null) return false;
+  const isNative: unknown = Reflect.get(bridge, 'isNativePlatform');
+  return typeof isNative === 'function' && Reflect.apply(isNative, bridge, []) === true;
+}

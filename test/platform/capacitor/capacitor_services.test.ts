@@ -1,0 +1,220 @@
+import type { ActionHandler, ActionHandlerOptions } from '@capgo/capacitor-media-session';
+import { describe, expect, it, vi } from 'vitest';
+import { FileTooLargeError } from '../../../src/platform/user_files/user_files';
+import { CapacitorUserFiles } from '../../../src/platform/user_files/capacitor/capacitor_user_files';
+import { bindCapacitorAppEvents } from '../../../src/platform/lifecycle/capacitor/capacitor_app_events';
+import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
+import { CapacitorAppLinks } from '../../../src/platform/links/capacitor/capacitor_app_links';
+import { PluginMediaSession } from '../../../src/platform/media_session/capacitor/plugin_media_session';
+import {
+  NativeSpeechRecognizer,
+  type SpeechPlugin,
+} from '../../../src/platform/speech/capacitor/native_speech_recognizer';
+import { Directory } from '@capacitor/filesystem';
+import { FakeFilesPlugin } from './plugin_fakes';
+
+type Listener = (data: never) => void;
+
+function fakeApp() {
+  const listeners = new Map<string, Listener>();
+  return {
+    listeners,
+    minimizeApp: vi.fn(async () => undefined),
+    addListener: vi.fn(async (event: string, listener: Listener) => {
+      listeners.set(event, listener);
+      return { remove: async () => undefined };
+    }),
+  };
+}
+
+/** Fires the UI toolkit's back event and runs its handlers by priority, as the toolkit does. */
+function pressBack(doc: EventTarget, routerBack: () => void): void {
+  const handlers: Array<{ priority: number; handler: (next: () => void) => void }> = [
+    { priority: 0, handler: () => routerBack() },
+  ];
+  const event = new CustomEvent('ionBackButton', {
+    detail: {
+      register: (priority: number, handler: (next: () => void) => void) =>
+        handlers.push({ priority, handler }),
+    },
+  });
+  doc.dispatchEvent(event);
+  handlers.sort((a, b) => b.priority - a.priority);
+  const run = (index: number): void => handlers[index]?.handler(() => run(index + 1));
+  run(0);
+}
+
+describe('the Android lifecycle and back button', () => {
+  it.each([
+    ['on the home page, sends the app to the background', true, 1, 0],
+    ['elsewhere, leaves the page', false, 0, 1],
+  ])('%s', async (_case, home, minimized, wentBack) => {
+    const app = fakeApp();
+    const doc = new EventTarget();
+    await bindCapacitorAppEvents(app, new AppLifecycle(), doc, () => home);
+    const routerBack = vi.fn();
+    pressBack(doc, routerBack);
+    expect(app.minimizeApp).toHaveBeenCalledTimes(minimized);
+    expect(routerBack).toHaveBeenCalledTimes(wentBack);
+    expect(app.listeners.has('backButton')).toBe(true);
+  });
+
+  it('reports the activity going to the background and coming back', async () => {
+    const app = fakeApp();
+    const lifecycle = new AppLifecycle();
+    const states: string[] = [];
+    lifecycle.addObserver({ didChangeAppLifecycleState: (state) => states.push(state) });
+    await bindCapacitorAppEvents(app, lifecycle, new EventTarget(), () => true);
+    const change = app.listeners.get('appStateChange') as unknown as (data: { isActive: boolean }) => void;
+    change({ isActive: false });
+    change({ isActive: true });
+    expect(states).toEqual(['paused', 'resumed']);
+  });
+});
+
+describe('the media notification through its plugin', () => {
+  it('sends metadata, state, position and action handlers in order, and routes a seek back', async () => {
+    const calls: unknown[][] = [];
+    const handlers = new Map<string, ActionHandler | null>();
+    const plugin = {
+      setMetadata: async (options: object) => void calls.push(['metadata', options]),
+      setPlaybackState: async (options: object) => void calls.push(['state', options]),
+      setPositionState: async (options: object) => void calls.push(['position', options]),
+      setActionHandler: async ({ action }: ActionHandlerOptions, handler: ActionHandler | null) => {
+        handlers.set(action, handler);
+      },
+    };
+    const session = new PluginMediaSession(plugin);
+    const seek = vi.fn();
+    session.setActionHandler('seekto', (details) => seek(details.seekTime));
+    session.setActionHandler('skipad', () => undefined);
+    session.playbackState = 'playing';
+    session.playbackState = 'playing';
+    session.setPositionState({ duration: 100, position: 5, playbackRate: 1 });
+    await vi.waitFor(() => expect(calls).toHaveLength(2));
+    expect(calls).toEqual([
+      ['state', { playbackState: 'playing' }],
+      ['position', { duration: 100, position: 5, playbackRate: 1 }],
+    ]);
+    expect(handlers.has('skipad')).toBe(false);
+    handlers.get('seekto')?.({ action: 'seekto', seekTime: 42 });
+    expect(seek).toHaveBeenCalledWith(42);
+    expect(session.playbackState).toBe('playing');
+  });
+});
+
+describe('voice search through the system recogniser', () => {
+  function fakeSpeech(permission: 'granted' | 'denied' | 'prompt', answer: 'granted' | 'denied' = 'granted') {
+    const listeners = new Map<string, (data: never) => void>();
+    const plugin = {
+      available: async () => ({ available: true }),
+      checkPermissions: async () => ({ speechRecognition: permission }),
+      requestPermissions: vi.fn(async () => ({ speechRecognition: answer })),
+      start: vi.fn(async () => {
+        listeners.get('partialResults')?.({ matches: ['hel'] } as never);
+        return { matches: ['hello'] };
+      }),
+      stop: async () => undefined,
+      removeAllListeners: async () => void listeners.clear(),
+      addListener: async (event: string, listener: (data: never) => void) => {
+        listeners.set(event, listener);
+        return { remove: async () => undefined };
+      },
+    } satisfies Record<keyof SpeechPlugin, unknown>;
+    return plugin;
+  }
+
+  it.each([
+    ['granted before', 'granted', 'granted', true, 0],
+    ['refused before', 'denied', 'granted', false, 0],
+    ['asked now and granted', 'prompt', 'granted', true, 1],
+    ['asked now and refused', 'prompt', 'denied', false, 1],
+  ] as const)('permission %s', async (_case, before, answer, granted, asked) => {
+    const plugin = fakeSpeech(before, answer);
+    const recognizer = new NativeSpeechRecognizer(plugin, async () => 'en-US');
+    expect(await recognizer.hasPermission()).toBe(granted);
+    expect(plugin.requestPermissions).toHaveBeenCalledTimes(asked);
+  });
+
+  it('reports partial words, then the final ones, and its listening state', async () => {
+    const recognizer = new NativeSpeechRecognizer(fakeSpeech('granted'), async () => 'de-DE');
+    const statuses: string[] = [];
+    expect(
+      await recognizer.initialize(
+        () => undefined,
+        (status) => statuses.push(status),
+      ),
+    ).toBe(true);
+    const results: unknown[] = [];
+    await recognizer.listen(
+      {
+        listenForMs: 5000,
+        pauseForMs: 3000,
+        localeId: 'de-DE',
+        partialResults: true,
+        onDevice: false,
+        listenMode: 'confirmation',
+        sampleRate: 0,
+        hapticFeedback: false,
+        autoPunctuation: false,
+      },
+      (result) => results.push(result),
+    );
+    expect(results).toEqual([
+      { recognizedWords: 'hel', finalResult: false },
+      { recognizedWords: 'hello', finalResult: true },
+    ]);
+    expect(statuses).toEqual(['listening', 'done']);
+    expect(await recognizer.systemLocale()).toEqual({ localeId: 'de-DE' });
+  });
+});
+
+describe('pages, sharing and files outside the app', () => {
+  it('opens only web addresses and tells a cancelled share from an unavailable one', async () => {
+    const open = vi.fn(async () => undefined);
+    const links = new CapacitorAppLinks(
+      { open },
+      {
+        canShare: async () => ({ value: true }),
+        share: async () => {
+          throw new Error('Share canceled');
+        },
+      },
+    );
+    expect(await links.open('javascript:alert(1)')).toBe(false);
+    expect(await links.open('https://example.test/terms')).toBe(true);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(await links.share({ subject: 'Larkwell', text: 'https://example.test' })).toBe('cancelled');
+  });
+
+  it('reads a picked file, refuses one over the limit before reading it, and saves through the share sheet', async () => {
+    const files = new FakeFilesPlugin();
+    await files.writeFile({ path: '/picked/subs.json', data: btoa('{"a":1}'), recursive: true });
+    const shared: unknown[] = [];
+    const pick = (size: number) => ({
+      pickFiles: async () => ({
+        files: [{ name: 'subs.json', size, path: '/picked/subs.json', mimeType: 'application/json' }],
+      }),
+    });
+    const userFiles = (size: number) =>
+      new CapacitorUserFiles(
+        pick(size),
+        files,
+        { share: async (options: object) => (shared.push(options), {}) },
+        Directory.Cache,
+      );
+    const picked = await userFiles(7).pickFile({ accept: '.json', maxBytes: 100 });
+    expect(new TextDecoder().decode(picked?.bytes)).toBe('{"a":1}');
+    await expect(
+      userFiles(6_000_000).pickFile({ accept: '.json', maxBytes: 5_000_000 }),
+    ).rejects.toBeInstanceOf(FileTooLargeError);
+    await userFiles(0).saveFile({
+      name: 'backup.json',
+      mimeType: 'application/json',
+      bytes: new Uint8Array([1]),
+    });
+    expect(shared).toEqual([
+      { title: 'backup.json', files: ['file:///CACHE:backup.json'], dialogTitle: 'backup.json' },
+    ]);
+  });
+});
