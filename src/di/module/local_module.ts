@@ -1,4 +1,5 @@
 import { Database } from '../../data/local/database/database';
+import { isLibraryLine } from '../../data/local/datasources/library_lines';
 import { joinPath, type FileSystem } from '../../platform/files/file_system';
 import { token } from '../components/get_it';
 
@@ -14,6 +15,6 @@ export const LocalModule = {
   /** Opens (creating when needed) the library database in the documents directory. */
   async provideDatabase(files: FileSystem): Promise<Database> {
     const directory = await files.documentsDirectory();
-    return Database.open(files, joinPath(directory, DATABASE_NAME));
+    return Database.open(files, joinPath(directory, DATABASE_NAME), { accepts: isLibraryLine });
   },
 };

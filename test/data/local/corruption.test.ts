@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BoxStore, boxPaths } from '../../../src/data/local/box/box_store';
 import { Database } from '../../../src/data/local/database/database';
+import { isLibraryLine } from '../../../src/data/local/datasources/library_lines';
 import { ChannelDataSource } from '../../../src/data/local/datasources/video/channel_datasource';
 import { LocalPlaylistDataSource } from '../../../src/data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../../../src/data/local/datasources/video/video_datasource';
@@ -18,6 +19,15 @@ const tempDir = useTempDir();
 // Hundreds of openings with durable writes are slow on a loaded machine, hence the long time-outs.
 const CASES = 300;
 const STORES = ['mavrella', 'user_playlist_store', 'channel_store'];
+
+/** A value with every text made empty: what no per-line check can tell apart is a text's content. */
+function shapeOf(value: unknown): unknown {
+  if (typeof value === 'string') return '';
+  if (Array.isArray(value)) return value.map(shapeOf);
+  if (value !== null && typeof value === 'object')
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, shapeOf(inner)]));
+  return value;
+}
 
 /** A small seeded generator, so a failing case can be replayed from its number. */
 function generator(seed: number): (below: number) => number {
@@ -130,17 +140,21 @@ describe('opening a database file damaged at random', () => {
             (id, index, all) => all.indexOf(id) !== index || !lines.some((l) => `${l.store}/${l.key}` === id),
           ),
       );
-      const db = await Database.open(new NodeFileSystem(dir), path);
+      const db = await Database.open(new NodeFileSystem(dir), path, { accepts: isLibraryLine });
       const found = new Map<string, unknown>();
       for (const store of STORES)
         for (const r of await db.records(store)) found.set(`${store}/${r.key}`, r.value);
       await db.close();
       for (const line of lines) {
         const id = `${line.store}/${line.key}`;
-        if (damaged.touches(line.start, line.end) || lookalikes.has(id)) continue;
-        expect(found.get(id), `case ${seed} (${damaged.describe}): record ${id}`).toEqual(line.value);
+        if (lookalikes.has(id)) continue;
+        const label = `case ${seed} (${damaged.describe}): record ${id}`;
+        if (!damaged.touches(line.start, line.end)) expect(found.get(id), label).toEqual(line.value);
+        // A damaged line that still reads as one of ours can differ only inside a text: a changed
+        // field or store name, or a value of another kind, is refused rather than taken as a record.
+        else if (found.has(id)) expect(shapeOf(found.get(id)), label).toEqual(shapeOf(line.value));
       }
-      const again = await Database.open(new NodeFileSystem(dir), path);
+      const again = await Database.open(new NodeFileSystem(dir), path, { accepts: isLibraryLine });
       for (const store of STORES) {
         expect((await again.records(store)).length, `case ${seed}: reopening`).toBe(
           [...found.keys()].filter((id) => id.startsWith(`${store}/`)).length,

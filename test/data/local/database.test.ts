@@ -190,10 +190,28 @@ describe('opening a damaged or unusual file', () => {
     ['an empty line', [valid[0], valid[1], '', valid[2], valid[3]], [1, 2, 3]],
     ['a damaged meta line', ['{"version":1,"lark', ...valid.slice(1)], [1, 2, 3]],
     ['a second meta line', [valid[0], valid[1], META, valid[2]], [1, 2]],
-  ])('keeps every readable record past %s and rewrites the file', async (_, content, keys) => {
-    const { db, path } = await openAt(tempDir(), content.join('\n') + '\n');
-    expect((await db.records('s')).map((r) => r.key)).toEqual(keys);
-    expect(lines(path)).toEqual([META, ...keys.map((key) => record(key, 's', { n: key }))]);
+  ])(
+    'keeps every readable record past %s and rewrites the file, the old one kept aside',
+    async (_, content, keys) => {
+      const dir = tempDir();
+      const { db, path } = await openAt(dir, content.join('\n') + '\n');
+      expect((await db.records('s')).map((r) => r.key)).toEqual(keys);
+      expect(lines(path)).toEqual([META, ...keys.map((key) => record(key, 's', { n: key }))]);
+      const aside = readdirSync(dir).filter((name) => name.startsWith('mavrella.db.damaged-'));
+      expect(aside).toHaveLength(1);
+      expect(readFileSync(join(dir, aside[0] ?? ''), 'utf8')).toBe(content.join('\n') + '\n');
+      expect(warnings()).toEqual([
+        `${path} was damaged; its readable records are kept, and the file as it was is kept as ${join(dir, aside[0] ?? '')}`,
+      ]);
+      await db.close();
+    },
+  );
+
+  it('keeps nothing aside for a last line that a crash cut short', async () => {
+    const dir = tempDir();
+    const { db, path } = await openAt(dir, valid.join('\n') + '\n{"key":4,"sto');
+    expect((await db.records('s')).map((r) => r.key)).toEqual([1, 2, 3]);
+    expect(readdirSync(dir).filter((name) => name.includes('.damaged-'))).toEqual([]);
     expect(warnings()).toEqual([`${path} was damaged; its readable records are kept`]);
     await db.close();
   });
@@ -207,14 +225,30 @@ describe('opening a damaged or unusual file', () => {
   });
 
   it.each([
-    ['an empty file', '', false],
-    ['a file of other text', 'hello\nworld\n', true],
-    ['a file of JSON lines of other shapes', '[1,2]\n{"a":1}\n', true],
-  ])('starts %s anew with only the meta line', async (_, content, warned) => {
-    const { db, path } = await openAt(tempDir(), content);
+    ['an empty file', '', 'is empty'],
+    ['a file of zeros', '\0'.repeat(4096), 'holds no database'],
+    ['a file of other text', 'hello\nworld\n', 'holds no database'],
+    ['a file of JSON lines of other shapes', '[1,2]\n{"a":1}\n', 'holds no database'],
+  ])('starts %s anew with only the meta line, saying so and keeping it aside', async (_, content, what) => {
+    const dir = tempDir();
+    const { db, path } = await openAt(dir, content);
     expect(await db.records('s')).toEqual([]);
     expect(lines(path)).toEqual([META]);
-    expect(warnings()).toEqual(warned ? [`${path} holds no database; it is started anew`] : []);
+    const aside = readdirSync(dir).filter((name) => name.startsWith('mavrella.db.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(readFileSync(join(dir, aside[0] ?? ''), 'utf8')).toBe(content);
+    expect(warnings()).toEqual([
+      `${path} ${what}; it is started anew, and the file as it was is kept as ${join(dir, aside[0] ?? '')}`,
+    ]);
+    await db.close();
+  });
+
+  it('creates a file that is not there without a word', async () => {
+    const dir = tempDir();
+    const { db, path } = await openAt(dir);
+    expect(lines(path)).toEqual([META]);
+    expect(warnings()).toEqual([]);
+    expect(readdirSync(dir).filter((name) => name.includes('.unreadable-'))).toEqual([]);
     await db.close();
   });
 
