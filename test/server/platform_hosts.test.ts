@@ -9,6 +9,12 @@ describe("the real platform's allow-list", () => {
     ['the web origin', 'https://www.youtube.com/watch?v=x', true],
     ['a media host', 'https://rr1---sn-abc.googlevideo.com/videoplayback', true],
     ['the Data API', 'https://www.googleapis.com/youtube/v3/videos', true],
+    [
+      'the API of the platform’s apps',
+      'https://youtubei.googleapis.com/youtubei/v1/player?prettyPrint=false',
+      true,
+    ],
+    ['the app API over plain HTTP', 'http://youtubei.googleapis.com/youtubei/v1/player', false],
     ['the rate-limit page', 'https://www.google.com/sorry/index?continue=x', true],
     ['the rate-limit page of the IPv4 host', 'https://ipv4.google.com/sorry/index', true],
     ['another sub-domain of the rate-limit domain', 'https://mail.google.com/sorry/index', false],
@@ -48,9 +54,10 @@ describe('the charts site in the allow-list', () => {
     expect(relayAllowList(defaultConfig).allows(new URL(url))).toBe(allowed);
   });
 
-  it('points the charts site at a simulator with every other host', () => {
+  it('points the charts site and the app API at a simulator with every other host', () => {
     const config = { ...defaultConfig, ...platformConfigFor('http://127.0.0.1:8118/') };
     expect(config.chartsOrigin).toBe('http://127.0.0.1:8118');
+    expect(config.platformApiOrigin).toBe('http://127.0.0.1:8118');
     expect(relayAllowList(config).allows(new URL('https://charts.youtube.com/youtubei/v1/browse'))).toBe(
       false,
     );
