@@ -15,7 +15,8 @@ interface VideoInfoProps {
 export function VideoInfo({ video, onListenAudio }: VideoInfoProps) {
   const { t } = useTranslation();
   const actions = useVideoActions();
-  const views = video.formatViewCount();
+  // A chart entry carries no view count: nothing is shown rather than "0 views".
+  const views = video.statisticsModel?.viewCount === undefined ? '' : video.formatViewCount();
   return (
     <div className="lw-video-info">
       <h2 className="lw-video-info__title">{video.title}</h2>
@@ -31,10 +32,12 @@ export function VideoInfo({ video, onListenAudio }: VideoInfoProps) {
           <IonIcon icon={listOutline} aria-hidden />
           <span>{t('Playlists')}</span>
         </button>
-        <span className="lw-video-info__action">
-          <IonIcon icon={eyeOutline} aria-hidden />
-          <span>{views.includes('-1') ? '' : views}</span>
-        </span>
+        {views === '' ? null : (
+          <span className="lw-video-info__action">
+            <IonIcon icon={eyeOutline} aria-hidden />
+            <span>{views.includes('-1') ? '' : views}</span>
+          </span>
+        )}
       </div>
     </div>
   );
