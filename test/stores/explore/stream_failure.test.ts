@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+
+import {
+  FatalFailureException,
+  RequestLimitExceededException,
+  StreamForbiddenException,
+  TransientFailureException,
+  VideoRequiresPurchaseException,
+  VideoUnavailableException,
+  VideoUnplayableException,
+} from '../../../src/orvex/exceptions/orvex_exception';
+import { HttpTransportError } from '../../../src/platform/http/http_transport';
+import { VideoPlayerException } from '../../../src/platform/video/video_player_controller';
+import {
+  isFinalFailure,
+  NoPlayableStreamError,
+  streamFailureMessage,
+  streamFailureOf,
+} from '../../../src/stores/explore/stream_failure';
+
+describe('what the player says when a video cannot be played', () => {
+  it.each([
+    {
+      error: new VideoRequiresPurchaseException('bought', { previewVideoId: 'trailer0001' }),
+      message: { key: 'This video must be bought' },
+      failure: { kind: 'purchase', trailerId: 'trailer0001' },
+      final: true,
+    },
+    {
+      error: new VideoRequiresPurchaseException('bought'),
+      message: { key: 'This video must be bought' },
+      failure: { kind: 'purchase' },
+      final: true,
+    },
+    {
+      error: new VideoUnavailableException('gone'),
+      message: { key: 'This video is not available' },
+      failure: { kind: 'unavailable' },
+      final: true,
+    },
+    {
+      error: new VideoUnplayableException('private', { status: 'UNPLAYABLE', reason: 'Private video' }),
+      message: { key: 'This video is not available' },
+      failure: { kind: 'unavailable' },
+      final: true,
+    },
+    {
+      error: new VideoUnplayableException('bot', {
+        status: 'LOGIN_REQUIRED',
+        reason: " Sign in to confirm you're not a bot ",
+      }),
+      message: { key: 'The platform asks to sign in', detail: "Sign in to confirm you're not a bot" },
+      failure: { kind: 'signIn', reason: "Sign in to confirm you're not a bot" },
+      final: true,
+    },
+    {
+      error: new VideoUnplayableException('age', { status: 'LOGIN_REQUIRED' }),
+      message: { key: 'The platform asks to sign in' },
+      failure: { kind: 'signIn' },
+      final: true,
+    },
+    ...[
+      new StreamForbiddenException('403'),
+      new FatalFailureException('404'),
+      new TransientFailureException('503'),
+      new RequestLimitExceededException('429'),
+      new VideoPlayerException('HTTP_403', 'segment refused'),
+    ].map((error) => ({
+      error,
+      message: { key: 'The platform refused the stream' },
+      failure: { kind: 'refused' },
+      final: false,
+    })),
+    ...[
+      new HttpTransportError('network', 'socket hang up', 'https://x/'),
+      new HttpTransportError('timeout', 'no answer', 'https://x/'),
+      new VideoPlayerException('MEDIA_ERR_NETWORK', 'cut off'),
+    ].map((error) => ({
+      error,
+      message: { key: 'No connection' },
+      failure: { kind: 'offline' },
+      final: false,
+    })),
+    {
+      error: new NoPlayableStreamError('nothing to play'),
+      message: { key: 'This video is not available' },
+      failure: { kind: 'unavailable' },
+      final: false,
+    },
+    {
+      error: new VideoPlayerException('MEDIA_ERR_SRC_NOT_SUPPORTED', 'format'),
+      message: { key: 'This video is not available' },
+      failure: { kind: 'unavailable' },
+      final: false,
+    },
+  ])('$error.name "$error.message": $message.key', ({ error, message, failure, final }) => {
+    expect(streamFailureOf(error)).toEqual(failure);
+    expect(streamFailureMessage(streamFailureOf(error))).toEqual(message);
+    expect(isFinalFailure(error)).toBe(final);
+  });
+});
