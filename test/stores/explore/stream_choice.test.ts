@@ -20,7 +20,7 @@ const noRequests = {
   getContentLength: () => Promise.reject(new Error('no request expected')),
 } as unknown as YoutubeHttpClient;
 
-async function manifestOf(file: string, id: string): Promise<StreamManifest> {
+async function manifestOf([file, id]: readonly [string, string]): Promise<StreamManifest> {
   const root = decodeJsonObject(readFixture(`player/${file}`));
   const inner = root['playerResponse'];
   // The Android answer comes wrapped, as the reel endpoint sends it.
@@ -46,7 +46,7 @@ describe.skipIf(!haveFixtures)(`the stream choice over today's recordings (${FIX
     { name: 'visionOS with dubbed tracks', file: VISION_DUBBED, heights: [1080, 720, 480, 360, 240, 144] },
     { name: 'Android, combined only', file: ANDROID, heights: [360] },
   ])('$name offers the heights $heights', async ({ file, heights }) => {
-    expect(offeredHeights(await manifestOf(...file))).toEqual(heights);
+    expect(offeredHeights(await manifestOf(file))).toEqual(heights);
   });
 
   it.each([
@@ -63,7 +63,7 @@ describe.skipIf(!haveFixtures)(`the stream choice over today's recordings (${FIX
     { file: ANDROID, quality: 'auto', kind: 'combined', height: 360, top: 18 },
     { file: ANDROID, quality: 1080, kind: 'combined', height: 360, top: 18 },
   ] as const)('$file.1 at $quality plays $kind', async ({ file, quality, kind, height, top }) => {
-    const source = chooseVideoSource(await manifestOf(...file), quality);
+    const source = chooseVideoSource(await manifestOf(file), quality);
     expect(source?.kind).toBe(kind);
     if (source?.kind === 'adaptive') {
       expect(source.height).toBe(height);
@@ -78,7 +78,7 @@ describe.skipIf(!haveFixtures)(`the stream choice over today's recordings (${FIX
   });
 
   it('keeps the stated header and index of each adaptive track', async () => {
-    const [top] = adaptiveVideoTracks(await manifestOf(...VISION_SMALL));
+    const [top] = adaptiveVideoTracks(await manifestOf(VISION_SMALL));
     expect(top?.initRange.start).toBe(0);
     expect(top?.indexRange.start).toBe((top?.initRange.end ?? 0) + 1);
     expect(top?.indexRange.end).toBeGreaterThan(top?.indexRange.start ?? 0);
@@ -91,6 +91,6 @@ describe.skipIf(!haveFixtures)(`the stream choice over today's recordings (${FIX
     // Without a plain audio-only address the combined stream carries the sound.
     { file: ANDROID, itag: 18 },
   ])('background audio of $file.1 plays itag $itag', async ({ file, itag }) => {
-    expect(itagOf(chooseAudioUrl(await manifestOf(...file)))).toBe(itag);
+    expect(itagOf(chooseAudioUrl(await manifestOf(file)))).toBe(itag);
   });
 });
