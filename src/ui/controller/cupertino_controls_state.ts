@@ -272,6 +272,10 @@ export class CupertinoControlsState {
     this.endHandled = true;
     this.playNext();
     this.deps.videoControl.setVideoStatusEnd(true);
+    // The controls drawn at the end take the first tap and show the bar to seek back with.
+    this.cancel(this.hideTimer);
+    this.setVisible(true);
+    this.deps.showHideControl.notifyVisibility(true);
     this.deps.eventBus.fire(new AudioListeningEvent());
   }
 
@@ -290,14 +294,16 @@ export class CupertinoControlsState {
 
   private startHideTimer(): void {
     this.hideTimer = clock().setTimeout(() => {
-      if (this.disposed) return;
+      if (this.disposed || this.deps.videoControl.isVideoEnd) return;
       this.setVisible(false);
       this.deps.showHideControl.notifyVisibility(false);
     }, HIDE_CONTROLS_AFTER_MS);
   }
 
   private setVisible(visible: boolean): void {
-    this.controlsVisible = visible;
+    action(() => {
+      this.controlsVisible = visible;
+    })();
   }
 
   private cancel(timer: TimerHandle | undefined): void {

@@ -122,11 +122,14 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   };
 
   const fullScreen = videoControl.isFullScreen;
+  // The full-screen button sits under the picture, where it covers none of the embed's own buttons.
   const player = (
-    <div className="lw-live__player" data-testid="live-player">
-      <EmbeddedPlayer controller={controller} />
+    <>
+      <div className="lw-live__player" data-testid="live-player">
+        <EmbeddedPlayer controller={controller} />
+        <LiveNotSupport preferences={preferences} />
+      </div>
       <div className="lw-live__actions">
-        <span className="lw-live__spacer" />
         <button
           type="button"
           className="lw-live__fullscreen"
@@ -136,8 +139,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
           <IonIcon icon={fullScreen ? contract : expand} />
         </button>
       </div>
-      <LiveNotSupport preferences={preferences} />
-    </div>
+    </>
   );
 
   return (

@@ -1,6 +1,7 @@
 import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { useTranslation } from 'react-i18next';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { getIt } from '../../di/components/get_it';
 import { LoadMoreEvent } from '../../events/app_events';
@@ -10,12 +11,14 @@ import { clock } from '../../platform/clock/clock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoRelatedStore } from '../../stores/video/video_related_store';
+import { FailureRetry } from '../components/failure_retry';
 import { ListShimmerSmall } from '../components/shimmer/list_shimmer_small';
 import { DragDropList } from '../components/drag_drop_list';
 import { DragDropProvider } from '../../provider/signal_providers';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { useStore } from '../store_scope';
 import { AudioManager } from './audio_manager';
+import './up_next.css';
 
 interface StreamsListTileProps {
   video: Video;
@@ -30,9 +33,22 @@ function savedQueue(preferences: SharedPreferenceHelper): Video[] {
   }
 }
 
+/** The list as the user ordered it, with whatever arrived since (a next page) after it. */
+function inUserOrder(videos: readonly Video[], ordered: readonly Video[] | undefined): Video[] {
+  if (!ordered) return [...videos];
+  const placed = new Set(ordered.map((entry) => entry.id));
+  return [...ordered, ...videos.filter((entry) => !placed.has(entry.id))];
+}
+
+const queueKey = (videos: readonly Video[]): string => videos.map((entry) => entry.id ?? '').join('\n');
+
 /** The up-next list: related videos, or the stored queue, which always follows what the list shows. */
 export const StreamsListTile = observer(function StreamsListTile({ video, onTap }: StreamsListTileProps) {
+  const { t } = useTranslation();
   const relatedStore = useStore(VideoRelatedStore);
+  // The order the user dragged the rows into; it stands until the list is made for another video.
+  const [ordered, setOrdered] = useState<Video[] | undefined>(undefined);
+  const saved = useRef('');
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
   // Drawn again after each drop, from the queue the drop stored.
   useProvider(DragDropProvider);
@@ -63,7 +79,18 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
     return () => clock().clearTimeout(timer);
   });
 
+  const failure = relatedStore.loadFailure;
   if (videos.length < 2) {
+    if (failure && !relatedStore.loading) {
+      const handleRetry = (): void => void relatedStore.getVideos(video.id ?? '', true);
+      return (
+        <FailureRetry
+          message={t(failure.message)}
+          onRetry={failure.canRetry ? handleRetry : undefined}
+          testId="up-next-failure"
+        />
+      );
+    }
     return (
       <FadeInTransition durationMs={300} key="shimmer">
         <ListShimmerSmall />
@@ -71,9 +98,19 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
     );
   }
   if (!audioManager.needRefreshRelated) videos = savedQueue(preferences);
-  preferences.saveVideos(videos);
+  videos = inUserOrder(videos, ordered);
+  // Stored when what the list shows changes, not at every drawing: a drawing must not undo a reorder.
+  const key = queueKey(videos);
+  if (saved.current !== key) {
+    saved.current = key;
+    preferences.saveVideos(videos);
+  }
 
-  const handleReorder = (reordered: Video[]): void => preferences.saveVideos(reordered);
+  const handleReorder = (reordered: Video[]): void => {
+    saved.current = queueKey(reordered);
+    preferences.saveVideos(reordered);
+    setOrdered(reordered);
+  };
 
   return (
     <FadeInTransition durationMs={300} key="list" className="lw-upnext">

@@ -248,6 +248,21 @@ describe('the controls overlay', () => {
       expect(controller.calls).toContain('play');
     });
 
+    it('at the end the faded controls come back and stay, and the first tap on a button acts', async () => {
+      const { controller, state, videoControl } = setUp({ queue, current: 'b' });
+      await controller.initialize();
+      state.start();
+      await time.clock.advance(4_000);
+      expect(state.controlsVisible).toBe(false);
+      await controller.seekTo(120_000);
+      expect([videoControl.isVideoEnd, state.controlsVisible]).toEqual([true, true]);
+      await time.clock.advance(10_000);
+      expect(state.controlsVisible).toBe(true);
+      await controller.seekTo(30_000);
+      state.handlePlayPause();
+      expect(controller.calls).toContain('play');
+    });
+
     it('a controller that reports an error is not at its end', async () => {
       const { controller, state, played } = setUp({ queue, current: 'a' });
       const failing = new FakeVideoPlayerController('https://media.test/broken.mp4', { failWith: 'gone' });
