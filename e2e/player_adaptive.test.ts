@@ -1,11 +1,35 @@
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
 import { screenshotPath } from './harness';
-import { useDemo } from './home_support';
-import { decodedAudioBytes, media, openVideo, waitForVideoPlaying } from './player_support';
+import { clearFailures, injectFailures, useDemo } from './home_support';
+import {
+  decodedAudioBytes,
+  handOverTimes,
+  media,
+  openVideo,
+  pressControl,
+  setPageHidden,
+  waitForVideoPlaying,
+  watchHandOver,
+} from './player_support';
 
 // The demo's simulator builds the same catalogue on every start.
 const catalogue = new Catalogue();
+
+/** Moves the picture to a position, as a drag of the progress bar would. */
+async function seekVideo(page: Page, seconds: number): Promise<void> {
+  await page.evaluate((to) => {
+    const video = document.querySelector<HTMLVideoElement>('video[data-larkwell-video]');
+    if (video) video.currentTime = to;
+  }, seconds);
+  await expect.poll(async () => (await media(page)).video?.time ?? 0).toBeGreaterThanOrEqual(seconds);
+}
+
+const videoHeight = (page: Page): Promise<number> =>
+  page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('video[data-larkwell-video]')?.videoHeight ?? 0,
+  );
 
 describe('adaptive playback in demo mode', () => {
   const demo = useDemo();
@@ -29,5 +53,125 @@ describe('adaptive playback in demo mode', () => {
     expect((await media(page)).video?.src).toMatch(/^blob:/);
     await expect.poll(() => decodedAudioBytes(page), { timeout: 10_000 }).toBeGreaterThan(0);
     await page.screenshot({ path: screenshotPath('player-adaptive') });
+  });
+
+  it('keeps the position when the quality changes, and the choice holds for the next video', async () => {
+    const { page } = await open();
+    await openVideo(page, demo, catalogue.withStreams('adaptive'));
+    await waitForVideoPlaying(page);
+    await seekVideo(page, 40);
+
+    await pressControl(page, 'controls-settings');
+    const list = page.getByTestId('quality-list');
+    await list.waitFor();
+    await expect(list.getByRole('radio').allTextContents()).resolves.toEqual([
+      'Auto',
+      '720p',
+      '360p',
+      '240p',
+      '144p',
+    ]);
+    await expect(page.getByTestId('quality-auto').getAttribute('aria-checked')).resolves.toBe('true');
+    await page.getByTestId('quality-720').click();
+    await expect(page.getByTestId('quality-720').getAttribute('aria-checked')).resolves.toBe('true');
+    await page.screenshot({ path: screenshotPath('player-quality-list') });
+    await page.keyboard.press('Escape');
+    await page.getByTestId('player-settings').waitFor({ state: 'detached' });
+
+    await expect.poll(() => videoHeight(page), { timeout: 15_000 }).toBe(720);
+    expect((await media(page)).video?.time ?? 0).toBeGreaterThanOrEqual(39);
+    expect(await page.evaluate(() => localStorage.getItem('larkwell.videoQuality'))).toBe('"720"');
+
+    // A combined-only video at a height it lacks plays its combined stream.
+    await openVideo(page, demo, catalogue.withStreams('combined'));
+    await waitForVideoPlaying(page);
+    expect((await media(page)).video?.src).toContain('/sim/media/combined.mp4');
+  });
+
+  it('hands over to the adaptive audio track at the same position when the player closes', async () => {
+    const { page } = await open();
+    await openVideo(page, demo, catalogue.withStreams('adaptive'));
+    await waitForVideoPlaying(page);
+    await seekVideo(page, 60);
+    await watchHandOver(page);
+    await pressControl(page, 'controls-close');
+    await page.getByTestId('mini-panel').waitFor();
+    const handOver = await handOverTimes(page);
+    expect(Math.abs(handOver.audio - handOver.video)).toBeLessThan(0.5);
+    expect(handOver.audio).toBeGreaterThanOrEqual(59);
+    expect((await media(page)).audio?.src).toContain('/sim/media/audio_adaptive.m4a');
+  });
+
+  /** The failure the player shows for a video, then "Retry" once the simulator is mended. */
+  it.each([
+    { kind: 'purchase', message: 'This video must be bought', trailer: true },
+    { kind: 'unavailable', message: 'This video is not available', trailer: false },
+    {
+      kind: 'signin',
+      message: "The platform asks to sign in: Sign in to confirm you're not a bot",
+      trailer: false,
+    },
+  ] as const)('says "$message" for a $kind video', async ({ kind, message, trailer }) => {
+    const { page } = await open();
+    const video = catalogue.ofKind(kind);
+    await openVideo(page, demo, video);
+    const failure = page.getByTestId('player-failure');
+    await failure.waitFor({ timeout: 20_000 });
+    await expect(failure.locator('.lw-failure__message').textContent()).resolves.toBe(message);
+    await expect(failure.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
+    expect(await page.getByTestId('player-spinner').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath(`player-failure-${kind}`) });
+    if (!trailer) {
+      expect(await failure.getByRole('button', { name: 'Watch the trailer' }).count()).toBe(0);
+      return;
+    }
+    await failure.getByRole('button', { name: 'Watch the trailer' }).click();
+    await waitForVideoPlaying(page);
+    await expect
+      .poll(() => page.getByTestId('player-screen').last().locator('.lw-player__info').textContent())
+      .toContain(catalogue.trailerOf(video).title);
+  });
+
+  it('says the platform refused the stream, and "Retry" plays once it is mended', async () => {
+    await injectFailures(demo, [{ path: '/sim/media/', status: 403 }]);
+    const { page } = await open();
+    await openVideo(page, demo, catalogue.withStreams('adaptive'));
+    const failure = page.getByTestId('player-failure');
+    await failure.waitFor({ timeout: 60_000 });
+    await expect(failure.locator('.lw-failure__message').textContent()).resolves.toBe(
+      'The platform refused the stream',
+    );
+    await page.screenshot({ path: screenshotPath('player-failure-message') });
+    await clearFailures(demo);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await waitForVideoPlaying(page);
+    await expect(failure.count()).resolves.toBe(0);
+  });
+
+  it('says "No connection" when the phone is offline, and "Retry" plays once it is back', async () => {
+    const { page } = await open();
+    await openVideo(page, demo, catalogue.withStreams('adaptive'));
+    await waitForVideoPlaying(page);
+    const rows = page.getByTestId('video-row');
+    await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(2);
+    await page.context().setOffline(true);
+    await rows.nth(2).click();
+    const failure = page.getByTestId('player-failure');
+    await failure.waitFor({ timeout: 60_000 });
+    await expect(failure.locator('.lw-failure__message').textContent()).resolves.toBe('No connection');
+    await page.context().setOffline(false);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await waitForVideoPlaying(page);
+  });
+
+  it('resolves a refused stream again when the app comes back from the background', async () => {
+    await injectFailures(demo, [{ path: '/sim/media/', status: 403 }]);
+    const { page } = await open();
+    await openVideo(page, demo, catalogue.withStreams('adaptive'));
+    await page.getByTestId('player-failure').waitFor({ timeout: 60_000 });
+    await clearFailures(demo);
+    await setPageHidden(page, true);
+    await setPageHidden(page, false);
+    await waitForVideoPlaying(page);
   });
 });

@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
-import { openHome, openSearch, resultCards, submitSearch, visibleCards, type Demo } from './home_support';
+import { openApp } from './harness';
+import { openHome, visibleCards, type Demo } from './home_support';
 
 export interface MediaState {
   time: number;
@@ -123,14 +124,9 @@ export async function handOverTimes(page: Page): Promise<{ video: number; audio:
   return (await handle.jsonValue()) ?? { video: NaN, audio: NaN };
 }
 
-/** Opens a video of the simulator's catalogue by searching for its title and tapping its card. */
-export async function openVideo(page: Page, demo: Demo, video: { id: string; title: string }): Promise<void> {
-  await openSearch(page, demo);
-  await submitSearch(page, video.title);
-  await resultCards(page)
-    .and(page.locator(`[data-video-id="${video.id}"]`))
-    .first()
-    .click();
+/** Opens a video of the simulator's catalogue by its address, as a pasted link does. */
+export async function openVideo(page: Page, demo: Demo, video: { id: string }): Promise<void> {
+  await openApp(page, new URL(`/player?v=${encodeURIComponent(video.id)}`, demo.app.url).href);
   await page.getByTestId('player-screen').last().waitFor();
 }
 

@@ -61,7 +61,7 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
     new VideoShortsTrendingStore(),
     new VideoRelatedStore(videoRepository),
     new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences),
-    new ExploreStore(explore, preferences),
+    new ExploreStore(explore, preferences, () => navigator.onLine),
     new PlayerStore(videoRepository),
     new VideoMusicStore(videoRepository),
     new VideoFilmStore(),

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { OrvexSource } from '../../data/network/apis/my_explore';
 import type { Orvex } from '../../orvex/orvex';
 import type { StreamManifest } from '../../orvex/videos/streams/stream_manifest';
+import { HttpTransportError } from '../../platform/http/http_transport';
 import { debugLog } from '../../platform/logging/logger';
 import { sourceKey, type VideoSource } from '../../platform/video/video_source';
 import { emptyVideoResponse, type ObservableFuture } from '../observable_future';
@@ -68,6 +69,8 @@ export class ExploreStore extends ObservableStore {
   constructor(
     private readonly explore: OrvexSource,
     private readonly qualityPreference: QualityPreference = inMemoryQualityPreference(),
+    /** Whether the device has a network at all; without one, another attempt cannot fare better. */
+    private readonly isOnline: () => boolean = () => true,
   ) {
     super('_ExploreStore');
     this.quality = qualityPreference.videoQuality();
@@ -128,6 +131,8 @@ export class ExploreStore extends ObservableStore {
       }
       let orvex: Orvex | undefined;
       try {
+        // Offline, every request would fail in turn (each with its own retries): say so at once.
+        if (!this.isOnline()) throw new HttpTransportError('network', 'The device is offline', '');
         orvex = this.explore.newOrvex();
         const manifest = await orvex.videos.streamsClient.getManifest(id);
         if (!this.isLatest(generation)) {
@@ -157,8 +162,10 @@ export class ExploreStore extends ObservableStore {
         orvex?.close();
         if (!this.isLatest(generation)) return;
         this.retryCount += 1;
-        // A video the platform itself refuses (bought, removed, sign-in) is not asked for again.
-        if (this.retryCount < MAX_ATTEMPTS && !isFinalFailure(error)) {
+        // A video the platform itself refuses (bought, removed, sign-in) is not asked for again, nor
+        // is anything while the device is offline: the user hears at once, and "Retry" asks anew.
+        const offline = !this.isOnline() && streamFailureOf(error).kind === 'offline';
+        if (this.retryCount < MAX_ATTEMPTS && !isFinalFailure(error) && !offline) {
           debugLog('Retry');
           void this.getVideoStreamUrl(id, { isFromReTry: true });
         } else {

@@ -14,7 +14,8 @@ import { screenWakeLock } from '../../platform/wake_lock/web/screen_wake_lock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
-import type { Video } from '../../models/video_model';
+import { Video } from '../../models/video_model';
+import { VideoRepository } from '../../data/repository/video_repository';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { PlayerStore } from '../../stores/player/player_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
@@ -205,6 +206,11 @@ function PlayerContent({ video: openedVideo }: { video: Video }) {
         history: getIt.isRegistered(VideoDataSource) ? getIt.get(VideoDataSource) : undefined,
         createController: (source) => webVideoPlayerController(source, getIt.get(PlatformTransport)),
         lifecycle: appLifecycle,
+        lookUpVideo: (id) =>
+          getIt
+            .get(VideoRepository)
+            .getMetadataOfVideo(id)
+            .then((record) => Video.fromYtExplore(record)),
         wakeLock: screenWakeLock,
       }),
   );

@@ -45,6 +45,8 @@ export interface PlayerScreenDeps {
   history: { insertOrUpdate(video: Video): Promise<void> } | undefined;
   createController: VideoPlayerControllerFactory;
   lifecycle: AppLifecycle;
+  /** The full record of a video known by its id only (a trailer), for the information under the picture. */
+  lookUpVideo: (videoId: string) => Promise<Video>;
   wakeLock: { enable(): Promise<void>; disable(): Promise<void> };
 }
 
@@ -307,7 +309,13 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   /** Plays the trailer that a video to be bought offers instead. */
   watchTrailer(trailerId: string): void {
-    this._handlePlayVideoRelated(new Video({ id: trailerId }));
+    this.deps
+      .lookUpVideo(trailerId)
+      .catch(() => new Video({ id: trailerId }))
+      .then((trailer) => {
+        if (this.open) this._handlePlayVideoRelated(trailer);
+      })
+      .catch(() => undefined);
   }
 
   /** Records the playing video in the history and as the last video. */

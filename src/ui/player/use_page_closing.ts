@@ -1,6 +1,6 @@
 import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
-import { useRef } from 'react';
-import { useLocation } from 'react-router-dom';
+import { useEffect, useRef } from 'react';
+import { useLocation, useNavigationType } from 'react-router-dom';
 
 /**
  * Calls `onClose` when the page is left for good (back, or replaced), not when another page is
@@ -13,6 +13,17 @@ export function usePageClosing(onClose: () => void): void {
   useIonViewWillLeave(() => {
     if (router.routeInfo.routeAction !== 'push') latest.current();
   }, [router]);
+  // The first page of a session (a pasted address, a reload) is left without the toolkit's leave
+  // event: the history says it too, as a step back or a replacement away from the page's own entry.
+  const location = useLocation();
+  const navigation = useNavigationType();
+  const own = useRef(location.key);
+  const previous = useRef(location.key);
+  useEffect(() => {
+    const wasShown = previous.current === own.current;
+    previous.current = location.key;
+    if (wasShown && location.key !== own.current && navigation !== 'PUSH') latest.current();
+  }, [location.key, navigation]);
 }
 
 /**

@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
+import { streamFailureMessage, streamFailureOf } from '../../stores/explore/stream_failure';
 import { PlayerStore } from '../../stores/player/player_store';
 import { RELATED_UNAVAILABLE_MESSAGE } from '../../stores/video/video_related_store';
 import { FailureRetry } from '../components/failure_retry';
@@ -50,8 +51,12 @@ export const VideoOfAddress = observer(function VideoOfAddress({
   if (lookup?.value) return children(lookup.value);
   if (lookup?.status === 'rejected') {
     const handleRetry = (): void => void store.lookUpVideo(videoId).catch(() => undefined);
+    // A video the platform does not know is said to be not available; anything else is a failed load.
+    const failure = streamFailureOf(lookup.reason);
+    const message =
+      failure.kind === 'unavailable' ? t(streamFailureMessage(failure).key) : t(RELATED_UNAVAILABLE_MESSAGE);
     return (
-      <FailureRetry overlay message={t(RELATED_UNAVAILABLE_MESSAGE)} onRetry={handleRetry} action={home} />
+      <FailureRetry overlay message={message} onRetry={handleRetry} action={home} testId="player-failure" />
     );
   }
   return (

@@ -7,13 +7,22 @@ import { Bitrate } from '../../../src/orvex/videos/streams/bitrate';
 import { FileSize } from '../../../src/orvex/videos/streams/file_size';
 import { Framerate } from '../../../src/orvex/videos/streams/framerate';
 import { StreamContainer } from '../../../src/orvex/videos/streams/stream_container';
-import { AudioOnlyStreamInfo, MuxedStreamInfo } from '../../../src/orvex/videos/streams/stream_info';
+import {
+  AudioOnlyStreamInfo,
+  MuxedStreamInfo,
+  VideoOnlyStreamInfo,
+} from '../../../src/orvex/videos/streams/stream_info';
 import { StreamManifest } from '../../../src/orvex/videos/streams/stream_manifest';
 import { VideoQuality } from '../../../src/orvex/videos/streams/video_quality';
 import { VideoResolution } from '../../../src/orvex/videos/streams/video_resolution';
 import { VideoId } from '../../../src/orvex/videos/video_id';
 import { addLogSink } from '../../../src/platform/logging/logger';
-import { ExploreStore } from '../../../src/stores/explore/explore_store';
+import {
+  StreamForbiddenException,
+  VideoRequiresPurchaseException,
+} from '../../../src/orvex/exceptions/orvex_exception';
+import { HttpTransportError } from '../../../src/platform/http/http_transport';
+import { ExploreStore, inMemoryQualityPreference } from '../../../src/stores/explore/explore_store';
 
 interface FakeFacade {
   closed: boolean;
@@ -188,6 +197,81 @@ describe('ExploreStore', () => {
       'http://127.0.0.1:9/media/18',
       true,
     ]);
+  });
+
+  it.each([
+    {
+      case: 'a bought video',
+      error: new VideoRequiresPurchaseException('bought', { previewVideoId: 'trailer0001' }),
+      online: true,
+      failure: { kind: 'purchase', trailerId: 'trailer0001' },
+    },
+    {
+      case: 'a lost connection while offline',
+      error: new HttpTransportError('network', 'offline', 'https://x/'),
+      online: false,
+      failure: { kind: 'offline' },
+    },
+  ])('gives up after one attempt on $case and says why', async ({ error, online, failure }) => {
+    serve(error);
+    const store = new ExploreStore(source, inMemoryQualityPreference(), () => online);
+
+    await store.getVideoStreamUrl(ID);
+    await settle();
+
+    expect(store.failure).toEqual(failure);
+    expect(lines.filter((line) => line === 'Retry')).toEqual([]);
+    expect(fake.facades).toHaveLength(online ? 1 : 0);
+  });
+
+  it('keeps the reason of the last of its 4 attempts, and forgets it on a fresh request', async () => {
+    const refused = new StreamForbiddenException('403');
+    serve(refused, refused, refused, refused);
+    const store = new ExploreStore(source);
+    await store.getVideoStreamUrl(ID);
+    await settle();
+    expect([fake.facades.length, store.failure]).toEqual([4, { kind: 'refused' }]);
+
+    serve(new StreamManifest([muxed(18, 640, 360), audio(140, 128_000)]));
+    await store.getVideoStreamUrl(ID);
+    expect([store.failure, store.success]).toEqual([undefined, true]);
+  });
+
+  it('plays the chosen quality and chooses again from the kept manifest when it changes', async () => {
+    const adaptive = (tag: number, height: number) =>
+      new VideoOnlyStreamInfo({
+        ...base(tag, 'video/mp4; codecs="avc1.4d401f"'),
+        bitrate: new Bitrate(height * 1000),
+        videoCodec: 'avc1.4d401f',
+        videoQuality: VideoQuality.high720,
+        videoResolution: new VideoResolution((height * 16) / 9, height),
+        framerate: new Framerate(30),
+        fragments: [],
+        segmentIndex: { initRange: { start: 0, end: 9 }, indexRange: { start: 10, end: 19 } },
+      });
+    const indexedAudio = new AudioOnlyStreamInfo({
+      ...base(140, 'audio/mp4; codecs="mp4a.40.2"'),
+      bitrate: new Bitrate(128_000),
+      audioCodec: 'mp4a.40.2',
+      fragments: [],
+      segmentIndex: { initRange: { start: 0, end: 9 }, indexRange: { start: 10, end: 19 } },
+    });
+    serve(new StreamManifest([muxed(18, 640, 360), adaptive(136, 720), adaptive(134, 360), indexedAudio]));
+    const saved: unknown[] = [];
+    const store = new ExploreStore(source, {
+      videoQuality: () => 360,
+      saveVideoQuality: (choice) => saved.push(choice),
+    });
+
+    await store.getVideoStreamUrl(ID);
+    expect(store.videoSource?.kind).toBe('combined');
+    expect(store.offeredHeights).toEqual([720, 360]);
+    expect(fake.facades).toHaveLength(1);
+
+    store.setQuality(720);
+    expect(store.videoSource).toMatchObject({ kind: 'adaptive', height: 720 });
+    expect(store.videoStreamUrl).toBe('http://127.0.0.1:9/media/136');
+    expect([store.quality, saved, fake.facades.length]).toEqual([720, [720], 1]);
   });
 
   it('completes after its own attempt and lets a later retry succeed', async () => {

@@ -115,6 +115,7 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
         return controller;
       },
       lifecycle,
+      lookUpVideo: async (id) => new Video({ id, title: `Video ${id}` }),
       wakeLock: { enable: async () => {}, disable: async () => {} },
     });
   return {
