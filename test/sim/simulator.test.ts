@@ -232,6 +232,75 @@ describe('the platform simulator', () => {
     expect(page).toContain('/sim/media/combined.mp4');
   });
 
+  describe('the feeds that replaced the trending page', () => {
+    const chart = (client: string, query: string, alt = '?alt=json') =>
+      post(`/youtubei/v1/browse${alt}`, {
+        context: { client: { clientName: client, clientVersion: '2.0' } },
+        browseId: 'FEmusic_analytics_charts_home',
+        query,
+      });
+    const videos =
+      'perspective=CHART_DETAILS&chart_params_country_code=GB&chart_params_chart_type=TRENDING_VIDEOS';
+
+    it.each([
+      ['another client', () => chart('WEB', videos)],
+      [
+        'an unknown chart',
+        () => chart('WEB_MUSIC_ANALYTICS', videos.replace('TRENDING_VIDEOS', 'TOP_SONGS')),
+      ],
+      ['a region that is no region', () => chart('WEB_MUSIC_ANALYTICS', videos.replace('=GB', '=Great'))],
+      ['no alt=json', () => chart('WEB_MUSIC_ANALYTICS', videos, '')],
+      ['the retired trending browse', () => post('/youtubei/v1/browse', { browseId: 'FEtrending' })],
+      ['the retired trending page', () => fetch(`${sim.url}/feed/trending`)],
+    ])('refuses %s with 400', async (_case, ask) => {
+      expect((await ask()).status).toBe(400);
+    });
+
+    it('lists the music chart without view counts, in an order of its own per region', async () => {
+      const read = async (query: string) => {
+        const body: unknown = await (await chart('WEB_MUSIC_ANALYTICS', query)).json();
+        const entries = at(
+          body,
+          'contents',
+          'sectionListRenderer',
+          'contents',
+          0,
+          'musicAnalyticsSectionRenderer',
+          'content',
+          'videos',
+          0,
+          'videoViews',
+        );
+        return Array.isArray(entries) ? entries : [];
+      };
+      const gb = await read(videos);
+      const us = await read(videos.replace('=GB', '=US'));
+      expect(gb.length).toBeGreaterThan(5);
+      expect(JSON.stringify(gb)).not.toMatch(/view/i);
+      expect(gb.map((entry) => at(entry, 'id')).sort()).toEqual(us.map((entry) => at(entry, 'id')).sort());
+      expect(gb.map((entry) => at(entry, 'id'))).not.toEqual(us.map((entry) => at(entry, 'id')));
+    });
+
+    it('keeps the trending page in the 2021 dialect', async () => {
+      const old = await startSimulator({ dialect: '2021' });
+      try {
+        const page = await fetch(`${old.url}/feed/trending`);
+        expect(page.status).toBe(200);
+        expect(
+          at(
+            initialDataOf(await page.text()),
+            'contents',
+            'twoColumnBrowseResultsRenderer',
+            'tabs',
+            'length',
+          ),
+        ).toBe(4);
+      } finally {
+        await old.close();
+      }
+    });
+  });
+
   describe('failures on purpose', () => {
     const watch = (): string => `${sim.url}/watch?v=${sim.catalogue.videos[0]?.id}`;
 
