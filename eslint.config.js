@@ -40,6 +40,22 @@ export default tseslint.config(
     },
   },
   {
+    // The extraction client is told its origins, keys and clients when it is made (OrvexSettings); only
+    // the identifiers' link forms and the thumbnail host still read the configuration in force.
+    files: ['src/orvex/**/*.ts'],
+    ignores: ['src/orvex/common/link_patterns.ts', 'src/orvex/common/thumbnail_set.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.name='config']",
+          message:
+            'The extraction client reads its settings from the HTTP client, not the global configuration.',
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.tsx'],
     plugins: { 'react-hooks': reactHooks },
     rules: {
