@@ -1,3 +1,6 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { screenshotPath, waitForStart, type PhoneBrowser } from './harness';
@@ -198,4 +201,136 @@ async function dragRow(page: Page, from: number, to: number): Promise<void> {
     );
   }
   await page.mouse.up();
+}
+
+describe('the library kept in a file, in demo mode', () => {
+  const demo = useDemo();
+
+  it('backs the library up, and restores it after the history was cleared and on a fresh profile', async () => {
+    const phone = await demo.openPhone();
+    const { page } = phone;
+    await openHome(page, demo);
+    const first = await playCard(page, 0);
+    const second = await playCard(page, 1);
+    await openLibrary(page);
+    await page.getByRole('button', { name: 'New playlist' }).click();
+    await namePlaylist(page, 'Kept');
+    const strip = page.getByTestId('library-history').locator('.lw-strip__card-title');
+    await expect.poll(() => strip.allTextContents()).toEqual([second, first]);
+
+    const saving = page.waitForEvent('download');
+    await page.getByTestId('row-backup').click();
+    const download = await saving;
+    expect(download.suggestedFilename()).toMatch(/^larkwell-backup-\d{4}-\d{2}-\d{2}\.json$/);
+    const saved = join(mkdtempSync(join(tmpdir(), 'larkwell-backup-')), download.suggestedFilename());
+    await download.saveAs(saved);
+    await page.getByText(`Backup saved as ${download.suggestedFilename()}`).waitFor();
+
+    await page.getByTestId('row-clear-history').click();
+    await page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Clear' }).waitFor();
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: screenshotPath('dialog-clear-history') });
+    await page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => strip.count()).toBe(0);
+    // The next tap must reach the page, not the closing dialog's backdrop.
+    await expect.poll(() => page.locator('ion-alert.lw-confirm').count()).toBe(0);
+
+    await restoreFrom(page, saved);
+    await page.getByText(/^Restored 2 videos of watch history, 2 playlists/).waitFor();
+    await expect.poll(() => strip.allTextContents()).toEqual([second, first]);
+    await phone.close();
+
+    // A fresh browser profile: nothing played there; the file brings the whole library.
+    const fresh = await demo.openPhone();
+    await openHome(fresh.page, demo);
+    await openLibrary(fresh.page);
+    await restoreFrom(fresh.page, saved);
+    await fresh.page.getByText(/^Restored 2 videos/).waitFor();
+    await expect
+      .poll(() =>
+        fresh.page.getByTestId('library-history').locator('.lw-strip__card-title').allTextContents(),
+      )
+      .toEqual([second, first]);
+    await expect
+      .poll(() => playlistTiles(fresh.page))
+      .toEqual([
+        ['Watch Later', '0'],
+        ['Kept', '0'],
+      ]);
+    // It is stored, not only shown: a reload reads it back.
+    await fresh.page.reload();
+    await waitForStart(fresh.page);
+    await openLibrary(fresh.page);
+    await expect
+      .poll(() => playlistTiles(fresh.page))
+      .toEqual([
+        ['Watch Later', '0'],
+        ['Kept', '0'],
+      ]);
+    await tabIsShown(fresh.page, 'Suggestions');
+  });
+
+  it('says why a file is refused and changes nothing', async () => {
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    const played = await playCard(page, 0);
+    await openLibrary(page);
+    const dir = mkdtempSync(join(tmpdir(), 'larkwell-not-backup-'));
+    const cases: Array<[string, string, string]> = [
+      ['notes.json', '{"subscriptions": []}', 'This file is not a Larkwell backup. Nothing was changed.'],
+      [
+        'future.json',
+        '{"format": "larkwell-backup", "version": 9}',
+        'This backup was made by a newer version of Larkwell. Update the app to restore it. Nothing was changed.',
+      ],
+      [
+        'cut.json',
+        '{"format": "larkwell-backup", "version": 1, "history": [',
+        'This backup file is damaged. Nothing was changed.',
+      ],
+    ];
+    for (const [name, text, message] of cases) {
+      writeFileSync(join(dir, name), text);
+      await restoreFrom(page, join(dir, name));
+      await page.getByText(message).waitFor();
+      if (name === 'future.json') await page.screenshot({ path: screenshotPath('library-restore-refused') });
+    }
+    await expect(
+      page.getByTestId('library-history').locator('.lw-strip__card-title').allTextContents(),
+    ).resolves.toEqual([played]);
+  });
+
+  it('records nothing with "Keep watch history" off, and hides "Suggestions"', async () => {
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    const played = await playCard(page, 0);
+    await openLibrary(page);
+    await page.getByTestId('row-keep-history').click();
+    await expect.poll(() => page.locator('.lw-more-item__switch').getAttribute('aria-checked')).toBe('false');
+    await page.locator('.lw-bottom-nav__item', { hasText: 'Home' }).click();
+    await playCard(page, 1);
+    await openLibrary(page);
+    await expect(
+      page.getByTestId('library-history').locator('.lw-strip__card-title').allTextContents(),
+    ).resolves.toEqual([played]);
+    await page.reload();
+    await waitForStart(page);
+    await page.getByRole('tablist').waitFor();
+    expect(await page.getByRole('tab').allTextContents()).not.toContain('Suggestions');
+  });
+});
+
+/** Restores the backup at `path` through the library's "Restore library" row. */
+async function restoreFrom(page: Page, path: string): Promise<void> {
+  await page.getByTestId('row-restore').click();
+  const choose = page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Choose file' });
+  await choose.waitFor();
+  const chooser = page.waitForEvent('filechooser');
+  await choose.click();
+  await (await chooser).setFiles(path);
+}
+
+async function tabIsShown(page: Page, label: string): Promise<void> {
+  await page.locator('.lw-bottom-nav__item', { hasText: 'Home' }).click();
+  await expect.poll(() => page.getByRole('tab').allTextContents()).toContain(label);
 }

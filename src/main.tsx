@@ -15,6 +15,7 @@ import { LocalisationScope, createLocalisation } from './ui/localisation/localis
 import { MyApp } from './ui/my_app';
 import { installAppLinks } from './utils/url_laucher';
 import { WebAppLinks } from './platform/links/web/web_app_links';
+import { WebUserFiles } from './platform/user_files/web/web_user_files';
 import { isNativeShell, type TargetPlatform } from './di/target_platform';
 
 async function loadServedConfig(): Promise<void> {
@@ -47,6 +48,7 @@ function webPlatform(): TargetPlatform {
     httpTransport: webHttpTransport(config()),
     fileSystem: new WebFileSystem(),
     links: new WebAppLinks(),
+    userFiles: new WebUserFiles(),
   };
 }
 

@@ -2,13 +2,16 @@ import { ChannelDataSource } from '../data/local/datasources/video/channel_datas
 import { SubscriptionFeedDataSource } from '../data/local/datasources/video/subscription_feed_datasource';
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
+import { LibraryBackup } from '../data/backup/library_backup';
 import { MyExplore } from '../data/network/apis/my_explore';
 import { ChannelRepository } from '../data/repository/channel_repository';
 import { VideoRepository } from '../data/repository/video_repository';
 import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 import { getIt } from './components/get_it';
+import { UserFilesToken } from './components/platform_tokens';
 import { ReloadVideoViewed } from '../events/app_events';
 import { MyEventBus } from '../events/my_event_bus';
+import { LibraryBackupStore } from '../stores/library/library_backup_store';
 import { ExploreStore } from '../stores/explore/explore_store';
 import { PlayerStore } from '../stores/player/player_store';
 import { ChannelStore } from '../stores/video/channel_store';
@@ -51,6 +54,18 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
     preferences,
     onHistoryChanged: () => eventBus.fire(new ReloadVideoViewed()),
   });
+  const local = new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences);
+  const backup = new LibraryBackupStore({
+    backup: getIt.get(LibraryBackup),
+    userFiles: getIt.get(UserFilesToken),
+    onRestored: () => {
+      eventBus.fire(new ReloadVideoViewed());
+      void recently.readKeepWatchHistory();
+      void local.getLocalPlaylists();
+      void local.getVideosWatchLater();
+      void subscriptions.getSubscribeChannelId();
+    },
+  });
   // Every list of the history follows it, whoever changed it (a play, a removal, a reorder).
   eventBus.on(ReloadVideoViewed, () => void recently.getVideosRecently());
   const feed = new SubscriptionFeedStore(subscriptionReplies, getIt.get(SubscriptionFeedDataSource));
@@ -60,7 +75,7 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
     new VideoDashboardStore(),
     new VideoShortsTrendingStore(),
     new VideoRelatedStore(videoRepository),
-    new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences),
+    local,
     new ExploreStore(explore, preferences, () => navigator.onLine),
     new PlayerStore(videoRepository),
     new VideoMusicStore(videoRepository),
@@ -77,5 +92,6 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
     subscriptionReplies,
     feed,
     new SubscriptionFilesStore(subscriptions, feed, channels, platform.documents),
+    backup,
   ];
 }

@@ -6,6 +6,7 @@ import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { MediaSession } from '@capgo/capacitor-media-session';
 import { webBackgroundAudio } from '../platform/audio/web/web_background_audio';
 import { CapacitorDeviceRegion, CapacitorSystemChrome } from '../platform/device/capacitor/capacitor_device';
@@ -15,6 +16,7 @@ import { bindCapacitorAppEvents } from '../platform/lifecycle/capacitor/capacito
 import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { CapacitorAppLinks } from '../platform/links/capacitor/capacitor_app_links';
 import { PluginMediaSession } from '../platform/media_session/capacitor/plugin_media_session';
+import { CapacitorUserFiles } from '../platform/user_files/capacitor/capacitor_user_files';
 import { PreferencesSettingsBackend } from '../platform/settings/capacitor/preferences_settings_backend';
 import { HOME_ADDRESS } from '../ui/navigation/app_navigator';
 import { Routes } from '../utils/routes/routes';
@@ -39,5 +41,6 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
     deviceRegion: new CapacitorDeviceRegion(Device),
     mediaSession: new PluginMediaSession(MediaSession),
     links: new CapacitorAppLinks(Browser, Share),
+    userFiles: new CapacitorUserFiles(FilePicker, Filesystem, Share, Directory.Cache),
   };
 }

@@ -1,8 +1,10 @@
+import { LibraryRestore } from '../data/backup/library_restore';
 import { startBoxStore } from '../data/local/hive_service/start_box_store';
 import type { AdsSdk } from '../platform/ads/ads_sdk';
 import { type BackgroundAudioLayer, MEDIA_NOTIFICATION_CONFIG } from '../platform/audio/background_audio';
 import { type SystemChrome, setPreferredOrientations } from '../platform/device/system_chrome';
 import { Logger } from '../platform/logging/logger';
+import { getIt } from './components/get_it';
 import { type PlatformServices, setupLocator } from './components/service_locator';
 import { type AppLocale, chooseLocale, localeTag } from '../utils/locale_choice';
 
@@ -33,6 +35,21 @@ export interface StartupPlatform<L> extends PlatformServices {
 const log = Logger.get('Startup');
 
 /**
+ * A restore of the library that a crash cut short is finished before any screen reads the library.
+ * Only then does start-up wait for the search-history store, which the restore writes too.
+ */
+async function finishInterruptedRestore(restore: LibraryRestore, boxStarted: Promise<void>): Promise<void> {
+  try {
+    if (!(await restore.isInterrupted())) return;
+    await boxStarted;
+    await restore.finishInterrupted();
+  } catch (error) {
+    // The journal stays, so the next start tries again; this one opens what is stored.
+    log.warning('An interrupted restore of the library could not be finished', error);
+  }
+}
+
+/**
  * The start-up sequence. A failure of the preparations or of the registry is passed to the caller,
  * which shows it; the ads SDK and the box store fail on their own without stopping the app.
  */
@@ -47,8 +64,8 @@ export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   ]);
   platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
   await setupLocator(platform);
-  (platform.startBoxStore ?? (() => startBoxStore(platform.fileSystem)))().catch((error: unknown) =>
-    log.warning('The search-history store did not start', error),
-  );
+  const boxStarted = (platform.startBoxStore ?? (() => startBoxStore(platform.fileSystem)))();
+  boxStarted.catch((error: unknown) => log.warning('The search-history store did not start', error));
+  await finishInterruptedRestore(getIt.get(LibraryRestore), boxStarted);
   platform.render(localization, locale);
 }

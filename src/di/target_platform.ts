@@ -4,6 +4,7 @@ import type { SystemChrome } from '../platform/device/system_chrome';
 import type { FileSystem } from '../platform/files/file_system';
 import type { HttpTransport } from '../platform/http/http_transport';
 import type { AppLinks } from '../platform/links/app_links';
+import type { UserFiles } from '../platform/user_files/user_files';
 import type { SettingsBackend } from '../platform/settings/key_value_settings';
 
 /** What differs between the browser and the Android app; start-up composes the rest the same way. */
@@ -17,6 +18,8 @@ export interface TargetPlatform {
   /** The media notification's session; absent, the browser's own. */
   mediaSession?: MediaSession;
   links: AppLinks;
+  /** The files the user picks and saves (backups). */
+  userFiles: UserFiles;
 }
 
 /** Whether the page runs inside the Android shell, whose bridge is there before any script runs. */

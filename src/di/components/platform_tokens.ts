@@ -1,5 +1,6 @@
 import type { HttpTransport } from '../../platform/http/http_transport';
 import type { KeyValueSettings } from '../../platform/settings/key_value_settings';
+import type { UserFiles } from '../../platform/user_files/user_files';
 import { token } from './get_it';
 
 function hasMethods(value: unknown, ...names: string[]): boolean {
@@ -20,4 +21,9 @@ export const KeyValueSettingsToken = token<KeyValueSettings>(
 /** The platform transport that every platform request goes through (the relay in a browser). */
 export const PlatformTransport = token<HttpTransport>('HttpTransport', (value): value is HttpTransport =>
   hasMethods(value, 'send'),
+);
+
+/** The files the user picks and saves outside the app (backups, imports). */
+export const UserFilesToken = token<UserFiles>('UserFiles', (value): value is UserFiles =>
+  hasMethods(value, 'pickFile', 'saveFile'),
 );

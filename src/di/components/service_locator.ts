@@ -6,6 +6,9 @@ import { VideoDataSource } from '../../data/local/datasources/video/video_dataso
 import { VideoMusicDataSource } from '../../data/local/datasources/video/video_music_datasource';
 import { VideoSportDataSource } from '../../data/local/datasources/video/video_sport_datasource';
 import { VideoTrendingDataSource } from '../../data/local/datasources/video/video_trending_datasource';
+import { LibraryBackup } from '../../data/backup/library_backup';
+import { LibraryFiles } from '../../data/backup/library_files';
+import { LibraryRestore } from '../../data/backup/library_restore';
 import { HiveService } from '../../data/local/hive_service/hive_service';
 import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
@@ -21,6 +24,7 @@ import type { AudioPlayer } from '../../platform/audio/audio_player';
 import { localeDeviceRegion, type DeviceRegion } from '../../platform/device/device_region';
 import type { FileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
+import { noUserFiles, type UserFiles } from '../../platform/user_files/user_files';
 import type { HttpTransport } from '../../platform/http/http_transport';
 import { MemorySettings, type SettingsBackend } from '../../platform/settings/key_value_settings';
 import { AudioManager } from '../../ui/player/audio_manager';
@@ -28,7 +32,7 @@ import { createAudioManager } from '../../ui/player/create_audio_manager';
 import { DatabaseToken, LocalModule } from '../module/local_module';
 import { DioToken, NetworkModule } from '../module/network_module';
 import { getIt } from './get_it';
-import { KeyValueSettingsToken, PlatformTransport } from './platform_tokens';
+import { KeyValueSettingsToken, PlatformTransport, UserFilesToken } from './platform_tokens';
 
 /** The platform pieces of the target the app runs on; tests pass in-memory ones. */
 export interface PlatformServices {
@@ -43,6 +47,8 @@ export interface PlatformServices {
   fileSystem?: FileSystem;
   /** The media notification's session; absent, the browser's own. */
   mediaSession?: MediaSession;
+  /** The files the user picks and saves; absent, none can be (picking finds nothing, saving fails). */
+  userFiles?: UserFiles;
 }
 
 /**
@@ -54,10 +60,9 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   // The transport is the seam every network client below is built on.
   getIt.registerSingleton(PlatformTransport, platform.httpTransport);
 
+  const files = platform.fileSystem ?? new MemoryFileSystem();
   // 1: database handle (storage): asynchronous, opens "mavrella.db" in the documents directory.
-  const database = getIt.registerSingletonAsync(DatabaseToken, () =>
-    LocalModule.provideDatabase(platform.fileSystem ?? new MemoryFileSystem()),
-  );
+  const database = getIt.registerSingletonAsync(DatabaseToken, () => LocalModule.provideDatabase(files));
 
   // 2: key-value settings, loaded once.
   const settings = getIt.registerSingletonAsync(KeyValueSettingsToken, () =>
@@ -99,6 +104,15 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerSingleton(LocalPlaylistDataSource, new LocalPlaylistDataSource(db));
   getIt.registerSingleton(ChannelDataSource, new ChannelDataSource(db));
   getIt.registerSingleton(SubscriptionFeedDataSource, new SubscriptionFeedDataSource(db));
+  getIt.registerSingleton(UserFilesToken, platform.userFiles ?? noUserFiles);
+  // The library's backup and restore, over the stores above.
+  const library = new LibraryFiles({
+    database: db,
+    settings: await settings,
+    searchHistory: getIt.get(HiveService),
+  });
+  const restorer = getIt.registerSingleton(LibraryRestore, new LibraryRestore(files, library));
+  getIt.registerSingleton(LibraryBackup, new LibraryBackup(library, restorer));
   // 17: VideoRepository (repositories), from the entries it uses.
   getIt.registerSingleton(
     VideoRepository,

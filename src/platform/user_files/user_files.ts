@@ -28,3 +28,11 @@ export class FileTooLargeError extends Error {
     super(`${fileName} is larger than ${maxBytes} bytes`);
   }
 }
+
+/** Where the platform offers no files of the user's: nothing to pick, and saving fails. */
+export const noUserFiles: UserFiles = {
+  pickFile: async () => undefined,
+  saveFile: async ({ name }) => {
+    throw new Error(`${name} cannot be saved here: this platform has no files of the user's`);
+  },
+};

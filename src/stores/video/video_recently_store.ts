@@ -60,6 +60,13 @@ export class VideoRecentlyStore extends VideoListStore {
     });
   }
 
+  /** Reads the switch again (after a restore changed the settings). */
+  readKeepWatchHistory(): Promise<void> {
+    return this.runAction('readKeepWatchHistory', async (act) => {
+      act(() => (this.keepWatchHistory = this.deps.preferences.keepWatchHistory()));
+    });
+  }
+
   setKeepWatchHistory(keep: boolean): Promise<void> {
     return this.runAction('setKeepWatchHistory', async (act) => {
       act(() => (this.keepWatchHistory = keep));

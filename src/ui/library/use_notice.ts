@@ -3,16 +3,19 @@ import { useCallback } from 'react';
 
 /** Shows a short message above the bottom of the screen, already translated. */
 export function useNotice(): (message: string) => void {
-  const [present] = useIonToast();
+  const [present, dismiss] = useIonToast();
   return useCallback(
+    // The toast shows one message at a time: a new one takes the place of the one still shown.
     (message: string) =>
-      void present({
-        message,
-        duration: 3000,
-        position: 'bottom',
-        cssClass: 'lw-notice',
-        swipeGesture: 'vertical',
-      }),
-    [present],
+      void dismiss().then(() =>
+        present({
+          message,
+          duration: 3000,
+          position: 'bottom',
+          cssClass: 'lw-notice',
+          swipeGesture: 'vertical',
+        }),
+      ),
+    [present, dismiss],
   );
 }

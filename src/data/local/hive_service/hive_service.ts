@@ -34,6 +34,15 @@ export class HiveService {
     });
   }
 
+  /** Replaces the whole history with the keywords, oldest first, in one write. */
+  async replaceAll(keywords: readonly string[]): Promise<void> {
+    const box = await this.open();
+    await box.update(() => [
+      ...box.keys().map((key) => ({ delete: key })),
+      ...keywords.map((keyword) => ({ add: new KeywordSearch(keyword) })),
+    ]);
+  }
+
   /** Deletes the oldest entry; fails on an empty box. */
   async deleteItem(): Promise<void> {
     const box = await this.open();

@@ -8,7 +8,10 @@ export class WebUserFiles implements UserFiles {
     const input = this.doc.createElement('input');
     input.type = 'file';
     input.accept = accept;
-    return new Promise<PickedFile | undefined>((resolve, reject) => {
+    // Kept in the page while the user picks: a detached input can be collected with its listeners.
+    input.hidden = true;
+    this.doc.body.append(input);
+    const picked = new Promise<PickedFile | undefined>((resolve, reject) => {
       input.addEventListener('cancel', () => resolve(undefined), { once: true });
       input.addEventListener(
         'change',
@@ -25,6 +28,7 @@ export class WebUserFiles implements UserFiles {
       );
       input.click();
     });
+    return picked.finally(() => input.remove());
   }
 
   async saveFile({
