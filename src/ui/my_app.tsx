@@ -7,13 +7,13 @@ import '@ionic/react/css/typography.css';
 import { observer } from 'mobx-react-lite';
 import { Route } from 'react-router-dom';
 import { themeCssVariables, themeDataDark } from '../constants/app_theme';
-import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
-import { getIt } from '../di/components/get_it';
 import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
 import { WebDocumentFiles } from '../platform/documents/web/web_document_files';
+import { createAppServices, type AppServices } from '../di/app_services';
 import { createAppStores } from '../di/app_stores';
+import { AppServicesScope } from './app_services_scope';
 import { LibrarySheetsScope } from './library/library_sheets';
 import { HOME_ADDRESS, putHomeBelowOpenedAddress } from './navigation/app_navigator';
 import { ROUTE_SCREENS } from './navigation/route_table';
@@ -26,6 +26,7 @@ import './my_app.css';
 interface AppShell {
   stores: StoreRegistry;
   providers: ProviderRegistry;
+  services: AppServices;
 }
 
 let shell: AppShell | undefined;
@@ -37,9 +38,11 @@ function appShell(): AppShell {
     applyTheme();
     putHomeBelowOpenedAddress();
     installChannelLookupWorkers();
+    const services = createAppServices();
     shell = {
       stores: new StoreRegistry(createAppStores({ documents: new WebDocumentFiles() })),
-      providers: new ProviderRegistry({ playlistEntries: getIt.get(LocalPlaylistDataSource) }),
+      providers: new ProviderRegistry({ playlistEntries: services.playlistEntries }),
+      services,
     };
   }
   return shell;
@@ -69,18 +72,20 @@ const AppNavigator = observer(function GlobalObserver() {
 
 /** The root of the screen tree. */
 export function MyApp() {
-  const { stores, providers } = appShell();
+  const { stores, providers, services } = appShell();
   return (
-    <StoreScope registry={stores}>
-      <ProviderScope registry={providers}>
-        <IonApp>
-          <UpdateCover>
-            <LibrarySheetsScope>
-              <AppNavigator />
-            </LibrarySheetsScope>
-          </UpdateCover>
-        </IonApp>
-      </ProviderScope>
-    </StoreScope>
+    <AppServicesScope services={services}>
+      <StoreScope registry={stores}>
+        <ProviderScope registry={providers}>
+          <IonApp>
+            <UpdateCover>
+              <LibrarySheetsScope>
+                <AppNavigator />
+              </LibrarySheetsScope>
+            </UpdateCover>
+          </IonApp>
+        </ProviderScope>
+      </StoreScope>
+    </AppServicesScope>
   );
 }

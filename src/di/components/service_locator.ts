@@ -132,8 +132,14 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   // 18: ChannelRepository (repositories).
   getIt.registerSingleton(ChannelRepository, new ChannelRepository(getIt.get(MyExplore)));
   // 19: the background audio manager, created at its first lookup with its own audio player.
+  // The bus is looked up when an event is fired, so the lazy bus is not created before something listens.
   getIt.registerLazySingleton(AudioManager, () =>
-    createAudioManager(platform.createAudioPlayer, platform.mediaSession),
+    createAudioManager({
+      createPlayer: platform.createAudioPlayer,
+      mediaSession: platform.mediaSession,
+      preferences,
+      fire: (event) => getIt.get(MyEventBus).eventBus.fire(event),
+    }),
   );
   // 20: RemoteConfig (ads).
 }

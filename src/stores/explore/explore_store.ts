@@ -113,6 +113,13 @@ export class ExploreStore extends ObservableStore {
     })();
   }
 
+  /** Marks the held URLs as no longer the wanted video's; they stay for whatever still plays them. */
+  markUnresolved(): void {
+    action('_ExploreStore.markUnresolved', () => {
+      this.success = false;
+    })();
+  }
+
   protected get currentFetch(): ObservableFuture<unknown> {
     return this.fetchVideosFuture;
   }

@@ -81,6 +81,11 @@ export class PlayerStore {
     });
   }
 
+  /** The record of a video by its id (a trailer the screen switches to), without keeping it. */
+  findVideo(videoId: string): Promise<Video> {
+    return this.videos.getMetadataOfVideo(videoId).then((record) => Video.fromYtExplore(record));
+  }
+
   /** Looks the video up by its id, unless that lookup is already done or under way. */
   lookUpVideo(videoId: string): Promise<void> {
     return runAsyncAction('_PlayerStore.lookUpVideo', async (act) => {

@@ -147,3 +147,5 @@ export class SubscriptionFilesStore {
 function refusedBy(refusal: FileRefusal | 'not-written'): FileOutcome {
   return { kind: 'refused', refusal };
 }
+
+export type { PlaceKind };

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef } from 'mobx';
+import { action, makeObservable, observableRef } from 'mobx';
 
 import { VideoListSearch } from '../../models/video_list_search';
 import type { Video } from '../../models/video_model';
@@ -14,6 +14,13 @@ export abstract class VideoSearchListStore extends ObservableStore {
   protected constructor(storeName: string) {
     super(storeName);
     makeObservable(this, { fetchVideosFuture: observableRef, videoListSearch: observableRef });
+  }
+
+  /** Empties the list before a fresh load, so the screen shows its placeholder rather than the old list. */
+  clearVideos(): void {
+    action(`${this.storeName}.clearVideos`, () => {
+      this.videoListSearch = undefined;
+    })();
   }
 
   protected get currentFetch(): ObservableFuture<unknown> {

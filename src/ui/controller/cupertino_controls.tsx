@@ -3,9 +3,6 @@ import { arrowBack, contract, expand, playSkipBack, playSkipForward, settingsSha
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
-import { MyEventBus } from '../../events/my_event_bus';
 import type { Video } from '../../models/video_model';
 import {
   isLandscapeLayout,
@@ -18,12 +15,12 @@ import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoDurationChange } from '../../provider/video_control_provider';
 import { formatDuration } from '../../utils/strings';
 import { useAppNavigator } from '../navigation/app_navigator';
-import { AudioManager } from '../player/audio_manager';
 import { CenterPlayButton } from './center_play_button';
 import { CupertinoControlsState } from './cupertino_controls_state';
 import { hasNext, previousLooksEnabled } from './play_queue';
 import { CupertinoVideoProgressBar } from './video_progress_bar';
 import './cupertino_controls.css';
+import { useAppServices } from '../app_services_scope';
 
 interface CupertinoControlsProps {
   controller: VideoPlayerController;
@@ -45,19 +42,20 @@ export const CupertinoControls = observer(function CupertinoControls({
   const durationChange = useProvider(VideoDurationChange);
   const showHideControl = useProvider(ShowHideControl, { listen: false });
   const playerTimer = useProvider(PlayerTimerProvider, { listen: false });
+  const services = useAppServices();
   const [state] = useState(
     () =>
       new CupertinoControlsState({
         controller,
         video,
         onPlayRelated,
-        audioManager: getIt.get(AudioManager),
-        preferences: getIt.get(SharedPreferenceHelper),
+        audioManager: services.audioManager,
+        preferences: services.preferences,
         videoControl,
         durationChange,
         showHideControl,
         playerTimer,
-        eventBus: getIt.get(MyEventBus).eventBus,
+        eventBus: services.eventBus,
         screen: {
           closePlayer: () => navigator.pop(),
           openSettings: (speed, onSpeed) => onOpenSettings(speed, onSpeed),

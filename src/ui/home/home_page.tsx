@@ -3,8 +3,6 @@ import { useTranslation } from 'react-i18next';
 import type { Swiper as SwiperInstance } from 'swiper';
 import { Swiper, SwiperSlide } from 'swiper/react';
 import 'swiper/css';
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
 import type { Video } from '../../models/video_model';
 import { HomeScreenTab, HomeTabProvider } from '../../provider/home_tab_provider';
 import { useProvider } from '../../provider/use_provider';
@@ -13,6 +11,8 @@ import { TabEntertainment, TabMovies, TabMusic, TabSport, TabTrending } from './
 import { DashboardScreen } from './tabs/dashboard_screen';
 import { HomeTabBar } from './home_tab_bar';
 import './home.css';
+import { useAppServices } from '../app_services_scope';
+import type { AppServices } from '../../di/app_services';
 
 interface HomeTab {
   label: string;
@@ -35,9 +35,9 @@ export function homeTabs(lastVideo: Video | undefined): HomeTab[] {
   ];
 }
 
-function readLastVideo(): Video | undefined {
+function readLastVideo(preferences: Pick<AppServices['preferences'], 'lastVideo'>): Video | undefined {
   try {
-    return getIt.get(SharedPreferenceHelper).lastVideo();
+    return preferences.lastVideo();
   } catch {
     // A stored video that no longer reads is no reason to keep the home page from opening.
     return undefined;
@@ -53,7 +53,8 @@ function readLastVideo(): Video | undefined {
 export function HomePage() {
   const { t } = useTranslation();
   const homeTab = useProvider(HomeTabProvider, { listen: false });
-  const [tabs] = useState(() => homeTabs(readLastVideo()));
+  const { preferences } = useAppServices();
+  const [tabs] = useState(() => homeTabs(readLastVideo(preferences)));
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const swiper = useRef<SwiperInstance | undefined>(undefined);

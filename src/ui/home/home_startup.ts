@@ -1,4 +1,4 @@
-import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import type { AppServices } from '../../di/app_services';
 import type { BatteryOptimisation } from '../../platform/battery/battery_optimisation';
 import type { ConsentService } from '../../platform/consent/consent_service';
 import type { InAppReview } from '../../platform/review/in_app_review';
@@ -9,7 +9,7 @@ import { debugLog } from '../../platform/logging/logger';
 /** What the home screen's start-up touches; the screen passes the real services, tests pass fakes. */
 export interface HomeStartupDeps {
   preferences: Pick<
-    SharedPreferenceHelper,
+    AppServices['preferences'],
     'timesOpenApp' | 'saveTimeOpenApp' | 'isDeniedAds' | 'saveDeniedAds' | 'saveLoopVideo'
   >;
   installedVersion: string;

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 import { version as installedVersion } from '../../../package.json';
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
 import { WebBatteryOptimisation } from '../../platform/battery/web/web_battery_optimisation';
 import { WebConsentService } from '../../platform/consent/web/web_consent_service';
 import { Logger } from '../../platform/logging/logger';
@@ -10,8 +8,8 @@ import { ConfiguredAppStore } from '../../platform/store/app_store';
 import { AppUpdateProvider } from '../../provider/app_update_provider';
 import { LoopVideoProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
-import { AudioManager } from '../player/audio_manager';
 import { runHomeStartup } from './home_startup';
+import { useAppServices } from '../app_services_scope';
 
 const log = Logger.get('Home');
 let started = false;
@@ -29,11 +27,12 @@ function setStatusBarColor(color: string): void {
 export function useHomeStartup(): void {
   const appUpdate = useProvider(AppUpdateProvider, { listen: false });
   const loop = useProvider(LoopVideoProvider, { listen: false });
+  const { preferences, audioManager } = useAppServices();
   useEffect(() => {
     if (started) return;
     started = true;
     runHomeStartup({
-      preferences: getIt.get(SharedPreferenceHelper),
+      preferences,
       installedVersion,
       setStatusBarColor,
       // Browsers play media without an audio session to configure.
@@ -44,7 +43,7 @@ export function useHomeStartup(): void {
       review: new WebInAppReview(),
       setLoopOff: () => loop.setLoopVideo(false),
       battery: new WebBatteryOptimisation(),
-      listenToAudioPlayer: () => getIt.get(AudioManager).listenerAudio(),
+      listenToAudioPlayer: () => audioManager.listenerAudio(),
     }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
-  }, [appUpdate, loop]);
+  }, [appUpdate, loop, preferences, audioManager]);
 }

@@ -1,4 +1,4 @@
-import { runInAction, when } from 'mobx';
+import { when } from 'mobx';
 import { config } from '../../config';
 import type { Video } from '../../models/video_model';
 import type { AudioPlayer, MediaItem, PlaybackEvent } from '../../platform/audio/audio_player';
@@ -24,7 +24,7 @@ export interface AudioEvents {
 /** The part of the explore store that resolves the next queued video. */
 export type StreamResolver = Pick<
   ExploreStore,
-  'success' | 'audioStreamUrl' | 'videoId' | 'resolvingId' | 'getVideoStreamUrl'
+  'success' | 'audioStreamUrl' | 'videoId' | 'resolvingId' | 'getVideoStreamUrl' | 'markUnresolved'
 >;
 
 /**
@@ -196,9 +196,7 @@ export class AudioManager implements QueueControls {
     const store = this._exploreStore;
     if (!store) throw new Error('No explore store to resolve the next video with');
     // The same reset the player screen makes before a request.
-    runInAction(() => {
-      store.success = false;
-    });
+    store.markUnresolved();
     await store.getVideoStreamUrl(id);
     if (!(await resolvedFor(store, id))) return;
     this.video = next;

@@ -3,17 +3,16 @@ import { close } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { config } from '../../config';
-import { getIt } from '../../di/components/get_it';
 import { AudioListeningEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
-import { MyEventBus } from '../../events/my_event_bus';
 import type { PlayerState } from '../../platform/audio/audio_player';
 import { AudioControlProvider } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
 import { Thumbnail } from '../components/thumbnail';
 import { useAppNavigator } from '../navigation/app_navigator';
-import { AudioManager } from './audio_manager';
+import type { AudioManager } from './audio_manager';
 import { PlayerManager } from './player_manager';
 import './collapsed_panel.css';
+import { useAppServices } from '../app_services_scope';
 
 /** The audio player's state as a React value: undefined until the player has had a source. */
 function usePlayerState(audioManager: AudioManager): PlayerState | undefined {
@@ -40,12 +39,13 @@ export function CollapsedPanel() {
   const { t } = useTranslation();
   const navigator = useAppNavigator();
   const audioControl = useProvider(AudioControlProvider);
-  const [audioManager] = useState(() => getIt.get(AudioManager));
+  const services = useAppServices();
+  const { audioManager } = services;
   const [isShow, setShow] = useState(true);
   const playerState = usePlayerState(audioManager);
 
   useEffect(() => {
-    const bus = getIt.get(MyEventBus).eventBus;
+    const bus = services.eventBus;
     const subscriptions = [
       bus.on(ShowCollapsedPanelEvent, (event) => setShow(event.isShow)),
       bus.on(AudioListeningEvent, () => {
@@ -54,7 +54,7 @@ export function CollapsedPanel() {
       }),
     ];
     return () => subscriptions.forEach((subscription) => subscription.cancel());
-  }, [audioControl]);
+  }, [audioControl, services]);
 
   const video = audioManager.video;
   const shown = isShow && video !== undefined;
@@ -77,7 +77,7 @@ export function CollapsedPanel() {
   const handleClose = (event: MouseEvent): void => {
     event.stopPropagation();
     audioManager.video = undefined;
-    getIt.get(MyEventBus).eventBus.fire(new ShowCollapsedPanelEvent(false));
+    services.eventBus.fire(new ShowCollapsedPanelEvent(false));
     audioManager.ignoreCompletion = true;
     audioManager.pause().catch(() => undefined);
   };

@@ -1,25 +1,29 @@
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
 import { ShowCollapsedPanelEvent, TimerEvent } from '../../events/app_events';
-import { MyEventBus } from '../../events/my_event_bus';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
 import { HtmlAudioPlayer } from '../../platform/audio/web/html_audio_player';
 import { MediaSessionBridge } from '../../platform/media_session/web/media_session_bridge';
-import { AudioManager } from './audio_manager';
+import { AudioManager, type AudioPreferences } from './audio_manager';
 
-/**
- * The registry's audio manager: a new audio player, mirrored in the media notification, with the
- * preferences and the event bus of the registry. The bus is looked up when an event is fired, so the
- * lazy bus is not created before something listens.
- */
-export function createAudioManager(
-  createPlayer: () => AudioPlayer = () => new HtmlAudioPlayer(),
-  mediaSession?: MediaSession,
-): AudioManager {
-  const fire = (event: object): void => getIt.get(MyEventBus).eventBus.fire(event);
+export interface AudioManagerParts {
+  /** Makes the audio player; absent, the browser's <audio> element. */
+  createPlayer?: () => AudioPlayer;
+  /** Where the media notification is drawn; absent, the browser's own. */
+  mediaSession?: MediaSession;
+  preferences: AudioPreferences;
+  /** Hands an event to the app's bus. */
+  fire: (event: object) => void;
+}
+
+/** The app's audio manager: a new audio player, mirrored in the media notification. */
+export function createAudioManager({
+  createPlayer = () => new HtmlAudioPlayer(),
+  mediaSession,
+  preferences,
+  fire,
+}: AudioManagerParts): AudioManager {
   const manager = new AudioManager({
     audioPlayer: createPlayer(),
-    preferences: getIt.get(SharedPreferenceHelper),
+    preferences,
     events: {
       showCollapsedPanel: (isShow) => fire(new ShowCollapsedPanelEvent(isShow)),
       timer: (isRunning, isCancelled) => fire(new TimerEvent(isRunning, isCancelled)),

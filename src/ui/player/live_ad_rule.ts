@@ -1,11 +1,11 @@
-import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import type { AppServices } from '../../di/app_services';
 import type { InterstitialGate } from './player_screen_state';
 
 /** The play count from which the counter starts again; 0 keeps it growing. */
 const LIVE_RESET_THRESHOLD = 0;
 
 type PlayCounter = Pick<
-  SharedPreferenceHelper,
+  AppServices['preferences'],
   'countTimesPlay' | 'increaseTimesTimesPlay' | 'resetTimesPlay'
 >;
 

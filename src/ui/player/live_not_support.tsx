@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import type { AppServices } from '../../di/app_services';
 
 /** The one-time notice over the live player that live streams do not play in the background. */
-export function LiveNotSupport({ preferences }: { preferences: SharedPreferenceHelper }) {
+export function LiveNotSupport({ preferences }: { preferences: AppServices['preferences'] }) {
   const { t } = useTranslation();
   const [isClosed, setClosed] = useState(() => preferences.showedLiveNotSupport());
   if (isClosed) return null;

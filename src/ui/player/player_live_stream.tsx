@@ -2,10 +2,7 @@ import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillLeave } from '@
 import { contract, expand } from 'ionicons/icons';
 import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { config } from '../../config';
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
 import { LoadMoreEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
-import { MyEventBus } from '../../events/my_event_bus';
 import type { Video } from '../../models/video_model';
 import {
   isLandscapeLayout,
@@ -21,7 +18,6 @@ import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
-import { AudioManager } from './audio_manager';
 import { runLiveAdRule } from './live_ad_rule';
 import { LiveNotSupport } from './live_not_support';
 import { PlayerManager } from './player_manager';
@@ -30,6 +26,7 @@ import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoOfAddress } from './video_of_address';
 import './player_live_stream.css';
+import { useAppServices } from '../app_services_scope';
 
 // The live player hears the lifecycle but does nothing with it: live streams do not hand over.
 const ignoreLifecycle: AppLifecycleObserver = { didChangeAppLifecycleState: () => undefined };
@@ -67,7 +64,8 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   const navigator = useAppNavigator();
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
-  const [preferences] = useState(() => getIt.get(SharedPreferenceHelper));
+  const services = useAppServices();
+  const { preferences } = services;
   const [controller] = useState(() => new EmbeddedPlayerController(videoId, config().embedPlayerOrigin));
 
   const [closing] = useState(() => {
@@ -79,7 +77,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
       controller.dispose();
       appLifecycle.removeObserver(ignoreLifecycle);
       screenWakeLock.disable().catch(() => undefined);
-      getIt.get(MyEventBus).eventBus.fire(new ShowCollapsedPanelEvent(true));
+      services.eventBus.fire(new ShowCollapsedPanelEvent(true));
     };
   });
 
@@ -104,7 +102,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
       videoControl.toggleFullScreen();
     } else {
       void setPreferredOrientations('portrait');
-      getIt.get(AudioManager).needRefreshRelated = false;
+      services.audioManager.needRefreshRelated = false;
       videoControl.exitFullScreen();
     }
   };
@@ -113,7 +111,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
     const list = event.currentTarget;
     if (Math.ceil(list.scrollTop + list.clientHeight) < list.scrollHeight || loadMore.isLoading) return;
     loadMore.setLoadingLoadMore(true);
-    getIt.get(MyEventBus).eventBus.fire(new LoadMoreEvent());
+    services.eventBus.fire(new LoadMoreEvent());
   };
 
   const handleRelated = (next: Video): void => {

@@ -1,9 +1,7 @@
-import { getIt } from '../../di/components/get_it';
 import { LIVE_DURATION } from '../../models/content_details_model';
 import type { Video } from '../../models/video_model';
 import { Routes } from '../../utils/routes/routes';
 import type { AppNavigator } from '../navigation/app_navigator';
-import { AudioManager } from './audio_manager';
 
 export interface OpenPlayerOptions {
   isFromCollapsed?: boolean;
@@ -31,7 +29,7 @@ export class PlayerManager {
       open(Routes.playerLive, { video });
       return;
     }
-    getIt.get(AudioManager).needRefreshRelated = !(isFromCollapsed === true || !needRefreshRelate);
-    open(Routes.player, { video, isFromCollapsed, isFromYtMusic: false });
+    const refreshRelated = !(isFromCollapsed === true || !needRefreshRelate);
+    open(Routes.player, { video, isFromCollapsed, isFromYtMusic: false, refreshRelated });
   }
 }

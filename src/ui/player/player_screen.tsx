@@ -1,13 +1,8 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type UIEvent } from 'react';
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { VideoDataSource } from '../../data/local/datasources/video/video_datasource';
-import { getIt } from '../../di/components/get_it';
 import { LoadMoreEvent } from '../../events/app_events';
-import { MyEventBus } from '../../events/my_event_bus';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
-import { PlatformTransport } from '../../di/components/platform_tokens';
 import { loadAdaptiveLibrary } from '../../platform/video/web/adaptive_attachment';
 import { webVideoPlayerController } from '../../platform/video/web/web_video_player_controller';
 import { screenWakeLock } from '../../platform/wake_lock/web/screen_wake_lock';
@@ -15,7 +10,6 @@ import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
 import { Video } from '../../models/video_model';
-import { VideoRepository } from '../../data/repository/video_repository';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { PlayerStore } from '../../stores/player/player_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
@@ -29,8 +23,8 @@ import { CupertinoControls } from '../controller/cupertino_controls';
 import { ErrorUtils } from '../error/error_utils';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
+import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
-import { AudioManager } from './audio_manager';
 import { PlayerScreenState, noInterstitial } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
@@ -177,54 +171,52 @@ export function PlayerScreen() {
 }
 
 function OpenedPlayer() {
-  const { video, videoId } = useRouteArguments(RouteArguments.player);
+  const { video, videoId, refreshRelated } = useRouteArguments(RouteArguments.player);
   return (
     <VideoOfAddress video={video} videoId={videoId}>
-      {(opened) => <PlayerContent video={opened} />}
+      {(opened) => <PlayerContent video={opened} refreshRelated={refreshRelated} />}
     </VideoOfAddress>
   );
 }
 
-function PlayerContent({ video: openedVideo }: { video: Video }) {
+function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; refreshRelated: boolean }) {
+  const services = useAppServices();
   const exploreStore = useStore(ExploreStore);
   const playerStore = useStore(PlayerStore);
   const focus = useProvider(VideoFocusChange, { listen: false });
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
   const [settings, setSettings] = useState<SettingsRequest | undefined>(undefined);
-  const [state] = useState(
-    () =>
-      new PlayerScreenState({
-        video: openedVideo,
-        exploreStore,
-        playerStore,
-        audioManager: getIt.get(AudioManager),
-        videoFocusChange: focus,
-        eventBus: getIt.get(MyEventBus).eventBus,
-        preferences: getIt.get(SharedPreferenceHelper),
-        interstitialAds: noInterstitial,
-        history: getIt.isRegistered(VideoDataSource) ? getIt.get(VideoDataSource) : undefined,
-        createController: (source) => webVideoPlayerController(source, getIt.get(PlatformTransport)),
-        lifecycle: appLifecycle,
-        lookUpVideo: (id) =>
-          getIt
-            .get(VideoRepository)
-            .getMetadataOfVideo(id)
-            .then((record) => Video.fromYtExplore(record)),
-        wakeLock: screenWakeLock,
-      }),
-  );
+  const [state] = useState(() => {
+    // Whether the up-next list is loaded for this video or kept (the caller's own list is the queue).
+    services.audioManager.needRefreshRelated = refreshRelated;
+    return new PlayerScreenState({
+      video: openedVideo,
+      exploreStore,
+      playerStore,
+      audioManager: services.audioManager,
+      videoFocusChange: focus,
+      eventBus: services.eventBus,
+      preferences: services.preferences,
+      interstitialAds: noInterstitial,
+      history: services.watchHistory,
+      createController: (source) => webVideoPlayerController(source, services.transport),
+      lifecycle: appLifecycle,
+      lookUpVideo: (id) => playerStore.findVideo(id),
+      wakeLock: screenWakeLock,
+    });
+  });
 
   useEffect(() => {
     // Fetched while the video is resolved, so that an adaptive start does not wait for it.
-    loadAdaptiveLibrary(getIt.get(PlatformTransport)).catch(() => undefined);
+    loadAdaptiveLibrary(services.transport).catch(() => undefined);
     state.init();
     const frame = requestAnimationFrame(() => state.afterFirstFrame());
     return () => {
       cancelAnimationFrame(frame);
       state.dispose();
     };
-  }, [state]);
+  }, [state, services]);
   usePageClosing(() => state.dispose());
 
   const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
@@ -232,7 +224,7 @@ function PlayerContent({ video: openedVideo }: { video: Video }) {
     const atEnd = Math.ceil(list.scrollTop + list.clientHeight) >= list.scrollHeight;
     if (!atEnd || loadMore.isLoading) return;
     loadMore.setLoadingLoadMore(true);
-    getIt.get(MyEventBus).eventBus.fire(new LoadMoreEvent());
+    services.eventBus.fire(new LoadMoreEvent());
   };
 
   const openSettings = (speed: number, onSpeed: (speed: number) => void): void =>

@@ -1,5 +1,5 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
+import type { AppServices } from '../../di/app_services';
 import { ReloadVideoViewed, ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { EventBus } from '../../events/event_bus';
 import { Video } from '../../models/video_model';
@@ -37,7 +37,7 @@ export interface PlayerScreenDeps {
   videoFocusChange: VideoFocusChange;
   eventBus: EventBus;
   preferences: Pick<
-    SharedPreferenceHelper,
+    AppServices['preferences'],
     'isEnoughTimeShowAds' | 'saveCurrentTimeShowAds' | 'saveLastVideo'
   >;
   interstitialAds: InterstitialGate;

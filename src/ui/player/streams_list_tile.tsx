@@ -1,11 +1,7 @@
-import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
 import { LoadMoreEvent } from '../../events/app_events';
-import { MyEventBus } from '../../events/my_event_bus';
 import type { Video } from '../../models/video_model';
 import { clock } from '../../platform/clock/clock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -17,15 +13,16 @@ import { DragDropList } from '../components/drag_drop_list';
 import { DragDropProvider } from '../../provider/signal_providers';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { useStore } from '../store_scope';
-import { AudioManager } from './audio_manager';
 import './up_next.css';
+import { useAppServices } from '../app_services_scope';
+import type { AppServices } from '../../di/app_services';
 
 interface StreamsListTileProps {
   video: Video;
   onTap: (video: Video) => void;
 }
 
-function savedQueue(preferences: SharedPreferenceHelper): Video[] {
+function savedQueue(preferences: Pick<AppServices['preferences'], 'getSavedVideos'>): Video[] {
   try {
     return preferences.getSavedVideos() ?? [];
   } catch {
@@ -52,20 +49,16 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
   // Drawn again after each drop, from the queue the drop stored.
   useProvider(DragDropProvider);
-  const [audioManager] = useState(() => getIt.get(AudioManager));
-  const [preferences] = useState(() => getIt.get(SharedPreferenceHelper));
+  const services = useAppServices();
+  const { audioManager, preferences } = services;
 
   useEffect(() => {
     const held = relatedStore.videoListSearch?.videos ?? [];
     if (audioManager.needRefreshRelated || held.length === 0) {
-      runInAction(() => {
-        relatedStore.videoListSearch = undefined;
-      });
+      relatedStore.clearVideos();
       void relatedStore.getVideos(video.id ?? '', true);
     }
-    const subscription = getIt
-      .get(MyEventBus)
-      .eventBus.on(LoadMoreEvent, () => void relatedStore.getVideosNextPage());
+    const subscription = services.eventBus.on(LoadMoreEvent, () => void relatedStore.getVideosNextPage());
     return () => subscription.cancel();
     // Loaded once per list: a new video on the same screen keeps the list (it is its queue).
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -2,18 +2,16 @@ import { IonIcon, IonRange, IonToggle } from '@ionic/react';
 import { close, timerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
-import { getIt } from '../../di/components/get_it';
 import { LoopVideoProvider, PlayerTimerProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { AnimatedText } from '../animations/animated_text';
 import { CommonSheet } from '../components/common_sheet';
-import { AudioManager } from './audio_manager';
 import type { QualityChoice } from '../../models/quality_choice';
 import { PLAYBACK_SPEEDS, playbackSpeedIndex, speedAtSlider, speedLabel } from './player_speeds';
 import { QualityChoiceList } from './quality_choice_list';
 import { SetPlayerTimer } from './set_player_timer';
 import './video_setting_sheet.css';
+import { useAppServices } from '../app_services_scope';
 
 interface VideoSettingSheetProps {
   isOpen: boolean;
@@ -45,7 +43,7 @@ function SettingContent({
   const { t } = useTranslation();
   const loop = useProvider(LoopVideoProvider);
   const timer = useProvider(PlayerTimerProvider);
-  const [audioManager] = useState(() => getIt.get(AudioManager));
+  const { audioManager, preferences } = useAppServices();
   // Each opening starts from the video's current speed.
   const [speedIndex, setSpeedIndex] = useState(() => playbackSpeedIndex(playbackSpeed));
   const [timerOpen, setTimerOpen] = useState(false);
@@ -54,7 +52,7 @@ function SettingContent({
   const handleSliding = (value: number): void => setSpeedIndex(Math.trunc(value));
   const handleSlid = (value: number): void => onSpeed(speedAtSlider(value));
   const handleLoop = (value: boolean): void => {
-    getIt.get(SharedPreferenceHelper).saveLoopVideo(value);
+    preferences.saveLoopVideo(value);
     audioManager.setLoopMode(value).catch(() => undefined);
     loop.setLoopVideo(value);
   };

@@ -1,4 +1,3 @@
-import { runInAction } from 'mobx';
 import { KeywordSearch } from '../../models/keyword_search';
 import { clock } from '../../platform/clock/clock';
 import type { ManagerSearchProvider } from '../../provider/manager_search_provider';
@@ -13,7 +12,7 @@ export const HISTORY_LIMIT = 5;
 
 export interface SearchFlow {
   field: ManagerSearchProvider;
-  store: Pick<VideoStore, 'loading' | 'getVideos' | 'getVideosNextPage' | 'videoListSearch'>;
+  store: Pick<VideoStore, 'loading' | 'getVideos' | 'getVideosNextPage' | 'videoListSearch' | 'clearVideos'>;
   history: { updateBoxes(search: KeywordSearch): Promise<void> };
   /** Takes the focus away from the field, closing the keyboard. */
   blur(): void;
@@ -39,9 +38,7 @@ export function submitQuery(flow: SearchFlow, query: string): void {
   }, HISTORY_SAVE_DELAY_MS);
   // A search still running is superseded by this one (the store drops its answer), so one that hangs
   // never keeps the user from searching again.
-  runInAction(() => {
-    flow.store.videoListSearch = undefined;
-  });
+  flow.store.clearVideos();
   flow.store.getVideos(query).catch(() => undefined);
 }
 

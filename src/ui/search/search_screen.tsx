@@ -10,8 +10,6 @@ import {
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import { HiveService } from '../../data/local/hive_service/hive_service';
-import { getIt } from '../../di/components/get_it';
 import { ManagerSearchProvider } from '../../provider/manager_search_provider';
 import { useProvider } from '../../provider/use_provider';
 import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../stores/video/video_store';
@@ -27,6 +25,7 @@ import { SearchAppBar } from './search_app_bar';
 import { loadMoreIfNear, openSearch, submitQuery, type SearchFlow } from './search_flow';
 import { SearchSuggestionList } from './search_suggestion_list';
 import './search.css';
+import { useAppServices } from '../app_services_scope';
 
 interface SearchBodyProps {
   flow: SearchFlow;
@@ -112,10 +111,11 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
 function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel?: ReactNode }) {
   const store = useStore(VideoStore);
   const field = useProvider(ManagerSearchProvider);
+  const { searchHistory } = useAppServices();
   const input = useRef<HTMLInputElement>(null);
   const flow = useMemo<SearchFlow>(
-    () => ({ field, store, history: getIt.get(HiveService), blur: () => input.current?.blur() }),
-    [field, store],
+    () => ({ field, store, history: searchHistory, blur: () => input.current?.blur() }),
+    [field, store, searchHistory],
   );
   // Opened with a query (a reload, a pasted address), the screen shows that query's results; entered
   // again after leaving, it starts afresh, and so does its address.

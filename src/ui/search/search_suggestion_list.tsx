@@ -1,11 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { search, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { HiveService } from '../../data/local/hive_service/hive_service';
-import { getIt } from '../../di/components/get_it';
-import { PlatformTransport } from '../../di/components/platform_tokens';
 import { loadHistory } from './search_flow';
 import { fetchSuggestions } from './suggestion_client';
+import { useAppServices } from '../app_services_scope';
 
 interface SearchSuggestionListProps {
   query: string;
@@ -17,6 +15,7 @@ interface SearchSuggestionListProps {
 /** Suggestions while typing, the recent searches while the field is empty. */
 export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggestionListProps) {
   const [history, setHistory] = useState<string[]>([]);
+  const { searchHistory, transport } = useAppServices();
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const client = useRef<AbortController>(new AbortController());
   const latest = useRef(0);
@@ -24,23 +23,23 @@ export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggest
   useEffect(() => {
     const connection = new AbortController();
     client.current = connection;
-    loadHistory(getIt.get(HiveService))
+    loadHistory(searchHistory)
       .then((keywords) => {
         if (!connection.signal.aborted) setHistory(keywords);
       })
       .catch(() => undefined);
     return () => connection.abort();
-  }, []);
+  }, [searchHistory]);
 
   useEffect(() => {
     if (query === '') return;
     // Requests are neither cancelled nor merged; only the answer to the latest drawing is shown.
     const ticket = ++latest.current;
     const signal = client.current.signal;
-    void fetchSuggestions(getIt.get(PlatformTransport), query, signal).then((texts) => {
+    void fetchSuggestions(transport, query, signal).then((texts) => {
       if (ticket === latest.current && !signal.aborted) setSuggestions(texts);
     });
-  }, [query, drawing]);
+  }, [query, drawing, transport]);
 
   const showingHistory = query === '';
   const entries = showingHistory ? history : suggestions;

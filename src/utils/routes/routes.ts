@@ -24,6 +24,11 @@ export interface PlayerRouteArgs {
   isFromCollapsed: boolean;
   /** Accepted for callers that pass it; it changes nothing. */
   isFromYtMusic: boolean;
+  /**
+   * Whether the up-next list is loaded for the video; false where the caller's own list is the queue
+   * (a playlist, a channel page, the mini panel). An address alone loads it.
+   */
+  refreshRelated: boolean;
 }
 
 export interface PlayerLiveRouteArgs {
@@ -86,6 +91,7 @@ export const RouteArguments = Object.freeze({
       videoId,
       isFromCollapsed: field(argument, 'isFromCollapsed') === true,
       isFromYtMusic: field(argument, 'isFromYtMusic') === true,
+      refreshRelated: field(argument, 'refreshRelated') !== false,
     };
   },
 

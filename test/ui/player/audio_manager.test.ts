@@ -1,4 +1,4 @@
-import { makeObservable, observable, runInAction } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../../src/config';
 import { Video } from '../../../src/models/video_model';
@@ -36,12 +36,17 @@ class Resolver implements StreamResolver {
   readonly retrying = new Set<string>();
   endFirstAttempt: () => void = () => undefined;
 
+  markUnresolved(): void {
+    this.success = false;
+  }
+
   constructor() {
     makeObservable(this, {
       success: observable,
       audioStreamUrl: observable,
       videoId: observable,
       resolvingId: observable,
+      markUnresolved: action,
     });
   }
 

@@ -27,6 +27,10 @@ class FakeSearchStore {
     this.searches.push(query);
   }
 
+  clearVideos(): void {
+    this.videoListSearch = undefined;
+  }
+
   async getVideosNextPage(): Promise<void> {
     this.nextPages++;
   }

@@ -65,17 +65,23 @@ describe('RouteArguments', () => {
         videoId: '',
         isFromCollapsed: false,
         isFromYtMusic: false,
+        refreshRelated: true,
       });
     },
   );
 
   it('tells a list item from the mini panel only by isFromCollapsed', () => {
-    const common = { video, videoId: 'abc', isFromYtMusic: false };
+    const common = { video, videoId: 'abc', isFromYtMusic: false, refreshRelated: true };
     expect(RouteArguments.player({ video })).toEqual({ ...common, isFromCollapsed: false });
     expect(RouteArguments.player({ video, isFromCollapsed: true })).toEqual({
       ...common,
       isFromCollapsed: true,
     });
+  });
+
+  it('keeps the up-next list only where the opener says so', () => {
+    expect(RouteArguments.player({ video, refreshRelated: false }).refreshRelated).toBe(false);
+    expect(RouteArguments.player(undefined, params('v=abc')).refreshRelated).toBe(true);
   });
 
   it('after a reload has only the id of the address to play', () => {

@@ -1,5 +1,4 @@
-import type { PlaceKind } from '../../../data/subscriptions/subscription_files';
-import type { FileOutcome } from '../../../stores/video/subscription_files_store';
+import type { FileOutcome, PlaceKind } from '../../../stores/video/subscription_files_store';
 
 export type Translate = (key: string, values?: Record<string, string | number>) => string;
 

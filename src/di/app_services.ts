@@ -1,0 +1,39 @@
+import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
+import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
+import { HiveService } from '../data/local/hive_service/hive_service';
+import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
+import type { EventBus } from '../events/event_bus';
+import { MyEventBus } from '../events/my_event_bus';
+import type { HttpTransport } from '../platform/http/http_transport';
+import { AudioManager } from '../ui/player/audio_manager';
+import { getIt } from './components/get_it';
+import { PlatformTransport } from './components/platform_tokens';
+
+/**
+ * The long-lived services the screens use beside the stores, taken from the registry once when the
+ * app's root is built and handed down the screen tree.
+ */
+export interface AppServices {
+  readonly preferences: SharedPreferenceHelper;
+  readonly eventBus: EventBus;
+  readonly audioManager: AudioManager;
+  /** The search history. */
+  readonly searchHistory: HiveService;
+  /** The watch history in the library file. */
+  readonly watchHistory: VideoDataSource;
+  readonly playlistEntries: LocalPlaylistDataSource;
+  /** The platform transport, for the suggestions and the adaptive player's segments. */
+  readonly transport: HttpTransport;
+}
+
+export function createAppServices(): AppServices {
+  return {
+    preferences: getIt.get(SharedPreferenceHelper),
+    eventBus: getIt.get(MyEventBus).eventBus,
+    audioManager: getIt.get(AudioManager),
+    searchHistory: getIt.get(HiveService),
+    watchHistory: getIt.get(VideoDataSource),
+    playlistEntries: getIt.get(LocalPlaylistDataSource),
+    transport: getIt.get(PlatformTransport),
+  };
+}
