@@ -1,4 +1,5 @@
 import { defineConfig } from 'vite';
+import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_NAME, serviceWorkerManifest } from './vite_service_worker';
 
 /** The libraries in chunks of their own, which stay cached in the browser while the app's code changes. */
 function vendorChunk(id: string): string | undefined {
@@ -8,6 +9,7 @@ function vendorChunk(id: string): string | undefined {
 
 export default defineConfig({
   esbuild: { jsx: 'automatic' },
+  plugins: [serviceWorkerManifest('public')],
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -21,7 +23,12 @@ export default defineConfig({
         // the unused ones can go; left as they are, every component of the toolkit is bundled.
         moduleSideEffects: (id) => !/node_modules\/@ionic\/(core|react)\//.test(id) || id.endsWith('.css'),
       },
-      output: { manualChunks: vendorChunk },
+      input: { index: 'index.html', [SERVICE_WORKER_NAME]: SERVICE_WORKER_ENTRY },
+      output: {
+        manualChunks: vendorChunk,
+        // The worker keeps one address across builds, so the browser finds the new one.
+        entryFileNames: (chunk) => (chunk.name === SERVICE_WORKER_NAME ? 'sw.js' : 'assets/[name]-[hash].js'),
+      },
     },
   },
 });

@@ -88,38 +88,54 @@ export interface PhoneBrowser {
   close(): Promise<void>;
 }
 
+export interface BrowserOptions {
+  /**
+   * A profile kept on disk, as a person's browser has, rather than a private window's: the browser
+   * offers to install an app only outside a private window.
+   */
+  persistentProfile?: boolean;
+}
+
+const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
 /**
  * A headless Chromium with a fresh profile and a phone-sized page; a viewport of a desktop's width
  * gets a desktop's page (no touch, no mobile viewport).
  */
-export async function openPhone(viewport = PHONE_VIEWPORT): Promise<PhoneBrowser> {
+export async function openPhone(
+  viewport = PHONE_VIEWPORT,
+  options: BrowserOptions = {},
+): Promise<PhoneBrowser> {
   const phone = viewport.width < DESKTOP_VIEWPORT.width;
   const profile = mkdtempSync(join(tmpdir(), 'larkwell-e2e-'));
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--autoplay-policy=no-user-gesture-required',
-    ],
-  });
-  const context = await browser.newContext({
-    viewport,
-    deviceScaleFactor: phone ? 2 : 1,
-    isMobile: phone,
-    hasTouch: phone,
-  });
-  const page = await context.newPage();
+  const device = { viewport, deviceScaleFactor: phone ? 2 : 1, isMobile: phone, hasTouch: phone };
+  const launch = { executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS };
+  let browser: Browser;
+  let context: BrowserContext;
+  if (options.persistentProfile) {
+    context = await chromium.launchPersistentContext(profile, { ...launch, ...device });
+    const owner = context.browser();
+    if (!owner) throw new Error('Chromium gave no browser for the kept profile');
+    browser = owner;
+  } else {
+    browser = await chromium.launch(launch);
+    context = await browser.newContext(device);
+  }
+  const page = context.pages()[0] ?? (await context.newPage());
   return {
     browser,
     context,
     page,
     close: async () => {
+      await context.close();
       await browser.close();
       rmSync(profile, { recursive: true, force: true });
     },

@@ -1,6 +1,13 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
-import { openApp, openPhone, startLarkwell, type LarkwellProcess, type PhoneBrowser } from './harness';
+import {
+  openApp,
+  openPhone,
+  startLarkwell,
+  type BrowserOptions,
+  type LarkwellProcess,
+  type PhoneBrowser,
+} from './harness';
 
 export interface Demo {
   app: LarkwellProcess;
@@ -18,7 +25,7 @@ export async function startDemo(extraArgs: readonly string[] = []): Promise<Demo
 
 export interface DemoSession extends Demo {
   /** A phone for the running test; it is closed after the test. */
-  openPhone(viewport?: { width: number; height: number }): Promise<PhoneBrowser>;
+  openPhone(viewport?: { width: number; height: number }, options?: BrowserOptions): Promise<PhoneBrowser>;
 }
 
 /**
@@ -54,7 +61,7 @@ export function useDemo(extraArgs: readonly string[] = []): DemoSession {
     get simulator() {
       return running().simulator;
     },
-    openPhone: async (viewport) => (phone = await openPhone(viewport)),
+    openPhone: async (viewport, options) => (phone = await openPhone(viewport, options)),
   };
 }
 

@@ -17,6 +17,7 @@ import { installAppLinks } from './utils/url_laucher';
 import { WebAppLinks } from './platform/links/web/web_app_links';
 import { WebUserFiles } from './platform/user_files/web/web_user_files';
 import { isNativeShell, type TargetPlatform } from './di/target_platform';
+import { registerServiceWorker } from './platform/offline/web/register_service_worker';
 
 async function loadServedConfig(): Promise<void> {
   try {
@@ -85,6 +86,8 @@ async function boot(): Promise<void> {
     return;
   }
   document.documentElement.dataset.larkwellStarted = 'true';
+  // The Android shell has the app's files on the device; only the browser keeps them in a worker.
+  if (!isNativeShell(window)) registerServiceWorker();
 }
 
 void boot();
