@@ -23,7 +23,10 @@ export interface StreamClientConfig {
   readonly fallback: boolean;
   /** The other fields of the context's "client" object (device, OS, language...). */
   readonly clientFields: Readonly<Record<string, string | number>>;
-  /** Headers of the client's own; "Origin" and "Referer" may say "{origin}" for the web origin. */
+  /**
+   * Headers of the client's own, sent last so that they replace the common ones of the same name (the
+   * platform's numeric client id in "X-YouTube-Client-Name"); "{origin}" stands for the web origin.
+   */
   readonly headers: Readonly<Record<string, string>>;
 }
 
@@ -52,7 +55,7 @@ const DEFAULT_STREAM_CLIENTS: StreamClientConfig[] = [
       gl: 'GB',
       utcOffsetMinutes: 0,
     },
-    headers: API_FORMAT,
+    headers: { ...API_FORMAT, 'X-YouTube-Client-Name': '101' },
   },
   {
     clientName: 'ANDROID',
@@ -74,7 +77,7 @@ const DEFAULT_STREAM_CLIENTS: StreamClientConfig[] = [
       gl: 'GB',
       utcOffsetMinutes: 0,
     },
-    headers: API_FORMAT,
+    headers: { ...API_FORMAT, 'X-YouTube-Client-Name': '3' },
   },
   {
     clientName: 'TVHTML5',

@@ -93,6 +93,8 @@ describe.skipIf(!haveFixtures)('Player answers on every recording', () => {
     const request = requestsOf(transport, 'POST', '/youtubei/v1/player')[0];
     expect(new URL(request?.url ?? '').origin).toBe('https://youtubei.googleapis.com');
     expect(new URL(request?.url ?? '').searchParams.has('key')).toBe(false);
+    expect(request?.headers?.get('x-youtube-client-name')).toBe('101');
+    expect(request?.headers?.get('user-agent')).toMatch(/^com\.google\.visionos\.youtube\/1\.02/);
     const body = JSON.parse(new TextDecoder().decode(request?.body as Uint8Array)) as {
       context: { client: Record<string, unknown> };
     };
