@@ -162,6 +162,21 @@ describe('the library in demo mode', () => {
     await shot(page, 'sheet-playlist-options');
     await page.getByTestId('option-delete-playlist').click();
     await expect.poll(() => playlistTiles(page)).toEqual([['Watch Later', '0']]);
+
+    // With every stored name deleted, the row shows placeholders; the chooser still makes playlists.
+    await page.getByTestId('playlist-more').first().click();
+    await page.getByTestId('option-delete-playlist').click();
+    await page.getByTestId('playlists-placeholder').waitFor();
+    expect(await page.getByRole('button', { name: 'New playlist' }).count()).toBe(0);
+    await shot(page, 'library-no-playlists');
+    await page.locator('.lw-bottom-nav__item', { hasText: 'Home' }).click();
+    await visibleCards(page).first().getByRole('button', { name: 'More' }).click();
+    await page.getByTestId('option-add-to-playlists').click();
+    await page.getByTestId('playlist-chooser').getByRole('button', { name: 'New Playlist' }).click();
+    await namePlaylist(page, 'Fresh start');
+    await choosePlaylist(page, 'Fresh start');
+    await openLibrary(page);
+    await expect.poll(() => playlistTiles(page)).toEqual([['Fresh start', '1']]);
   });
 
   it('opens App Info with the installed version, and says what is not configured', async () => {
