@@ -7,6 +7,7 @@ import { main } from './di/startup';
 import { noFillAdsSdk } from './platform/ads/ads_sdk';
 import { webBackgroundAudio } from './platform/audio/web/web_background_audio';
 import { Logger } from './platform/logging/logger';
+import { logUnhandledRejections } from './platform/logging/web/unhandled_rejections';
 import { LocalStorageSettingsBackend } from './platform/settings/web/local_storage_settings_backend';
 import { WebFileSystem } from './platform/files/web/web_file_system';
 import { webHttpTransport } from './platform/http/web/web_http_transport';
@@ -60,6 +61,7 @@ async function targetPlatform(): Promise<TargetPlatform> {
 }
 
 async function boot(): Promise<void> {
+  logUnhandledRejections(window);
   await loadServedConfig();
   const rootElement = document.getElementById('root');
   if (!rootElement) throw new Error('The page has no #root element');

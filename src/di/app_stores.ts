@@ -13,6 +13,7 @@ import { ReloadVideoViewed } from '../events/app_events';
 import { MyEventBus } from '../events/my_event_bus';
 import { LibraryBackupStore } from '../stores/library/library_backup_store';
 import { ExploreStore } from '../stores/explore/explore_store';
+import { HistoryWriteStore } from '../stores/local/history_write_store';
 import { PlayerStore } from '../stores/player/player_store';
 import { ChannelStore } from '../stores/video/channel_store';
 import { MusicHomeStore } from '../stores/video/music_home_store';
@@ -93,5 +94,6 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
     feed,
     new SubscriptionFilesStore(subscriptions, feed, channels, platform.documents),
     backup,
+    new HistoryWriteStore(),
   ];
 }

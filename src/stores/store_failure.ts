@@ -1,6 +1,7 @@
 import axios from 'axios';
 
 import { DataApiKeyMissing } from '../data/repository/feed_failures';
+import { HttpTransportError } from '../platform/http/http_transport';
 import { DioErrorUtil } from '../utils/dio/dio_error_util';
 
 export const DATA_API_KEY_MESSAGE =
@@ -19,12 +20,32 @@ export function feedFailure(error: unknown): FeedFailure {
   return { message: FEED_FAILURE_MESSAGE, canRetry: true };
 }
 
+export const RELAY_TOKEN_MESSAGE =
+  'This Larkwell server asks for its access token: open the address with the token it printed when it started.';
+export const RELAY_HOST_MESSAGE =
+  "The Larkwell server only forwards requests to the platform's own hosts, and this one went elsewhere.";
+
+/**
+ * The words for a refusal of the app's own relay that the user can act on (it wants its token; it
+ * does not reach that host), found in the failure or in what it was caused by.
+ */
+export function relayRefusalText(error: unknown): string | undefined {
+  for (let cause = error, depth = 0; cause instanceof Error && depth < 5; cause = cause.cause, depth++) {
+    if (!(cause instanceof HttpTransportError)) continue;
+    if (cause.relayStatus === 401) return RELAY_TOKEN_MESSAGE;
+    if (cause.relayStatus === 403) return RELAY_HOST_MESSAGE;
+  }
+  return undefined;
+}
+
 /** The HTTP error translator's text; any failure that is not the HTTP client's gets its generic text. */
 export function translatedFailureText(error: unknown): string {
-  return DioErrorUtil.handleError(error);
+  return relayRefusalText(error) ?? DioErrorUtil.handleError(error);
 }
 
 /** The translator's text for an HTTP-client failure, otherwise the failure's own text form. */
 export function ownFailureText(error: unknown): string {
-  return axios.isAxiosError(error) ? DioErrorUtil.handleError(error) : String(error);
+  return (
+    relayRefusalText(error) ?? (axios.isAxiosError(error) ? DioErrorUtil.handleError(error) : String(error))
+  );
 }

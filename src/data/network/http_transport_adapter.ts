@@ -93,6 +93,17 @@ function toAxiosHeaders(headers: HttpHeaders): AxiosHeaders {
 /** A transport failure in axios's terms; anything else is not a network failure and passes as it is. */
 function toAxiosError(error: unknown, config: InternalAxiosRequestConfig, request: HttpRequest): unknown {
   if (!(error instanceof HttpTransportError)) return error;
+  const translated = axiosErrorOf(error, config, request);
+  // Kept, so that a refusal of the app's own relay can still be told in its words.
+  translated.cause = error;
+  return translated;
+}
+
+function axiosErrorOf(
+  error: HttpTransportError,
+  config: InternalAxiosRequestConfig,
+  request: HttpRequest,
+): AxiosError {
   switch (error.kind) {
     case 'aborted':
       return new CanceledError(error.message, config, request);

@@ -38,6 +38,8 @@ export class HttpTransportError extends Error {
     readonly kind: HttpTransportErrorKind,
     message: string,
     readonly url: string,
+    /** The status of the app's own relay when it refused the request itself (401: no token, 403: host). */
+    readonly relayStatus?: number,
   ) {
     super(message);
   }

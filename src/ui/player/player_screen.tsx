@@ -21,6 +21,7 @@ import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
 import { CupertinoControls } from '../controller/cupertino_controls';
 import { ErrorUtils } from '../error/error_utils';
+import { HistoryWriteStore } from '../../stores/local/history_write_store';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { useAppServices } from '../app_services_scope';
@@ -46,6 +47,7 @@ interface VideoAreaProps {
 /** The waiting picture until the controller is ready, then the picture with the controls. */
 const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAreaProps) {
   const playerStore = useStore(PlayerStore);
+  const historyWrites = useStore(HistoryWriteStore);
   const failure = useStore(ExploreStore).failure ?? playerStore.failure;
   const controller = playerStore.playerController;
   const ready = controller !== undefined && controller.value.isInitialized && playerStore.success;
@@ -58,6 +60,7 @@ const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAr
   return (
     <div className="lw-player__video-area">
       {ErrorUtils.showErrorMessage(playerStore.errorStore.errorMessage)}
+      {ErrorUtils.showErrorMessage(historyWrites.errorStore.errorMessage)}
       {ready ? (
         <FadeInTransition durationMs={300} key="ready">
           <div
@@ -183,6 +186,7 @@ function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; r
   const services = useAppServices();
   const exploreStore = useStore(ExploreStore);
   const playerStore = useStore(PlayerStore);
+  const historyWrites = useStore(HistoryWriteStore);
   const focus = useProvider(VideoFocusChange, { listen: false });
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
@@ -200,6 +204,7 @@ function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; r
       preferences: services.preferences,
       interstitialAds: noInterstitial,
       history: services.watchHistory,
+      historyFailed: (error) => historyWrites.writeFailed('watch', error),
       createController: (source) => webVideoPlayerController(source, services.transport),
       lifecycle: appLifecycle,
       lookUpVideo: (id) => playerStore.findVideo(id),

@@ -43,6 +43,8 @@ export interface PlayerScreenDeps {
   interstitialAds: InterstitialGate;
   /** The watch history; absent where the library database is not available. */
   history: { insertOrUpdate(video: Video): Promise<void> } | undefined;
+  /** Told of a play the history could not record. */
+  historyFailed?: (error: unknown) => void;
   createController: VideoPlayerControllerFactory;
   lifecycle: AppLifecycle;
   /** The full record of a video known by its id only (a trailer), for the information under the picture. */
@@ -322,11 +324,11 @@ export class PlayerScreenState implements AppLifecycleObserver {
   _saveVideoToLocal(): void {
     const video = this.currentVideo;
     if (!video) return;
-    const { history, eventBus, preferences } = this.deps;
+    const { history, eventBus, preferences, historyFailed } = this.deps;
     history
       ?.insertOrUpdate(video)
       .then(() => eventBus.fire(new ReloadVideoViewed()))
-      .catch(() => undefined);
+      .catch((error: unknown) => historyFailed?.(error));
     preferences.saveLastVideo(video).catch(() => undefined);
   }
 

@@ -14,6 +14,8 @@ export interface SearchFlow {
   field: ManagerSearchProvider;
   store: Pick<VideoStore, 'loading' | 'getVideos' | 'getVideosNextPage' | 'videoListSearch' | 'clearVideos'>;
   history: { updateBoxes(search: KeywordSearch): Promise<void> };
+  /** Told of a query the history could not record. */
+  historyFailed?: (error: unknown) => void;
   /** Takes the focus away from the field, closing the keyboard. */
   blur(): void;
 }
@@ -34,7 +36,7 @@ export function submitQuery(flow: SearchFlow, query: string): void {
   flow.field.notifyFieldChanged();
   if (query === '') return;
   clock().setTimeout(() => {
-    flow.history.updateBoxes(new KeywordSearch(query)).catch(() => undefined);
+    flow.history.updateBoxes(new KeywordSearch(query)).catch((error: unknown) => flow.historyFailed?.(error));
   }, HISTORY_SAVE_DELAY_MS);
   // A search still running is superseded by this one (the store drops its answer), so one that hangs
   // never keeps the user from searching again.

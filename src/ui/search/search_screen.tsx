@@ -19,6 +19,7 @@ import { FailureRetry } from '../components/failure_retry';
 import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { ErrorUtils } from '../error/error_utils';
+import { HistoryWriteStore } from '../../stores/local/history_write_store';
 import { showInAddress, useRouteArguments } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 import { SearchAppBar } from './search_app_bar';
@@ -43,6 +44,7 @@ const SearchBody = observer(function SearchBody({
   onSelect,
 }: SearchBodyProps) {
   const store = useStore(VideoStore);
+  const historyWrites = useStore(HistoryWriteStore);
   const { t } = useTranslation();
   const videos = store.videoListSearch?.videos;
   const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void =>
@@ -80,6 +82,7 @@ const SearchBody = observer(function SearchBody({
     <>
       {body}
       {ErrorUtils.showErrorMessage(store.errorStore.errorMessage)}
+      {ErrorUtils.showErrorMessage(historyWrites.errorStore.errorMessage)}
     </>
   );
 });
@@ -110,12 +113,19 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
 /** One visit of the search screen: field, suggestions and history, and the results feed. */
 function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel?: ReactNode }) {
   const store = useStore(VideoStore);
+  const historyWrites = useStore(HistoryWriteStore);
   const field = useProvider(ManagerSearchProvider);
   const { searchHistory } = useAppServices();
   const input = useRef<HTMLInputElement>(null);
   const flow = useMemo<SearchFlow>(
-    () => ({ field, store, history: searchHistory, blur: () => input.current?.blur() }),
-    [field, store, searchHistory],
+    () => ({
+      field,
+      store,
+      history: searchHistory,
+      historyFailed: (error) => historyWrites.writeFailed('search', error),
+      blur: () => input.current?.blur(),
+    }),
+    [field, store, searchHistory, historyWrites],
   );
   // Opened with a query (a reload, a pasted address), the screen shows that query's results; entered
   // again after leaving, it starts afresh, and so does its address.

@@ -98,7 +98,8 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
   const controllers: FakeVideoPlayerController[] = [];
   const lifecycle = new AppLifecycle();
   const history: string[] = [];
-  const make = (video: Video) =>
+  const historyFailures: unknown[] = [];
+  const make = (video: Video, historyWrite?: () => Promise<void>) =>
     new PlayerScreenState({
       video,
       exploreStore,
@@ -108,7 +109,8 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
       eventBus,
       preferences,
       interstitialAds: interstitial,
-      history: { insertOrUpdate: async (v) => void history.push(v.id ?? '') },
+      history: { insertOrUpdate: historyWrite ?? (async (v) => void history.push(v.id ?? '')) },
+      historyFailed: (error) => historyFailures.push(error),
       createController: (url) => {
         const controller = new FakeVideoPlayerController(url, { duration: 300_000 });
         controllers.push(controller);
@@ -119,6 +121,7 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
       wakeLock: { enable: async () => {}, disable: async () => {} },
     });
   return {
+    historyFailures,
     audioPlayer,
     audioManager,
     exploreStore,
@@ -298,6 +301,17 @@ describe('the player screen', () => {
     screen._saveVideoToLocal();
     await settle();
     expect(history).toEqual(['v1']);
+    expect(preferences.lastVideo?.id).toBe('v1');
+  });
+
+  it('tells of a play the history could not record, and still keeps it as the last video', async () => {
+    const { make, historyFailures, preferences } = setUp();
+    const full = new Error('disk full');
+    const screen = make(video, () => Promise.reject(full));
+    screen.init();
+    screen._saveVideoToLocal();
+    await settle();
+    expect(historyFailures).toEqual([full]);
     expect(preferences.lastVideo?.id).toBe('v1');
   });
 });

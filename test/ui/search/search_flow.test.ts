@@ -70,6 +70,25 @@ describe('submitting a query', () => {
     expect(saved).toEqual(['lark song']);
   });
 
+  it('tells of a query the history could not save, rather than dropping the failure', async () => {
+    const clock = new ManualClock();
+    setClock(clock);
+    const { flow } = flowFor();
+    const failures: unknown[] = [];
+    const refused = new Error('The box cannot be opened');
+    submitQuery(
+      {
+        ...flow,
+        history: { updateBoxes: () => Promise.reject(refused) },
+        historyFailed: (e) => failures.push(e),
+      },
+      'lark song',
+    );
+    await clock.advance(100);
+    await Promise.resolve();
+    expect(failures).toEqual([refused]);
+  });
+
   it('changes only the field for an empty query', async () => {
     const clock = new ManualClock();
     setClock(clock);

@@ -98,7 +98,7 @@ async function refusal(answer: Response, url: string): Promise<HttpTransportErro
   } catch {
     // a plain-text refusal
   }
-  return new HttpTransportError(answer.status === 504 ? 'timeout' : 'network', message, url);
+  return new HttpTransportError(answer.status === 504 ? 'timeout' : 'network', message, url, answer.status);
 }
 
 function bodyOf(body: string | Uint8Array): BodyInit {
