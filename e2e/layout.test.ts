@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP_VIEWPORT, screenshotPath } from './harness';
-import { openHome, useDemo, visibleCards } from './home_support';
+import { openHome, openSearch, resultCards, submitSearch, useDemo, visibleCards } from './home_support';
 import { openFirstVideo, pressControl } from './player_support';
 
 async function box(locator: Locator) {
@@ -33,6 +33,17 @@ describe('the app on a wide screen (1280×800)', () => {
     expect(firstRow).toBeLessThanOrEqual(4);
     const first = await box(cards.first());
     expect(first.width).toBeGreaterThanOrEqual(280);
+  });
+
+  it('shows search results in the same grid', async () => {
+    const { page } = await demo.openPhone(DESKTOP_VIEWPORT);
+    await openSearch(page, demo);
+    await submitSearch(page, 'tidewater');
+    await resultCards(page).nth(3).waitFor();
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: screenshotPath('wide-search') });
+    const tops = await Promise.all((await resultCards(page).all()).map(async (card) => (await box(card)).y));
+    expect(tops.filter((top) => top === tops[0]).length).toBeGreaterThanOrEqual(2);
   });
 
   it('draws the bottom bar and the cards in the one font stack, with Roboto shipped by the app', async () => {
