@@ -1,11 +1,11 @@
 import { BoxError, NOT_ENOUGH_BYTES, UNSUPPORTED_KEY_TYPE, unknownTypeIdMessage } from './box_error';
 import { BoxReferences, ValueType, type BoxKey } from './box_value';
-import { FIRST_ADAPTER_TYPE, type AdapterRegistry } from './type_adapter';
+import { FIRST_ADAPTER_TYPE, type AdapterRegistry, type FieldReader } from './type_adapter';
 
 const decoder = new TextDecoder();
 
 /** Reads what `BinaryWriter` writes; running out of bytes anywhere fails with "Not enough bytes available.". */
-export class BinaryReader {
+export class BinaryReader implements FieldReader {
   private readonly view: DataView;
   private position = 0;
 

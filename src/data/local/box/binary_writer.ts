@@ -1,6 +1,6 @@
 import { BoxError } from './box_error';
 import { BoxReferences, ValueType, type BoxKey } from './box_value';
-import { FIRST_ADAPTER_TYPE, type AdapterRegistry } from './type_adapter';
+import { FIRST_ADAPTER_TYPE, type AdapterRegistry, type FieldWriter } from './type_adapter';
 
 const encoder = new TextEncoder();
 
@@ -10,7 +10,7 @@ export function asStored(text: string): string {
 }
 
 /** Builds the bytes of frames and tagged values, little-endian throughout. */
-export class BinaryWriter {
+export class BinaryWriter implements FieldWriter {
   private buffer = new Uint8Array(64);
   private view = new DataView(this.buffer.buffer);
   private length = 0;

@@ -1,13 +1,30 @@
-import type { BinaryReader } from './binary_reader';
-import type { BinaryWriter } from './binary_writer';
+/** What a record adapter reads its fields with: the box's value reader. */
+export interface FieldReader {
+  readByte(): number;
+  readDouble(): number;
+  readBool(): boolean;
+  readString(): string;
+  /** One tagged value, a record of a registered adapter included. */
+  read(): unknown;
+}
+
+/** What a record adapter writes its fields with: the box's value writer. */
+export interface FieldWriter {
+  writeByte(value: number): void;
+  writeDouble(value: number): void;
+  writeBool(value: boolean): void;
+  writeString(value: string): void;
+  /** One tagged value, a record of a registered adapter included. */
+  write(value: unknown): void;
+}
 
 /** Writes and reads one kind of record; its values are tagged with the type byte 32 + `typeId`. */
 export interface TypeAdapter<T> {
   readonly typeId: number;
   /** Whether `value` is a record this adapter writes. */
   handles(value: unknown): value is T;
-  read(reader: BinaryReader): T;
-  write(writer: BinaryWriter, value: T): void;
+  read(reader: FieldReader): T;
+  write(writer: FieldWriter, value: T): void;
 }
 
 /** The first type byte of record adapters; the bytes below are the built-in value types. */

@@ -1,7 +1,5 @@
 import { KeywordSearch } from '../../../models/keyword_search';
-import type { BinaryReader } from '../box/binary_reader';
-import type { BinaryWriter } from '../box/binary_writer';
-import type { TypeAdapter } from '../box/type_adapter';
+import type { FieldReader, FieldWriter, TypeAdapter } from '../box/type_adapter';
 
 /**
  * Search-history records in the box: the field count, then each field's index and tagged value.
@@ -14,7 +12,7 @@ export class KeywordSearchAdapter implements TypeAdapter<KeywordSearch> {
     return value instanceof KeywordSearch;
   }
 
-  read(reader: BinaryReader): KeywordSearch {
+  read(reader: FieldReader): KeywordSearch {
     const fieldCount = reader.readByte();
     const fields = new Map<number, unknown>();
     for (let i = 0; i < fieldCount; i++) {
@@ -26,7 +24,7 @@ export class KeywordSearchAdapter implements TypeAdapter<KeywordSearch> {
     return new KeywordSearch(typeof keyword === 'string' ? keyword : '');
   }
 
-  write(writer: BinaryWriter, value: KeywordSearch): void {
+  write(writer: FieldWriter, value: KeywordSearch): void {
     writer.writeByte(1);
     writer.writeByte(0);
     writer.write(value.keyword);
