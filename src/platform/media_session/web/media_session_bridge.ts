@@ -1,8 +1,5 @@
 import type { AudioPlayer, MediaItem, Unsubscribe } from '../../audio/audio_player';
 
-/** The fast-forward and rewind interval of the media notification. */
-export const SEEK_INTERVAL_MS = 10_000;
-
 /** What the notification's previous and next buttons do; the queue lives with the audio manager. */
 export interface QueueControls {
   skipToPrevious(): void;
