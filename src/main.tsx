@@ -14,6 +14,7 @@ import { webHttpTransport } from './platform/http/web/web_http_transport';
 import { WebSystemChrome } from './platform/device/web/web_system_chrome';
 import { LocalisationScope, createLocalisation } from './ui/localisation/localisation';
 import { MyApp } from './ui/my_app';
+import { webDeviceServices } from './ui/device_services';
 import { installAppLinks } from './utils/url_laucher';
 import { WebAppLinks } from './platform/links/web/web_app_links';
 import { WebUserFiles } from './platform/user_files/web/web_user_files';
@@ -51,6 +52,7 @@ function webPlatform(): TargetPlatform {
     fileSystem: new WebFileSystem(),
     links: new WebAppLinks(),
     userFiles: new WebUserFiles(),
+    deviceServices: webDeviceServices(),
   };
 }
 
@@ -79,7 +81,7 @@ async function boot(): Promise<void> {
       render: (localisation) =>
         root.render(
           <LocalisationScope localisation={localisation}>
-            <MyApp />
+            <MyApp device={target.deviceServices} />
           </LocalisationScope>,
         ),
     });

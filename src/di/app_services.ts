@@ -5,6 +5,7 @@ import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_hel
 import type { EventBus } from '../events/event_bus';
 import { MyEventBus } from '../events/my_event_bus';
 import type { HttpTransport } from '../platform/http/http_transport';
+import type { DeviceServices } from '../ui/device_services';
 import { AudioManager } from '../ui/player/audio_manager';
 import { getIt } from './components/get_it';
 import { PlatformTransport } from './components/platform_tokens';
@@ -24,9 +25,11 @@ export interface AppServices {
   readonly playlistEntries: LocalPlaylistDataSource;
   /** The platform transport, for the suggestions and the adaptive player's segments. */
   readonly transport: HttpTransport;
+  /** What the screens use of the device the app runs on. */
+  readonly device: DeviceServices;
 }
 
-export function createAppServices(): AppServices {
+export function createAppServices(device: DeviceServices): AppServices {
   return {
     preferences: getIt.get(SharedPreferenceHelper),
     eventBus: getIt.get(MyEventBus).eventBus,
@@ -35,5 +38,6 @@ export function createAppServices(): AppServices {
     watchHistory: getIt.get(VideoDataSource),
     playlistEntries: getIt.get(LocalPlaylistDataSource),
     transport: getIt.get(PlatformTransport),
+    device,
   };
 }

@@ -1,4 +1,6 @@
 import { App } from '@capacitor/app';
+import { KeepAwake } from '@capacitor-community/keep-awake';
+import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { Browser } from '@capacitor/browser';
 import { CapacitorHttp } from '@capacitor/core';
 import { Device } from '@capacitor/device';
@@ -17,6 +19,11 @@ import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { CapacitorAppLinks } from '../platform/links/capacitor/capacitor_app_links';
 import { PluginMediaSession } from '../platform/media_session/capacitor/plugin_media_session';
 import { CapacitorUserFiles } from '../platform/user_files/capacitor/capacitor_user_files';
+import { CapacitorDocumentFiles } from '../platform/documents/capacitor/capacitor_document_files';
+import { NativeSpeechRecognizer } from '../platform/speech/capacitor/native_speech_recognizer';
+import { KeepAwakeWakeLock } from '../platform/wake_lock/capacitor/keep_awake_wake_lock';
+import { webDeviceServices } from '../ui/device_services';
+import { installChannelLookupInPage } from '../ui/workers/channel_lookup';
 import { PreferencesSettingsBackend } from '../platform/settings/capacitor/preferences_settings_backend';
 import { HOME_ADDRESS } from '../ui/navigation/app_navigator';
 import { Routes } from '../utils/routes/routes';
@@ -32,15 +39,24 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
   await bindCapacitorAppEvents(App, appLifecycle, document, () =>
     [HOME_ADDRESS, Routes.home].includes(window.location.pathname),
   );
+  const httpTransport = new NativeHttpTransport(CapacitorHttp);
   return {
     systemChrome: new CapacitorSystemChrome(StatusBar, { dark: Style.Dark, light: Style.Light }),
     backgroundAudio: webBackgroundAudio,
     settingsBackend: new PreferencesSettingsBackend(Preferences),
-    httpTransport: new NativeHttpTransport(CapacitorHttp),
+    httpTransport,
     fileSystem: new CapacitorFileSystem(Filesystem, Directory.Data),
     deviceRegion: new CapacitorDeviceRegion(Device),
     mediaSession: new PluginMediaSession(MediaSession),
     links: new CapacitorAppLinks(Browser, Share),
     userFiles: new CapacitorUserFiles(FilePicker, Filesystem, Share, Directory.Cache),
+    deviceServices: {
+      ...webDeviceServices(),
+      documents: new CapacitorDocumentFiles(FilePicker, Filesystem, Share, Directory.Cache),
+      createSpeechRecognizer: () =>
+        new NativeSpeechRecognizer(SpeechRecognition, async () => (await Device.getLanguageTag()).value),
+      wakeLock: new KeepAwakeWakeLock(KeepAwake),
+      installChannelLookup: () => installChannelLookupInPage(httpTransport),
+    },
   };
 }

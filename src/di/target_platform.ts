@@ -6,6 +6,7 @@ import type { HttpTransport } from '../platform/http/http_transport';
 import type { AppLinks } from '../platform/links/app_links';
 import type { UserFiles } from '../platform/user_files/user_files';
 import type { SettingsBackend } from '../platform/settings/key_value_settings';
+import type { DeviceServices } from '../ui/device_services';
 
 /** What differs between the browser and the Android app; start-up composes the rest the same way. */
 export interface TargetPlatform {
@@ -20,6 +21,8 @@ export interface TargetPlatform {
   links: AppLinks;
   /** The files the user picks and saves (backups). */
   userFiles: UserFiles;
+  /** What the screens use of the device. */
+  deviceServices: DeviceServices;
 }
 
 /** Whether the page runs inside the Android shell, whose bridge is there before any script runs. */

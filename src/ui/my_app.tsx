@@ -10,7 +10,6 @@ import { themeCssVariables, themeDataDark } from '../constants/app_theme';
 import { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
-import { WebDocumentFiles } from '../platform/documents/web/web_document_files';
 import { createAppServices, type AppServices } from '../di/app_services';
 import { createAppStores } from '../di/app_stores';
 import { AppServicesScope } from './app_services_scope';
@@ -20,7 +19,7 @@ import { ROUTE_SCREENS } from './navigation/route_table';
 import { NotFoundPage } from './not_found_page';
 import { StoreRegistry, StoreScope } from './store_scope';
 import { UpdateCover } from './update_cover';
-import { installChannelLookupWorkers } from './workers/channel_lookup';
+import { webDeviceServices, type DeviceServices } from './device_services';
 import './my_app.css';
 
 interface AppShell {
@@ -33,14 +32,14 @@ let shell: AppShell | undefined;
 
 // Created on the first build and kept for the whole run, so a rebuild (a change of locale) hands the
 // screens the same stores and shared states.
-function appShell(): AppShell {
+function appShell(device: DeviceServices): AppShell {
   if (!shell) {
     applyTheme();
     putHomeBelowOpenedAddress();
-    installChannelLookupWorkers();
-    const services = createAppServices();
+    device.installChannelLookup();
+    const services = createAppServices(device);
     shell = {
-      stores: new StoreRegistry(createAppStores({ documents: new WebDocumentFiles() })),
+      stores: new StoreRegistry(createAppStores({ documents: device.documents })),
       providers: new ProviderRegistry({ playlistEntries: services.playlistEntries }),
       services,
     };
@@ -71,8 +70,8 @@ const AppNavigator = observer(function GlobalObserver() {
 });
 
 /** The root of the screen tree. */
-export function MyApp() {
-  const { stores, providers, services } = appShell();
+export function MyApp({ device }: { device?: DeviceServices }) {
+  const { stores, providers, services } = appShell(device ?? webDeviceServices());
   return (
     <AppServicesScope services={services}>
       <StoreScope registry={stores}>

@@ -1,9 +1,7 @@
 import { useEffect } from 'react';
 import { version as installedVersion } from '../../../package.json';
-import { WebBatteryOptimisation } from '../../platform/battery/web/web_battery_optimisation';
 import { WebConsentService } from '../../platform/consent/web/web_consent_service';
 import { Logger } from '../../platform/logging/logger';
-import { WebInAppReview } from '../../platform/review/web/web_in_app_review';
 import { ConfiguredAppStore } from '../../platform/store/app_store';
 import { AppUpdateProvider } from '../../provider/app_update_provider';
 import { LoopVideoProvider } from '../../provider/flag_providers';
@@ -27,7 +25,7 @@ function setStatusBarColor(color: string): void {
 export function useHomeStartup(): void {
   const appUpdate = useProvider(AppUpdateProvider, { listen: false });
   const loop = useProvider(LoopVideoProvider, { listen: false });
-  const { preferences, audioManager } = useAppServices();
+  const { preferences, audioManager, device } = useAppServices();
   useEffect(() => {
     if (started) return;
     started = true;
@@ -40,10 +38,10 @@ export function useHomeStartup(): void {
       appStore: new ConfiguredAppStore(fetchText),
       showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
       consent: new WebConsentService(),
-      review: new WebInAppReview(),
+      review: device.review,
       setLoopOff: () => loop.setLoopVideo(false),
-      battery: new WebBatteryOptimisation(),
+      battery: device.battery,
       listenToAudioPlayer: () => audioManager.listenerAudio(),
     }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
-  }, [appUpdate, loop, preferences, audioManager]);
+  }, [appUpdate, loop, preferences, audioManager, device]);
 }

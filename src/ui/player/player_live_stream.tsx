@@ -10,7 +10,6 @@ import {
 } from '../../platform/fullscreen/web/screen_orientation';
 import { appLifecycle, type AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
 import { EmbeddedPlayerController } from '../../platform/live_player/web/embedded_player_controller';
-import { screenWakeLock } from '../../platform/wake_lock/web/screen_wake_lock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider } from '../../provider/video_control_provider';
@@ -76,7 +75,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
       controller.pause();
       controller.dispose();
       appLifecycle.removeObserver(ignoreLifecycle);
-      screenWakeLock.disable().catch(() => undefined);
+      services.device.wakeLock.disable().catch(() => undefined);
       services.eventBus.fire(new ShowCollapsedPanelEvent(true));
     };
   });
@@ -89,9 +88,9 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
       // Lifecycle notifications are not needed to play.
     }
     void runLiveAdRule(preferences, noInterstitial, () => controller.play()).catch(() => controller.play());
-    screenWakeLock.enable().catch(() => undefined);
+    services.device.wakeLock.enable().catch(() => undefined);
     return closing;
-  }, [controller, preferences, closing]);
+  }, [controller, preferences, closing, services]);
   // Taken out of view: the embedded player pauses, and on closing it goes.
   useIonViewWillLeave(() => controller.pause(), [controller]);
   usePageClosing(closing);

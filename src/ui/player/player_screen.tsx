@@ -5,7 +5,6 @@ import { LoadMoreEvent } from '../../events/app_events';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { loadAdaptiveLibrary } from '../../platform/video/web/adaptive_attachment';
 import { webVideoPlayerController } from '../../platform/video/web/web_video_player_controller';
-import { screenWakeLock } from '../../platform/wake_lock/web/screen_wake_lock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
@@ -208,7 +207,7 @@ function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; r
       createController: (source) => webVideoPlayerController(source, services.transport),
       lifecycle: appLifecycle,
       lookUpVideo: (id) => playerStore.findVideo(id),
-      wakeLock: screenWakeLock,
+      wakeLock: services.device.wakeLock,
     });
   });
 

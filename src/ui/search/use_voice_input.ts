@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState } from 'react';
 import { Logger } from '../../platform/logging/logger';
 import type { SpeechRecognizer } from '../../platform/speech/speech_recognizer';
-import { WebSpeechRecognizer } from '../../platform/speech/web/web_speech_recognizer';
 import { ManagerSearchProvider } from '../../provider/manager_search_provider';
 import { useProvider } from '../../provider/use_provider';
+import { useAppServices } from '../app_services_scope';
 
 const log = Logger.get('SearchAppBar');
 
@@ -17,10 +17,11 @@ export interface VoiceInput {
 /** Voice input for the search bar, alive as long as the bar. */
 export function useVoiceInput(
   onSubmit: (query: string) => void,
-  createRecognizer: () => SpeechRecognizer = () => new WebSpeechRecognizer(),
+  createRecognizer?: () => SpeechRecognizer,
 ): VoiceInput {
+  const { device } = useAppServices();
   const field = useProvider(ManagerSearchProvider, { listen: false });
-  const [recognizer] = useState(createRecognizer);
+  const [recognizer] = useState(createRecognizer ?? device.createSpeechRecognizer);
   const [available, setAvailable] = useState(false);
   const [listening, setListening] = useState(false);
   const localeId = useRef('');

@@ -3,7 +3,8 @@ import type { ChannelSummary } from '../../models/channel_summary';
 import { webRelayAccess } from '../../platform/http/web/web_http_transport';
 import { WorkerPool, type MessageWorker } from '../../platform/worker/worker_pool';
 import { UiUtils } from '../../utils/ui_utils';
-import { isChannelReply, type ChannelLookupRequest } from './channel_lookup_protocol';
+import type { HttpTransport } from '../../platform/http/http_transport';
+import { isChannelReply, lookUpChannel, type ChannelLookupRequest } from './channel_lookup_protocol';
 
 /** Enough to keep a screenful of cards busy without crowding a phone's cores. */
 const POOL_SIZE = 3;
@@ -39,5 +40,16 @@ export function installChannelLookupWorkers(): void {
   UiUtils.installChannelLookup({
     byId: (id) => ask(pool, { kind: 'byId', id, config: settings() }),
     byVideo: (id) => ask(pool, { kind: 'byVideo', id, config: settings() }),
+  });
+}
+
+/**
+ * Channel lookups on the page's own thread, for a target whose transport a worker cannot reach (the
+ * Android shell's native HTTP lives on the page's bridge).
+ */
+export function installChannelLookupInPage(transport: HttpTransport): void {
+  UiUtils.installChannelLookup({
+    byId: (id) => lookUpChannel(transport, config(), 'byId', id),
+    byVideo: (id) => lookUpChannel(transport, config(), 'byVideo', id),
   });
 }

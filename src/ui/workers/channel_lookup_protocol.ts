@@ -1,5 +1,8 @@
 import type { AppConfig } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
+import { Orvex } from '../../orvex/orvex';
+import { orvexSettingsOf } from '../../orvex/orvex_settings';
+import type { HttpTransport } from '../../platform/http/http_transport';
 
 /** What the screen asks a channel-lookup worker; the worker has no configuration of its own. */
 export interface ChannelLookupRequest {
@@ -42,4 +45,23 @@ export function channelReply(channel: ChannelSummary): ChannelSummary {
   return channel.subscribersCount === undefined
     ? reply
     : { ...reply, subscribersCount: channel.subscribersCount };
+}
+
+/**
+ * One lookup on a facade of its own, dropped when it has answered, so nothing is shared between
+ * lookups; a channel that cannot be read is none.
+ */
+export async function lookUpChannel(
+  transport: HttpTransport,
+  settings: AppConfig,
+  kind: ChannelLookupRequest['kind'],
+  id: string,
+): Promise<ChannelSummary | undefined> {
+  const orvex = new Orvex(transport, orvexSettingsOf(settings));
+  try {
+    const channel = kind === 'byId' ? await orvex.channels.get(id) : await orvex.channels.getByVideo(id);
+    return channelReply(channel);
+  } catch {
+    return undefined;
+  }
 }

@@ -1,29 +1,14 @@
 /// <reference lib="webworker" />
 import { applyConfig } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
-import { Orvex } from '../../orvex/orvex';
-import { orvexSettingsOf } from '../../orvex/orvex_settings';
 import { isPoolMessage, type PoolReply } from '../../platform/worker/worker_pool';
 import { RelayHttpTransport } from '../../platform/http/web/relay_http_transport';
-import { channelReply, isChannelLookupRequest, type ChannelLookupRequest } from './channel_lookup_protocol';
+import { isChannelLookupRequest, lookUpChannel, type ChannelLookupRequest } from './channel_lookup_protocol';
 
-// Each lookup gets a facade of its own, dropped when it has answered; nothing is shared between
-// lookups but the worker itself.
-async function lookUp(request: ChannelLookupRequest): Promise<ChannelSummary | undefined> {
+function lookUp(request: ChannelLookupRequest): Promise<ChannelSummary | undefined> {
   const settings = applyConfig(request.config);
-  const orvex = new Orvex(
-    new RelayHttpTransport(settings.relayUrl, settings.relayToken),
-    orvexSettingsOf(settings),
-  );
-  try {
-    const channel =
-      request.kind === 'byId'
-        ? await orvex.channels.get(request.id)
-        : await orvex.channels.getByVideo(request.id);
-    return channelReply(channel);
-  } catch {
-    return undefined;
-  }
+  const transport = new RelayHttpTransport(settings.relayUrl, settings.relayToken);
+  return lookUpChannel(transport, settings, request.kind, request.id);
 }
 
 self.onmessage = (event: MessageEvent<unknown>) => {

@@ -1,6 +1,7 @@
 import type { ActionHandler, ActionHandlerOptions } from '@capgo/capacitor-media-session';
 import { describe, expect, it, vi } from 'vitest';
 import { FileTooLargeError } from '../../../src/platform/user_files/user_files';
+import { CapacitorDocumentFiles } from '../../../src/platform/documents/capacitor/capacitor_document_files';
 import { CapacitorUserFiles } from '../../../src/platform/user_files/capacitor/capacitor_user_files';
 import { bindCapacitorAppEvents } from '../../../src/platform/lifecycle/capacitor/capacitor_app_events';
 import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
@@ -216,5 +217,50 @@ describe('pages, sharing and files outside the app', () => {
     expect(shared).toEqual([
       { title: 'backup.json', files: ['file:///CACHE:backup.json'], dialogTitle: 'backup.json' },
     ]);
+  });
+
+  it('reads a picked file only when asked, knows its size before, and saves through the share sheet', async () => {
+    const files = new FakeFilesPlugin();
+    await files.writeFile({ path: '/picked/subs.json', data: btoa('{"a":1}'), recursive: true });
+    const shared: unknown[] = [];
+    const picker = {
+      pickFiles: vi.fn(async () => ({
+        files: [{ name: 'subs.json', size: 7, path: '/picked/subs.json', mimeType: 'application/json' }],
+      })),
+    };
+    const share = async (options: object) => (shared.push(options), {});
+    const documents = new CapacitorDocumentFiles(picker, files, { share }, Directory.Cache);
+    const picked = await documents.pick(['.json', 'text/csv', '.opml']);
+    expect(picker.pickFiles).toHaveBeenCalledWith({
+      types: ['application/json', 'text/csv', 'text/x-opml'],
+      limit: 1,
+      readData: false,
+    });
+    expect(picked?.size).toBe(7);
+    expect(new TextDecoder().decode(await picked?.bytes())).toBe('{"a":1}');
+    await documents.save('subscriptions.json', 'application/json', '{"é":1}');
+    expect(shared).toEqual([
+      {
+        title: 'subscriptions.json',
+        files: ['file:///CACHE:subscriptions.json'],
+        dialogTitle: 'subscriptions.json',
+      },
+    ]);
+    expect(new TextDecoder().decode(files.files.get('CACHE:subscriptions.json'))).toBe('{"é":1}');
+  });
+
+  it('answers nothing when the user closes the picker', async () => {
+    const picker = {
+      pickFiles: async () => {
+        throw new Error('pickFiles canceled.');
+      },
+    };
+    const documents = new CapacitorDocumentFiles(
+      picker,
+      new FakeFilesPlugin(),
+      { share: async () => ({}) },
+      Directory.Cache,
+    );
+    expect(await documents.pick(['.json'])).toBeUndefined();
   });
 });

@@ -1,8 +1,10 @@
+import type { WakeLock } from '../wake_lock';
+
 /**
  * Keeps the screen on while a player is in front (Screen Wake Lock API). The browser drops the lock
  * whenever the page is hidden, so it is taken again when the page shows while still wanted.
  */
-export class ScreenWakeLock {
+export class ScreenWakeLock implements WakeLock {
   private wanted = false;
   private sentinel: WakeLockSentinel | undefined;
   private listening = false;

@@ -1,0 +1,34 @@
+import type { BatteryOptimisation } from '../platform/battery/battery_optimisation';
+import { WebBatteryOptimisation } from '../platform/battery/web/web_battery_optimisation';
+import type { DocumentFiles } from '../platform/documents/document_files';
+import { WebDocumentFiles } from '../platform/documents/web/web_document_files';
+import type { InAppReview } from '../platform/review/in_app_review';
+import { WebInAppReview } from '../platform/review/web/web_in_app_review';
+import type { SpeechRecognizer } from '../platform/speech/speech_recognizer';
+import { WebSpeechRecognizer } from '../platform/speech/web/web_speech_recognizer';
+import type { WakeLock } from '../platform/wake_lock/wake_lock';
+import { screenWakeLock } from '../platform/wake_lock/web/screen_wake_lock';
+import { installChannelLookupWorkers } from './workers/channel_lookup';
+
+/** The device's services that screens use directly, handed in by start-up for the target it runs on. */
+export interface DeviceServices {
+  documents: DocumentFiles;
+  createSpeechRecognizer(): SpeechRecognizer;
+  wakeLock: WakeLock;
+  review: InAppReview;
+  battery: BatteryOptimisation;
+  /** Sets up how the cards find their channels. */
+  installChannelLookup(): void;
+}
+
+/** The browser's own. */
+export function webDeviceServices(): DeviceServices {
+  return {
+    documents: new WebDocumentFiles(),
+    createSpeechRecognizer: () => new WebSpeechRecognizer(),
+    wakeLock: screenWakeLock,
+    review: new WebInAppReview(),
+    battery: new WebBatteryOptimisation(),
+    installChannelLookup: installChannelLookupWorkers,
+  };
+}
