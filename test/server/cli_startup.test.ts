@@ -49,7 +49,10 @@ function portOf(server: Server): number {
   return typeof address === 'object' && address !== null ? (address satisfies AddressInfo).port : 0;
 }
 
-describe('help for each command', () => {
+// Each case starts the tool (Node and the TypeScript loader), which on a busy machine takes seconds.
+const STARTS_THE_TOOL = { timeout: 60_000 };
+
+describe('help for each command', STARTS_THE_TOOL, () => {
   it.each([...COMMANDS.keys()])('`%s --help` prints that command’s usage and exits 0', async (name) => {
     const result = await run([name, '--help']);
     expect(result.status).toBe(0);
@@ -70,7 +73,7 @@ describe('help for each command', () => {
   });
 });
 
-describe('starting the server', () => {
+describe('starting the server', STARTS_THE_TOOL, () => {
   const servers: Server[] = [];
   afterEach(async () => {
     await Promise.all(servers.splice(0).map((server) => new Promise((done) => server.close(done))));
