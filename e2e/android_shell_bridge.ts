@@ -100,6 +100,7 @@ export async function installFakeAndroidBridge(page: Page): Promise<void> {
       KeepAwake: { keepAwake: () => undefined, allowSleep: () => undefined },
       Share: { canShare: () => ({ value: true }), share: () => ({}) },
       Browser: { open: () => undefined },
+      BatteryOptimisation: { requestExemption: () => undefined },
     };
     const listeners = new Map<string, Array<(data: unknown) => void>>();
     const headers = Object.entries(plugins).map(([name, methods]) => ({

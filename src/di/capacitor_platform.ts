@@ -2,7 +2,7 @@ import { App } from '@capacitor/app';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
 import { Browser } from '@capacitor/browser';
-import { CapacitorHttp } from '@capacitor/core';
+import { CapacitorHttp, registerPlugin } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Preferences } from '@capacitor/preferences';
@@ -19,6 +19,10 @@ import { appLifecycle } from '../platform/lifecycle/app_lifecycle';
 import { CapacitorAppLinks } from '../platform/links/capacitor/capacitor_app_links';
 import { PluginMediaSession } from '../platform/media_session/capacitor/plugin_media_session';
 import { CapacitorUserFiles } from '../platform/user_files/capacitor/capacitor_user_files';
+import {
+  NativeBatteryOptimisation,
+  type BatteryOptimisationPlugin,
+} from '../platform/battery/capacitor/native_battery_optimisation';
 import { CapacitorDocumentFiles } from '../platform/documents/capacitor/capacitor_document_files';
 import { NativeSpeechRecognizer } from '../platform/speech/capacitor/native_speech_recognizer';
 import { KeepAwakeWakeLock } from '../platform/wake_lock/capacitor/keep_awake_wake_lock';
@@ -56,6 +60,9 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
       createSpeechRecognizer: () =>
         new NativeSpeechRecognizer(SpeechRecognition, async () => (await Device.getLanguageTag()).value),
       wakeLock: new KeepAwakeWakeLock(KeepAwake),
+      battery: new NativeBatteryOptimisation(
+        registerPlugin<BatteryOptimisationPlugin>('BatteryOptimisation'),
+      ),
       installChannelLookup: () => installChannelLookupInPage(httpTransport),
     },
   };

@@ -9,6 +9,7 @@ import { HttpHeaders } from '../../../src/platform/http/http_headers';
 import { responseText } from '../../../src/platform/http/http_transport';
 import {
   NativeHttpTransport,
+  base64ToBytes,
   bytesToBase64,
 } from '../../../src/platform/http/capacitor/native_http_transport';
 import { splitJoinedSetCookie } from '../../../src/platform/http/capacitor/set_cookie_list';
@@ -55,6 +56,18 @@ class FakeNativeHttp {
 }
 
 const encoder = new TextEncoder();
+
+describe('bodies across the bridge as base64', () => {
+  it.each([0, 1, 2, 3, 4, 5, 255, 70_000])(
+    'encodes and decodes %i bytes as the standard alphabet does',
+    (size) => {
+      const bytes = Uint8Array.from({ length: size }, (_, index) => (index * 97 + 13) & 0xff);
+      const text = bytesToBase64(bytes);
+      expect(text).toBe(Buffer.from(bytes).toString('base64'));
+      expect(base64ToBytes(text)).toEqual(bytes);
+    },
+  );
+});
 
 describe('the native HTTP transport', () => {
   const ok = (headers: Record<string, string> = {}, body = 'fine') =>

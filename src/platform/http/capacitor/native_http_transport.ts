@@ -130,11 +130,23 @@ export function base64ToBytes(base64: string): Uint8Array {
   return bytes;
 }
 
+const BASE64_DIGITS = new TextEncoder().encode(
+  'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+);
+const ascii = new TextDecoder('latin1');
+
+/** Encodes by table into ASCII bytes: several times faster than building a binary text for `btoa`. */
 export function bytesToBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000;
-  for (let index = 0; index < bytes.length; index += step) {
-    binary += String.fromCharCode(...bytes.subarray(index, index + step));
+  const out = new Uint8Array(Math.ceil(bytes.length / 3) * 4);
+  const digit = (value: number): number => BASE64_DIGITS[value & 63] ?? 0;
+  let written = 0;
+  for (let index = 0; index < bytes.length; index += 3) {
+    const left = bytes.length - index;
+    const group = ((bytes[index] ?? 0) << 16) | ((bytes[index + 1] ?? 0) << 8) | (bytes[index + 2] ?? 0);
+    out[written++] = digit(group >> 18);
+    out[written++] = digit(group >> 12);
+    out[written++] = left > 1 ? digit(group >> 6) : 61;
+    out[written++] = left > 2 ? digit(group) : 61;
   }
-  return btoa(binary);
+  return ascii.decode(out);
 }

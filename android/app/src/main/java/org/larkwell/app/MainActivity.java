@@ -1,5 +1,15 @@
 package org.larkwell.app;
 
+import android.os.Bundle;
 import com.getcapacitor.BridgeActivity;
 
-public class MainActivity extends BridgeActivity {}
+public class MainActivity extends BridgeActivity {
+
+    @Override
+    protected void onCreate(Bundle savedInstanceState) {
+        // The app's own plugins, registered before the bridge starts.
+        registerPlugin(BatteryOptimisationPlugin.class);
+        registerPlugin(PictureInPicturePlugin.class);
+        super.onCreate(savedInstanceState);
+    }
+}
