@@ -157,3 +157,18 @@ export async function openApp(page: Page, url: string): Promise<void> {
 export function screenshotPath(name: string): string {
   return join(projectRoot, 'test-results', 'screenshots', `${name}.png`);
 }
+
+/**
+ * Waits until every animation that ends (fades, slides, sheets opening) has ended and the page has
+ * drawn since: what a person sees once the screen has settled. Endless ones (spinners, shimmer) are
+ * not waited for.
+ */
+export async function waitForSettled(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const ending = document
+      .getAnimations()
+      .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)));
+    await Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+  });
+}

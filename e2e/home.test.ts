@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshotPath } from './harness';
+import { screenshotPath, waitForSettled } from './harness';
 import { clearFailures, injectFailures, openHome, tabLabels, useDemo, visibleCards } from './home_support';
 
 describe('the home screen in demo mode', () => {
@@ -15,7 +15,7 @@ describe('the home screen in demo mode', () => {
     await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe('Music');
     await page.screenshot({ path: screenshotPath(`home-loading-${width}`) });
     await visibleCards(page).first().waitFor();
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath(`home-music-${width}`) });
     expect(await page.getByText('Search anything').isVisible()).toBe(true);
     for (const label of ['Home', 'Subscriptions', 'Library']) {
@@ -88,7 +88,7 @@ describe('the home screen in demo mode', () => {
     const failure = page.locator('.swiper-slide-active [data-testid=feed-failure]');
     await failure.waitFor();
     expect(await failure.textContent()).toContain('This feed could not be loaded.');
-    await page.waitForTimeout(300);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('home-feed-failure') });
     await expect(page.locator('.swiper-slide-active [data-testid=shimmer-large]').count()).resolves.toBe(0);
     await expect(visibleCards(page).count()).resolves.toBe(0);

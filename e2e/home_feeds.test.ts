@@ -7,6 +7,7 @@ import {
   startLarkwell,
   type LarkwellProcess,
   type PhoneBrowser,
+  waitForSettled,
 } from './harness';
 import { visibleCards } from './home_support';
 
@@ -50,7 +51,7 @@ describe('the home feeds without a Data API key', () => {
     const line = (await details())[0] ?? '';
     expect(line).toContain('Tidewater Music');
     expect(line).not.toMatch(/views|undefined|null|••/);
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('home-music-chart') });
 
     for (const [label, tab] of [
@@ -84,7 +85,7 @@ describe('the home feeds without a Data API key', () => {
     expect(await failure.textContent()).toContain('LARKWELL_DATA_API_KEY');
     // Only a new start of the server brings a key: there is nothing to retry.
     await expect(failure.getByRole('button', { name: 'Retry' }).count()).resolves.toBe(0);
-    await page.waitForTimeout(300);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('home-sports-needs-key') });
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DESKTOP_VIEWPORT, screenshotPath, waitForStart } from './harness';
+import { DESKTOP_VIEWPORT, screenshotPath, waitForStart, waitForSettled } from './harness';
 import { openHome, useDemo, visibleCards } from './home_support';
 
 describe('the installable app', () => {
@@ -53,7 +53,7 @@ describe('the installable app', () => {
     await waitForStart(page);
     await page.getByTestId('search-bar').waitFor();
     await expect(page.locator('.lw-bottom-nav').getByText('Home').isVisible()).resolves.toBe(true);
-    await page.waitForTimeout(500);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('offline-shell') });
     await context.setOffline(false);
   });

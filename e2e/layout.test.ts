@@ -1,6 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP_VIEWPORT, screenshotPath } from './harness';
+import { DESKTOP_VIEWPORT, screenshotPath, waitForSettled } from './harness';
 import { openHome, openSearch, resultCards, submitSearch, useDemo, visibleCards } from './home_support';
 import { openFirstVideo, pressControl } from './player_support';
 
@@ -25,7 +25,7 @@ describe('the app on a wide screen (1280×800)', () => {
     await openHome(page, demo);
     const cards = visibleCards(page);
     await cards.nth(4).waitFor();
-    await page.waitForTimeout(500);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('wide-home') });
     const tops = await Promise.all((await cards.all()).map(async (card) => (await box(card)).y));
     const firstRow = tops.filter((top) => top === tops[0]).length;
@@ -40,7 +40,7 @@ describe('the app on a wide screen (1280×800)', () => {
     await openSearch(page, demo);
     await submitSearch(page, 'tidewater');
     await resultCards(page).nth(3).waitFor();
-    await page.waitForTimeout(500);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('wide-search') });
     const tops = await Promise.all((await resultCards(page).all()).map(async (card) => (await box(card)).y));
     expect(tops.filter((top) => top === tops[0]).length).toBeGreaterThanOrEqual(2);
@@ -83,7 +83,7 @@ describe('the app on a wide screen (1280×800)', () => {
 
     const upNext = page.getByTestId('up-next').locator('ion-item');
     await upNext.nth(3).waitFor();
-    await page.waitForTimeout(800);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('wide-player') });
     const last = upNext.last();
     await last.scrollIntoViewIfNeeded();
@@ -97,7 +97,7 @@ describe('the app on a wide screen (1280×800)', () => {
     await pressControl(page, 'controls-settings');
     const sheet = page.getByTestId('player-settings');
     await sheet.waitFor();
-    await page.waitForTimeout(500);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('wide-sheet') });
     expect((await box(sheet)).width).toBeLessThanOrEqual(480);
     expect(await inWindow(page, sheet)).toBe(true);

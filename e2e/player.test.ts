@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { screenshotPath, type PhoneBrowser } from './harness';
+import { screenshotPath, type PhoneBrowser, waitForSettled } from './harness';
 import { injectFailures, useDemo } from './home_support';
 import {
   media,
@@ -48,7 +48,7 @@ describe('playing a video in demo mode', () => {
     const handOver = await handOverTimes(page);
     expect(Math.abs(handOver.audio - handOver.video)).toBeLessThan(0.5);
     const handedOver = handOver.audio;
-    await page.waitForTimeout(600);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('player-mini-panel') });
 
     await page.getByTestId('mini-panel').click();

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
-import { screenshotPath } from './harness';
+import { screenshotPath, waitForSettled } from './harness';
 import { openSearch, resultCards, submitSearch, useDemo, type Demo } from './home_support';
 
 const NOTICE =
@@ -17,7 +17,7 @@ async function tapResult(page: Page, title: string): Promise<void> {
   const card = resultCards(page).filter({ hasText: title, visible: true }).first();
   await card.waitFor();
   // The results fade in; a tap during the fade finds the card still moving.
-  await page.waitForTimeout(800);
+  await waitForSettled(page);
   await card.click();
   await page.getByTestId('live-player').last().waitFor();
 }

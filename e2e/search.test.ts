@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshotPath } from './harness';
+import { screenshotPath, waitForSettled } from './harness';
 import { openSearch, resultCards, submitSearch, useDemo } from './home_support';
 
 const END_OF_RESULTS = 'No matches were found for your search. Please try using different keywords.';
@@ -34,7 +34,7 @@ describe('the search screen in demo mode', () => {
 
     await page.keyboard.press('Enter');
     await resultCards(page).first().waitFor();
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('search-results') });
     expect(await page.getByTestId('search-input').inputValue()).toBe('tide');
   });
@@ -73,7 +73,7 @@ describe('the search screen in demo mode', () => {
       await page.waitForTimeout(400);
     }
     await endOfResults.waitFor();
-    await page.waitForTimeout(500);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('search-end-of-results') });
     expect(await resultCards(page).count()).toBeGreaterThan(0);
   });
@@ -90,7 +90,7 @@ describe('the search screen in demo mode', () => {
     await reopenSearch(page);
     // The list may be drawn again while the screen settles, so wait for the condition itself.
     await expect.poll(() => historyEntries(page), { timeout: 10_000 }).toEqual(['bread', 'comet', 'piano']);
-    await page.waitForTimeout(500);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('search-history') });
 
     for (const query of ['jazz', 'laser', 'tennis', 'pie']) {
