@@ -20,7 +20,7 @@ const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const SERVE_USAGE = `serve [--demo [--dialect 2026|2021]] [--build] [--check-platform] [--port N] [--host H] [--allow-host NAME[,NAME...]]
         [--platform URL] [--tls-cert FILE --tls-key FILE] [--connect-timeout MS] [--answer-timeout MS]
-        [--max-request-bytes N] [--max-answer-bytes N] [--verbose]
+        [--max-request-bytes N] [--max-answer-bytes N] [--ads none|test] [--verbose]
         serves the app and its relay on http://127.0.0.1:${DEFAULT_PORT}`;
 
 /** What each option of `serve` does, for `larkwell serve --help`. */
@@ -38,6 +38,7 @@ export const SERVE_OPTIONS = `    --demo               against a platform simula
                          how long the relay waits for the platform to connect and to answer
     --max-request-bytes N, --max-answer-bytes N
                          the largest request body the relay sends and answer it hands back
+    --ads none|test      the ads shown: none (the default) or the test service's labelled house ads
     --verbose            log each relay call`;
 
 /** `larkwell serve`: the app, its configuration and the relay; with --demo, the simulator as well. */
@@ -75,6 +76,8 @@ export async function serve(args: ParsedArgs): Promise<void> {
     // The key is the real Data API's: a host given on the command line never receives it.
     dataApiKey = '';
   }
+
+  appConfig = { ...appConfig, adsSdk: optionAds(args) };
 
   // Away from loopback anyone on the network could reach the relay: it asks for a token then.
   const relayToken = loopback ? '' : randomBytes(24).toString('base64url');
@@ -115,6 +118,13 @@ export async function serve(args: ParsedArgs): Promise<void> {
   };
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);
+}
+
+/** `--ads`: which ads SDK the app uses; the test double's house ads never leave the device. */
+function optionAds(args: ParsedArgs): string {
+  const kind = optionString(args, 'ads') ?? 'none';
+  if (kind !== 'none' && kind !== 'test') throw new UsageError(`--ads takes none or test, not ${kind}`);
+  return kind;
 }
 
 /** Says, once the server runs, when the platform cannot be reached, and how to try the app anyway. */

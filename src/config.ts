@@ -60,6 +60,8 @@ export interface AppConfig {
   adUnitAppOpen: string;
   adUnitBanner: string;
   adUnitNative: string;
+  /** Which ads SDK the browser uses: "none" (no ad network, the default) or "test" (house ads). */
+  adsSdk: string;
   /**
    * Address of the larkwell relay that carries platform requests for a browser; empty where the
    * platform is reached directly (Node, Android).
@@ -102,6 +104,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   adUnitAppOpen: '',
   adUnitBanner: '',
   adUnitNative: '',
+  adsSdk: 'none',
   relayUrl: '',
   relayToken: '',
 });

@@ -4,7 +4,8 @@ import '@ionic/react/css/core.css';
 import { applyConfig, config } from './config';
 import { startBoxStore } from './data/local/hive_service/start_box_store';
 import { main } from './di/startup';
-import { noFillAdsSdk } from './platform/ads/ads_sdk';
+import { webAds } from './di/ads_platform';
+import { appLifecycle } from './platform/lifecycle/app_lifecycle';
 import { webBackgroundAudio } from './platform/audio/web/web_background_audio';
 import { Logger } from './platform/logging/logger';
 import { logUnhandledRejections } from './platform/logging/web/unhandled_rejections';
@@ -71,12 +72,17 @@ async function boot(): Promise<void> {
   try {
     const target = await targetPlatform();
     installAppLinks(target.links);
+    const ads = webAds(config().adsSdk, window, appLifecycle);
     await main({
       ...target,
       bindUiToolkit: () => setupIonicReact({ mode: 'md' }),
       deviceLocaleName: navigator.language,
-      initLocalization: (localeTag) => createLocalisation(localeTag),
-      adsSdk: noFillAdsSdk,
+      initLocalization: async (localeTag) => {
+        const localisation = await createLocalisation(localeTag);
+        ads.useTranslations((key) => localisation.t(key));
+        return localisation;
+      },
+      adsSdk: ads.sdk,
       startBoxStore: () => startBoxStore(target.fileSystem),
       render: (localisation) =>
         root.render(

@@ -1,3 +1,7 @@
+import type { AdServices } from '../ads/ad_services';
+import { InterstitialAds } from '../ads/interstitial_ads';
+import { RemoteConfig } from '../ads/remote_config';
+import { config } from '../config';
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
 import { HiveService } from '../data/local/hive_service/hive_service';
@@ -8,7 +12,7 @@ import type { HttpTransport } from '../platform/http/http_transport';
 import type { DeviceServices } from '../ui/device_services';
 import { AudioManager } from '../ui/player/audio_manager';
 import { getIt } from './components/get_it';
-import { PlatformTransport } from './components/platform_tokens';
+import { AdsSdkToken, PlatformTransport } from './components/platform_tokens';
 
 /**
  * The long-lived services the screens use beside the stores, taken from the registry once when the
@@ -27,6 +31,7 @@ export interface AppServices {
   readonly transport: HttpTransport;
   /** What the screens use of the device the app runs on. */
   readonly device: DeviceServices;
+  readonly ads: AdServices;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
@@ -39,5 +44,15 @@ export function createAppServices(device: DeviceServices): AppServices {
     playlistEntries: getIt.get(LocalPlaylistDataSource),
     transport: getIt.get(PlatformTransport),
     device,
+    ads: {
+      sdk: getIt.get(AdsSdkToken),
+      interstitials: getIt.get(InterstitialAds),
+      remoteConfig: getIt.get(RemoteConfig),
+      units: {
+        appOpen: config().adUnitAppOpen,
+        banner: config().adUnitBanner,
+        native: config().adUnitNative,
+      },
+    },
   };
 }

@@ -2,7 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { SharedPreferenceHelper } from '../../src/data/sharedpref/shared_preference_helper';
 import { getIt } from '../../src/di/components/get_it';
 import { type StartupPlatform, main } from '../../src/di/startup';
-import { noFillAdsSdk } from '../../src/platform/ads/ads_sdk';
+import { noAdsSdk } from '../../src/platform/ads/none/no_ads_sdk';
 import type { MediaNotificationConfig } from '../../src/platform/audio/background_audio';
 import type { DeviceOrientation } from '../../src/platform/device/system_chrome';
 import type { AppLocale } from '../../src/utils/locale_choice';
@@ -36,7 +36,7 @@ function fakePlatform(steps: string[], overrides: Partial<StartupPlatform<string
     initLocalization: async (tag) => (steps.push(`localisation ${tag}`), `i18n:${tag}`),
     backgroundAudio: { init: async (c) => void (audioConfigs.push(c), steps.push('audio')) },
     adsSdk: {
-      ...noFillAdsSdk,
+      ...noAdsSdk,
       initialize: () => (steps.push('ads'), never),
     },
     startBoxStore: () => (steps.push('box store'), never),

@@ -1,3 +1,4 @@
+import type { AdsSdk } from '../../platform/ads/ads_sdk';
 import type { HttpTransport } from '../../platform/http/http_transport';
 import type { KeyValueSettings } from '../../platform/settings/key_value_settings';
 import type { UserFiles } from '../../platform/user_files/user_files';
@@ -26,4 +27,9 @@ export const PlatformTransport = token<HttpTransport>('HttpTransport', (value): 
 /** The files the user picks and saves outside the app (backups, imports). */
 export const UserFilesToken = token<UserFiles>('UserFiles', (value): value is UserFiles =>
   hasMethods(value, 'pickFile', 'saveFile'),
+);
+
+/** The mobile ads SDK the placements and the app-open ads load from. */
+export const AdsSdkToken = token<AdsSdk>('AdsSdk', (value): value is AdsSdk =>
+  hasMethods(value, 'loadInterstitial', 'loadAppOpen', 'createBanner', 'createNative', 'onAppStateChange'),
 );

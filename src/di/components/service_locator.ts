@@ -20,6 +20,10 @@ import { CategoryFeeds, feedOrigins } from '../../pelinor/category_feeds';
 import { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import { MyEventBus } from '../../events/my_event_bus';
 import { orvexSettingsOf } from '../../orvex/orvex_settings';
+import { InterstitialAds } from '../../ads/interstitial_ads';
+import { RemoteConfig } from '../../ads/remote_config';
+import type { AdsSdk } from '../../platform/ads/ads_sdk';
+import { noAdsSdk } from '../../platform/ads/none/no_ads_sdk';
 import type { AudioPlayer } from '../../platform/audio/audio_player';
 import { localeDeviceRegion, type DeviceRegion } from '../../platform/device/device_region';
 import type { FileSystem } from '../../platform/files/file_system';
@@ -32,7 +36,7 @@ import { createAudioManager } from '../../ui/player/create_audio_manager';
 import { DatabaseToken, LocalModule } from '../module/local_module';
 import { DioToken, NetworkModule } from '../module/network_module';
 import { getIt } from './get_it';
-import { KeyValueSettingsToken, PlatformTransport, UserFilesToken } from './platform_tokens';
+import { AdsSdkToken, KeyValueSettingsToken, PlatformTransport, UserFilesToken } from './platform_tokens';
 
 /** The platform pieces of the target the app runs on; tests pass in-memory ones. */
 export interface PlatformServices {
@@ -49,6 +53,8 @@ export interface PlatformServices {
   mediaSession?: MediaSession;
   /** The files the user picks and saves; absent, none can be (picking finds nothing, saving fails). */
   userFiles?: UserFiles;
+  /** The mobile ads SDK; absent, none: nothing is ever served. */
+  adsSdk?: AdsSdk;
 }
 
 /**
@@ -91,7 +97,10 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
     MyExplore,
     () => new MyExplore(platform.httpTransport, () => orvexSettingsOf(config())),
   );
-  // 8: InterstitialAds (ads), with its ad unit.
+  // 8: InterstitialAds (ads), with its ad unit; no ad loaded yet. The SDK beside it serves the
+  // other placements.
+  const adsSdk = getIt.registerSingleton(AdsSdkToken, platform.adsSdk ?? noAdsSdk);
+  getIt.registerSingleton(InterstitialAds, new InterstitialAds(adsSdk, config().adUnitInterstitial));
   // 9: VideoApi (Data API), given entry 5.
   getIt.registerSingleton(VideoApi, new VideoApi(dioClient, platform.deviceRegion ?? localeDeviceRegion));
   // 10 to 16: the data sources on the open database, and the search history between them.
@@ -142,4 +151,5 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
     }),
   );
   // 20: RemoteConfig (ads).
+  getIt.registerSingleton(RemoteConfig, new RemoteConfig());
 }

@@ -117,3 +117,30 @@ export function setClock(next: Clock): Clock {
 }
 
 export const systemClock: Clock = current;
+
+/** The system clock moved ahead by hand (demo mode's test hook): timers still run in real time. */
+export class ShiftedClock implements Clock {
+  private offset = 0;
+
+  constructor(private readonly base: Clock) {}
+
+  now(): number {
+    return this.base.now() + this.offset;
+  }
+
+  setTimeout(callback: () => void, ms: number): TimerHandle {
+    return this.base.setTimeout(callback, ms);
+  }
+
+  clearTimeout(handle: TimerHandle): void {
+    this.base.clearTimeout(handle);
+  }
+
+  delay(ms: number): Promise<void> {
+    return this.base.delay(ms);
+  }
+
+  advance(ms: number): void {
+    this.offset += Math.max(0, ms);
+  }
+}

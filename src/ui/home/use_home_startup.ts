@@ -1,5 +1,8 @@
 import { useEffect } from 'react';
 import { version as installedVersion } from '../../../package.json';
+import type { AdServices } from '../../ads/ad_services';
+import { AppLifecycleReactor } from '../../ads/app_lifecycle_reactor';
+import { AppOpenAdManager } from '../../ads/app_open_ad_manager';
 import { WebConsentService } from '../../platform/consent/web/web_consent_service';
 import { Logger } from '../../platform/logging/logger';
 import { ConfiguredAppStore } from '../../platform/store/app_store';
@@ -11,6 +14,8 @@ import { useAppServices } from '../app_services_scope';
 
 const log = Logger.get('Home');
 let started = false;
+/** Kept for the whole run: the home screen never stops it. */
+let appLifecycleReactor: AppLifecycleReactor | undefined;
 
 async function fetchText(address: string): Promise<{ status: number; text: string }> {
   const answer = await fetch(address, { cache: 'no-store' });
@@ -21,11 +26,18 @@ function setStatusBarColor(color: string): void {
   document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
 }
 
+function startAppOpenAds(ads: AdServices): void {
+  const manager = new AppOpenAdManager(ads.sdk, ads.units.appOpen);
+  void manager.loadAd();
+  appLifecycleReactor = new AppLifecycleReactor(manager, ads.sdk);
+  appLifecycleReactor.listenToAppStateChanges();
+}
+
 /** Runs the home screen's start-up work once per app run. */
 export function useHomeStartup(): void {
   const appUpdate = useProvider(AppUpdateProvider, { listen: false });
   const loop = useProvider(LoopVideoProvider, { listen: false });
-  const { preferences, audioManager, device } = useAppServices();
+  const { preferences, audioManager, device, ads } = useAppServices();
   useEffect(() => {
     if (started) return;
     started = true;
@@ -37,11 +49,13 @@ export function useHomeStartup(): void {
       configureAudioSession: async () => undefined,
       appStore: new ConfiguredAppStore(fetchText),
       showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
-      consent: new WebConsentService(),
+      consent: new WebConsentService(ads.sdk.isAdNetwork),
       review: device.review,
       setLoopOff: () => loop.setLoopVideo(false),
       battery: device.battery,
+      loadInterstitial: () => void ads.interstitials.loadAd(),
       listenToAudioPlayer: () => audioManager.listenerAudio(),
+      startAppOpenAds: () => startAppOpenAds(ads),
     }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
-  }, [appUpdate, loop, preferences, audioManager, device]);
+  }, [appUpdate, loop, preferences, audioManager, device, ads]);
 }

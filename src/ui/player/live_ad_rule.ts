@@ -1,9 +1,6 @@
 import type { AppServices } from '../../di/app_services';
 import type { InterstitialGate } from './player_screen_state';
 
-/** The play count from which the counter starts again; 0 keeps it growing. */
-const LIVE_RESET_THRESHOLD = 0;
-
 type PlayCounter = Pick<
   AppServices['preferences'],
   'countTimesPlay' | 'increaseTimesTimesPlay' | 'resetTimesPlay'
@@ -11,11 +8,13 @@ type PlayCounter = Pick<
 
 /**
  * Starts a live video: the first one at once, every later one after an interstitial (when one is held).
- * The counter is the background audio's play counter too.
+ * The counter is the background audio's play counter too; from `resetThreshold` plays on (0: never)
+ * it starts again.
  */
 export async function runLiveAdRule(
   counter: PlayCounter,
   ads: InterstitialGate,
+  resetThreshold: number,
   start: () => void,
 ): Promise<void> {
   const count = (await counter.countTimesPlay()) ?? 0;
@@ -26,7 +25,7 @@ export async function runLiveAdRule(
   }
   ads.showAds(() => {
     start();
-    const reset = LIVE_RESET_THRESHOLD !== 0 && count >= LIVE_RESET_THRESHOLD;
+    const reset = resetThreshold !== 0 && count >= resetThreshold;
     (reset ? counter.resetTimesPlay() : counter.increaseTimesTimesPlay()).catch(() => undefined);
   });
 }

@@ -14,13 +14,13 @@ import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider } from '../../provider/video_control_provider';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
+import { BannerAnchoredAdaptive } from '../../ads/banner_anchored_adaptive';
 import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { runLiveAdRule } from './live_ad_rule';
 import { LiveNotSupport } from './live_not_support';
 import { PlayerManager } from './player_manager';
-import { noInterstitial } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoOfAddress } from './video_of_address';
@@ -87,7 +87,12 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
     } catch {
       // Lifecycle notifications are not needed to play.
     }
-    void runLiveAdRule(preferences, noInterstitial, () => controller.play()).catch(() => controller.play());
+    void runLiveAdRule(
+      preferences,
+      services.ads.interstitials,
+      services.ads.remoteConfig.liveResetThreshold,
+      () => controller.play(),
+    ).catch(() => controller.play());
     services.device.wakeLock.enable().catch(() => undefined);
     return closing;
   }, [controller, preferences, closing, services]);
@@ -149,6 +154,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
               <div className="lw-live__info">
                 <VideoInfo video={video} onListenAudio={() => navigator.pop()} />
                 <ChannelInfo video={video} />
+                <BannerAnchoredAdaptive />
               </div>
               <div className="lw-live__list" onScroll={handleScroll}>
                 <StreamsListTile video={video} onTap={handleRelated} />

@@ -16,6 +16,7 @@ import { FailureRetry } from '../components/failure_retry';
 import { Thumbnail } from '../components/thumbnail';
 import { streamFailureMessage, type StreamFailure } from '../../stores/explore/stream_failure';
 import { useTranslation } from 'react-i18next';
+import { BannerAnchoredAdaptive } from '../../ads/banner_anchored_adaptive';
 import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
 import { CupertinoControls } from '../controller/cupertino_controls';
@@ -25,7 +26,7 @@ import { FadeInTransition } from '../animations/fade_in_transition';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
-import { PlayerScreenState, noInterstitial } from './player_screen_state';
+import { PlayerScreenState } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoPlayerView, playerAspectRatio } from './video_player_view';
@@ -125,6 +126,7 @@ const InformationBlock = observer(function InformationBlock({ state }: { state: 
     <div className="lw-player__info" data-stream={streamUrl ? 'resolved' : 'resolving'}>
       <VideoInfo video={video} onListenAudio={() => navigator.pop()} />
       <ChannelInfo video={video} />
+      <BannerAnchoredAdaptive />
     </div>
   );
 });
@@ -201,7 +203,7 @@ function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; r
       videoFocusChange: focus,
       eventBus: services.eventBus,
       preferences: services.preferences,
-      interstitialAds: noInterstitial,
+      interstitialAds: services.ads.interstitials,
       history: services.watchHistory,
       historyFailed: (error) => historyWrites.writeFailed('watch', error),
       createController: (source) => webVideoPlayerController(source, services.transport),

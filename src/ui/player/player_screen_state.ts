@@ -25,9 +25,6 @@ export interface InterstitialGate {
   showAds(then: () => void): void;
 }
 
-/** Until interstitials are served, the ad gate goes straight on. */
-export const noInterstitial: InterstitialGate = { showAds: (then) => then() };
-
 export interface PlayerScreenDeps {
   /** The video the screen was opened with. */
   video: Video | undefined;

@@ -48,10 +48,10 @@ describe('the live player ad rule', () => {
     const shown: string[] = [];
     const ads = { showAds: (then: () => void) => (shown.push('ad'), then()) };
     const started: number[] = [];
-    await runLiveAdRule(plays, ads, () => started.push(1));
+    await runLiveAdRule(plays, ads, 0, () => started.push(1));
     expect(shown).toEqual([]);
     expect(started).toHaveLength(1);
-    await runLiveAdRule(plays, ads, () => started.push(2));
+    await runLiveAdRule(plays, ads, 0, () => started.push(2));
     await Promise.resolve();
     expect(shown).toEqual(['ad']);
     expect(started).toEqual([1, 2]);

@@ -1,9 +1,15 @@
 import { config } from '../../../config';
 import type { ConsentResult, ConsentService } from '../consent_service';
 
-/** Without an ad network nothing collects data, so consent is never required on the web. */
+/**
+ * Consent is asked for only where an ad network is configured: an SDK that reaches one, and ad units
+ * for it. Without one nothing collects data (the house ads of the test double included).
+ */
 export class WebConsentService implements ConsentService {
+  constructor(private readonly reachesAdNetwork: boolean) {}
+
   async isConsentRequired(): Promise<boolean> {
+    if (!this.reachesAdNetwork) return false;
     const { adUnitInterstitial, adUnitAppOpen, adUnitBanner, adUnitNative } = config();
     return [adUnitInterstitial, adUnitAppOpen, adUnitBanner, adUnitNative].some((unit) => unit !== '');
   }

@@ -1,0 +1,36 @@
+import { noAdsSdk } from '../platform/ads/none/no_ads_sdk';
+import type { AdsSdk } from '../platform/ads/ads_sdk';
+import { TestAdsSdk } from '../platform/ads/test/test_ads_sdk';
+import { HouseAdPages } from '../platform/ads/test/web/house_ad_pages';
+import { setClock, ShiftedClock, systemClock } from '../platform/clock/clock';
+import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
+
+export interface WebAds {
+  sdk: AdsSdk;
+  /** Gives the house ads the app's translations, once they are loaded. */
+  useTranslations(translate: (key: string) => string): void;
+}
+
+/**
+ * The ads SDK of the browser: none (the default), or the test double's house ads, with which demo
+ * mode also offers a test hook to move the clock ahead (`window.larkwellTestClock.advance(ms)`), so
+ * the frequency rules can be seen without waiting.
+ */
+export function webAds(kind: string, win: Window, lifecycle: AppLifecycle): WebAds {
+  if (kind !== 'test') return { sdk: noAdsSdk, useTranslations: () => undefined };
+  const houseAds = new HouseAdPages(win.document);
+  const sdk = new TestAdsSdk({ presenter: houseAds, loadDelayMs: 300 });
+  lifecycle.addObserver({
+    didChangeAppLifecycleState: (state) =>
+      sdk.reportAppState(state === 'resumed' ? 'foreground' : 'background'),
+  });
+  const shifted = new ShiftedClock(systemClock);
+  setClock(shifted);
+  Reflect.set(win, 'larkwellTestClock', { advance: (ms: number) => shifted.advance(ms) });
+  return {
+    sdk,
+    useTranslations: (translate) => {
+      houseAds.translate = translate;
+    },
+  };
+}
