@@ -20,7 +20,6 @@ import { MusicHomeStore } from '../stores/video/music_home_store';
 import { SubscribeChannelStore } from '../stores/video/subscribe_channel_store';
 import { SubscriptionFeedStore } from '../stores/video/subscription_feed_store';
 import { SubscriptionFilesStore } from '../stores/video/subscription_files_store';
-import type { DocumentFiles } from '../platform/documents/document_files';
 import { VideoAllStore } from '../stores/video/video_all_store';
 import { VideoDashboardStore } from '../stores/video/video_dashboard_store';
 import { VideoEntertainmentStore } from '../stores/video/video_entertainment_store';
@@ -41,7 +40,7 @@ import { VideosSubscriptionChannelStore } from '../stores/video/videos_subscript
  * The twenty stores the screens watch, created in this order, once per app run, and the subscription
  * feed and files built on them.
  */
-export function createAppStores(platform: { documents: DocumentFiles }): object[] {
+export function createAppStores(): object[] {
   const videoRepository = getIt.get(VideoRepository);
   const channelRepository = getIt.get(ChannelRepository);
   const channels = getIt.get(ChannelDataSource);
@@ -56,9 +55,10 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
     onHistoryChanged: () => eventBus.fire(new ReloadVideoViewed()),
   });
   const local = new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences);
+  const userFiles = getIt.get(UserFilesToken);
   const backup = new LibraryBackupStore({
     backup: getIt.get(LibraryBackup),
-    userFiles: getIt.get(UserFilesToken),
+    userFiles,
     onRestored: () => {
       eventBus.fire(new ReloadVideoViewed());
       void recently.readKeepWatchHistory();
@@ -92,7 +92,7 @@ export function createAppStores(platform: { documents: DocumentFiles }): object[
     recently,
     subscriptionReplies,
     feed,
-    new SubscriptionFilesStore(subscriptions, feed, channels, platform.documents),
+    new SubscriptionFilesStore(subscriptions, feed, channels, userFiles),
     backup,
     new HistoryWriteStore(),
   ];

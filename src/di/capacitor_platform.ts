@@ -23,7 +23,6 @@ import {
   NativeBatteryOptimisation,
   type BatteryOptimisationPlugin,
 } from '../platform/battery/capacitor/native_battery_optimisation';
-import { CapacitorDocumentFiles } from '../platform/documents/capacitor/capacitor_document_files';
 import { NativeSpeechRecognizer } from '../platform/speech/capacitor/native_speech_recognizer';
 import { KeepAwakeWakeLock } from '../platform/wake_lock/capacitor/keep_awake_wake_lock';
 import { webDeviceServices } from '../ui/device_services';
@@ -56,7 +55,6 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
     userFiles: new CapacitorUserFiles(FilePicker, Filesystem, Share, Directory.Cache),
     deviceServices: {
       ...webDeviceServices(),
-      documents: new CapacitorDocumentFiles(FilePicker, Filesystem, Share, Directory.Cache),
       createSpeechRecognizer: () =>
         new NativeSpeechRecognizer(SpeechRecognition, async () => (await Device.getLanguageTag()).value),
       wakeLock: new KeepAwakeWakeLock(KeepAwake),

@@ -1,7 +1,5 @@
 import type { BatteryOptimisation } from '../platform/battery/battery_optimisation';
 import { WebBatteryOptimisation } from '../platform/battery/web/web_battery_optimisation';
-import type { DocumentFiles } from '../platform/documents/document_files';
-import { WebDocumentFiles } from '../platform/documents/web/web_document_files';
 import type { InAppReview } from '../platform/review/in_app_review';
 import { WebInAppReview } from '../platform/review/web/web_in_app_review';
 import type { SpeechRecognizer } from '../platform/speech/speech_recognizer';
@@ -12,7 +10,6 @@ import { installChannelLookupWorkers } from './workers/channel_lookup';
 
 /** The device's services that screens use directly, handed in by start-up for the target it runs on. */
 export interface DeviceServices {
-  documents: DocumentFiles;
   createSpeechRecognizer(): SpeechRecognizer;
   wakeLock: WakeLock;
   review: InAppReview;
@@ -24,7 +21,6 @@ export interface DeviceServices {
 /** The browser's own. */
 export function webDeviceServices(): DeviceServices {
   return {
-    documents: new WebDocumentFiles(),
     createSpeechRecognizer: () => new WebSpeechRecognizer(),
     wakeLock: screenWakeLock,
     review: new WebInAppReview(),

@@ -39,7 +39,7 @@ function appShell(device: DeviceServices): AppShell {
     device.installChannelLookup();
     const services = createAppServices(device);
     shell = {
-      stores: new StoreRegistry(createAppStores({ documents: device.documents })),
+      stores: new StoreRegistry(createAppStores()),
       providers: new ProviderRegistry({ playlistEntries: services.playlistEntries }),
       services,
     };

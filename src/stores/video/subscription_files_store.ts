@@ -11,8 +11,8 @@ import {
   type PlaceKind,
 } from '../../data/subscriptions/subscription_files';
 import { clock } from '../../platform/clock/clock';
-import type { DocumentFiles } from '../../platform/documents/document_files';
 import { Logger } from '../../platform/logging/logger';
+import { FileTooLargeError, type UserFiles } from '../../platform/user_files/user_files';
 import { runAsyncAction, type Act } from '../store_action';
 import type { SubscribeChannelStore } from './subscribe_channel_store';
 import type { SubscriptionFeedStore } from './subscription_feed_store';
@@ -57,25 +57,25 @@ export class SubscriptionFilesStore {
     private readonly subscriptions: SubscribeChannelStore,
     private readonly feed: SubscriptionFeedStore,
     private readonly records: SubscriptionWrites,
-    private readonly documents: DocumentFiles,
+    private readonly files: UserFiles,
   ) {
     makeObservable(this, { busy: observable, outcome: observableRef }, { name: '_SubscriptionFilesStore' });
   }
 
   importFile(): Promise<void> {
     return this.action('importFile', async (act) => {
-      const picked = await this.documents.pick(ACCEPTED);
-      if (!picked) return;
-      act(() => (this.busy = true));
       let outcome: FileOutcome;
       try {
-        outcome =
-          picked.size > MAX_IMPORT_BYTES
-            ? refusedBy('too-large')
-            : await this.subscribeTo(await picked.bytes());
+        const picked = await this.files.pickFile({ accept: ACCEPTED.join(','), maxBytes: MAX_IMPORT_BYTES });
+        if (!picked) return;
+        act(() => (this.busy = true));
+        outcome = await this.subscribeTo(picked.bytes);
       } catch (error) {
-        log.warning('A subscription file could not be read', error);
-        outcome = refusedBy('unreadable');
+        if (error instanceof FileTooLargeError) outcome = refusedBy('too-large');
+        else {
+          log.warning('A subscription file could not be read', error);
+          outcome = refusedBy('unreadable');
+        }
       }
       act(() => {
         this.busy = false;
@@ -91,9 +91,11 @@ export class SubscriptionFilesStore {
         const ids = this.subscriptions.channelIds ?? (await this.records.getChannelIdsFromDb());
         const channels = ids.map((id) => ({ id, name: this.feed.channelTitle(id) }));
         const name = exportFileName(format, new Date(clock().now()));
-        if (format === 'json')
-          await this.documents.save(name, 'application/json', subscriptionsJson(channels));
-        else await this.documents.save(name, 'text/x-opml', subscriptionsOpml(channels));
+        const [mimeType, text] =
+          format === 'json'
+            ? ['application/json', subscriptionsJson(channels)]
+            : ['text/x-opml', subscriptionsOpml(channels)];
+        await this.files.saveFile({ name, mimeType, bytes: new TextEncoder().encode(text) });
         outcome = { kind: 'exported', name };
       } catch (error) {
         log.warning('The subscriptions could not be saved', error);

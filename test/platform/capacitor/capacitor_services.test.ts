@@ -1,7 +1,6 @@
 import type { ActionHandler, ActionHandlerOptions } from '@capgo/capacitor-media-session';
 import { describe, expect, it, vi } from 'vitest';
 import { FileTooLargeError } from '../../../src/platform/user_files/user_files';
-import { CapacitorDocumentFiles } from '../../../src/platform/documents/capacitor/capacitor_document_files';
 import { CapacitorUserFiles } from '../../../src/platform/user_files/capacitor/capacitor_user_files';
 import { bindCapacitorAppEvents } from '../../../src/platform/lifecycle/capacitor/capacitor_app_events';
 import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
@@ -219,7 +218,7 @@ describe('pages, sharing and files outside the app', () => {
     ]);
   });
 
-  it('reads a picked file only when asked, knows its size before, and saves through the share sheet', async () => {
+  it('refuses a picked file over the limit unread, reads one within it, and saves through the share sheet', async () => {
     const files = new FakeFilesPlugin();
     await files.writeFile({ path: '/picked/subs.json', data: btoa('{"a":1}'), recursive: true });
     const shared: unknown[] = [];
@@ -228,17 +227,25 @@ describe('pages, sharing and files outside the app', () => {
         files: [{ name: 'subs.json', size: 7, path: '/picked/subs.json', mimeType: 'application/json' }],
       })),
     };
+    const readFile = vi.spyOn(files, 'readFile');
     const share = async (options: object) => (shared.push(options), {});
-    const documents = new CapacitorDocumentFiles(picker, files, { share }, Directory.Cache);
-    const picked = await documents.pick(['.json', 'text/csv', '.opml']);
+    const documents = new CapacitorUserFiles(picker, files, { share }, Directory.Cache);
+    await expect(documents.pickFile({ accept: '.json,text/csv,.opml', maxBytes: 6 })).rejects.toBeInstanceOf(
+      FileTooLargeError,
+    );
+    expect(readFile).not.toHaveBeenCalled();
+    const picked = await documents.pickFile({ accept: '.json,text/csv,.opml', maxBytes: 7 });
     expect(picker.pickFiles).toHaveBeenCalledWith({
       types: ['application/json', 'text/csv', 'text/x-opml'],
       limit: 1,
       readData: false,
     });
-    expect(picked?.size).toBe(7);
-    expect(new TextDecoder().decode(await picked?.bytes())).toBe('{"a":1}');
-    await documents.save('subscriptions.json', 'application/json', '{"é":1}');
+    expect(new TextDecoder().decode(picked?.bytes)).toBe('{"a":1}');
+    await documents.saveFile({
+      name: 'subscriptions.json',
+      mimeType: 'application/json',
+      bytes: new TextEncoder().encode('{"é":1}'),
+    });
     expect(shared).toEqual([
       {
         title: 'subscriptions.json',
@@ -255,12 +262,12 @@ describe('pages, sharing and files outside the app', () => {
         throw new Error('pickFiles canceled.');
       },
     };
-    const documents = new CapacitorDocumentFiles(
+    const documents = new CapacitorUserFiles(
       picker,
       new FakeFilesPlugin(),
       { share: async () => ({}) },
       Directory.Cache,
     );
-    expect(await documents.pick(['.json'])).toBeUndefined();
+    expect(await documents.pickFile({ accept: '.json', maxBytes: 100 })).toBeUndefined();
   });
 });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import type { PickedDocument } from '../../../src/platform/documents/document_files';
+import { FileTooLargeError } from '../../../src/platform/user_files/user_files';
 import { SubscribeChannelStore } from '../../../src/stores/video/subscribe_channel_store';
 import type { SubscriptionFeedStore } from '../../../src/stores/video/subscription_feed_store';
 import { SubscriptionFilesStore, type FileOutcome } from '../../../src/stores/video/subscription_files_store';
@@ -11,11 +11,17 @@ const A = 'UCaaaaaaaaaaaaaaaaaaaaaa';
 const B = 'UCbbbbbbbbbbbbbbbbbbbbbb';
 const C = 'UCcccccccccccccccccccccc';
 
-function picked(text: string, size = text.length): PickedDocument {
-  return { name: 'subscriptions.csv', size, bytes: async () => new TextEncoder().encode(text) };
+interface Picked {
+  name: string;
+  size: number;
+  bytes: Uint8Array;
 }
 
-function setup(options: { subscribed?: string[]; file?: PickedDocument; failWrite?: boolean }) {
+function picked(text: string, size = text.length): Picked {
+  return { name: 'subscriptions.csv', size, bytes: new TextEncoder().encode(text) };
+}
+
+function setup(options: { subscribed?: string[]; file?: Picked; failWrite?: boolean }) {
   const ids = [...(options.subscribed ?? [])];
   const saved: Array<{ name: string; text: string }> = [];
   const records = {
@@ -30,8 +36,13 @@ function setup(options: { subscribed?: string[]; file?: PickedDocument; failWrit
   const subscriptions = new SubscribeChannelStore(records);
   const feed = { channelTitle: (id: string) => (id === A ? 'Kitchen' : '') };
   const store = new SubscriptionFilesStore(subscriptions, feed as SubscriptionFeedStore, records, {
-    pick: async () => options.file,
-    save: async (name, _type, text) => void saved.push({ name, text }),
+    pickFile: async ({ maxBytes }) => {
+      const file = options.file;
+      // The picker knows the size before it reads the file.
+      if (file && file.size > maxBytes) throw new FileTooLargeError(file.name, maxBytes);
+      return file && { name: file.name, bytes: file.bytes };
+    },
+    saveFile: async ({ name, bytes }) => void saved.push({ name, text: new TextDecoder().decode(bytes) }),
   });
   return { store, subscriptions, ids, saved };
 }
