@@ -337,6 +337,8 @@ describe('the library kept in a file, in demo mode', () => {
 
 /** Restores the backup at `path` through the library's "Restore library" row. */
 async function restoreFrom(page: Page, path: string): Promise<void> {
+  // A tap while an earlier dialog closes lands on its backdrop.
+  await expect.poll(() => page.locator('ion-alert.lw-confirm').count()).toBe(0);
   await page.getByTestId('row-restore').click();
   const choose = page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Choose file' });
   await choose.waitFor();
