@@ -6,6 +6,9 @@ export default defineConfig({
     environment: 'node',
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // What a journey waits for is drawn within a second on an idle machine; on a busy one (several
+    // suites at once) it can take a few, and a poll returns as soon as its condition holds.
+    expect: { poll: { timeout: 10_000 } },
     // Each file starts its own server and browser; a few at a time keeps the machine responsive.
     maxWorkers: 4,
     minWorkers: 1,
