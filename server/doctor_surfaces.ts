@@ -12,7 +12,7 @@ import { CategoryFeeds, feedOrigins } from '../src/pelinor/category_feeds';
 import type { DeviceRegion } from '../src/platform/device/device_region';
 import { responseText, type HttpTransport } from '../src/platform/http/http_transport';
 import { MemorySettings } from '../src/platform/settings/key_value_settings';
-import { parseSuggestions, suggestionUrl } from '../src/ui/search/suggestion_client';
+import { parseSuggestions, suggestionUrl } from '../src/data/network/apis/suggestion_client';
 
 /** What one surface of the platform gave: how many items were read, or why it is broken. */
 export interface SurfaceResult {

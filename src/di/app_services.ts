@@ -5,6 +5,7 @@ import { config } from '../config';
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
 import { HiveService } from '../data/local/hive_service/hive_service';
+import { fetchSuggestions } from '../data/network/apis/suggestion_client';
 import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 import type { EventBus } from '../events/event_bus';
 import { MyEventBus } from '../events/my_event_bus';
@@ -27,14 +28,17 @@ export interface AppServices {
   /** The watch history in the library file. */
   readonly watchHistory: VideoDataSource;
   readonly playlistEntries: LocalPlaylistDataSource;
-  /** The platform transport, for the suggestions and the adaptive player's segments. */
+  /** The platform transport, for the adaptive player's segments. */
   readonly transport: HttpTransport;
+  /** The platform's completions of a search query; empty when they cannot be had. */
+  readonly suggestions: (query: string, signal: AbortSignal) => Promise<string[]>;
   /** What the screens use of the device the app runs on. */
   readonly device: DeviceServices;
   readonly ads: AdServices;
 }
 
 export function createAppServices(device: DeviceServices): AppServices {
+  const transport = getIt.get(PlatformTransport);
   return {
     preferences: getIt.get(SharedPreferenceHelper),
     eventBus: getIt.get(MyEventBus).eventBus,
@@ -42,7 +46,8 @@ export function createAppServices(device: DeviceServices): AppServices {
     searchHistory: getIt.get(HiveService),
     watchHistory: getIt.get(VideoDataSource),
     playlistEntries: getIt.get(LocalPlaylistDataSource),
-    transport: getIt.get(PlatformTransport),
+    transport,
+    suggestions: (query, signal) => fetchSuggestions(transport, query, signal),
     device,
     ads: {
       sdk: getIt.get(AdsSdkToken),

@@ -2,7 +2,6 @@ import { IonIcon } from '@ionic/react';
 import { search, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { loadHistory } from './search_flow';
-import { fetchSuggestions } from './suggestion_client';
 import { useAppServices } from '../app_services_scope';
 
 interface SearchSuggestionListProps {
@@ -15,7 +14,7 @@ interface SearchSuggestionListProps {
 /** Suggestions while typing, the recent searches while the field is empty. */
 export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggestionListProps) {
   const [history, setHistory] = useState<string[]>([]);
-  const { searchHistory, transport } = useAppServices();
+  const { searchHistory, suggestions: askSuggestions } = useAppServices();
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const client = useRef<AbortController>(new AbortController());
   const latest = useRef(0);
@@ -36,10 +35,10 @@ export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggest
     // Requests are neither cancelled nor merged; only the answer to the latest drawing is shown.
     const ticket = ++latest.current;
     const signal = client.current.signal;
-    void fetchSuggestions(transport, query, signal).then((texts) => {
+    void askSuggestions(query, signal).then((texts) => {
       if (ticket === latest.current && !signal.aborted) setSuggestions(texts);
     });
-  }, [query, drawing, transport]);
+  }, [query, drawing, askSuggestions]);
 
   const showingHistory = query === '';
   const entries = showingHistory ? history : suggestions;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../../src/config';
-import { fetchSuggestions, parseSuggestions } from '../../../src/ui/search/suggestion_client';
+import { fetchSuggestions, parseSuggestions } from '../../../src/data/network/apis/suggestion_client';
 import { MemoryTransport } from '../../support/memory_transport';
 
 describe('suggestions', () => {

@@ -1,5 +1,5 @@
-import { config } from '../../config';
-import { HttpHeaders, responseText, type HttpTransport } from '../../platform/http/http_transport';
+import { config } from '../../../config';
+import { HttpHeaders, responseText, type HttpTransport } from '../../../platform/http/http_transport';
 
 const USER_AGENT =
   'Mozilla/5.0 (Windows NT 10.0; Win64; x64) AppleWebKit/537.36(KHTML, like Gecko) Chrome/86.0.4240.111 Safari/537.36';
