@@ -1,8 +1,10 @@
 import { ChannelDataSource } from '../data/local/datasources/video/channel_datasource';
 import { SubscriptionFeedDataSource } from '../data/local/datasources/video/subscription_feed_datasource';
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
+import { ResumePositionDataSource } from '../data/local/datasources/video/resume_position_datasource';
 import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
 import { LibraryBackup } from '../data/backup/library_backup';
+import { ResumeStore } from '../stores/player/resume_store';
 import { MyExplore } from '../data/network/apis/my_explore';
 import { ChannelRepository } from '../data/repository/channel_repository';
 import { VideoRepository } from '../data/repository/video_repository';
@@ -69,6 +71,8 @@ export function createAppStores(): object[] {
   });
   // Every list of the history follows it, whoever changed it (a play, a removal, a reorder).
   eventBus.on(ReloadVideoViewed, () => void recently.getVideosRecently());
+  const resume = new ResumeStore(getIt.get(ResumePositionDataSource));
+  void resume.load();
   const feed = new SubscriptionFeedStore(subscriptionReplies, getIt.get(SubscriptionFeedDataSource));
   return [
     new MusicHomeStore(),
@@ -95,5 +99,6 @@ export function createAppStores(): object[] {
     new SubscriptionFilesStore(subscriptions, feed, channels, userFiles),
     backup,
     new HistoryWriteStore(),
+    resume,
   ];
 }

@@ -2,6 +2,7 @@ import { config } from '../../config';
 import { ChannelDataSource } from '../../data/local/datasources/video/channel_datasource';
 import { SubscriptionFeedDataSource } from '../../data/local/datasources/video/subscription_feed_datasource';
 import { LocalPlaylistDataSource } from '../../data/local/datasources/video/local_playlist_datasource';
+import { ResumePositionDataSource } from '../../data/local/datasources/video/resume_position_datasource';
 import { VideoDataSource } from '../../data/local/datasources/video/video_datasource';
 import { VideoMusicDataSource } from '../../data/local/datasources/video/video_music_datasource';
 import { VideoSportDataSource } from '../../data/local/datasources/video/video_sport_datasource';
@@ -122,6 +123,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   });
   const restorer = getIt.registerSingleton(LibraryRestore, new LibraryRestore(files, library));
   getIt.registerSingleton(LibraryBackup, new LibraryBackup(library, restorer));
+  getIt.registerSingleton(ResumePositionDataSource, new ResumePositionDataSource(db));
   // 17: VideoRepository (repositories), from the entries it uses.
   getIt.registerSingleton(
     VideoRepository,

@@ -3,6 +3,7 @@ import { ellipsisVertical, reorderThree } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import { FadeInTransition } from '../animations/fade_in_transition';
+import { ResumeProgressLine } from './resume_progress_line';
 import { TextDuration } from './text_duration';
 import { videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
@@ -32,6 +33,7 @@ export function VideoItemHorizontal({ onTap, video, fromRecently }: VideoItemHor
           <div className="lw-large-card__duration">
             {video.isPlaying ? <PlayingMarker /> : <TextDuration video={video} />}
           </div>
+          {fromRecently && video.id ? <ResumeProgressLine videoId={video.id} /> : null}
         </div>
         <div className="lw-row-item__column">
           <div className="lw-row-item__top">

@@ -11,6 +11,7 @@ import { VideoControlProvider, VideoFocusChange } from '../../provider/video_con
 import { Video } from '../../models/video_model';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { PlayerStore } from '../../stores/player/player_store';
+import { ResumeStore } from '../../stores/player/resume_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { FailureRetry } from '../components/failure_retry';
 import { Thumbnail } from '../components/thumbnail';
@@ -188,6 +189,7 @@ function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; r
   const exploreStore = useStore(ExploreStore);
   const playerStore = useStore(PlayerStore);
   const historyWrites = useStore(HistoryWriteStore);
+  const resumeStore = useStore(ResumeStore);
   const focus = useProvider(VideoFocusChange, { listen: false });
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
@@ -208,6 +210,7 @@ function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; r
       historyFailed: (error) => historyWrites.writeFailed('watch', error),
       createController: (source) => webVideoPlayerController(source, services.transport),
       lifecycle: appLifecycle,
+      resume: resumeStore,
       lookUpVideo: (id) => playerStore.findVideo(id),
       wakeLock: services.device.wakeLock,
     });

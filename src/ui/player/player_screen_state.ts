@@ -18,6 +18,7 @@ import type { VideoFocusChange } from '../../provider/video_control_provider';
 import type { QualityChoice } from '../../models/quality_choice';
 import type { ExploreStore } from '../../stores/explore/explore_store';
 import type { PlayerStore } from '../../stores/player/player_store';
+import type { ResumeStore } from '../../stores/player/resume_store';
 import type { AudioManager } from './audio_manager';
 
 /** Shows an interstitial, if one is held, and runs the continuation once it is gone. */
@@ -44,6 +45,8 @@ export interface PlayerScreenDeps {
   historyFailed?: (error: unknown) => void;
   createController: VideoPlayerControllerFactory;
   lifecycle: AppLifecycle;
+  /** Where the user left each long video. */
+  resume: Pick<ResumeStore, 'startPositionOf' | 'keep'>;
   /** The full record of a video known by its id only (a trailer), for the information under the picture. */
   lookUpVideo: (videoId: string) => Promise<Video>;
   wakeLock: { enable(): Promise<void>; disable(): Promise<void> };
@@ -231,7 +234,33 @@ export class PlayerScreenState implements AppLifecycleObserver {
         .catch(() => undefined);
       return;
     }
-    controller.play().catch(() => undefined);
+    // A long video left part-way goes on from there.
+    const resumeAt = this.deps.resume.startPositionOf(this.currentVideo?.id ?? '');
+    if (resumeAt === undefined) {
+      controller.play().catch(() => undefined);
+      return;
+    }
+    controller
+      .seekTo(resumeAt)
+      .then(() => controller.play())
+      .catch(() => undefined);
+  }
+
+  /** Notes where the user leaves the playing video, for the next time it is opened. */
+  private keepPosition(): void {
+    const { playerStore, exploreStore, resume } = this.deps;
+    const controller = playerStore.playerController;
+    const id = this.currentVideo?.id;
+    // Only the controller of the current video tells its position; one still resolving tells nothing.
+    if (
+      !controller ||
+      !id ||
+      exploreStore.videoId !== id ||
+      controller.dataSource !== exploreStore.videoStreamUrl
+    )
+      return;
+    const { position, duration, isInitialized } = controller.value;
+    if (isInitialized) resume.keep(id, position, duration);
   }
 
   /** Playback moves to the audio player at the video's position. */
@@ -254,6 +283,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state === 'paused' && !this.isShowingAds) {
+      this.keepPosition();
       this._handleStartPlayAudio();
       this.wentToBackground = true;
     } else if (state === 'resumed' && this.wentToBackground) {
@@ -265,6 +295,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   /** Plays another video on this screen (up-next list, previous and next, end of a video). */
   _handlePlayVideoRelated(video: Video): void {
+    this.keepPosition();
     const { audioManager, videoFocusChange, playerStore } = this.deps;
     audioManager.needRefreshRelated = false;
     videoFocusChange.onChange(video.id ?? '');
@@ -336,6 +367,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
     this.linkObserver = undefined;
     this.deps.lifecycle.removeObserver(this);
     this.deps.eventBus.fire(new ShowCollapsedPanelEvent(true));
+    this.keepPosition();
     this._handleStartPlayAudio();
     this.deps.wakeLock.disable().catch(() => undefined);
   }

@@ -7,6 +7,7 @@ import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
 import { VideoFocusChange } from '../../../src/provider/video_control_provider';
 import { ExploreStore } from '../../../src/stores/explore/explore_store';
 import { PlayerStore } from '../../../src/stores/player/player_store';
+import { ResumeStore } from '../../../src/stores/player/resume_store';
 import { AudioManager } from '../../../src/ui/player/audio_manager';
 import { PlayerScreenState } from '../../../src/ui/player/player_screen_state';
 import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
@@ -33,6 +34,7 @@ class HeldExploreStore extends ExploreStore {
         runInAction(() => {
           this.videoSource = { kind: 'combined', url: `https://media.test/${id}.mp4`, height: 360 };
           this.videoStreamUrl = `https://media.test/${id}.mp4`;
+          this.videoId = id;
           this.audioStreamUrl = `https://media.test/${id}.m4a`;
           this.success = true;
         });
@@ -66,7 +68,7 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 30; i++) await Promise.resolve();
 }
 
-function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
+function setUp(options: { adTimeOk?: boolean; adHeld?: boolean; duration?: number } = {}) {
   const audioPlayer = new FakeAudioPlayer();
   const preferences = {
     adTimeOk: options.adTimeOk ?? false,
@@ -96,6 +98,7 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
   const interstitial = new Interstitial();
   interstitial.held = options.adHeld ?? false;
   const controllers: FakeVideoPlayerController[] = [];
+  const resume = new ResumeStore(undefined);
   const lifecycle = new AppLifecycle();
   const history: string[] = [];
   const historyFailures: unknown[] = [];
@@ -112,16 +115,18 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean } = {}) {
       history: { insertOrUpdate: historyWrite ?? (async (v) => void history.push(v.id ?? '')) },
       historyFailed: (error) => historyFailures.push(error),
       createController: (url) => {
-        const controller = new FakeVideoPlayerController(url, { duration: 300_000 });
+        const controller = new FakeVideoPlayerController(url, { duration: options.duration ?? 300_000 });
         controllers.push(controller);
         return controller;
       },
       lifecycle,
+      resume,
       lookUpVideo: async (id) => new Video({ id, title: `Video ${id}` }),
       wakeLock: { enable: async () => {}, disable: async () => {} },
     });
   return {
     historyFailures,
+    resume,
     audioPlayer,
     audioManager,
     exploreStore,
@@ -154,6 +159,37 @@ describe('the player screen', () => {
     expect(controllers[0]?.value.isPlaying).toBe(true);
     expect(audioPlayer.calls).toContain('load https://media.test/v1.m4a');
     expect(audioPlayer.playing).toBe(false);
+  });
+
+  it.each([
+    { case: 'left part-way', left: 125_000, reopensAt: 125_000 },
+    { case: 'left within its last 30 seconds', left: 580_000, reopensAt: 0 },
+  ])('a long video $case reopens at $reopensAt', async ({ left, reopensAt }) => {
+    const { make, exploreStore, controllers, resume } = setUp({ duration: 600_000 });
+    const first = make(video);
+    first.init();
+    exploreStore.answer();
+    await settle();
+    await controllers[0]?.seekTo(left);
+    first.dispose();
+
+    make(video).init();
+    exploreStore.answer();
+    await settle();
+    expect(controllers[1]?.value.position).toBe(reopensAt);
+    expect(controllers[1]?.value.isPlaying).toBe(true);
+    expect(resume.startPositionOf('v1')).toBe(reopensAt === 0 ? undefined : left);
+  });
+
+  it('keeps no position of a video of 5 minutes or less', async () => {
+    const { make, exploreStore, controllers, resume } = setUp({ duration: 300_000 });
+    const screen = make(video);
+    screen.init();
+    exploreStore.answer();
+    await settle();
+    await controllers[0]?.seekTo(100_000);
+    screen.dispose();
+    expect(resume.startPositionOf('v1')).toBeUndefined();
   });
 
   it('within the ad interval starts without an ad; later, a held ad shows first and its time is stored on closing', async () => {

@@ -63,6 +63,11 @@ const STORES: Readonly<Record<string, (value: JsonMap) => boolean>> = {
     typeof value['fetchedAt'] === 'number' &&
     Array.isArray(value['videos']) &&
     value['videos'].every(isVideoMap),
+  resume_position_store: (value) =>
+    hasKeys(value, new Set(['videoId', 'positionMs', 'durationMs'])) &&
+    typeof value['videoId'] === 'string' &&
+    Number.isFinite(value['positionMs']) &&
+    Number.isFinite(value['durationMs']),
 };
 
 const STORE_NAME = /^[a-z_][a-z0-9_]*$/;
