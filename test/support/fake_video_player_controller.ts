@@ -70,6 +70,11 @@ export class FakeVideoPlayerController implements VideoPlayerController {
     this.update({ playbackSpeed: speed });
   }
 
+  async setMuted(muted: boolean): Promise<void> {
+    this.calls.push(`setMuted ${muted}`);
+    this.update({ isMuted: muted });
+  }
+
   async selectHeight(height: number | undefined): Promise<boolean> {
     this.calls.push(`selectHeight ${height ?? 'auto'}`);
     if (this.source.kind !== 'adaptive') return false;

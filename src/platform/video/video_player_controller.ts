@@ -28,6 +28,7 @@ export interface VideoPlayerValue {
   readonly isPlaying: boolean;
   readonly isBuffering: boolean;
   readonly playbackSpeed: number;
+  readonly isMuted: boolean;
   /** The platform player's description of its failure; absent while it has none. */
   readonly errorDescription?: string;
 }
@@ -41,6 +42,7 @@ export const uninitializedVideoValue: VideoPlayerValue = Object.freeze({
   isPlaying: false,
   isBuffering: false,
   playbackSpeed: 1,
+  isMuted: false,
 });
 
 export function hasVideoError(value: VideoPlayerValue): boolean {
@@ -73,6 +75,7 @@ export interface VideoPlayerController {
   pause(): Promise<void>;
   seekTo(position: number): Promise<void>;
   setPlaybackSpeed(speed: number): Promise<void>;
+  setMuted(muted: boolean): Promise<void>;
   /** Plays one height of an adaptive source, or lets it choose (absent); false where it cannot switch. */
   selectHeight(height: number | undefined): Promise<boolean>;
   /** Releases the media; the controller is unusable afterwards. */

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, contract, expand, playSkipBack, playSkipForward, settingsSharp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type PointerEvent } from 'react';
+import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import {
@@ -17,6 +17,7 @@ import { formatDuration } from '../../utils/strings';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { CenterPlayButton } from './center_play_button';
 import { CupertinoControlsState } from './cupertino_controls_state';
+import { playerKeyAction } from './player_keys';
 import { hasNext, previousLooksEnabled } from './play_queue';
 import { CupertinoVideoProgressBar } from './video_progress_bar';
 import './cupertino_controls.css';
@@ -72,6 +73,29 @@ export const CupertinoControls = observer(function CupertinoControls({
 
   useEffect(() => state.setController(controller, video), [state, controller, video]);
 
+  const root = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const handleKeyDown = (event: KeyboardEvent): void => {
+      // Only the player in front hears keys; one left under another page, or under a sheet, does not.
+      if (root.current === null || root.current.closest('.ion-page-hidden') !== null) return;
+      const target = event.target instanceof HTMLElement ? event.target : undefined;
+      if (target?.closest('ion-modal, ion-alert, ion-action-sheet')) return;
+      const action = playerKeyAction({
+        key: event.key,
+        ctrlKey: event.ctrlKey,
+        metaKey: event.metaKey,
+        altKey: event.altKey,
+        targetTag: target?.tagName,
+        targetEditable: target?.isContentEditable,
+      });
+      if (!action) return;
+      event.preventDefault();
+      state.handleKey(action);
+    };
+    window.addEventListener('keydown', handleKeyDown);
+    return () => window.removeEventListener('keydown', handleKeyDown);
+  }, [state]);
+
   const value = controller.value;
   const queue = state.queue;
   // The controls stay up at the end of a video.
@@ -84,7 +108,7 @@ export const CupertinoControls = observer(function CupertinoControls({
   };
 
   return (
-    <div className="lw-controls" data-testid="player-controls" data-visible={String(visible)}>
+    <div className="lw-controls" data-testid="player-controls" data-visible={String(visible)} ref={root}>
       {state.tapPosition ? (
         <div
           className={`lw-controls__skip lw-controls__skip--${state.tapPosition.toLowerCase()}`}

@@ -1,3 +1,4 @@
+import type { PlayerKeyAction } from './player_keys';
 import { action, makeObservable, observable } from 'mobx';
 import { AudioListeningEvent, TimerEvent } from '../../events/app_events';
 import type { EventBus, EventSubscription } from '../../events/event_bus';
@@ -194,6 +195,37 @@ export class CupertinoControlsState {
       // Re-storing the end flag is the provider's way to notify without changing anything.
       videoControl.setVideoStatusEnd(videoControl.isVideoEnd);
     });
+  }
+
+  /** A key of the desktop keyboard: it acts at once, whether the controls are shown or not. */
+  handleKey(action: PlayerKeyAction): void {
+    const { videoControl, audioManager } = this.deps;
+    const controller = this.controller;
+    const { position, duration, isPlaying, isMuted } = controller.value;
+    switch (action) {
+      case 'playPause':
+        if (isPlaying) {
+          controller.pause().catch(() => undefined);
+          audioManager.isPausedByUser = true;
+        } else if (!videoControl.isVideoEnd) {
+          controller.play().catch(() => undefined);
+        }
+        videoControl.setVideoStatusEnd(videoControl.isVideoEnd);
+        return;
+      case 'back':
+      case 'forward': {
+        const step = action === 'back' ? -DOUBLE_TAP_SEEK_MS : DOUBLE_TAP_SEEK_MS;
+        const target = Math.max(0, position + step);
+        controller.seekTo(duration > 0 ? Math.min(target, duration) : target).catch(() => undefined);
+        return;
+      }
+      case 'fullScreen':
+        this.expandCollapse();
+        this.restartTimer();
+        return;
+      case 'mute':
+        controller.setMuted(!isMuted).catch(() => undefined);
+    }
   }
 
   handleNext(): void {

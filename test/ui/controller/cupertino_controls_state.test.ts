@@ -322,4 +322,39 @@ describe('the controls overlay', () => {
     expect(controller.value.playbackSpeed).toBe(2);
     expect(audioPlayer.speed).toBe(2);
   });
+
+  it('keys act at once, with the controls faded out: play and pause, seek 10 s within the video, mute, full screen', async () => {
+    const { controller, state, screen, videoControl, audioManager } = setUp();
+    await controller.initialize();
+    state.start();
+    await time.clock.advance(4_000);
+    expect(state.controlsVisible).toBe(false);
+
+    state.handleKey('playPause');
+    expect(controller.value.isPlaying).toBe(true);
+    state.handleKey('playPause');
+    expect([controller.value.isPlaying, audioManager.isPausedByUser]).toEqual([false, true]);
+
+    state.handleKey('forward');
+    await time.clock.advance(0);
+    expect(controller.value.position).toBe(10_000);
+    state.handleKey('back');
+    state.handleKey('back');
+    await time.clock.advance(0);
+    expect(controller.value.position).toBe(0);
+    await controller.seekTo(controller.value.duration - 3_000);
+    state.handleKey('forward');
+    await time.clock.advance(0);
+    expect(controller.value.position).toBe(controller.value.duration);
+
+    state.handleKey('mute');
+    await time.clock.advance(0);
+    expect(controller.value.isMuted).toBe(true);
+    state.handleKey('mute');
+    await time.clock.advance(0);
+    expect(controller.value.isMuted).toBe(false);
+
+    state.handleKey('fullScreen');
+    expect([screen.log, videoControl.isFullScreen]).toEqual([['landscape'], true]);
+  });
 });

@@ -30,6 +30,7 @@ const VALUE_EVENTS = [
   'ended',
   'ratechange',
   'resize',
+  'volumechange',
   'waiting',
   'canplay',
   'error',
@@ -168,6 +169,10 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
     if (!this.disposed) this.element.playbackRate = speed;
   }
 
+  async setMuted(muted: boolean): Promise<void> {
+    if (!this.disposed) this.element.muted = muted;
+  }
+
   addListener(listener: VideoPlayerListener): void {
     this.listeners.add(listener);
   }
@@ -208,6 +213,7 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
       isPlaying: !element.paused && !element.ended,
       isBuffering: !element.paused && element.readyState < HTMLMediaElement.HAVE_FUTURE_DATA,
       playbackSpeed: element.playbackRate,
+      isMuted: element.muted,
     };
     if (error) return { ...value, errorDescription: mediaErrorText(error) };
     return failure !== undefined ? { ...value, errorDescription: failure } : value;
