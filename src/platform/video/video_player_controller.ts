@@ -84,5 +84,5 @@ export interface VideoPlayerController {
   removeListener(listener: VideoPlayerListener): void;
 }
 
-/** Creates a controller for a source (no extra request headers, default options). */
-export type VideoPlayerControllerFactory = (source: VideoSource) => VideoPlayerController;
+/** Creates a controller for a source (no extra request headers, default options), to start at `startMs`. */
+export type VideoPlayerControllerFactory = (source: VideoSource, startMs?: number) => VideoPlayerController;

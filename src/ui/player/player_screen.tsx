@@ -208,7 +208,7 @@ function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; r
       interstitialAds: services.ads.interstitials,
       history: services.watchHistory,
       historyFailed: (error) => historyWrites.writeFailed('watch', error),
-      createController: (source) => webVideoPlayerController(source, services.transport),
+      createController: (source, startMs) => webVideoPlayerController(source, services.transport, startMs),
       lifecycle: appLifecycle,
       resume: resumeStore,
       lookUpVideo: (id) => playerStore.findVideo(id),

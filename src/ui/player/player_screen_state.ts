@@ -203,8 +203,9 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   initializePlayer(source: VideoSource): void {
     this.needInitPlayer = false;
-    const { playerStore, createController, audioManager } = this.deps;
-    const controller = createController(source);
+    const { playerStore, createController, audioManager, resume } = this.deps;
+    // An adaptive player starts where it is told at once; a seek right after its start may be undone.
+    const controller = createController(source, resume.startPositionOf(this.currentVideo?.id ?? ''));
     playerStore
       .initVideoPlayerControl(controller)
       .then(async () => {

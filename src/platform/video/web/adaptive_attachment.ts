@@ -1,11 +1,17 @@
 import type shakaNamespace from 'shaka-player/dist/shaka-player.dash-es2021.js';
 import type { HttpTransport } from '../../http/http_transport';
+import { VideoPlayerException } from '../video_player_controller';
 import { dashManifestText } from '../dash_manifest_text';
 import { parseRangeHeader, SegmentFetcher, SegmentRequestError } from '../segment_fetcher';
 import type { AdaptiveSource } from '../video_source';
 import type { MediaAttachment } from './media_attachment';
 
 type Shaka = typeof shakaNamespace;
+
+// The library's numbers for a refused answer, no answer, and an answer too late.
+const BAD_HTTP_STATUS = 1001;
+const HTTP_ERROR = 1002;
+const TIMEOUT = 1003;
 
 /** The scheme under which each player finds its own manifest text; nothing leaves the page for it. */
 const MANIFEST_SCHEME = 'larkwell-dash';
@@ -106,7 +112,11 @@ export class AdaptiveAttachment implements MediaAttachment {
     this.streamUrls = [...source.video, source.audio].map((track) => track.url);
   }
 
-  async attach(element: HTMLVideoElement, onFailure: (text: string) => void, startMs = 0): Promise<void> {
+  async attach(
+    element: HTMLVideoElement,
+    onFailure: (failure: VideoPlayerException) => void,
+    startMs = 0,
+  ): Promise<void> {
     const shaka = await loadAdaptiveLibrary(this.transport);
     if (this.detached) return;
     const headEnds = new Map<string, number>();
@@ -123,12 +133,12 @@ export class AdaptiveAttachment implements MediaAttachment {
       streaming: { retryParameters: { maxAttempts: 2, baseDelay: 500, timeout: 15_000 } },
       manifest: { retryParameters: { maxAttempts: 1 } },
     });
-    player.addEventListener('error', (event) => onFailure(failureText(event)));
+    player.addEventListener('error', (event) => onFailure(playerFailure(event)));
     await player.attach(element);
     try {
       await player.load(this.manifestUri, startMs / 1000, 'application/dash+xml');
     } catch (error) {
-      throw new Error(failureText(error));
+      throw playerFailure(error);
     }
     if (this.source.height !== undefined) this.applyHeight(this.source.height);
   }
@@ -158,10 +168,18 @@ export class AdaptiveAttachment implements MediaAttachment {
   }
 }
 
-function failureText(error: unknown): string {
+/** The library's failure as the player's: a refused segment keeps its status, a lost one is the network's. */
+function playerFailure(error: unknown): VideoPlayerException {
   const detail = error instanceof Event && 'detail' in error ? error.detail : error;
-  if (detail !== null && typeof detail === 'object' && 'code' in detail) {
-    return `The adaptive player failed (${String(detail.code)})`;
+  if (detail === null || typeof detail !== 'object' || !('code' in detail)) {
+    return new VideoPlayerException('MEDIA_ERR_DECODE', 'The adaptive player failed');
   }
-  return error instanceof Error ? error.message : 'The adaptive player failed';
+  const code = Number(detail.code);
+  const data: unknown = 'data' in detail ? detail.data : undefined;
+  const status = Array.isArray(data) ? Number(data[1]) : NaN;
+  const message = `The adaptive player failed (${code})`;
+  if (code === BAD_HTTP_STATUS && Number.isInteger(status))
+    return new VideoPlayerException(`HTTP_${status}`, message);
+  if (code === HTTP_ERROR || code === TIMEOUT) return new VideoPlayerException('MEDIA_ERR_NETWORK', message);
+  return new VideoPlayerException('MEDIA_ERR_DECODE', message);
 }

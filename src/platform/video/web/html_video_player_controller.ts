@@ -79,6 +79,8 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   constructor(
     readonly source: VideoSource,
     private readonly attachment: MediaAttachment,
+    /** Where an adaptive source starts; a combined file starts at its beginning and is sought. */
+    private readonly startMs: number | undefined = undefined,
     ownerDocument: Document = document,
   ) {
     this.dataSource = sourceKey(source);
@@ -101,31 +103,52 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   initialize(): Promise<void> {
     this.initialising ??= new Promise<void>((resolve, reject) => {
       const element = this.element;
+      // Both the metadata and the attachment's own loading: an adaptive player that is still
+      // starting would move the position of a seek made in between back to its start.
+      let metadata = false;
+      let attached = false;
       const cleanUp = (): void => {
         element.removeEventListener('loadedmetadata', onLoaded);
         element.removeEventListener('error', onError);
       };
-      const onLoaded = (): void => {
+      const settleIfReady = (): void => {
+        if (!metadata || !attached) return;
         cleanUp();
         this.current = { ...this.read(), isInitialized: true };
         this.notify();
         resolve();
       };
+      const onLoaded = (): void => {
+        metadata = true;
+        settleIfReady();
+      };
       const onError = (): void => {
         cleanUp();
         reject(new VideoPlayerException(mediaErrorCode(element.error), mediaErrorText(element.error)));
       };
-      const onFailure = (text: string): void => {
-        this.attachmentFailure = text;
+      const onFailure = (failure: VideoPlayerException): void => {
+        this.attachmentFailure = failure.message;
         cleanUp();
-        reject(new VideoPlayerException('MEDIA_ERR_NETWORK', text));
+        reject(failure);
         this.refresh();
       };
       element.addEventListener('loadedmetadata', onLoaded);
       element.addEventListener('error', onError);
-      this.attachment.attach(element, onFailure).catch((error: unknown) => {
-        onFailure(error instanceof Error ? error.message : String(error));
-      });
+      this.attachment.attach(element, onFailure, this.startMs).then(
+        () => {
+          attached = true;
+          settleIfReady();
+        },
+        (error: unknown) =>
+          onFailure(
+            error instanceof VideoPlayerException
+              ? error
+              : new VideoPlayerException(
+                  'MEDIA_ERR_NETWORK',
+                  error instanceof Error ? error.message : String(error),
+                ),
+          ),
+      );
     });
     return this.initialising;
   }

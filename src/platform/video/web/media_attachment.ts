@@ -1,10 +1,16 @@
+import type { VideoPlayerException } from '../video_player_controller';
+
 /** How a source gets into a `<video>` element: a plain address, or a media source fed segment by segment. */
 export interface MediaAttachment {
   /**
    * Starts loading into the element at `startMs`; settles when the loading has been set going (the
    * element's own events tell the rest). A failure found later is reported through `onFailure`.
    */
-  attach(element: HTMLVideoElement, onFailure: (text: string) => void, startMs?: number): Promise<void>;
+  attach(
+    element: HTMLVideoElement,
+    onFailure: (failure: VideoPlayerException) => void,
+    startMs?: number,
+  ): Promise<void>;
   /** Plays one height, or lets the player choose (absent); false where the source has one height only. */
   selectHeight(height: number | undefined): Promise<boolean>;
   detach(): Promise<void>;

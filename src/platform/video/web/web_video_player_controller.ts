@@ -11,8 +11,9 @@ import { FileAttachment } from './media_attachment';
 export function webVideoPlayerController(
   source: VideoSource,
   transport: HttpTransport,
+  startMs?: number,
 ): HtmlVideoPlayerController {
   const attachment =
     source.kind === 'combined' ? new FileAttachment(source.url) : new AdaptiveAttachment(source, transport);
-  return new HtmlVideoPlayerController(source, attachment);
+  return new HtmlVideoPlayerController(source, attachment, startMs);
 }
