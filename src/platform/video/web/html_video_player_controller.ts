@@ -93,8 +93,11 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   get value(): VideoPlayerValue {
     // While playing, the position moves between the element's events (about four a second): a
     // hand-over to the audio player must take where the picture is now, not where it last reported.
-    if (this.current.isPlaying && !this.disposed) {
-      return { ...this.current, position: this.element.currentTime * 1000 };
+    // A play or pause asked for a moment ago counts too, before its event has come.
+    if (this.disposed) return this.current;
+    const isPlaying = !this.element.paused && !this.element.ended;
+    if (this.current.isPlaying || isPlaying) {
+      return { ...this.current, isPlaying, position: this.element.currentTime * 1000 };
     }
     return this.current;
   }
