@@ -107,6 +107,8 @@ export class Catalogue {
           categoryId: seed.categoryId,
           hue: (channel.hue + v * 23) % 360,
         };
+        // Every third video lists chapters in its description, as many uploads do.
+        if (v % 3 === 0) video.description += `\n\n${chapterLines(video.lengthSeconds, capitalise(topic))}`;
         this.videos.push(video);
         this.byId.set(video.id, video);
       }
@@ -189,4 +191,12 @@ export class Catalogue {
 
 function capitalise(word: string): string {
   return word.charAt(0).toUpperCase() + word.slice(1);
+}
+
+/** Three chapters over the length, as "m:ss Title" lines. */
+function chapterLines(lengthSeconds: number, topic: string): string {
+  const at = (seconds: number): string =>
+    `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, '0')}`;
+  const third = Math.floor(lengthSeconds / 3);
+  return [`${at(0)} Intro`, `${at(third)} ${topic}`, `${at(2 * third)} Wrap-up`].join('\n');
 }

@@ -1,4 +1,5 @@
 import type { SimContext, SimDialect } from './sim_context';
+import { captionTracks } from './routes/caption_routes';
 import type { SimVideo } from './catalogue';
 import { thumbnails, type Json } from './renderers';
 import { isoDate } from './texts';
@@ -147,7 +148,9 @@ export function playerResponse(context: SimContext, video: SimVideo, client: Pla
   return {
     responseContext: { visitorData: context.visitorData },
     playabilityStatus: status,
-    ...(status.status === 'OK' ? { streamingData: streamingData(context, video, client) } : {}),
+    ...(status.status === 'OK'
+      ? { streamingData: streamingData(context, video, client), captions: captionTracks(context, video) }
+      : {}),
     videoDetails: {
       videoId: video.id,
       title: video.title,

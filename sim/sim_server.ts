@@ -11,6 +11,7 @@ import {
   type FailureEffect,
 } from './failures';
 import { assetRoutes } from './routes/asset_routes';
+import { captionRoutes } from './routes/caption_routes';
 import { channelRoutes } from './routes/channel_routes';
 import { feedRoutes } from './routes/feed_routes';
 import { homeFeedRoutes } from './routes/home_feed_routes';
@@ -49,6 +50,7 @@ const LIVE_ROUTES: Route[] = [
   feedRoutes,
   trendingRoutes,
   assetRoutes,
+  captionRoutes,
 ];
 
 // Headers the simulator writes itself, whatever a recording says.
