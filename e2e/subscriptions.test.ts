@@ -1,23 +1,19 @@
 import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { Catalogue } from '../sim/catalogue';
 import { describe, expect, it } from 'vitest';
+import { Catalogue } from '../sim/catalogue';
 import { PHONE_VIEWPORT, screenshotPath } from './harness';
 import { clearFailures, injectFailures, openHome, useDemo, type Demo } from './home_support';
 import { openFirstVideoWithId } from './player_support';
-
-function subscriptionsPage(page: Page) {
-  return page.getByTestId('subscriptions-page');
-}
-
-function feedCards(page: Page) {
-  return subscriptionsPage(page).locator('[data-testid=video-card]');
-}
-
-async function showSubscriptions(page: Page): Promise<void> {
-  await page.locator('.lw-bottom-nav').getByText('Subscriptions').click();
-  await subscriptionsPage(page).waitFor();
-}
+import {
+  chooseInMenu,
+  feedCards,
+  feedsOpml,
+  importFile,
+  pullDown,
+  showSubscriptions,
+  subscriptionsPage,
+} from './subscriptions_support';
 
 /** Subscribes on the first video's channel row and comes back to the home screen; gives the channel's name. */
 async function subscribeFromPlayer(page: Page, demo: Demo): Promise<string> {
@@ -31,22 +27,6 @@ async function subscribeFromPlayer(page: Page, demo: Demo): Promise<string> {
   await page.goBack();
   await page.getByRole('tablist').waitFor();
   return title;
-}
-
-/** Pulls the feed down from its top with a finger and lets go. */
-async function pullDown(page: Page): Promise<void> {
-  const box = await subscriptionsPage(page).locator('.lw-pull').boundingBox();
-  if (!box) throw new Error('the feed is not on screen');
-  const session = await page.context().newCDPSession(page);
-  const x = box.x + box.width / 2;
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', box.y + 20);
-  for (let step = 1; step <= 10; step++) await touch('touchMove', box.y + 20 + step * 20);
-  await touch('touchEnd', box.y + 220);
 }
 
 describe('subscriptions in demo mode', () => {
@@ -130,34 +110,7 @@ describe('subscriptions in demo mode', () => {
 
   describe('files', () => {
     const channels = new Catalogue().channels.slice(0, 3);
-    const opml = `<?xml version="1.0" encoding="UTF-8"?>
-<opml version="1.1"><body><outline text="YouTube">
-${channels
-  .map(
-    (channel) =>
-      `<outline text="${channel.title}" type="rss" xmlUrl="https://www.youtube.com/feeds/videos.xml?channel_id=${channel.id}"/>`,
-  )
-  .join('\n')}
-</outline></body></opml>`;
-
-    async function chooseInMenu(page: Page, item: string): Promise<void> {
-      await subscriptionsPage(page).getByTestId('subscriptions-menu').click();
-      const sheet = page.locator('ion-action-sheet');
-      await sheet.getByRole('button', { name: item }).click();
-      await sheet.waitFor({ state: 'detached' });
-    }
-
-    async function importFile(page: Page, name: string, buffer: Buffer): Promise<string> {
-      const chooser = page.waitForEvent('filechooser');
-      await chooseInMenu(page, 'Import subscriptions');
-      await (await chooser).setFiles({ name, mimeType: 'application/octet-stream', buffer });
-      const alert = page.locator('ion-alert.lw-file-outcome');
-      await alert.waitFor();
-      const message = ((await alert.locator('.alert-message').textContent()) ?? '').trim();
-      await alert.getByRole('button', { name: 'OK' }).click();
-      await alert.waitFor({ state: 'detached' });
-      return message;
-    }
+    const opml = feedsOpml(channels);
 
     async function chipTitles(page: Page): Promise<string[]> {
       return subscriptionsPage(page).locator('[data-testid=channel-chip] .lw-chip__title').allTextContents();

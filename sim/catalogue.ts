@@ -76,23 +76,34 @@ export class Catalogue {
   private readonly byId = new Map<string, SimVideo>();
   private readonly channelById = new Map<string, SimChannel>();
 
-  constructor() {
+  /** `extraChannels` more plain channels follow the six, for benchmarks of many subscriptions. */
+  constructor(extraChannels = 0) {
     const random = seededRandom(20261220);
-    CHANNEL_SEEDS.forEach((seed, c) => {
+    const extras = Array.from({ length: extraChannels }, (_, n) => ({
+      title: `Sample Channel ${n + 1}`,
+      tab: 'now' as const,
+      categoryId: '22',
+      topics: ['talk', 'walk', 'build', 'read'],
+    }));
+    [...CHANNEL_SEEDS, ...extras].forEach((seed, c) => {
       const channel: SimChannel = {
         id: `UC${idChars(random, 22)}`,
         title: seed.title,
         handle: `@${seed.title.replace(/\s+/g, '')}`,
         description: `${seed.title} is a sample channel of the Larkwell platform simulator.`,
         subscribers: Math.round(1000 * 10 ** (1 + random() * 3.5)),
-        hue: Math.round((c * 360) / CHANNEL_SEEDS.length),
+        hue: c < CHANNEL_SEEDS.length ? Math.round((c * 360) / CHANNEL_SEEDS.length) : (c * 37) % 360,
       };
       this.channels.push(channel);
       this.channelById.set(channel.id, channel);
       for (let v = 0; v < VIDEOS_PER_CHANNEL; v++) {
         const topic = seed.topics[v % seed.topics.length] ?? 'demo';
         const video: SimVideo = {
-          id: `s${c + 1}${String(v + 1).padStart(2, '0')}${idChars(random, 7)}`,
+          // Eleven characters, as the platform's: the six channels' videos say where they belong.
+          id:
+            c < 9
+              ? `s${c + 1}${String(v + 1).padStart(2, '0')}${idChars(random, 7)}`
+              : `b${idChars(random, 10)}`,
           title: `${seed.title.split(' ')[0]} ${capitalise(topic)} Episode ${v + 1}`,
           description: `Episode ${v + 1} of ${seed.title}: all about ${topic}.\nA demo video of the Larkwell simulator.`,
           channel,

@@ -30,6 +30,8 @@ export interface SimulatorOptions {
   replay?: Route;
   /** The platform it speaks; today's by default. */
   dialect?: SimDialect;
+  /** More plain channels beside the six, for benchmarks of many subscriptions. */
+  extraChannels?: number;
 }
 
 export interface RunningSimulator {
@@ -64,7 +66,7 @@ const OWN_HEADERS = new Set([
 
 /** Starts the platform simulator; `url` is its address once it listens. */
 export async function startSimulator(options: SimulatorOptions = {}): Promise<RunningSimulator> {
-  const catalogue = new Catalogue();
+  const catalogue = new Catalogue(options.extraChannels);
   const failures = new FailureRules();
   const context: SimContext = {
     origin: '',

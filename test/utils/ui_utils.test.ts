@@ -30,4 +30,28 @@ describe('UiUtils', () => {
     await expect(UiUtils.getChannelDetail('UC1')).resolves.toBeUndefined();
     await expect(UiUtils.getChannelDetailByVideo('v1')).resolves.toMatchObject({ id: { value: 'UC-v1' } });
   });
+
+  it('asks once for a channel that many videos share, by its id, and again after finding nothing', async () => {
+    const asked: string[] = [];
+    let answer = false;
+    UiUtils.installChannelLookup({
+      byId: async (id) => (
+        asked.push(`id ${id}`),
+        answer ? { id: { value: id }, title: 'T', logoUrl: 'l', bannerUrl: 'b' } : undefined
+      ),
+      byVideo: async (id) => (asked.push(`video ${id}`), undefined),
+    });
+    const channelId = 'UCabcdefghijklmnopqrstuv';
+    const videos = [
+      new Video({ id: 'v1', channelId }),
+      new Video({ id: 'v2', channelId }),
+      new Video({ id: 'v3', channelId: 'null' }),
+    ];
+    await Promise.all(videos.map((video) => UiUtils.getChannelOfVideo(video)));
+    answer = true;
+    await expect(UiUtils.getChannelOfVideo(videos[0] ?? new Video())).resolves.toMatchObject({ title: 'T' });
+    await UiUtils.getChannelDetail(channelId);
+
+    expect(asked).toEqual([`id ${channelId}`, 'video v3', `id ${channelId}`]);
+  });
 });

@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, reaction } from 'mobx';
+import { action, computed, computedStruct, makeObservable, observable, observableRef, reaction } from 'mobx';
 
 import type {
   KeptUploads,
@@ -80,7 +80,14 @@ export class SubscriptionFeedStore {
   ) {
     makeObservable(
       this,
-      { channelIds: observableRef, progress: observableRef, keptRead: observable, videos: computed },
+      {
+        channelIds: observableRef,
+        progress: observableRef,
+        keptRead: observable,
+        videos: computed,
+        // The same list while no channel fails or recovers, so the chips are not drawn again for each reply.
+        failedChannelIds: computedStruct,
+      },
       { name: '_SubscriptionFeedStore' },
     );
     // Every reply is taken as it lands, also when several land between two drawings of the feed.

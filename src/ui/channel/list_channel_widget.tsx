@@ -1,3 +1,4 @@
+import { memo, useEffect, useRef, useState, type RefObject } from 'react';
 import type { ChannelModel } from '../../models/channel_model';
 import { UiUtils } from '../../utils/ui_utils';
 import { Routes } from '../../utils/routes/routes';
@@ -6,14 +7,39 @@ import { AvatarChannel } from './avatar_channel';
 import { useChannelOf } from './use_channel_of';
 import './list_channel_widget.css';
 
-function ChannelChip({ model, failed }: { model: ChannelModel; failed: boolean }) {
+/**
+ * Whether the element has come into view. With many subscriptions most chips start beyond the row's
+ * edge: they are looked up when scrolled to, not all at once beside the feed's own requests.
+ */
+function useSeen(element: RefObject<HTMLElement | null>): boolean {
+  const [seen, setSeen] = useState(false);
+  useEffect(() => {
+    const target = element.current;
+    if (seen || !target) return;
+    if (typeof IntersectionObserver === 'undefined') {
+      setSeen(true);
+      return;
+    }
+    const observer = new IntersectionObserver((entries) => {
+      if (entries.some((entry) => entry.isIntersecting)) setSeen(true);
+    });
+    observer.observe(target);
+    return () => observer.disconnect();
+  }, [element, seen]);
+  return seen;
+}
+
+const ChannelChip = memo(function ChannelChip({ model, failed }: { model: ChannelModel; failed: boolean }) {
   const navigator = useAppNavigator();
-  const channel = useChannelOf(model, model.channelId, UiUtils.getChannelDetail);
+  const chip = useRef<HTMLButtonElement>(null);
+  const seen = useSeen(chip);
+  const channel = useChannelOf(model, seen ? model.channelId : undefined, UiUtils.getChannelDetail);
   const handleTap = (): void => {
     if (channel) navigator.pushNamed(Routes.channel, channel);
   };
   return (
     <button
+      ref={chip}
       type="button"
       className={failed ? 'lw-chip lw-chip--failed' : 'lw-chip'}
       data-testid="channel-chip"
@@ -26,7 +52,7 @@ function ChannelChip({ model, failed }: { model: ChannelModel; failed: boolean }
       <span className="lw-chip__title">{channel?.title ?? ''}</span>
     </button>
   );
-}
+});
 
 /** The row of chips of the subscribed channels; a chip opens its channel once its details are known. */
 export function ListChannelWidget({

@@ -121,7 +121,13 @@ export function ListVideoLarge({
   }
   const contentHeight = rows * entryHeight;
   return (
-    <div ref={scroller} className="lw-feed" onScroll={handleScroll} data-testid="feed">
+    <div
+      ref={scroller}
+      className="lw-feed"
+      onScroll={handleScroll}
+      data-testid="feed"
+      data-count={videos.length}
+    >
       <div
         ref={content}
         className="lw-feed__content lw-column"

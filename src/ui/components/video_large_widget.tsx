@@ -14,7 +14,7 @@ import { ThumbnailItem } from './thumbnail_item';
 import './list_items.css';
 
 function VideoLargeWidgetView({ video }: { video: Video }) {
-  useChannelOf(video, video.id, UiUtils.getChannelDetailByVideo);
+  useChannelOf(video, video.channelId ?? video.id, () => UiUtils.getChannelOfVideo(video));
   const actions = useVideoActions();
   const { t } = useTranslation();
   const details = videoDetails(video, { channel: true });
