@@ -1,19 +1,28 @@
-// Runs every bench/*.bench.ts in name order; each prints its own figures.
-import { readdirSync } from 'node:fs';
+// Runs every bench/*.bench.ts in name order; each prints its own figures. `--json` also writes the
+// figures reported through `report`, with their goals and references, to bench-results.json.
+import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { figures, startBench } from './timing';
 
 interface BenchModule {
   run(): Promise<void>;
 }
 
 const dir = dirname(fileURLToPath(import.meta.url));
-const only = process.argv[2];
+const json = process.argv.includes('--json');
+const only = process.argv.slice(2).find((arg) => !arg.startsWith('--'));
 const files = readdirSync(dir)
   .filter((name) => name.endsWith('.bench.ts') && (!only || name.includes(only)))
   .sort();
 for (const file of files) {
-  console.log(`\n## ${file.replace(/\.bench\.ts$/, '')}`);
+  const name = file.replace(/\.bench\.ts$/, '');
+  console.log(`\n## ${name}`);
+  startBench(name);
   const mod = (await import(pathToFileURL(join(dir, file)).href)) as BenchModule;
   await mod.run();
+}
+if (json) {
+  writeFileSync('bench-results.json', `${JSON.stringify(figures, null, 2)}\n`);
+  console.log(`\n${figures.length} figures written to bench-results.json`);
 }

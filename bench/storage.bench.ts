@@ -1,6 +1,7 @@
 // Library storage on the local disk: opening the database and the search-history box, and the cost
 // of the writes the app makes most (a play in the history, a search), each made durable.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
+import { appendFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxStore } from '../src/data/local/box/box_store';
@@ -13,6 +14,7 @@ import { ContentDetailsModel } from '../src/models/content_details_model';
 import { StatisticsModel } from '../src/models/statistics_model';
 import { Video } from '../src/models/video_model';
 import { NodeFileSystem } from '../src/platform/files/node/node_file_system';
+import { report } from './timing';
 
 function video(n: number): Video {
   return new Video({
@@ -87,15 +89,58 @@ async function benchDatabase(dir: string): Promise<void> {
     `insertOrUpdate on a 100-entry history, repeated video (rewrite): ${median(repeats).toFixed(2)} ms`,
   );
 
-  const appends = 300;
-  const elapsed = await timed(async () => {
-    for (let n = 0; n < appends; n++)
-      await db.transaction((t) => t.add('channel_store', { channelId: `UC${n}` }));
-  });
-  console.log(
-    `database appends, one durable record each: ${Math.round((appends / elapsed) * 1000)} per second`,
-  );
   await db.close();
+  await benchAppends(dir);
+}
+
+/** `writers` loops at once, each awaiting `appendOne` before its next; yields acknowledged per second. */
+async function appendsPerSecond(
+  writers: number,
+  each: number,
+  appendOne: (writer: number, n: number) => Promise<unknown>,
+): Promise<{ perSecond: number; latency: number }> {
+  const latencies: number[] = [];
+  const elapsed = await timed(() =>
+    Promise.all(
+      Array.from({ length: writers }, async (_, writer) => {
+        for (let n = 0; n < each; n++) latencies.push(await timed(() => appendOne(writer, n)));
+      }),
+    ),
+  );
+  return { perSecond: ((writers * each) / elapsed) * 1000, latency: median(latencies) };
+}
+
+/**
+ * Durable appends of one record each, one writer and 16 at once, against 16 writers appending the
+ * same lines with no sync at all (an insert of a store that appends each document to its file and
+ * never syncs, such as NeDB's, costs about that).
+ */
+async function benchAppends(dir: string): Promise<void> {
+  const db = await Database.open(new NodeFileSystem(dir), join(dir, 'appends.db'));
+  const add = (writer: number, n: number): Promise<number> =>
+    db.transaction((t) => t.add('channel_store', { channelId: `UC${writer}-${n}` }));
+  const single = await appendsPerSecond(1, 300, add);
+  const grouped = await appendsPerSecond(16, 150, add);
+  await db.close();
+  const plainPath = join(dir, 'plain.db');
+  const plain = await appendsPerSecond(16, 150, (writer, n) =>
+    appendFile(
+      plainPath,
+      `${JSON.stringify({ store: 'channel_store', value: { channelId: `UC${writer}-${n}` } })}\n`,
+    ),
+  );
+  report('database appends, one writer, one durable record each', single.perSecond, 'per second');
+  report('  latency of one such append', single.latency, 'ms');
+  report(
+    'database appends, 16 writers at once, each acknowledged once synced',
+    grouped.perSecond,
+    'per second',
+    {
+      reference: { name: 'plain unsynced appends by 16 writers', value: plain.perSecond },
+      goal: { bound: 'at least', value: 1 },
+      goalOf: 'ratio',
+    },
+  );
 }
 
 async function benchBox(dir: string): Promise<void> {

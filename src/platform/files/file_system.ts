@@ -12,6 +12,11 @@ export interface FileSystem {
   readFile(path: string): Promise<Uint8Array | undefined>;
   /** Appends the bytes at the end of the file, creating it when absent. */
   append(path: string, data: Uint8Array): Promise<void>;
+  /**
+   * Opens the file (creating it when absent) to append to it until closed, where the platform can
+   * keep a file open; elsewhere `appendingThrough` stands in.
+   */
+  openForAppending?(path: string): Promise<AppendingFile>;
   /** Creates or replaces the whole file with the bytes. */
   writeFile(path: string, data: Uint8Array): Promise<void>;
   /** Moves a file, replacing whatever file is at `to`. */
@@ -27,6 +32,23 @@ export interface FileSystem {
    * while another instance of the app (another tab or process) holds it.
    */
   lock(path: string): Promise<FileLock>;
+}
+
+/** A file held open for appending: writes land at its end and are durable once `sync` settles. */
+export interface AppendingFile {
+  write(data: Uint8Array): Promise<void>;
+  /** Settles once every byte written so far is on disk. */
+  sync(): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Appending through `FileSystem.append`, which makes each write durable on its own. */
+export function appendingThrough(files: FileSystem, path: string): AppendingFile {
+  return {
+    write: (data) => files.append(path, data),
+    sync: () => Promise.resolve(),
+    close: () => Promise.resolve(),
+  };
 }
 
 export interface FileLock {

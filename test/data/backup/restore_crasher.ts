@@ -1,6 +1,7 @@
 // A process for the restore crash test: opens the library in a directory and restores another one
 // over it, killing itself at its n-th change of a file (argument "<n>:<part>": a write or append at
 // that step gets `part` of its bytes first). It prints "changes <count>" when it finishes whole.
+import { appendingThrough, type AppendingFile } from '../../../src/platform/files/file_system';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { openLibraryAt, sampleLibrary } from './backup_support';
 
@@ -19,6 +20,11 @@ class DyingFileSystem extends NodeFileSystem {
     if (this.due())
       await this.dieAfter(super.append(path, data.subarray(0, Math.floor(data.length * this.part))));
     return super.append(path, data);
+  }
+
+  /** Held files append through `append`, so that each of their writes is counted as a change. */
+  override openForAppending(path: string): Promise<AppendingFile> {
+    return Promise.resolve(appendingThrough(this, path));
   }
 
   override async writeFile(path: string, data: Uint8Array): Promise<void> {

@@ -10,6 +10,7 @@ import { KeywordSearchAdapter } from '../../../src/data/local/hive_service/keywo
 import { LocalModule } from '../../../src/di/module/local_module';
 import { KeywordSearch } from '../../../src/models/keyword_search';
 import { Video } from '../../../src/models/video_model';
+import type { AppendingFile } from '../../../src/platform/files/file_system';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 
 export const WRITES = 40;
@@ -38,6 +39,23 @@ class CrashingFileSystem extends NodeFileSystem {
       this.die();
     }
     return super.append(path, data);
+  }
+
+  /** A held file's writes count as appends, and one of them can be cut short. */
+  override async openForAppending(path: string): Promise<AppendingFile> {
+    const held = await super.openForAppending(path);
+    return {
+      write: async (data) => {
+        if (this.due('append')) {
+          await held.write(data.subarray(0, Math.floor(data.length * this.part())));
+          await held.sync();
+          this.die();
+        }
+        return held.write(data);
+      },
+      sync: () => held.sync(),
+      close: () => held.close(),
+    };
   }
 
   override async writeFile(path: string, data: Uint8Array): Promise<void> {

@@ -2,6 +2,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { compactionPath, Database, pendingPath } from '../../../src/data/local/database/database';
+import type { AppendingFile } from '../../../src/platform/files/file_system';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { useLogRecords } from '../../support/log_records';
 import { FailingFileSystem, useTempDir } from './storage_support';
@@ -324,5 +325,111 @@ describe('a write that fails', () => {
     await db.transaction((t) => t.add('s', { n: 3 }));
     await db.close();
     expect(lines(path)).toEqual([META, record(1, 's', { n: 1 }), record(2, 's', { n: 3 })]);
+  });
+});
+
+/** The Node file system, noting how far the held file's bytes were synced when each sync settled. */
+class SyncCountingFileSystem extends NodeFileSystem {
+  written = 0;
+  synced: number[] = [];
+
+  override async openForAppending(path: string): Promise<AppendingFile> {
+    const held = await super.openForAppending(path);
+    return {
+      write: async (data) => {
+        await held.write(data);
+        this.written += data.length;
+      },
+      sync: async () => {
+        const covered = this.written;
+        await held.sync();
+        this.synced.push(covered);
+      },
+      close: () => held.close(),
+    };
+  }
+}
+
+describe('transactions that come together', () => {
+  it('are written and synced in groups, each settling once a sync covered its own line', async () => {
+    const dir = tempDir();
+    const files = new SyncCountingFileSystem(dir);
+    const path = join(dir, 'mavrella.db');
+    const db = await Database.open(files, path);
+    const start = readFileSync(path).length;
+    const syncedAtSettling: number[] = [];
+    await Promise.all(
+      Array.from({ length: 40 }, (_, n) =>
+        db.transaction((t) => t.add('s', { n })).then(() => syncedAtSettling.push(files.synced.at(-1) ?? 0)),
+      ),
+    );
+    await db.close();
+    expect(lines(path)).toEqual([META, ...Array.from({ length: 40 }, (_, n) => record(n + 1, 's', { n }))]);
+    expect(files.synced.length).toBeLessThan(40);
+    let end = start;
+    const ends = lines(path)
+      .slice(1)
+      .map((line) => (end += line.length + 1));
+    // The n-th transaction to settle only did so once the bytes up to the n-th line's end were synced.
+    syncedAtSettling.forEach((synced, n) =>
+      expect(start + synced).toBeGreaterThanOrEqual(ends[n] ?? Infinity),
+    );
+  });
+
+  it('fail together when their group cannot be written, taking their changes back', async () => {
+    const dir = tempDir();
+    const files = new FailingFileSystem(dir);
+    const path = join(dir, 'mavrella.db');
+    const db = await Database.open(files, path);
+    await db.transaction((t) => t.add('s', { n: 1 }));
+    files.failing.add('append');
+    files.tornBytes = 9;
+    const results = await Promise.allSettled([
+      db.transaction((t) => t.add('s', { n: 2 })),
+      db.transaction((t) => t.add('s', { n: 3 })),
+      db.transaction((t) => {
+        const [first] = t.records('s');
+        if (first) t.delete('s', first.key);
+      }),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'rejected', 'rejected']);
+    files.failing.clear();
+    expect((await db.records('s')).map((r) => r.value)).toEqual([{ n: 1 }]);
+    await db.transaction((t) => t.add('s', { n: 4 }));
+    await db.close();
+    expect(lines(path)).toEqual([META, record(1, 's', { n: 1 }), record(2, 's', { n: 4 })]);
+  });
+
+  it('let a read settle only once the writes it sees are on disk', async () => {
+    const { db } = await openAt(tempDir());
+    const order: string[] = [];
+    const write = db.transaction((t) => t.add('s', { n: 1 })).then(() => order.push('write'));
+    const read = db.records('s').then((records) => order.push(`read ${records.length}`));
+    await Promise.all([write, read]);
+    await db.close();
+    expect(order).toEqual(['write', 'read 1']);
+  });
+});
+
+describe('opening a file a part at a time', () => {
+  const valued = (n: number): string => record(n, 's', { title: `Ünïcödé ✓ ${'é'.repeat(n)}` });
+  it.each([
+    ['whole lines', [META, valued(1), valued(2), valued(3)].join('\n') + '\n'],
+    ['a last line cut short', [META, valued(1), valued(2), '{"key":3,"sto'].join('\n')],
+    ['a damaged line between good ones', [META, valued(1), 'not json', valued(2)].join('\n') + '\n'],
+    ['a part without any line feed', [META, valued(40)].join('\n') + '\n'],
+  ])('reads %s as opening it whole does', async (_, content) => {
+    const whole = await openAt(tempDir(), content);
+    const expected = await contents(whole.db, 's');
+    await whole.db.close();
+    for (const partBytes of [1, 7, 64]) {
+      const dir = tempDir();
+      const path = join(dir, 'mavrella.db');
+      writeFileSync(path, content);
+      const db = await Database.open(new NodeFileSystem(dir), path, { partBytes });
+      expect(await contents(db, 's')).toEqual(expected);
+      await db.close();
+      expect(readFileSync(path, 'utf8')).toBe(readFileSync(whole.path, 'utf8'));
+    }
   });
 });

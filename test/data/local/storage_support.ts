@@ -2,7 +2,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach } from 'vitest';
-import type { FileSystem } from '../../../src/platform/files/file_system';
+import {
+  appendingThrough,
+  type AppendingFile,
+  type FileSystem,
+} from '../../../src/platform/files/file_system';
 import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 
 /** A fresh directory per test, removed afterwards. */
@@ -30,6 +34,11 @@ export class FailingFileSystem extends NodeFileSystem implements FileSystem {
     if (!this.failing.has('append')) return super.append(path, data);
     if (this.tornBytes > 0) await super.append(path, data.subarray(0, this.tornBytes));
     throw new Error('disk full');
+  }
+
+  /** Held files append through `append`, so that its switches reach them. */
+  override openForAppending(path: string): Promise<AppendingFile> {
+    return Promise.resolve(appendingThrough(this, path));
   }
 
   override async writeFile(path: string, data: Uint8Array): Promise<void> {

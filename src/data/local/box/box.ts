@@ -1,6 +1,6 @@
 import type { FileLock, FileSystem } from '../../../platform/files/file_system';
 import { Logger } from '../../../platform/logging/logger';
-import type { AppendedFile } from '../appended_file';
+import { concat, type AppendedFile } from '../appended_file';
 import { decodeFrame, encodeFrame, type Frame } from './box_frame';
 import { compareKeys, type BoxKey } from './box_value';
 import type { AdapterRegistry } from './type_adapter';
@@ -115,6 +115,7 @@ export class Box {
       if (this.closed) return;
       this.closed = true;
       this.onClose();
+      await this.paths.file.release();
       await this.paths.lock.release();
     });
   }
@@ -163,6 +164,7 @@ export class Box {
   async compact(): Promise<void> {
     const bytes = concat(this.keys().flatMap((key) => this.entries.get(key)?.frame ?? []));
     await this.files.writeFile(this.paths.compactionPath, bytes);
+    await this.paths.file.release();
     await this.files.rename(this.paths.compactionPath, this.paths.file.path);
     this.paths.file.length = bytes.length;
     this.deletedEntries = 0;
@@ -175,15 +177,4 @@ export class Box {
     this.sortedKeys = undefined;
     if (typeof key === 'number' && key >= this.nextKey) this.nextKey = key + 1;
   }
-}
-
-function concat(parts: readonly Uint8Array[]): Uint8Array {
-  const total = parts.reduce((sum, part) => sum + part.length, 0);
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.length;
-  }
-  return bytes;
 }

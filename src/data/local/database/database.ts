@@ -4,11 +4,15 @@ import { AppendedFile } from '../appended_file';
 import { readOrMoveAside } from '../move_aside';
 import { clock, type TimerHandle } from '../../../platform/clock/clock';
 import { encodeRecordLine, META_LINE, parseLine, type RecordLine } from './database_lines';
+import type { JsonMap } from '../../../models/json_map';
 import { StoreData, Transaction, type DatabaseRecord } from './transaction';
 
 const log = Logger.get('Database');
 /** How long after the last deletion the file is rewritten without its deletion lines. */
 export const COMPACTION_AFTER_DELETION_MS = 2_000;
+/** How many bytes of the file are decoded at once when it is opened (then up to the next line feed). */
+const REPLAY_PART_BYTES = 16 * 1024 * 1024;
+const LINE_FEED = 0x0a;
 const encoder = new TextEncoder();
 const decoder = new TextDecoder();
 
@@ -21,6 +25,12 @@ export function compactionPath(path: string): string {
 /** Exists only while a transaction of several lines is being appended (see `AppendedFile`). */
 export function pendingPath(path: string): string {
   return `${path}.pending`;
+}
+
+/** What a transaction waits for after its body: its lines on disk, and a compaction it made due. */
+interface Written {
+  durable: Promise<void>;
+  compaction?: Promise<void>;
 }
 
 /**
@@ -38,6 +48,8 @@ export class Database {
   /** Set when a compaction deleted the database file but could not rename its replacement yet. */
   private compactedLength: number | undefined;
   private closed = false;
+  /** The latest append, settled (failed or not). */
+  private lastAppend: Promise<void> = Promise.resolve();
 
   private readonly file: AppendedFile;
 
@@ -46,6 +58,7 @@ export class Database {
     readonly path: string,
     private readonly lock: FileLock,
     private readonly accepts: (line: RecordLine) => boolean,
+    private readonly partBytes: number,
   ) {
     this.file = new AppendedFile(files, path, pendingPath(path));
   }
@@ -53,15 +66,22 @@ export class Database {
   /**
    * Opens (creating when needed) the database file, repairing what the last run or a crash left.
    * `accepts` tells a record line the owner writes from damage that still reads as JSON: such a
-   * line is skipped like one that does not read.
+   * line is skipped like one that does not read. `partBytes` is how much of the file is decoded at
+   * once.
    */
   static async open(
     files: FileSystem,
     path: string,
-    options: { accepts?: (line: RecordLine) => boolean } = {},
+    options: { accepts?: (line: RecordLine) => boolean; partBytes?: number } = {},
   ): Promise<Database> {
     const lock = await files.lock(`${path}.lock`);
-    const database = new Database(files, path, lock, options.accepts ?? (() => true));
+    const database = new Database(
+      files,
+      path,
+      lock,
+      options.accepts ?? (() => true),
+      options.partBytes ?? REPLAY_PART_BYTES,
+    );
     try {
       await database.load();
     } catch (error) {
@@ -72,16 +92,22 @@ export class Database {
   }
 
   /**
-   * Runs `body` against the current records once every earlier transaction has settled, then makes
-   * its changes durable as one unit. A body that throws changes nothing.
+   * Runs `body` against the current records once every earlier transaction has run, then makes its
+   * changes durable as one unit, in a group with the transactions that come while the file syncs;
+   * it settles once its lines are on disk. A read settles once the writes it sees are. A body that
+   * throws changes nothing; a transaction whose lines cannot be written takes its changes back.
    */
-  transaction<T>(body: (transaction: Transaction) => T): Promise<T> {
-    return this.enqueue(async () => {
+  async transaction<T>(body: (transaction: Transaction) => T): Promise<T> {
+    let written: Written = { durable: Promise.resolve() };
+    const result = await this.enqueue(async () => {
       const transaction = new Transaction(this.stores);
       const result = body(transaction);
-      await this.commit(transaction);
+      written = await this.commit(transaction);
       return result;
     });
+    await written.durable;
+    await written.compaction;
+    return result;
   }
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
@@ -109,6 +135,7 @@ export class Database {
     }
     await this.queue;
     this.closed = true;
+    await this.file.release();
     await this.lock.release();
   }
 
@@ -127,20 +154,48 @@ export class Database {
     }, COMPACTION_AFTER_DELETION_MS);
   }
 
-  private async commit(transaction: Transaction): Promise<void> {
+  /** Applies the changes and starts their append; yields what settles once they are on disk. */
+  private async commit(transaction: Transaction): Promise<Written> {
     const count = transaction.changes.length;
-    if (count === 0) return;
+    if (count === 0) return { durable: this.lastAppend };
     if (this.compactedLength !== undefined) await this.finishCompaction();
     const bytes = encoder.encode(transaction.changes.map((change) => change.text).join(''));
-    await this.file.append(bytes, count);
-    for (const change of transaction.changes) this.storeOf(change.line.store).apply(change.line);
+    const undo = this.apply(transaction);
+    const appended = this.file.append(bytes, count, undo);
+    this.lastAppend = appended.catch(() => undefined);
     if (transaction.changes.some((change) => change.line.value === undefined)) this.compactSoon();
-    this.lineCount += count;
-    this.obsoleteLines += transaction.obsoleteLines;
-    if (this.needsCompaction()) {
-      // The transaction is durable already; a compaction that fails is tried again after the next one.
-      await this.compact().catch((error: unknown) => log.warning(`Compacting ${this.path} failed`, error));
+    if (!this.needsCompaction()) return { durable: appended };
+    // After the appends before it; one that fails is tried again after the next transaction.
+    const compaction = this.enqueue(() => this.compact()).catch((error: unknown) =>
+      log.warning(`Compacting ${this.path} failed`, error),
+    );
+    return { durable: appended, compaction };
+  }
+
+  /** Applies a transaction's changes to the records; yields what takes them back. */
+  private apply(transaction: Transaction): () => void {
+    const before: Array<{ data: StoreData; key: number; value: JsonMap | undefined; lastKey: number }> = [];
+    for (const change of transaction.changes) {
+      const data = this.storeOf(change.line.store);
+      before.push({
+        data,
+        key: change.line.key,
+        value: data.records.get(change.line.key),
+        lastKey: data.lastKey,
+      });
+      data.apply(change.line);
     }
+    this.lineCount += transaction.changes.length;
+    this.obsoleteLines += transaction.obsoleteLines;
+    return () => {
+      for (const { data, key, value, lastKey } of before.reverse()) {
+        if (value === undefined) data.records.delete(key);
+        else data.records.set(key, value);
+        data.lastKey = lastKey;
+      }
+      this.lineCount -= transaction.changes.length;
+      this.obsoleteLines -= transaction.obsoleteLines;
+    };
   }
 
   private async load(): Promise<void> {
@@ -157,7 +212,7 @@ export class Database {
       await this.startAnew();
       return;
     }
-    const { damaged, rejected, hasMeta, recordLines } = this.replay(decoder.decode(data));
+    const { damaged, rejected, hasMeta, recordLines } = this.replay(data);
     this.file.length = data.length;
     if (!hasMeta && recordLines === 0) {
       await this.keepAside(data, 'holds no database');
@@ -180,8 +235,12 @@ export class Database {
     log.warning(`${this.path} ${what}; ${kept}, and the file as it was is kept as ${aside}`);
   }
 
-  /** Applies every line it can read; a line of any other shape is skipped, not the rest of the file. */
-  private replay(text: string): {
+  /**
+   * Applies every line it can read; a line of any other shape is skipped, not the rest of the file.
+   * The bytes are decoded a part of whole lines at a time, so a file longer than the longest text
+   * the engine holds still opens.
+   */
+  private replay(data: Uint8Array): {
     damaged: boolean;
     rejected: number;
     hasMeta: boolean;
@@ -191,26 +250,35 @@ export class Database {
     let rejected = 0;
     let hasMeta = false;
     let recordLines = 0;
-    let start = 0;
     let lineNumber = 0;
-    while (start < text.length) {
-      let end = text.indexOf('\n', start);
-      // The last line has no line feed: it was cut short, and the next append must not continue it.
-      if (end < 0) {
-        end = text.length;
-        damaged = true;
+    for (let from = 0; from < data.length;) {
+      let to = Math.min(from + this.partBytes, data.length);
+      if (to < data.length) {
+        const lineFeed = data.indexOf(LINE_FEED, to - 1);
+        to = lineFeed < 0 ? data.length : lineFeed + 1;
       }
-      const parsed = parseLine(text.slice(start, end));
-      start = end + 1;
-      lineNumber++;
-      if (parsed.kind === 'meta' && lineNumber === 1) hasMeta = true;
-      else if (parsed.kind === 'record' && this.accepts(parsed.record)) {
-        recordLines++;
-        if (this.storeOf(parsed.record.store).apply(parsed.record)) this.obsoleteLines++;
-      } else {
-        damaged = true;
-        // A whole line that is not ours, as against the torn last line a crash leaves.
-        if (end < text.length) rejected++;
+      const text = decoder.decode(data.subarray(from, to));
+      from = to;
+      let start = 0;
+      while (start < text.length) {
+        let end = text.indexOf('\n', start);
+        // The last line has no line feed: it was cut short, and the next append must not continue it.
+        if (end < 0) {
+          end = text.length;
+          damaged = true;
+        }
+        const parsed = parseLine(text.slice(start, end));
+        start = end + 1;
+        lineNumber++;
+        if (parsed.kind === 'meta' && lineNumber === 1) hasMeta = true;
+        else if (parsed.kind === 'record' && this.accepts(parsed.record)) {
+          recordLines++;
+          if (this.storeOf(parsed.record.store).apply(parsed.record)) this.obsoleteLines++;
+        } else {
+          damaged = true;
+          // A whole line that is not ours, as against the torn last line a crash leaves.
+          if (end < text.length) rejected++;
+        }
       }
     }
     this.lineCount = lineNumber;
@@ -231,6 +299,7 @@ export class Database {
   }
 
   private async compact(): Promise<void> {
+    await this.file.release();
     const parts = [META_LINE];
     let records = 0;
     for (const [store, data] of this.stores) {

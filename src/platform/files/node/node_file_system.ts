@@ -1,6 +1,6 @@
 import { open, readFile, rename, rm, stat, truncate, mkdir } from 'node:fs/promises';
 import { dirname } from 'node:path';
-import { FileSystemError, type FileLock, type FileSystem } from '../file_system';
+import { FileSystemError, type AppendingFile, type FileLock, type FileSystem } from '../file_system';
 import { takeProcessLock } from './process_lock';
 
 /** Files under a root directory of the local disk (the tests, the command-line tool). */
@@ -27,6 +27,28 @@ export class NodeFileSystem implements FileSystem {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     await this.writeAndSync(path, 'w', data);
+  }
+
+  async openForAppending(path: string): Promise<AppendingFile> {
+    const handle = await (async () => {
+      await mkdir(dirname(path), { recursive: true });
+      return open(path, 'a');
+    })().catch((error: unknown) => {
+      throw wrap(error, path);
+    });
+    const guarded = async (operation: () => Promise<unknown>): Promise<void> => {
+      try {
+        await operation();
+      } catch (error) {
+        throw wrap(error, path);
+      }
+    };
+    return {
+      write: (data) => guarded(() => handle.writeFile(data)),
+      // The length of an appended file is part of its data, so fdatasync is enough.
+      sync: () => guarded(() => handle.datasync()),
+      close: () => guarded(() => handle.close()),
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {
