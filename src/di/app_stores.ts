@@ -30,6 +30,7 @@ import { VideoLocalStore } from '../stores/video/video_local_store';
 import { VideoMoviesStore } from '../stores/video/video_movies_store';
 import { VideoMusicStore } from '../stores/video/video_music_store';
 import { VideoNewsStore } from '../stores/video/video_news_store';
+import { LanguageStore } from '../stores/language/language_store';
 import { VideoRecentlyStore } from '../stores/video/video_recently_store';
 import { VideoRelatedStore } from '../stores/video/video_related_store';
 import { VideoShortsTrendingStore } from '../stores/video/video_shorts_trending_store';
@@ -100,5 +101,6 @@ export function createAppStores(): object[] {
     backup,
     new HistoryWriteStore(),
     resume,
+    new LanguageStore(preferences, navigator.language),
   ];
 }

@@ -6,7 +6,8 @@ import { type SystemChrome, setPreferredOrientations } from '../platform/device/
 import { Logger } from '../platform/logging/logger';
 import { getIt } from './components/get_it';
 import { type PlatformServices, setupLocator } from './components/service_locator';
-import { type AppLocale, chooseLocale, localeTag } from '../utils/locale_choice';
+import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
+import { type AppLocale, appLocale, chooseLocale, localeTag } from '../utils/locale_choice';
 
 /** Everything start-up needs from the target it runs on; `L` is the localisation layer's instance. */
 export interface StartupPlatform<L> extends PlatformServices {
@@ -55,17 +56,23 @@ async function finishInterruptedRestore(restore: LibraryRestore, boxStarted: Pro
  */
 export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   platform.bindUiToolkit();
-  // Chosen afresh at every start; nothing in the app changes it.
+  // Chosen afresh at every start from the device's locale.
   const locale = chooseLocale(platform.deviceLocaleName);
-  const [, localization] = await Promise.all([
+  const [, deviceLocalization] = await Promise.all([
     setPreferredOrientations(platform.systemChrome),
     platform.initLocalization(localeTag(locale)),
     platform.backgroundAudio.init(MEDIA_NOTIFICATION_CONFIG),
   ]);
   platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
   await setupLocator(platform);
+  // A language the user chose in the app, kept in the preferences, comes before the device's.
+  const chosen = appLocale(getIt.get(SharedPreferenceHelper).appLanguage(), platform.deviceLocaleName);
+  const localization =
+    localeTag(chosen) === localeTag(locale)
+      ? deviceLocalization
+      : await platform.initLocalization(localeTag(chosen));
   const boxStarted = (platform.startBoxStore ?? (() => startBoxStore(platform.fileSystem)))();
   boxStarted.catch((error: unknown) => log.warning('The search-history store did not start', error));
   await finishInterruptedRestore(getIt.get(LibraryRestore), boxStarted);
-  platform.render(localization, locale);
+  platform.render(localization, chosen);
 }

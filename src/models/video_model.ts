@@ -1,5 +1,5 @@
 import { config } from '../config';
-import { timeAgo } from '../utils/date_time_extension';
+import { type TimeAgo, timeAgo } from '../utils/date_time_extension';
 import { formatCompactCount } from '../utils/strings';
 import { timeAgoString } from '../utils/upload_date_string_extension';
 import type { ChannelSummary } from './channel_summary';
@@ -257,22 +257,33 @@ export class Video {
     };
   }
 
-  /** Display text of the upload date; stored records hold "null" for an absent date. */
-  formatUploadDate(): string {
-    if (this.uploadDate !== undefined && this.uploadDate !== 'null') return this.uploadDate;
+  /**
+   * The upload date to show: the platform's own text, else the age in its relative text, else the
+   * age of the publication time; stored records hold "null" for an absent date.
+   */
+  formatUploadDate(): UploadDate {
+    if (this.uploadDate !== undefined && this.uploadDate !== 'null') return { text: this.uploadDate };
     if (this.uploadDateRaw !== undefined && this.uploadDateRaw !== 'null')
       return timeAgoString(this.uploadDateRaw);
     return timeAgo(this.publishedAt ?? '0');
   }
 
-  /** Display text of the view count, in the compact notation of `locale` (the device's by default). */
-  formatViewCount(locale?: string): string {
-    const count = this.statisticsModel?.viewCount;
-    if (count === undefined) return '0 views';
+  /**
+   * The view count to show, in the compact notation of `locale` (the device's by default): the count
+   * chooses the plural form, the compact text is shown. A text that is not a number is shown as it is.
+   */
+  formatViewCount(locale?: string): ViewCount {
+    const count = this.statisticsModel?.viewCount ?? '0';
     const compact = formatCompactCount(count, locale);
-    return compact === undefined ? count : `${compact} views`;
+    return compact === undefined ? { text: count } : { count: Number(count), compact };
   }
 }
+
+/** An upload date as the platform wrote it, or an age the screens tell in the user's language. */
+export type UploadDate = TimeAgo | { readonly text: string };
+
+/** A view count: a number with its compact form, or the platform's own text. */
+export type ViewCount = { readonly count: number; readonly compact: string } | { readonly text: string };
 
 /** A length of zero that is not the live marker: the duration badge stays empty. */
 const UNKNOWN_LENGTH = 'P0D';

@@ -50,28 +50,39 @@ function zoneOffsetMs(zone: string): number {
   );
 }
 
-function ago(amount: number, singular: string, plural: string): string {
-  return amount === 1 ? `1 ${singular} ago` : `${amount} ${plural} ago`;
+/** The units an age is told in, from the largest. */
+export type AgeUnit = 'year' | 'month' | 'week' | 'day' | 'hour' | 'minute' | 'second';
+
+/** How long ago something was: a count of one unit, told in the user's language by the screens. */
+export interface Age {
+  readonly unit: AgeUnit;
+  readonly count: number;
+}
+
+/** An age, "Just now" for a date that does not read, or nothing to show. */
+export type TimeAgo = Age | 'just now' | undefined;
+
+function age(unit: AgeUnit, count: number): Age {
+  return { unit, count };
 }
 
 /**
- * How long ago a date-time text was, as display text: "1 week ago" (for every age of seven days or
- * more), "N days ago", "1 day ago", hours, minutes, then "N seconds ago" from three seconds on. Less
- * than three seconds, or an instant in the future, gives the empty text; a text that does not parse
- * gives "Just now".
+ * How long ago a date-time text was: one week (for every age of seven days or more), then days,
+ * hours, minutes, then seconds from three on. Less than three seconds, or an instant in the future,
+ * gives nothing to show; a text that does not parse gives "just now".
  */
-export function timeAgo(text: string): string {
+export function timeAgo(text: string): TimeAgo {
   const instant = parseDateTime(text);
-  if (instant === undefined) return 'Just now';
+  if (instant === undefined) return 'just now';
   const elapsed = clock().now() - instant;
   const days = Math.trunc(elapsed / MS_PER_DAY);
   const hours = Math.trunc(elapsed / MS_PER_HOUR);
   const minutes = Math.trunc(elapsed / MS_PER_MINUTE);
   const seconds = Math.trunc(elapsed / MS_PER_SECOND);
-  if (Math.floor(days / 7) >= 1) return '1 week ago';
-  if (days >= 1) return ago(days, 'day', 'days');
-  if (hours >= 1) return ago(hours, 'hour', 'hours');
-  if (minutes >= 1) return ago(minutes, 'minute', 'minutes');
-  if (seconds >= 3) return `${seconds} seconds ago`;
-  return '';
+  if (Math.floor(days / 7) >= 1) return age('week', 1);
+  if (days >= 1) return age('day', days);
+  if (hours >= 1) return age('hour', hours);
+  if (minutes >= 1) return age('minute', minutes);
+  if (seconds >= 3) return age('second', seconds);
+  return undefined;
 }

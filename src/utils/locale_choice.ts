@@ -87,3 +87,13 @@ export function chooseLocale(deviceLocaleName: string): AppLocale {
 export function localeTag(appLocale: AppLocale): string {
   return `${appLocale.languageCode}-${appLocale.countryCode}`;
 }
+
+/** The supported locale whose tag is `tag` ("de-DE"), or undefined for any other text. */
+export function supportedLocaleOfTag(tag: string | undefined): AppLocale | undefined {
+  return SUPPORTED_LOCALES.find((l) => localeTag(l) === tag);
+}
+
+/** The locale the app shows: the user's own choice where it is a supported one, else the device's. */
+export function appLocale(chosenTag: string | undefined, deviceLocaleName: string): AppLocale {
+  return supportedLocaleOfTag(chosenTag) ?? chooseLocale(deviceLocaleName);
+}

@@ -67,6 +67,21 @@ describe('main', () => {
     expect(getIt.isRegistered(SharedPreferenceHelper)).toBe(true);
   });
 
+  it.each([
+    ['a language chosen in the app', 'pl-PL', ['localisation id-ID', 'localisation pl-PL'], 'i18n:pl-PL'],
+    ['a kept tag that is no supported locale', 'pt-PT', ['localisation id-ID'], 'i18n:id-ID'],
+  ])('starts in %s over the device locale', async (_label, kept, localisations, shown) => {
+    const steps: string[] = [];
+    const backend = {
+      load: async () => new Map([['appLanguage', kept]]),
+      save: async () => {},
+    };
+    const { platform, rendered } = fakePlatform(steps, { settingsBackend: backend });
+    await main(platform);
+    expect(steps.filter((step) => step.startsWith('localisation'))).toEqual(localisations);
+    expect(rendered[0]?.[0]).toBe(shown);
+  });
+
   it('starts the three preparations together and waits for all of them', async () => {
     const steps: string[] = [];
     const audio = gate();

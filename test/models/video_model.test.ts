@@ -138,7 +138,7 @@ describe('stored map form', () => {
     const video = new Video({ id: 'x', publishedAt: new Date(NOW - 3 * 86_400_000).toISOString() });
     const back = Video.fromJson(video.toMap());
     expect(back.uploadDate).toBe('null');
-    expect(back.formatUploadDate()).toBe('3 days ago');
+    expect(back.formatUploadDate()).toEqual({ unit: 'day', count: 3 });
   });
 
   it.each([['text'], [42], [null], [['a']]])('refuses a stored value %j that is not an object', (value) => {
@@ -163,45 +163,50 @@ describe('formatUploadDate', () => {
   useManualClock(NOW);
 
   it.each([
-    ['uploadDate first', { uploadDate: '2 weeks ago', uploadDateRaw: '3 years ago' }, '2 weeks ago'],
-    ['then uploadDateRaw', { uploadDate: 'null', uploadDateRaw: '3 years ago' }, '3 year ago'],
+    [
+      'uploadDate first',
+      { uploadDate: '2 weeks ago', uploadDateRaw: '3 years ago' },
+      { text: '2 weeks ago' },
+    ],
+    ['then uploadDateRaw', { uploadDate: 'null', uploadDateRaw: '3 years ago' }, { unit: 'year', count: 3 }],
     [
       'then publishedAt',
       { uploadDateRaw: 'null', publishedAt: new Date(NOW - 7_200_000).toISOString() },
-      '2 hours ago',
+      { unit: 'hour', count: 2 },
     ],
-    ['"Just now" without any date', {}, 'Just now'],
+    ['"Just now" without any date', {}, 'just now'],
   ])('%s', (_label, fields, expected) => {
-    expect(new Video(fields).formatUploadDate()).toBe(expected);
+    expect(new Video(fields).formatUploadDate()).toEqual(expected);
   });
 });
 
 describe('formatViewCount', () => {
   it.each([
-    ['1234', '1.2K views'],
-    ['3400000', '3.4M views'],
-    ['12', '12 views'],
-    ['1.2M views', '1.2M views'],
-    ['', ''],
-    ['0x10', '0x10'],
+    ['1234', { count: 1234, compact: '1.2K' }],
+    ['3400000', { count: 3400000, compact: '3.4M' }],
+    ['12', { count: 12, compact: '12' }],
+    ['1.2M views', { text: '1.2M views' }],
+    ['', { text: '' }],
+    ['0x10', { text: '0x10' }],
   ])('%j in English gives %j', (viewCount, expected) => {
-    expect(new Video({ statisticsModel: new StatisticsModel({ viewCount }) }).formatViewCount('en-US')).toBe(
-      expected,
-    );
+    expect(
+      new Video({ statisticsModel: new StatisticsModel({ viewCount }) }).formatViewCount('en-US'),
+    ).toEqual(expected);
   });
 
   it.each([
     ['no statistics', new Video()],
     ['no count', new Video({ statisticsModel: new StatisticsModel() })],
-  ])('%s gives "0 views"', (_label, video) => {
-    expect(video.formatViewCount('en-US')).toBe('0 views');
+  ])('%s gives no views', (_label, video) => {
+    expect(video.formatViewCount('en-US')).toEqual({ count: 0, compact: '0' });
   });
 
   it('uses the locale given', () => {
     const video = new Video({ statisticsModel: new StatisticsModel({ viewCount: '1234' }) });
-    expect(video.formatViewCount('de-DE')).toBe(
-      `${new Intl.NumberFormat('de-DE', { notation: 'compact' }).format(1234)} views`,
-    );
+    expect(video.formatViewCount('de-DE')).toEqual({
+      count: 1234,
+      compact: new Intl.NumberFormat('de-DE', { notation: 'compact' }).format(1234),
+    });
   });
 });
 

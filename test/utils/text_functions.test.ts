@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseDateTime, timeAgo } from '../../src/utils/date_time_extension';
+import { type TimeAgo, parseDateTime, timeAgo } from '../../src/utils/date_time_extension';
 import { formatDuration } from '../../src/utils/strings';
 import { timeAgoString } from '../../src/utils/upload_date_string_extension';
 import { useManualClock } from '../support/manual_clock';
@@ -13,34 +13,34 @@ const DAY = 24 * HOUR;
 describe('timeAgo', () => {
   useManualClock(NOW);
 
-  const agoText = (ms: number): string => timeAgo(new Date(NOW - ms).toISOString());
+  const agoText = (ms: number): TimeAgo => timeAgo(new Date(NOW - ms).toISOString());
 
   it.each([
-    [400 * DAY, '1 week ago'],
-    [8 * DAY, '1 week ago'],
-    [7 * DAY, '1 week ago'],
-    [7 * DAY - 1, '6 days ago'],
-    [2 * DAY, '2 days ago'],
-    [36 * HOUR, '1 day ago'],
-    [47 * HOUR, '1 day ago'],
-    [DAY - 1, '23 hours ago'],
-    [2 * HOUR, '2 hours ago'],
-    [HOUR, '1 hour ago'],
-    [2 * MINUTE, '2 minutes ago'],
-    [90 * SECOND, '1 minute ago'],
-    [59 * SECOND, '59 seconds ago'],
-    [3 * SECOND, '3 seconds ago'],
-    [2 * SECOND, ''],
-    [0, ''],
-    [-5 * DAY, ''],
+    [400 * DAY, { unit: 'week', count: 1 }],
+    [8 * DAY, { unit: 'week', count: 1 }],
+    [7 * DAY, { unit: 'week', count: 1 }],
+    [7 * DAY - 1, { unit: 'day', count: 6 }],
+    [2 * DAY, { unit: 'day', count: 2 }],
+    [36 * HOUR, { unit: 'day', count: 1 }],
+    [47 * HOUR, { unit: 'day', count: 1 }],
+    [DAY - 1, { unit: 'hour', count: 23 }],
+    [2 * HOUR, { unit: 'hour', count: 2 }],
+    [HOUR, { unit: 'hour', count: 1 }],
+    [2 * MINUTE, { unit: 'minute', count: 2 }],
+    [90 * SECOND, { unit: 'minute', count: 1 }],
+    [59 * SECOND, { unit: 'second', count: 59 }],
+    [3 * SECOND, { unit: 'second', count: 3 }],
+    [2 * SECOND, undefined],
+    [0, undefined],
+    [-5 * DAY, undefined],
   ])('%d ms ago gives %j', (ms, expected) => {
-    expect(agoText(ms)).toBe(expected);
+    expect(agoText(ms)).toEqual(expected);
   });
 
   it.each(['0', '', 'null', 'yesterday', '2024-13-01', '2024-06-15T25:00:00Z'])(
-    '%j does not parse: "Just now"',
+    '%j does not parse: just now',
     (text) => {
-      expect(timeAgo(text)).toBe('Just now');
+      expect(timeAgo(text)).toBe('just now');
     },
   );
 
@@ -58,21 +58,23 @@ describe('timeAgo', () => {
 
 describe('timeAgoString', () => {
   it.each([
-    ['3 years ago', '3 year ago'],
-    ['1 year ago', '1 year ago'],
-    ['11 months ago', '11 month ago'],
-    ['2 weeks ago', '2 week ago'],
-    ['5 days ago', '5 day ago'],
-    ['1 hour ago', '1 hour ago'],
-    ['30 minutes ago', '30 minute ago'],
-    ['10 seconds ago', '10 second ago'],
-    ['Streamed 2 days ago', '2 day ago'],
-    ['Premiered 1 month ago', '1 month ago'],
-    ['', ''],
-    ['null', ''],
-    ['vor 3 Jahren', ''],
+    ['3 years ago', { unit: 'year', count: 3 }],
+    ['1 year ago', { unit: 'year', count: 1 }],
+    ['11 months ago', { unit: 'month', count: 11 }],
+    ['2 weeks ago', { unit: 'week', count: 2 }],
+    ['5 days ago', { unit: 'day', count: 5 }],
+    ['1 hour ago', { unit: 'hour', count: 1 }],
+    ['30 minutes ago', { unit: 'minute', count: 30 }],
+    ['10 seconds ago', { unit: 'second', count: 10 }],
+    ['Streamed 2 days ago', { unit: 'day', count: 2 }],
+    ['Premiered 1 month ago', { unit: 'month', count: 1 }],
+    ['a year ago', { unit: 'year', count: 1 }],
+    ['1,234 seconds ago', { unit: 'second', count: 1234 }],
+    ['', undefined],
+    ['null', undefined],
+    ['vor 3 Jahren', undefined],
   ])('%j gives %j', (text, expected) => {
-    expect(timeAgoString(text)).toBe(expected);
+    expect(timeAgoString(text)).toEqual(expected);
   });
 });
 

@@ -15,4 +15,5 @@ export const PreferenceKeys = {
   localPlaylist: 'localPlaylist',
   videoQuality: 'videoQuality',
   keepWatchHistory: 'keepWatchHistory',
+  appLanguage: 'appLanguage',
 } as const;

@@ -139,6 +139,17 @@ export class SharedPreferenceHelper {
     await this.settings.setBool(Keys.keepWatchHistory, keep);
   }
 
+  /** The language tag the user chose in the app ("de-DE"); absent while the device's language holds. */
+  appLanguage(): string | undefined {
+    return this.settings.getString(Keys.appLanguage);
+  }
+
+  /** Keeps the user's language, or goes back to the device's with none. */
+  async saveAppLanguage(tag: string | undefined): Promise<void> {
+    if (tag === undefined) await this.settings.remove(Keys.appLanguage);
+    else await this.settings.setString(Keys.appLanguage, tag);
+  }
+
   millisecondsSavedTrendingMusic(): string {
     return this.settings.getString(Keys.millisecondsSavedTrendingMusic) ?? '';
   }

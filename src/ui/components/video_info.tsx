@@ -2,6 +2,7 @@ import { IonIcon } from '@ionic/react';
 import { eyeOutline, listOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
+import { videoViewsText } from '../localisation/count_texts';
 import { useVideoActions } from './video_actions';
 import './list_items.css';
 
@@ -13,10 +14,10 @@ interface VideoInfoProps {
 
 /** The title and actions under the player. */
 export function VideoInfo({ video, onListenAudio }: VideoInfoProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const actions = useVideoActions();
   // A chart entry carries no view count: nothing is shown rather than "0 views".
-  const views = video.statisticsModel?.viewCount === undefined ? '' : video.formatViewCount();
+  const views = video.statisticsModel?.viewCount === undefined ? '' : videoViewsText(i18n, video);
   return (
     <div className="lw-video-info">
       <h2 className="lw-video-info__title">{video.title}</h2>

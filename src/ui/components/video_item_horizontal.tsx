@@ -18,7 +18,7 @@ interface VideoItemHorizontalProps {
 
 /** A row of the reorderable lists (up next, playlists). */
 export function VideoItemHorizontal({ onTap, video, fromRecently }: VideoItemHorizontalProps) {
-  const { t } = useTranslation();
+  const { t, i18n } = useTranslation();
   const actions = useVideoActions();
   const handleMore = (event: React.MouseEvent): void => {
     event.stopPropagation();
@@ -48,7 +48,7 @@ export function VideoItemHorizontal({ onTap, video, fromRecently }: VideoItemHor
             </button>
           </div>
           <p className="lw-row-item__line">{video.channelTitle}</p>
-          <p className="lw-row-item__line">{videoDetails(video, { channel: false })}</p>
+          <p className="lw-row-item__line">{videoDetails(i18n, video, { channel: false })}</p>
         </div>
       </div>
     </FadeInTransition>

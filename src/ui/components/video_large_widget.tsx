@@ -16,8 +16,8 @@ import './list_items.css';
 function VideoLargeWidgetView({ video }: { video: Video }) {
   useChannelOf(video, video.channelId ?? video.id, () => UiUtils.getChannelOfVideo(video));
   const actions = useVideoActions();
-  const { t } = useTranslation();
-  const details = videoDetails(video, { channel: true });
+  const { t, i18n } = useTranslation();
+  const details = videoDetails(i18n, video, { channel: true });
   const handleOpen = (): void => actions.openPlayer(video);
   const handleMore = (event: React.MouseEvent): void => {
     event.stopPropagation();

@@ -114,7 +114,7 @@ export const CupertinoControls = observer(function CupertinoControls({
           className={`lw-controls__skip lw-controls__skip--${state.tapPosition.toLowerCase()}`}
           data-testid="double-tap-overlay"
         >
-          {`${state.doubleTapSeconds} seconds`}
+          {t('{{count}} seconds', { count: state.doubleTapSeconds })}
         </div>
       ) : null}
       <div

@@ -31,10 +31,11 @@ function ErrorToast({ message }: { message: string }) {
     // After the current build, as the store may clear the message within the same turn.
     const timer = clock().setTimeout(() => {
       if (message === '') return;
+      const words = userWords(message);
       void present({
         // Above the bottom navigation where the page in front has one, so the toast hides no control.
         positionAnchor: bottomBarInFront(),
-        message: t(userWords(message)),
+        message: t(words.key, words.values),
         duration: TOAST_MS,
         icon: warning,
         cssClass: 'lw-error-toast',

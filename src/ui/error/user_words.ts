@@ -15,9 +15,24 @@ const USER_WORDS: ReadonlyArray<readonly [RegExp, string]> = [
   ],
 ];
 
-/** The message a person is shown for `message`: a translation key. */
-export function userWords(message: string): string {
+/** A translation key and the values of its slots. */
+export interface UserWords {
+  readonly key: string;
+  readonly values?: Readonly<Record<string, string>>;
+}
+
+/** Messages that carry a value: the fixed words become the key and the value fills its slot. */
+const WITH_VALUE: ReadonlyArray<readonly [RegExp, string, string]> = [
+  [/^Received invalid status code: (.+)$/, 'Received invalid status code: {{status}}', 'status'],
+];
+
+/** The message a person is shown for `message`: a translation key, with its values where it has any. */
+export function userWords(message: string): UserWords {
   const text = message.trim();
-  for (const [pattern, words] of USER_WORDS) if (pattern.test(text)) return words;
-  return message;
+  for (const [pattern, words] of USER_WORDS) if (pattern.test(text)) return { key: words };
+  for (const [pattern, key, slot] of WITH_VALUE) {
+    const value = pattern.exec(text)?.[1];
+    if (value !== undefined) return { key, values: { [slot]: value } };
+  }
+  return { key: message };
 }

@@ -8,6 +8,7 @@ import { Routes, WATCH_HISTORY_TYPE } from '../../utils/routes/routes';
 import { StreamsLargeThumbnailView } from '../components/streams_large_thumbnail_view';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
+import { LanguageRow } from './language_row';
 import { LibraryData } from './library_data';
 import { LocalPlaylists } from './local_playlists';
 import { IconType, MORE_ICONS, MoreItem } from './more_item';
@@ -47,6 +48,7 @@ export function HomeLibrary() {
       <HistorySection />
       <LocalPlaylists />
       <LibraryData />
+      <LanguageRow />
       <h2 className="lw-library__heading lw-library__heading--rows">{t('Info')}</h2>
       <MoreItem
         title="App Info"

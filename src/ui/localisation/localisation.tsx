@@ -51,6 +51,24 @@ export async function createLocalisation(
   return instance;
 }
 
+/**
+ * Shows the app in another locale from now on: its table is loaded (English where it has none, as at
+ * start) and every screen that reads the translations is drawn again.
+ */
+export async function switchLocalisation(
+  localisation: i18n,
+  locale: string,
+  loadTable: (locale: string) => Promise<TranslationTable | undefined> = fetchTranslationTable,
+): Promise<void> {
+  if (!localisation.hasResourceBundle(locale, 'translation')) {
+    const table =
+      (await loadTable(locale)) ??
+      (locale === FALLBACK_LOCALE ? undefined : await loadTable(FALLBACK_LOCALE));
+    localisation.addResourceBundle(locale, 'translation', table ?? {});
+  }
+  await localisation.changeLanguage(locale);
+}
+
 /** Makes the translations available to every screen below it. */
 export function LocalisationScope({ localisation, children }: { localisation: i18n; children: ReactNode }) {
   return <I18nextProvider i18n={localisation}>{children}</I18nextProvider>;

@@ -15,12 +15,11 @@ describe('the words a person is shown for a message', () => {
     ['NetworkError when attempting to fetch resource.', UNREACHABLE],
     ['Load failed', UNREACHABLE],
   ])('turns the technical %j into the user’s words', (message, words) => {
-    expect(userWords(message)).toBe(words);
+    expect(userWords(message)).toEqual({ key: words });
   });
 
   it.each([
     NO_MORE_RESULTS_MESSAGE,
-    'Received invalid status code: 503',
     'Unexpected error occured',
     'Connection to API server failed due to internet connection',
     'The video could not be decoded',
@@ -28,6 +27,13 @@ describe('the words a person is shown for a message', () => {
     'Playback stopped (MEDIA_ELEMENT_ERROR)',
     'Failed to fetch the next page of results',
   ])('leaves %j as it is', (message) => {
-    expect(userWords(message)).toBe(message);
+    expect(userWords(message)).toEqual({ key: message });
+  });
+
+  it.each([
+    ['Received invalid status code: 503', { status: '503' }],
+    ['Received invalid status code: null', { status: 'null' }],
+  ])('gives %j a key whose slot holds the status', (message, values) => {
+    expect(userWords(message)).toEqual({ key: 'Received invalid status code: {{status}}', values });
   });
 });

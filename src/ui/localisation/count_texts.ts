@@ -1,0 +1,37 @@
+import type { i18n, TFunction } from 'i18next';
+import type { UploadDate, Video, ViewCount } from '../../models/video_model';
+
+/** An upload date in the user's language: "6 days ago", "vor 6 Tagen"; the platform's own text as it is. */
+export function uploadDateText(t: TFunction, date: UploadDate): string {
+  if (date === undefined) return '';
+  if (date === 'just now') return t('Just now');
+  if ('text' in date) return date.text;
+  const { count } = date;
+  switch (date.unit) {
+    case 'year':
+      return t('{{count}} years ago', { count });
+    case 'month':
+      return t('{{count}} months ago', { count });
+    case 'week':
+      return t('{{count}} weeks ago', { count });
+    case 'day':
+      return t('{{count}} days ago', { count });
+    case 'hour':
+      return t('{{count}} hours ago', { count });
+    case 'minute':
+      return t('{{count}} minutes ago', { count });
+    case 'second':
+      return t('{{count}} seconds ago', { count });
+  }
+}
+
+/** A view count in the user's language: the number picks the plural form, its compact text is shown. */
+export function viewCountText(t: TFunction, views: ViewCount): string {
+  if ('text' in views) return views.text;
+  return t('{{views}} views', { count: views.count, views: views.compact });
+}
+
+/** A video's view count in the language and number notation of `localisation`. */
+export function videoViewsText(localisation: i18n, video: Video): string {
+  return viewCountText(localisation.t, video.formatViewCount(localisation.language));
+}

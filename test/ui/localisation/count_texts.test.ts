@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { StatisticsModel } from '../../../src/models/statistics_model';
+import { Video } from '../../../src/models/video_model';
+import type { AgeUnit } from '../../../src/utils/date_time_extension';
+import { uploadDateText, videoViewsText } from '../../../src/ui/localisation/count_texts';
+import { createLocalisation } from '../../../src/ui/localisation/localisation';
+import { translationTable } from './translation_files';
+
+const localised = (locale: string) => createLocalisation(locale, translationTable);
+
+describe('ages in the user language', () => {
+  it.each<[string, AgeUnit, number, string]>([
+    ['en-US', 'day', 1, '1 day ago'],
+    ['en-US', 'day', 6, '6 days ago'],
+    ['en-US', 'week', 3, '3 weeks ago'],
+    ['en-US', 'year', 1, '1 year ago'],
+    ['en-US', 'second', 59, '59 seconds ago'],
+  ])('%s: %s × %d reads %j', async (locale, unit, count, expected) => {
+    const { t } = await localised(locale);
+    expect(uploadDateText(t, { unit, count })).toBe(expected);
+  });
+
+  it.each([
+    ['nothing to show', undefined, ''],
+    ['a date that does not read', 'just now' as const, 'Just now'],
+    ['the platform text as it is', { text: '2 weeks ago' }, '2 weeks ago'],
+  ])('%s', async (_label, date, expected) => {
+    const { t } = await localised('en-US');
+    expect(uploadDateText(t, date)).toBe(expected);
+  });
+});
+
+describe('view counts in the user language', () => {
+  const withViews = (viewCount: string) => new Video({ statisticsModel: new StatisticsModel({ viewCount }) });
+
+  it.each([
+    ['en-US', '1', '1 view'],
+    ['en-US', '0', '0 views'],
+    ['en-US', '2200000', '2.2M views'],
+    ['en-US', '1000', '1K views'],
+    ['en-US', '1.2M views', '1.2M views'],
+  ])('%s: %j reads %j', async (locale, viewCount, expected) => {
+    expect(videoViewsText(await localised(locale), withViews(viewCount))).toBe(expected);
+  });
+});
