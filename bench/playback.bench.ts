@@ -1,5 +1,6 @@
 // Tap to first frame in demo mode, with the simulator adding 50 ms to every answer, and how many
-// platform requests on that road had to wait for one another. Needs a built app (`npm run build`).
+// platform requests on that road had to wait for one another: for a video with only a combined
+// stream and for one with only adaptive streams. Needs a built app (`npm run build`).
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,7 @@ import type { Page, Request } from 'playwright-core';
 import { openPhone } from '../e2e/harness';
 import { startAppServer } from '../server/app_server';
 import { platformConfigFor } from '../server/platform_hosts';
+import type { SimVideo, StreamShape } from '../sim/catalogue';
 import { startSimulator } from '../sim/sim_server';
 
 const LATENCY_MS = 50;
@@ -45,17 +47,25 @@ function isRoadRequest(request: Timed, videoId: string): boolean {
   return request.url.includes(videoId) || request.url.includes('/youtubei/v1/player');
 }
 
-async function oneRun(page: Page, url: string): Promise<{ ms: number; requests: Timed[]; road: Timed[] }> {
-  await page.goto(url);
+async function oneRun(
+  page: Page,
+  appUrl: string,
+  video: SimVideo,
+): Promise<{ ms: number; requests: Timed[]; road: Timed[] }> {
+  // The video's card among the search results for its title: the tap is the user's.
+  await page.goto(new URL(`/search?q=${encodeURIComponent(video.title)}`, appUrl).href);
   await page.waitForSelector('html[data-larkwell-started="true"]');
-  const card = page.locator('.swiper-slide-active [data-testid=video-card]').first();
+  const card = page.locator(`.lw-search [data-testid=video-card][data-video-id="${video.id}"]`).first();
   await card.waitFor();
-  const videoId = (await card.getAttribute('data-video-id')) ?? '';
+  const videoId = video.id;
   const requests: Timed[] = [];
   const started = new Map<Request, Timed>();
   const onRequest = (request: Request): void => {
-    if (!request.url().endsWith('/relay')) return;
-    const timed = { url: request.headers()['x-relay-url'] ?? '', start: Date.now(), end: Infinity };
+    // Platform requests go through the relay; a combined file is fetched by the element itself.
+    const relayed = request.url().endsWith('/relay');
+    if (!relayed && !request.url().includes('/sim/media/')) return;
+    const url = relayed ? (request.headers()['x-relay-url'] ?? '') : request.url();
+    const timed = { url, start: Date.now(), end: Infinity };
     started.set(request, timed);
     requests.push(timed);
   };
@@ -100,28 +110,38 @@ export async function run(): Promise<void> {
   });
   const phone = await openPhone();
   try {
-    const times: number[] = [];
-    const depths: number[] = [];
-    const counts: number[] = [];
-    const roadDepths: number[] = [];
-    const roadCounts: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      const { ms, requests, road } = await oneRun(phone.page, app.url);
-      times.push(ms);
-      depths.push(sequentialDepth(requests));
-      counts.push(requests.length);
-      roadDepths.push(sequentialDepth(road));
-      roadCounts.push(road.length);
+    console.log(`simulator latency per answer: ${LATENCY_MS} ms, ${RUNS} runs per road`);
+    const roads: Array<[string, StreamShape]> = [
+      ['combined stream only', 'combined'],
+      ['adaptive streams only', 'adaptive'],
+    ];
+    for (const [name, shape] of roads) {
+      const video = sim.catalogue.withStreams(shape);
+      const times: number[] = [];
+      const depths: number[] = [];
+      const counts: number[] = [];
+      const roadDepths: number[] = [];
+      const roadCounts: number[] = [];
+      // One run unmeasured first: the player's own chunks are then cached, as on a second play.
+      await oneRun(phone.page, app.url, video);
+      for (let i = 0; i < RUNS; i++) {
+        const { ms, requests, road } = await oneRun(phone.page, app.url, video);
+        times.push(ms);
+        depths.push(sequentialDepth(requests));
+        counts.push(requests.length);
+        roadDepths.push(sequentialDepth(road));
+        roadCounts.push(road.length);
+      }
+      const figures = (values: number[]): string => `median ${median(values)} (${values.join(', ')})`;
+      console.log(`${name} (${video.id}):`);
+      console.log(
+        `  tap to first video frame: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
+      );
+      console.log(`  requests for the tapped video: ${figures(roadCounts)}`);
+      console.log(`    of them one after another: ${figures(roadDepths)}`);
+      console.log(`  all platform requests meanwhile: ${figures(counts)}`);
+      console.log(`    longest chain among them: ${figures(depths)}`);
     }
-    console.log(`simulator latency per answer: ${LATENCY_MS} ms, ${RUNS} runs`);
-    console.log(
-      `tap to first video frame: median ${median(times).toFixed(0)} ms (${times.map((t) => t.toFixed(0)).join(', ')})`,
-    );
-    const figures = (values: number[]): string => `median ${median(values)} (${values.join(', ')})`;
-    console.log(`requests for the tapped video: ${figures(roadCounts)}`);
-    console.log(`  of them one after another: ${figures(roadDepths)}`);
-    console.log(`all platform requests meanwhile: ${figures(counts)}`);
-    console.log(`  longest chain among them: ${figures(depths)}`);
   } finally {
     await phone.close();
     await app.close();
