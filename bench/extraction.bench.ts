@@ -20,7 +20,7 @@ import {
   type HttpTransport,
 } from '../src/platform/http/http_transport';
 import { setConsoleLogLevel } from '../src/platform/logging/logger';
-import { median } from './timing';
+import { interleavedMedians, median, report } from './timing';
 import { config } from '../src/config';
 import { orvexSettingsOf } from '../src/orvex/orvex_settings';
 
@@ -59,11 +59,13 @@ async function watchPages(): Promise<void> {
     const player = embedded(html, 'var ytInitialPlayerResponse = ');
     const data = embedded(html, 'var ytInitialData = ');
     const videoId = new VideoId(id);
-    const build = await median(() => {
-      const page = new WatchPage(new HtmlDocument(html), new Map());
-      return [videoFromWatchPage(videoId, page), page.ytCfg];
-    });
-    const parse = await median(() => [JSON.parse(player), JSON.parse(data)]);
+    const [build, parse] = await interleavedMedians(
+      () => {
+        const page = new WatchPage(new HtmlDocument(html), new Map());
+        return [videoFromWatchPage(videoId, page), page.ytCfg];
+      },
+      () => [JSON.parse(player), JSON.parse(data)],
+    );
     const body: HttpResponse = {
       status: 200,
       headers: new HttpHeaders(),
@@ -72,9 +74,15 @@ async function watchPages(): Promise<void> {
     };
     const decode = await median(() => responseText(body));
     console.log(
-      `watch page ${id} (${(html.length / 1e6).toFixed(2)} MB): video record from the text ${build.toFixed(2)} ms ` +
-        `(scan, both documents, ytcfg), JSON.parse of the two documents ${parse.toFixed(2)} ms, ` +
-        `ratio ${(build / parse).toFixed(2)}; decoding the bytes beforehand ${decode.toFixed(2)} ms`,
+      `watch page ${id} (${(html.length / 1e6).toFixed(2)} MB): decoding the bytes beforehand ${decode.toFixed(2)} ms`,
+    );
+    report(
+      `  video record from the text (scan, both documents, ytcfg), in turns with JSON.parse`,
+      build,
+      'ms',
+      {
+        reference: { name: 'JSON.parse of its two documents', value: parse },
+      },
     );
   }
 }

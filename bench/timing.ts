@@ -11,6 +11,32 @@ export async function median(operation: () => unknown, runs = 40): Promise<numbe
   return times[Math.floor(times.length / 2)] ?? NaN;
 }
 
+/**
+ * The median times of two operations measured in turns (one run of each, then again), so that a
+ * change in the machine's load between them falls on both sides of their ratio alike.
+ */
+export async function interleavedMedians(
+  first: () => unknown,
+  second: () => unknown,
+  runs = 40,
+): Promise<[number, number]> {
+  for (let i = 0; i < 5; i++) {
+    await first();
+    await second();
+  }
+  const times: [number[], number[]] = [[], []];
+  for (let i = 0; i < runs; i++) {
+    for (const [side, operation] of [first, second].entries()) {
+      const started = performance.now();
+      await operation();
+      times[side]?.push(performance.now() - started);
+    }
+  }
+  const middle = (values: number[]): number =>
+    values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  return [middle(times[0]), middle(times[1])];
+}
+
 /** A figure a bench reports: its value, and where it has one, its goal and the reference beside it. */
 export interface Figure {
   bench: string;
