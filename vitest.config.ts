@@ -9,7 +9,9 @@ export default defineConfig({
     setupFiles: ['test/support/quiet_logs.ts'],
     // An unhandled promise rejection anywhere fails the run.
     dangerouslyIgnoreUnhandledErrors: false,
-    testTimeout: 20_000,
+    // The slowest cases (fuzzing the parsers, starting the command-line tool) take a few seconds on an
+    // idle machine and several times that on a busy one; a time-out is for a case that hangs.
+    testTimeout: 60_000,
     reporters: ['default', 'json'],
     outputFile: { json: 'test-results/unit.json' },
   },

@@ -26,11 +26,7 @@ function run(args: string[]): Promise<Run> {
   });
 }
 
-// Each case starts the tool (Node and the TypeScript loader) one to three times, which on a busy machine
-// takes several seconds a start.
-const STARTS_THE_TOOL = { timeout: 60_000 };
-
-describe('the command-line tool against the simulator', STARTS_THE_TOOL, () => {
+describe('the command-line tool against the simulator', () => {
   let sim: RunningSimulator;
   const platform = (): string[] => ['--platform', sim.url];
 
@@ -129,59 +125,55 @@ describe('the command-line tool against the simulator', STARTS_THE_TOOL, () => {
   });
 });
 
-describe.skipIf(!haveFixtures)(
-  'the command-line tool against a replay of the recordings',
-  STARTS_THE_TOOL,
-  () => {
-    let dir: string;
-    let replay: ReturnType<typeof spawn> | undefined;
-    let url = '';
+describe.skipIf(!haveFixtures)('the command-line tool against a replay of the recordings', () => {
+  let dir: string;
+  let replay: ReturnType<typeof spawn> | undefined;
+  let url = '';
 
-    beforeAll(async () => {
-      dir = mkdtempSync(join(tmpdir(), 'larkwell-cli-replay-'));
-      const html = (file: string, path: string) => ({
-        path,
-        headers: [
-          ['content-type', 'text/html'],
-          ['set-cookie', 'YSC=r; Path=/'],
+  beforeAll(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'larkwell-cli-replay-'));
+    const html = (file: string, path: string) => ({
+      path,
+      headers: [
+        ['content-type', 'text/html'],
+        ['set-cookie', 'YSC=r; Path=/'],
+      ],
+      bodyFile: fixturePath(file),
+    });
+    writeFileSync(
+      join(dir, 'manifest.json'),
+      JSON.stringify({
+        entries: [
+          html('watch_html/yta_2025-02_watch_ww1_F1xioXWb8CY.html', '/watch'),
+          html('search/np_2021-07-03_results_html_test.html', '/results'),
         ],
-        bodyFile: fixturePath(file),
-      });
-      writeFileSync(
-        join(dir, 'manifest.json'),
-        JSON.stringify({
-          entries: [
-            html('watch_html/yta_2025-02_watch_ww1_F1xioXWb8CY.html', '/watch'),
-            html('search/np_2021-07-03_results_html_test.html', '/results'),
-          ],
-        }),
-      );
-      replay = spawn(process.execPath, [larkwell, 'sim', '--port', '0', '--replay', dir], {
-        stdio: ['ignore', 'pipe', 'inherit'],
-      });
-      url = await new Promise<string>((resolve, reject) => {
-        let out = '';
-        replay?.stdout?.on('data', (chunk: Buffer) => {
-          out += chunk.toString();
-          const match = /running at (http:\/\/\S+)/.exec(out);
-          if (match?.[1]) resolve(match[1]);
-        });
-        replay?.once('exit', (code) => reject(new Error(`replay exited with ${code}: ${out}`)));
-      });
+      }),
+    );
+    replay = spawn(process.execPath, [larkwell, 'sim', '--port', '0', '--replay', dir], {
+      stdio: ['ignore', 'pipe', 'inherit'],
     });
+    url = await new Promise<string>((resolve, reject) => {
+      let out = '';
+      replay?.stdout?.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /running at (http:\/\/\S+)/.exec(out);
+        if (match?.[1]) resolve(match[1]);
+      });
+      replay?.once('exit', (code) => reject(new Error(`replay exited with ${code}: ${out}`)));
+    });
+  });
 
-    afterAll(() => {
-      replay?.kill('SIGTERM');
-      if (dir) rmSync(dir, { recursive: true, force: true });
-    });
+  afterAll(() => {
+    replay?.kill('SIGTERM');
+    if (dir) rmSync(dir, { recursive: true, force: true });
+  });
 
-    it('reads a recorded video and recorded search results', async () => {
-      const video = JSON.parse((await run(['video', 'F1xioXWb8CY', '--json', '--platform', url])).stdout);
-      expect(video.id).toBe('F1xioXWb8CY');
-      expect(video.title.length).toBeGreaterThan(0);
-      const search = await run(['search', 'test', '--platform', url]);
-      expect(search.status).toBe(0);
-      expect(search.stdout.split('\n').length).toBeGreaterThan(10);
-    });
-  },
-);
+  it('reads a recorded video and recorded search results', async () => {
+    const video = JSON.parse((await run(['video', 'F1xioXWb8CY', '--json', '--platform', url])).stdout);
+    expect(video.id).toBe('F1xioXWb8CY');
+    expect(video.title.length).toBeGreaterThan(0);
+    const search = await run(['search', 'test', '--platform', url]);
+    expect(search.status).toBe(0);
+    expect(search.stdout.split('\n').length).toBeGreaterThan(10);
+  });
+});

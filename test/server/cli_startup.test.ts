@@ -49,10 +49,7 @@ function portOf(server: Server): number {
   return typeof address === 'object' && address !== null ? (address satisfies AddressInfo).port : 0;
 }
 
-// Each case starts the tool (Node and the TypeScript loader), which on a busy machine takes seconds.
-const STARTS_THE_TOOL = { timeout: 60_000 };
-
-describe('help for each command', STARTS_THE_TOOL, () => {
+describe('help for each command', () => {
   it.each([...COMMANDS.keys()])('`%s --help` prints that command’s usage and exits 0', async (name) => {
     const result = await run([name, '--help']);
     expect(result.status).toBe(0);
@@ -73,7 +70,7 @@ describe('help for each command', STARTS_THE_TOOL, () => {
   });
 });
 
-describe('starting the server', STARTS_THE_TOOL, () => {
+describe('starting the server', () => {
   const servers: Server[] = [];
   afterEach(async () => {
     await Promise.all(servers.splice(0).map((server) => new Promise((done) => server.close(done))));
