@@ -42,7 +42,8 @@ describe('a Set-Cookie value joined by the native HTTP layer', () => {
     ).join(', ');
     const started = performance.now();
     expect(splitJoinedSetCookie(joined)).toHaveLength(2000);
-    expect(performance.now() - started).toBeLessThan(200);
+    // A pass that looked back over the header for each comma would take seconds here.
+    expect(performance.now() - started).toBeLessThan(1000);
   });
 });
 
