@@ -121,13 +121,14 @@ export class PlayerScreenState implements AppLifecycleObserver {
       return;
     }
     const controller = playerStore.playerController;
-    if (controller && exploreStore.videoStreamUrl === controller.dataSource) {
-      this.needInitPlayer = false;
-      this.seek2LastPosition();
-    } else if (!exploreStore.videoStreamUrl) {
-      // Nothing resolved to set the players up from: without a new resolve the screen would wait forever.
+    if (!exploreStore.videoStreamUrl || playerStore.failure) {
+      // Nothing resolved to set the players up from, or a player that failed on it: without a new
+      // resolve the screen would wait forever.
       this.getLinkStream({ skipShowAds });
       this.needInitPlayer = true;
+    } else if (controller && exploreStore.videoStreamUrl === controller.dataSource) {
+      this.needInitPlayer = false;
+      this.seek2LastPosition();
     }
     // Otherwise the link observer sets the players up from the URLs already in the store.
   }

@@ -181,6 +181,21 @@ describe('the player screen', () => {
     expect(resume.startPositionOf('v1')).toBe(reopensAt === 0 ? undefined : left);
   });
 
+  it('resolves again on return from the background after the player failed on the stream', async () => {
+    const { make, exploreStore, playerStore } = setUp();
+    const failing = new FakeVideoPlayerController('https://media.test/v1.mp4', { failWith: 'refused' });
+    await playerStore.initVideoPlayerControl(failing);
+    expect(playerStore.failure).toEqual({ kind: 'unavailable' });
+    const screen = make(video);
+    screen.init();
+    exploreStore.answer();
+    await settle();
+    screen.didChangeAppLifecycleState('paused');
+    await playerStore.initVideoPlayerControl(failing);
+    screen.didChangeAppLifecycleState('resumed');
+    expect(exploreStore.requests).toEqual(['v1', 'v1']);
+  });
+
   it('keeps no position of a video of 5 minutes or less', async () => {
     const { make, exploreStore, controllers, resume } = setUp({ duration: 300_000 });
     const screen = make(video);
