@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE_VIEWPORT, screenshotPath, waitForStart } from './harness';
+import { PHONE_VIEWPORT, screenshotPath, waitForSettled, waitForStart } from './harness';
 import { clearFailures, injectFailures, useDemo } from './home_support';
 import { openFirstVideoWithId } from './player_support';
 
@@ -53,8 +53,10 @@ describe('the channel page in demo mode', () => {
     await expect.poll(() => channelPage(page).getByTestId('channel-title').textContent()).toBe(channelTitle);
     await uploadCards(page).first().waitFor();
     await expect.poll(() => channelPage(page).locator('.lw-channel__image--shown').count()).toBe(2);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('channel-page') });
     await page.setViewportSize({ width: 1280, height: 800 });
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('channel-page-wide') });
     await page.setViewportSize(PHONE_VIEWPORT);
 
@@ -99,6 +101,7 @@ describe('the channel page in demo mode', () => {
     await row.click();
     const failure = channelPage(page).getByTestId('channel-failure');
     await failure.waitFor({ timeout: 30_000 });
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('channel-page-failed') });
 
     await clearFailures(demo);

@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
-import { PHONE_VIEWPORT, screenshotPath } from './harness';
+import { PHONE_VIEWPORT, screenshotPath, waitForSettled } from './harness';
 import { clearFailures, injectFailures, openHome, useDemo, type Demo } from './home_support';
 import { openFirstVideoWithId } from './player_support';
 import {
@@ -43,8 +43,10 @@ describe('subscriptions in demo mode', () => {
     await expect(feedCards(page).first().locator('.lw-large-card__details').textContent()).resolves.toContain(
       title,
     );
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('subscriptions-feed') });
     await page.setViewportSize({ width: 1280, height: 800 });
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('subscriptions-feed-wide') });
     await page.setViewportSize(PHONE_VIEWPORT);
 
@@ -59,6 +61,7 @@ describe('subscriptions in demo mode', () => {
 
     await subscriptionsPage(page).getByText('No subscribe right now!').waitFor();
     await expect(subscriptionsPage(page).getByTestId('channel-chip').count()).resolves.toBe(0);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('subscriptions-empty') });
   });
 
@@ -79,6 +82,7 @@ describe('subscriptions in demo mode', () => {
     await expect
       .poll(() => subscriptionsPage(page).getByTestId('feed-status').textContent())
       .toBe('Updating 0 of 1 channels');
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('subscriptions-updating') });
     await expect
       .poll(() => subscriptionsPage(page).getByTestId('feed-status').textContent(), { timeout: 10_000 })
@@ -98,6 +102,7 @@ describe('subscriptions in demo mode', () => {
       subscriptionsPage(page).getByTestId('channel-chip').getAttribute('data-failed'),
     ).resolves.toBe('true');
     await expect(feedCards(page).first().getAttribute('data-video-id')).resolves.toBe(shown);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('subscriptions-failed-channel') });
 
     await clearFailures(demo);
@@ -128,6 +133,7 @@ describe('subscriptions in demo mode', () => {
       await feedCards(page).first().waitFor();
       const shownChannels = await feedCards(page).locator('.lw-large-card__details').allTextContents();
       expect(shownChannels.every((details) => titles.some((title) => details.startsWith(title)))).toBe(true);
+      await waitForSettled(page);
       await page.screenshot({ path: screenshotPath('subscriptions-imported') });
 
       const download = page.waitForEvent('download');
