@@ -1,4 +1,5 @@
-// A page with nothing but a feed of 500 large cards, so the bench measures the feed itself.
+// A page with nothing but a feed of 500 large cards and the test ad service's native ads under every
+// tenth, so the bench measures the feed itself.
 import { createRoot } from 'react-dom/client';
 import { ContentDetailsModel } from '../../src/models/content_details_model';
 import { StatisticsModel } from '../../src/models/statistics_model';
@@ -6,6 +7,12 @@ import { Video } from '../../src/models/video_model';
 import { ProviderRegistry } from '../../src/provider/provider_registry';
 import { ProviderScope } from '../../src/provider/use_provider';
 import { themeCssVariables, themeDataDark } from '../../src/constants/app_theme';
+import { InterstitialAds } from '../../src/ads/interstitial_ads';
+import { RemoteConfig } from '../../src/ads/remote_config';
+import type { AppServices } from '../../src/di/app_services';
+import { TestAdsSdk } from '../../src/platform/ads/test/test_ads_sdk';
+import { HouseAdPages } from '../../src/platform/ads/test/web/house_ad_pages';
+import { AppServicesScope } from '../../src/ui/app_services_scope';
 import { ListVideoLarge } from '../../src/ui/components/list_video_large';
 import { createLocalisation, LocalisationScope } from '../../src/ui/localisation/localisation';
 import { IonApp, setupIonicReact } from '@ionic/react';
@@ -27,6 +34,18 @@ const videos = Array.from(
     }),
 );
 
+// The feed reads only the ads from the app's services; loads take a while, so the ads change height
+// (placeholder to card) while the feed scrolls.
+const sdk = new TestAdsSdk({ presenter: new HouseAdPages(document), loadDelayMs: 300 });
+const services = {
+  ads: {
+    sdk,
+    interstitials: new InterstitialAds(sdk, ''),
+    remoteConfig: new RemoteConfig(),
+    units: { appOpen: '', banner: '', native: '' },
+  },
+} as unknown as AppServices;
+
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   for (const [name, value] of Object.entries(themeCssVariables(themeDataDark)))
@@ -36,11 +55,13 @@ async function start(): Promise<void> {
   if (!root) return;
   createRoot(root).render(
     <LocalisationScope localisation={localisation}>
-      <ProviderScope registry={new ProviderRegistry()}>
-        <IonApp>
-          <ListVideoLarge videos={videos} />
-        </IonApp>
-      </ProviderScope>
+      <AppServicesScope services={services}>
+        <ProviderScope registry={new ProviderRegistry()}>
+          <IonApp>
+            <ListVideoLarge videos={videos} />
+          </IonApp>
+        </ProviderScope>
+      </AppServicesScope>
     </LocalisationScope>,
   );
   document.documentElement.dataset.feedReady = 'true';

@@ -1,15 +1,18 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import { NativeAds } from '../../ads/native_ads';
 import type { Video } from '../../models/video_model';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
-import { NativeAdSlot } from './native_ad_slot';
+import { useAppServices } from '../app_services_scope';
+import { useMeasuredHeights } from './use_measured_heights';
 import { VideoLargeWidget } from './video_large_widget';
 import {
   gridColumns,
   largeEntryHeight,
   LARGE_ENTRY_TOP,
-  visibleWindow,
+  rowOffsets,
+  visibleRows,
   type VirtualWindow,
 } from './virtual_window';
 import './list_video_large.css';
@@ -32,12 +35,21 @@ interface ListVideoLargeProps {
 const OVERSCAN = 3;
 const AD_EVERY = 10;
 const LOAD_MORE_HEIGHT = 48;
+/** What a native ad under a card is taken to need until it is measured: the card and its spacing. */
+const NATIVE_AD_ESTIMATE = 346;
+
+/** The first row whose top is at or above `y`, and how far into it `y` is. */
+interface ScrollAnchor {
+  row: number;
+  within: number;
+}
 
 /**
  * The vertical feed of large cards: one per row on a phone, a grid of 2 to 4 in a centred column on a
- * wide screen. Only the rows near the viewport are in the page, so a feed of hundreds of videos
- * scrolls as smoothly as a short one; every row has the same height, which lets the window be worked
- * out from the scroll position alone.
+ * wide screen, with a native ad under every tenth card. Only the rows near the viewport are in the
+ * page, so a feed of hundreds of videos scrolls as smoothly as a short one. Rows are placed by their
+ * measured heights (an estimate until they have been drawn once), and the row at the top keeps its
+ * place on screen when a row above it turns out taller or shorter than estimated.
  */
 export function ListVideoLarge({
   videos,
@@ -52,18 +64,42 @@ export function ListVideoLarge({
   const [viewport, setViewport] = useState(0);
   const [visible, setVisible] = useState<VirtualWindow>({ first: 0, last: 0 });
   const frame = useRef<number | undefined>(undefined);
+  const anchor = useRef<ScrollAnchor>({ row: 0, within: 0 });
+  const servesAds = useAppServices().ads.sdk.servesAds && withAds;
   const cellWidth = width / columns;
-  const entryHeight = largeEntryHeight(cellWidth);
+  const cardHeight = largeEntryHeight(cellWidth);
   const rows = Math.ceil(videos.length / columns);
+  const { heights, measure } = useMeasuredHeights(`${cellWidth}:${columns}:${videos[0]?.id ?? ''}`);
+
+  const offsets = useMemo(() => {
+    return rowOffsets(rows, (row) => {
+      let height = 0;
+      for (let index = row * columns; index < Math.min(videos.length, (row + 1) * columns); index++) {
+        const estimate = cardHeight + (servesAds && index % AD_EVERY === 0 ? NATIVE_AD_ESTIMATE : 0);
+        height = Math.max(height, heights.get(index) ?? estimate);
+      }
+      return height;
+    });
+  }, [rows, columns, videos.length, cardHeight, servesAds, heights]);
 
   const measureWindow = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    const next = visibleWindow(rows, entryHeight, element.scrollTop, element.clientHeight, OVERSCAN);
+    const next = visibleRows(offsets, element.scrollTop, element.clientHeight, OVERSCAN);
+    const row = Math.max(0, visibleRows(offsets, element.scrollTop, 0, 0).first);
+    anchor.current = { row, within: element.scrollTop - (offsets[row] ?? 0) };
     setVisible((previous) =>
       previous.first === next.first && previous.last === next.last ? previous : next,
     );
-  }, [rows, entryHeight]);
+  }, [offsets]);
+
+  // A row above the top measured anew moves what follows it: the top row stays where it was seen.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element || element.scrollTop <= 0) return;
+    const target = (offsets[anchor.current.row] ?? 0) + anchor.current.within;
+    if (Math.abs(target - element.scrollTop) >= 1) element.scrollTop = target;
+  }, [offsets]);
 
   useLayoutEffect(() => {
     const element = scroller.current;
@@ -106,20 +142,21 @@ export function ListVideoLarge({
     entries.push(
       <div
         key={video.id ? `${video.id}:${index}` : index}
+        ref={measure(index)}
+        data-entry={index}
         className="lw-feed__entry"
         style={{
-          transform: `translate(${column * cellWidth}px, ${row * entryHeight}px)`,
+          transform: `translate(${column * cellWidth}px, ${offsets[row] ?? 0}px)`,
           width: cellWidth,
-          height: entryHeight,
           paddingTop: LARGE_ENTRY_TOP,
         }}
       >
         <VideoLargeWidget video={video} />
-        {withAds && index % AD_EVERY === 0 ? <NativeAdSlot /> : null}
+        {servesAds && index % AD_EVERY === 0 ? <NativeAds /> : null}
       </div>,
     );
   }
-  const contentHeight = rows * entryHeight;
+  const contentHeight = offsets[rows] ?? 0;
   return (
     <div
       ref={scroller}

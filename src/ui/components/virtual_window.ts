@@ -4,22 +4,60 @@ export interface VirtualWindow {
   last: number;
 }
 
+/** Where each row starts, from the rows' heights; one more value at the end: the whole height. */
+export function rowOffsets(count: number, heightOf: (row: number) => number): number[] {
+  const offsets = [0];
+  let top = 0;
+  for (let row = 0; row < count; row++) {
+    top += Math.max(0, heightOf(row));
+    offsets.push(top);
+  }
+  return offsets;
+}
+
 /**
- * Which entries of a list of equal-height entries to draw for a scroll position, with `overscan`
- * entries drawn beyond each edge so a fast fling does not show holes.
+ * Which rows to draw for a scroll position, rows of any height (their `offsets` as `rowOffsets`
+ * gives them), with `overscan` rows drawn beyond each edge so a fast fling does not show holes.
  */
-export function visibleWindow(
-  count: number,
-  entryHeight: number,
+export function visibleRows(
+  offsets: readonly number[],
   scrollTop: number,
   viewportHeight: number,
   overscan: number,
 ): VirtualWindow {
-  if (count === 0 || entryHeight <= 0) return { first: 0, last: 0 };
+  const count = offsets.length - 1;
+  if (count <= 0 || (offsets[count] ?? 0) <= 0) return { first: 0, last: 0 };
   const top = Math.max(0, scrollTop);
-  const first = Math.max(0, Math.floor(top / entryHeight) - overscan);
-  const last = Math.min(count, Math.ceil((top + Math.max(0, viewportHeight)) / entryHeight) + overscan);
+  const bottom = top + Math.max(0, viewportHeight);
+  const firstSeen = Math.min(count - 1, firstIndexAbove(offsets, top) - 1);
+  const lastSeen = Math.max(firstSeen + 1, Math.min(count, firstIndexFrom(offsets, bottom)));
+  const first = Math.max(0, firstSeen - overscan);
+  const last = Math.min(count, lastSeen + overscan);
   return { first: Math.min(first, last), last };
+}
+
+/** The first index whose offset is above `y` (offsets.length when none is). */
+function firstIndexAbove(offsets: readonly number[], y: number): number {
+  let low = 0;
+  let high = offsets.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((offsets[middle] ?? 0) > y) high = middle;
+    else low = middle + 1;
+  }
+  return low;
+}
+
+/** The first index whose offset is at or above `y`. */
+function firstIndexFrom(offsets: readonly number[], y: number): number {
+  let low = 0;
+  let high = offsets.length;
+  while (low < high) {
+    const middle = (low + high) >> 1;
+    if ((offsets[middle] ?? 0) >= y) high = middle;
+    else low = middle + 1;
+  }
+  return low;
 }
 
 /** Height of one large-card entry for a list width: picture at 16:9 inside 12 of margin, plus texts. */

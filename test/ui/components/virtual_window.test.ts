@@ -1,7 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { gridColumns, largeEntryHeight, visibleWindow } from '../../../src/ui/components/virtual_window';
+import {
+  gridColumns,
+  largeEntryHeight,
+  rowOffsets,
+  visibleRows,
+} from '../../../src/ui/components/virtual_window';
 
-describe('visibleWindow', () => {
+describe('visibleRows', () => {
   it.each([
     // count, entry height, scroll top, viewport, overscan → first, last
     [500, 300, 0, 844, 3, 0, 6],
@@ -12,7 +17,32 @@ describe('visibleWindow', () => {
     [10, 300, -50, 844, 0, 0, 3],
     [10, 0, 0, 844, 3, 0, 0],
   ])('%i entries of %i at %i in %i (+%i)', (count, height, top, viewport, overscan, first, last) => {
-    expect(visibleWindow(count, height, top, viewport, overscan)).toEqual({ first, last });
+    expect(
+      visibleRows(
+        rowOffsets(count, () => height),
+        top,
+        viewport,
+        overscan,
+      ),
+    ).toEqual({ first, last });
+  });
+
+  // Cards of 300 with an ad of 346 under every tenth: rows 0, 10, 20, ... are 646 high.
+  const withAds = rowOffsets(500, (row) => (row % 10 === 0 ? 646 : 300));
+  it.each([
+    // scroll top, viewport, overscan → first, last
+    [0, 844, 0, 0, 2],
+    [645, 844, 0, 0, 4],
+    [646, 844, 0, 1, 4],
+    [3346, 844, 0, 10, 12],
+    [withAds.at(-1) ?? 0, 844, 3, 496, 500],
+  ])('rows of different heights at %i in %i (+%i)', (top, viewport, overscan, first, last) => {
+    expect(visibleRows(withAds, top, viewport, overscan)).toEqual({ first, last });
+  });
+
+  it('adds up the rows, a negative height counting as none', () => {
+    expect(rowOffsets(4, (row) => [10, -5, 20, 0][row] ?? 0)).toEqual([0, 10, 10, 30, 30]);
+    expect(rowOffsets(0, () => 10)).toEqual([0]);
   });
 
   it('gives a large card its picture at 16:9 inside the side margins', () => {

@@ -1,0 +1,51 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+export interface MeasuredHeights {
+  /** The height each drawn entry was laid out at, by entry index: a new map whenever one changes. */
+  readonly heights: ReadonlyMap<number, number>;
+  /** The ref callback that has an entry's element measured, now and whenever its height changes. */
+  measure(index: number): (element: HTMLElement | null) => (() => void) | undefined;
+}
+
+/**
+ * Measures the entries of a windowed list as they are laid out. The heights are forgotten when
+ * `layoutKey` changes (another width, another list), since they no longer hold then.
+ */
+export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
+  const heights = useRef(new Map<number, number>());
+  const indexOf = useRef(new WeakMap<Element, number>());
+  const [, setVersion] = useState(0);
+  const observer = useRef<ResizeObserver | undefined>(undefined);
+  const key = useRef(layoutKey);
+  if (key.current !== layoutKey) {
+    key.current = layoutKey;
+    heights.current = new Map();
+  }
+
+  useEffect(() => () => observer.current?.disconnect(), []);
+
+  const measure = useCallback(
+    (index: number) => (element: HTMLElement | null) => {
+      if (!element) return undefined;
+      observer.current ??= new ResizeObserver((entries) => {
+        let next: Map<number, number> | undefined;
+        for (const entry of entries) {
+          const at = indexOf.current.get(entry.target);
+          const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+          if (at === undefined || height <= 0 || heights.current.get(at) === height) continue;
+          next ??= new Map(heights.current);
+          next.set(at, height);
+        }
+        if (!next) return;
+        heights.current = next;
+        setVersion((v) => v + 1);
+      });
+      const watching = observer.current;
+      indexOf.current.set(element, index);
+      watching.observe(element);
+      return () => watching.unobserve(element);
+    },
+    [],
+  );
+  return { heights: heights.current, measure };
+}
