@@ -86,12 +86,19 @@ export function ListVideoLarge({
     const element = scroller.current;
     if (!element) return;
     const next = visibleRows(offsets, element.scrollTop, element.clientHeight, OVERSCAN);
-    const row = Math.max(0, visibleRows(offsets, element.scrollTop, 0, 0).first);
-    anchor.current = { row, within: element.scrollTop - (offsets[row] ?? 0) };
     setVisible((previous) =>
       previous.first === next.first && previous.last === next.last ? previous : next,
     );
   }, [offsets]);
+
+  // Taken at every scroll, before anything is measured anew, so it is never older than what is seen.
+  const takeAnchor = useCallback(
+    (scrollTop: number) => {
+      const row = visibleRows(offsets, scrollTop, 0, 0).first;
+      anchor.current = { row, within: scrollTop - (offsets[row] ?? 0) };
+    },
+    [offsets],
+  );
 
   // A row above the top measured anew moves what follows it: the top row stays where it was seen.
   useLayoutEffect(() => {
@@ -121,6 +128,7 @@ export function ListVideoLarge({
 
   const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
     const element = event.currentTarget;
+    takeAnchor(element.scrollTop);
     if (frame.current === undefined) {
       frame.current = requestAnimationFrame(() => {
         frame.current = undefined;
