@@ -5,7 +5,9 @@ import { SubscribeChannelStore } from '../../../src/stores/video/subscribe_chann
 import type { SubscriptionFeedStore } from '../../../src/stores/video/subscription_feed_store';
 import { SubscriptionFilesStore, type FileOutcome } from '../../../src/stores/video/subscription_files_store';
 import { fileOutcomeText } from '../../../src/ui/home/subscriptions/file_outcome_text';
+import { createLocalisation } from '../../../src/ui/localisation/localisation';
 import { useManualClock } from '../../support/manual_clock';
+import { translationTable } from '../../ui/localisation/translation_files';
 
 const A = 'UCaaaaaaaaaaaaaaaaaaaaaa';
 const B = 'UCbbbbbbbbbbbbbbbbbbbbbb';
@@ -50,8 +52,8 @@ function setup(options: { subscribed?: string[]; file?: Picked; failWrite?: bool
 const csv = (...rows: string[]): string => ['Channel Id,Channel Url,Channel Title', ...rows].join('\n');
 
 /** The English text, as the translation tables give it. */
-const english = (key: string, values: Record<string, string | number> = {}): string =>
-  key.replace(/\{\{(\w+)\}\}/g, (_, name: string) => String(values[name]));
+// The app's own English texts, plural forms included.
+const { t: english } = await createLocalisation('en-US', translationTable);
 
 describe('subscriptions from and to files', () => {
   useManualClock(Date.UTC(2026, 11, 20, 12));

@@ -20,9 +20,7 @@ export const FeedStatus = observer(function FeedStatus() {
   const handleRetry = (): void => void feed.retryFailed();
   return (
     <p className="lw-feed-status lw-feed-status--failed" data-testid="feed-status" role="status">
-      {failed === 1
-        ? t('1 channel could not be updated')
-        : t('{{count}} channels could not be updated', { count: failed })}
+      {t('{{count}} channels could not be updated', { count: failed })}
       <button type="button" className="lw-feed-status__retry" onClick={handleRetry}>
         {t('Retry')}
       </button>

@@ -5,19 +5,16 @@ export type Translate = (key: string, values?: Record<string, string | number>) 
 /** Places listed in full before the rest is only counted. */
 const PLACES_LISTED = 5;
 
-const NOT_UNDERSTOOD: Record<PlaceKind, { one: string; many: string; place: string }> = {
+const NOT_UNDERSTOOD: Record<PlaceKind, { many: string; place: string }> = {
   line: {
-    one: '1 line not understood: {{where}}',
     many: '{{count}} lines not understood: {{where}}',
     place: 'line {{number}}',
   },
   entry: {
-    one: '1 entry not understood: {{where}}',
     many: '{{count}} entries not understood: {{where}}',
     place: 'entry {{number}}',
   },
   outline: {
-    one: '1 outline not understood: {{where}}',
     many: '{{count}} outlines not understood: {{where}}',
     place: 'outline {{number}}',
   },
@@ -43,9 +40,7 @@ export function fileOutcomeText(outcome: FileOutcome, t: Translate): string {
       return t('The subscriptions could not be saved to a file.');
     case 'imported': {
       const parts = [
-        outcome.imported === 1
-          ? t('Imported 1 channel')
-          : t('Imported {{count}} channels', { count: outcome.imported }),
+        t('Imported {{count}} channels', { count: outcome.imported }),
       ];
       if (outcome.alreadySubscribed > 0)
         parts.push(t('{{count}} already subscribed', { count: outcome.alreadySubscribed }));
@@ -54,9 +49,7 @@ export function fileOutcomeText(outcome: FileOutcome, t: Translate): string {
         const texts = NOT_UNDERSTOOD[outcome.placeKind];
         const listed = places.slice(0, PLACES_LISTED).map((number) => t(texts.place, { number }));
         const where = places.length > PLACES_LISTED ? `${listed.join(', ')}, …` : listed.join(', ');
-        parts.push(
-          places.length === 1 ? t(texts.one, { where }) : t(texts.many, { count: places.length, where }),
-        );
+        parts.push(t(texts.many, { count: places.length, where }));
       }
       return parts.join(', ');
     }
