@@ -15,6 +15,21 @@ describe('ages in the user language', () => {
     ['en-US', 'week', 3, '3 weeks ago'],
     ['en-US', 'year', 1, '1 year ago'],
     ['en-US', 'second', 59, '59 seconds ago'],
+    // Polish: one, few (2–4, 22–24), many (5–21, 25…), each its own form.
+    ['pl-PL', 'day', 1, '1 dzień temu'],
+    ['pl-PL', 'day', 3, '3 dni temu'],
+    ['pl-PL', 'minute', 1, '1 minutę temu'],
+    ['pl-PL', 'minute', 4, '4 minuty temu'],
+    ['pl-PL', 'minute', 5, '5 minut temu'],
+    ['pl-PL', 'minute', 22, '22 minuty temu'],
+    ['pl-PL', 'week', 12, '12 tygodni temu'],
+    // Japanese: one form for every count.
+    ['ja-JP', 'day', 1, '1 日前'],
+    ['ja-JP', 'day', 6, '6 日前'],
+    // French: the singular covers 0 and 1.
+    ['fr-FR', 'hour', 0, 'il y a 0 heure'],
+    ['fr-FR', 'hour', 1, 'il y a 1 heure'],
+    ['fr-FR', 'hour', 2, 'il y a 2 heures'],
   ])('%s: %s × %d reads %j', async (locale, unit, count, expected) => {
     const { t } = await localised(locale);
     expect(uploadDateText(t, { unit, count })).toBe(expected);
@@ -39,6 +54,12 @@ describe('view counts in the user language', () => {
     ['en-US', '2200000', '2.2M views'],
     ['en-US', '1000', '1K views'],
     ['en-US', '1.2M views', '1.2M views'],
+    ['pl-PL', '1', '1 wyświetlenie'],
+    ['pl-PL', '3', '3 wyświetlenia'],
+    ['pl-PL', '25', '25 wyświetleń'],
+    ['ja-JP', '1', '視聴回数 1 回'],
+    ['fr-FR', '1', '1 vue'],
+    ['fr-FR', '2000000', '2\u00a0M de vues'],
   ])('%s: %j reads %j', async (locale, viewCount, expected) => {
     expect(videoViewsText(await localised(locale), withViews(viewCount))).toBe(expected);
   });
