@@ -39,9 +39,7 @@ export function fileOutcomeText(outcome: FileOutcome, t: Translate): string {
     case 'not-saved':
       return t('The subscriptions could not be saved to a file.');
     case 'imported': {
-      const parts = [
-        t('Imported {{count}} channels', { count: outcome.imported }),
-      ];
+      const parts = [t('Imported {{count}} channels', { count: outcome.imported })];
       if (outcome.alreadySubscribed > 0)
         parts.push(t('{{count}} already subscribed', { count: outcome.alreadySubscribed }));
       const places = outcome.notUnderstood;
