@@ -94,6 +94,8 @@ export interface BrowserOptions {
    * offers to install an app only outside a private window.
    */
   persistentProfile?: boolean;
+  /** The browser's language ("de-DE"), which the app takes as the device locale. */
+  locale?: string;
 }
 
 const CHROMIUM_ARGS = [
@@ -116,7 +118,13 @@ export async function openPhone(
 ): Promise<PhoneBrowser> {
   const phone = viewport.width < DESKTOP_VIEWPORT.width;
   const profile = mkdtempSync(join(tmpdir(), 'larkwell-e2e-'));
-  const device = { viewport, deviceScaleFactor: phone ? 2 : 1, isMobile: phone, hasTouch: phone };
+  const device = {
+    viewport,
+    deviceScaleFactor: phone ? 2 : 1,
+    isMobile: phone,
+    hasTouch: phone,
+    ...(options.locale === undefined ? {} : { locale: options.locale }),
+  };
   const launch = { executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS };
   let browser: Browser;
   let context: BrowserContext;

@@ -11,7 +11,8 @@ import { MoreItem } from './more_item';
 /** A language's name in that language ("Deutsch (Schweiz)"), so that each reader finds their own. */
 export function ownLanguageName(tag: string): string {
   try {
-    const name = new Intl.DisplayNames([tag], { type: 'language' }).of(tag) ?? tag;
+    const name =
+      new Intl.DisplayNames([tag], { type: 'language', languageDisplay: 'standard' }).of(tag) ?? tag;
     return name.charAt(0).toLocaleUpperCase(tag) + name.slice(1);
   } catch {
     return tag;

@@ -1,0 +1,123 @@
+import type { Page } from 'playwright-core';
+import { expect, it } from 'vitest';
+import { describe } from 'vitest';
+import { screenshotPath, waitForSettled, waitForStart } from './harness';
+import { openHome, resultCards, submitSearch, useDemo, visibleCards } from './home_support';
+import { openFirstVideo, pressControl, waitForVideoPlaying } from './player_support';
+
+const NARROW_PHONE = { width: 360, height: 800 };
+
+/** The labels that must fit at 360 px: tabs, the bottom bar, sheet titles, buttons. */
+const LABELS = [
+  '[role=tab]',
+  '.lw-bottom-nav__label',
+  '.action-sheet-title',
+  '.action-sheet-button',
+  '.alert-title',
+  '.alert-button',
+  'button',
+  '.lw-more-item__title',
+];
+
+/** The visible labels whose text is wider than their box or reaches past the screen's edge. */
+async function cutLabels(page: Page): Promise<string[]> {
+  return page.evaluate((selectors) => {
+    const cut: string[] = [];
+    for (const element of document.querySelectorAll<HTMLElement>(selectors.join(','))) {
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || element.closest('[aria-hidden=true], .ion-page-hidden'))
+        continue;
+      const text = element.textContent?.trim() ?? '';
+      if (text === '') continue;
+      const wider = element.scrollWidth > element.clientWidth + 1;
+      const outside = box.left < -1 || box.right > window.innerWidth + 1;
+      if (wider || outside) cut.push(text);
+    }
+    return cut;
+  }, LABELS);
+}
+
+async function look(page: Page, name: string): Promise<void> {
+  await waitForSettled(page);
+  await page.screenshot({ path: screenshotPath(name) });
+  expect(await cutLabels(page)).toEqual([]);
+}
+
+const LANGUAGES = [
+  {
+    tag: 'de-DE',
+    library: 'Mediathek',
+    ago: /vor \d+ /,
+    cancel: 'Abbrechen',
+    english: 'English (United States)',
+  },
+  {
+    tag: 'ja-JP',
+    library: 'ライブラリ',
+    ago: /\d+ (日|週間|か月|年|時間|分|秒)前/,
+    cancel: 'キャンセル',
+    english: 'English (United States)',
+  },
+  {
+    tag: 'pl-PL',
+    library: 'Biblioteka',
+    ago: /\d+ \S+ temu/,
+    cancel: 'Anuluj',
+    english: 'English (United States)',
+  },
+];
+
+describe.each(LANGUAGES)('the app in $tag at 360 px', (language) => {
+  const demo = useDemo();
+
+  async function open(): Promise<Page> {
+    const { page } = await demo.openPhone(NARROW_PHONE, { locale: language.tag });
+    await openHome(page, demo);
+    return page;
+  }
+
+  it('shows home and search in the language, with ages in its plural forms', async () => {
+    const page = await open();
+    await expect
+      .poll(() => page.locator('.lw-bottom-nav__label').allTextContents())
+      .toContain(language.library);
+    await visibleCards(page).first().waitFor();
+    await expect.poll(() => visibleCards(page).first().textContent()).toMatch(language.ago);
+    await look(page, `lang-${language.tag}-home`);
+
+    await page.getByTestId('search-bar').click();
+    await page.getByTestId('search-input').waitFor();
+    await submitSearch(page, 'music');
+    await resultCards(page).first().waitFor();
+    await look(page, `lang-${language.tag}-search`);
+  });
+
+  it('shows the player settings in the language', async () => {
+    const page = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-settings');
+    await page.getByTestId('player-settings').waitFor();
+    await look(page, `lang-${language.tag}-player-settings`);
+  });
+
+  it('shows the library in the language, and its language row switches the app and keeps the choice', async () => {
+    const page = await open();
+    await page.locator('.lw-bottom-nav__item', { hasText: language.library }).click();
+    await page.getByTestId('library').waitFor();
+    await look(page, `lang-${language.tag}-library`);
+
+    await page.getByTestId('row-language').click();
+    await page.locator('.lw-language-sheet').waitFor();
+    await expect(
+      page.locator('.lw-language-sheet .action-sheet-button', { hasText: language.cancel }).count(),
+    ).resolves.toBe(1);
+    await look(page, `lang-${language.tag}-language-sheet`);
+    await page.locator('.lw-language-sheet .action-sheet-button', { hasText: language.english }).click();
+    await expect.poll(() => page.locator('.lw-bottom-nav__label').allTextContents()).toContain('Library');
+
+    await page.reload();
+    await waitForStart(page);
+    await expect.poll(() => page.locator('.lw-bottom-nav__label').allTextContents()).toContain('Library');
+  });
+});
