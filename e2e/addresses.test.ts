@@ -1,22 +1,18 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { screenshotPath, waitForStart, type PhoneBrowser } from './harness';
-import { openSearch, resultCards, submitSearch, useDemo, visibleCards } from './home_support';
+import { describe, expect, it } from 'vitest';
+import { screenshotPath, waitForStart } from './harness';
+import {
+  openSearch,
+  resultCards,
+  submitSearch,
+  useDemo,
+  visibleCards,
+  useErrorFreePhones,
+} from './home_support';
 import { media, openFirstVideoWithId, waitForVideoPlaying } from './player_support';
 
 describe('every screen has an address', () => {
   const demo = useDemo();
-  let pageErrors: string[];
-
-  afterEach(() => {
-    expect(pageErrors).toEqual([]);
-  });
-
-  async function open(): Promise<PhoneBrowser> {
-    const phone = await demo.openPhone();
-    pageErrors = [];
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    return phone;
-  }
+  const open = useErrorFreePhones(demo);
 
   const path = (address: string): string => new URL(address).pathname + new URL(address).search;
 

@@ -65,6 +65,26 @@ export function useDemo(extraArgs: readonly string[] = []): DemoSession {
   };
 }
 
+/**
+ * Opens the session's phones so that an error thrown in the page fails the test it happened in. Call
+ * it after `useDemo`: hooks after a test run last registered first, so the check comes before the
+ * phone is closed.
+ */
+export function useErrorFreePhones(
+  demo: DemoSession,
+): (viewport?: { width: number; height: number }) => Promise<PhoneBrowser> {
+  let pageErrors: string[] = [];
+  afterEach(() => {
+    expect(pageErrors).toEqual([]);
+  });
+  return async (viewport) => {
+    const phone = await demo.openPhone(viewport);
+    pageErrors = [];
+    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    return phone;
+  };
+}
+
 export interface FailureRule {
   path?: string;
   method?: string;

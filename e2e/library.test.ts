@@ -2,9 +2,9 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { screenshotPath, waitForStart, type PhoneBrowser } from './harness';
-import { openHome, useDemo, visibleCards } from './home_support';
+import { openHome, useDemo, visibleCards, useErrorFreePhones } from './home_support';
 import {
   choosePlaylist,
   listTitles,
@@ -16,16 +16,10 @@ import {
 
 describe('the library in demo mode', () => {
   const demo = useDemo();
-  let pageErrors: string[];
-
-  afterEach(() => {
-    expect(pageErrors).toEqual([]);
-  });
+  const openPhone = useErrorFreePhones(demo);
 
   async function open(viewport?: { width: number; height: number }): Promise<PhoneBrowser> {
-    const phone = await demo.openPhone(viewport);
-    pageErrors = [];
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
+    const phone = await openPhone(viewport);
     await openHome(phone.page, demo);
     return phone;
   }

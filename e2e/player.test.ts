@@ -1,6 +1,6 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { screenshotPath, type PhoneBrowser, waitForSettled } from './harness';
-import { injectFailures, useDemo } from './home_support';
+import { describe, expect, it } from 'vitest';
+import { screenshotPath, waitForSettled } from './harness';
+import { injectFailures, useDemo, useErrorFreePhones } from './home_support';
 import {
   media,
   openFirstVideo,
@@ -17,19 +17,7 @@ import {
 
 describe('playing a video in demo mode', () => {
   const demo = useDemo();
-  let pageErrors: string[];
-
-  // Hooks after a test run last registered first, so this check comes before the phone is closed.
-  afterEach(() => {
-    expect(pageErrors).toEqual([]);
-  });
-
-  async function open(): Promise<PhoneBrowser> {
-    const phone = await demo.openPhone();
-    pageErrors = [];
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    return phone;
-  }
+  const open = useErrorFreePhones(demo);
 
   // The simulator's media lasts 4 seconds: the hand-overs come first, while the first video still plays.
   it('follows the road of one play: picture, hand-over to audio and back, history, up next', async () => {

@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
 import { screenshotPath } from './harness';
-import { clearFailures, injectFailures, useDemo } from './home_support';
+import { clearFailures, injectFailures, useDemo, useErrorFreePhones } from './home_support';
 import {
   decodedAudioBytes,
   handOverTimes,
@@ -33,18 +33,7 @@ const videoHeight = (page: Page): Promise<number> =>
 
 describe('adaptive playback in demo mode', () => {
   const demo = useDemo();
-  let pageErrors: string[];
-
-  afterEach(() => {
-    expect(pageErrors).toEqual([]);
-  });
-
-  async function open() {
-    const phone = await demo.openPhone();
-    pageErrors = [];
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    return phone;
-  }
+  const open = useErrorFreePhones(demo);
 
   it('plays a video that has only adaptive streams, with sound', async () => {
     const { page } = await open();

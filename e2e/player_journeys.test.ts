@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
 import { openApp, screenshotPath } from './harness';
-import { useDemo } from './home_support';
+import { useDemo, useErrorFreePhones } from './home_support';
 import {
   libraryDatabaseText,
   media,
@@ -34,18 +34,7 @@ const upNextTitles = (page: Page): Promise<string[]> =>
 
 describe('the player as a user meets it', () => {
   const demo = useDemo();
-  let pageErrors: string[];
-
-  afterEach(() => {
-    expect(pageErrors).toEqual([]);
-  });
-
-  async function open() {
-    const phone = await demo.openPhone();
-    pageErrors = [];
-    phone.page.on('pageerror', (error) => pageErrors.push(error.message));
-    return phone;
-  }
+  const open = useErrorFreePhones(demo);
 
   it('resumes a long video where it was left, and the history row shows how far', async () => {
     const { page } = await open();
