@@ -116,6 +116,11 @@ export async function openHome(page: Page, demo: Demo): Promise<void> {
 /** Opens the search screen from the home screen; resolves once its field has the focus. */
 export async function openSearch(page: Page, demo: Demo): Promise<void> {
   await openHome(page, demo);
+  await enterSearch(page);
+}
+
+/** Opens the search screen from the home screen already shown; resolves once its field has the focus. */
+export async function enterSearch(page: Page): Promise<void> {
   await page.getByTestId('search-bar').click();
   await page.getByTestId('search-input').waitFor();
   // Typing goes where the focus is, which the search screen moves to its field once it has opened.

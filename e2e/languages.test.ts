@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { expect, it } from 'vitest';
 import { describe } from 'vitest';
 import { screenshotPath, waitForSettled, waitForStart } from './harness';
-import { openHome, resultCards, submitSearch, useDemo, visibleCards } from './home_support';
+import { openHome, resultCards, enterSearch, submitSearch, useDemo, visibleCards } from './home_support';
 import { openFirstVideo, pressControl, waitForVideoPlaying } from './player_support';
 
 const NARROW_PHONE = { width: 360, height: 800 };
@@ -85,8 +85,7 @@ describe.each(LANGUAGES)('the app in $tag at 360 px', (language) => {
     await expect.poll(() => visibleCards(page).first().textContent()).toMatch(language.ago);
     await look(page, `lang-${language.tag}-home`);
 
-    await page.getByTestId('search-bar').click();
-    await page.getByTestId('search-input').waitFor();
+    await enterSearch(page);
     await submitSearch(page, 'music');
     await resultCards(page).first().waitFor();
     await look(page, `lang-${language.tag}-search`);
