@@ -44,6 +44,15 @@ describe('the extraction client against the simulator', () => {
     expect(video.isLive).toBe(true);
   });
 
+  it("carries the chapters a video's description lists in its stream manifest, and none where it lists none", async () => {
+    const orvex = new Orvex(transport, orvexSettingsOf(config()));
+    const [withChapters, without] = [0, 1].map((v) => sim.catalogue.videos[v]);
+    const chapters = (await orvex.videos.streamsClient.getManifest(withChapters?.id ?? '')).chapters;
+    expect(chapters.map((chapter) => chapter.title)).toEqual(['Intro', expect.any(String), 'Wrap-up']);
+    expect(chapters[0]?.startSeconds).toBe(0);
+    expect((await orvex.videos.streamsClient.getManifest(without?.id ?? '')).chapters).toEqual([]);
+  });
+
   it('finds the combined and audio streams, playable from the simulator', async () => {
     const id = sim.catalogue.videos[0]?.id ?? '';
     const manifest = await new Orvex(transport, orvexSettingsOf(config())).videos.streamsClient.getManifest(

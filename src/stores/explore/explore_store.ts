@@ -9,6 +9,7 @@ import { sourceKey, type VideoSource } from '../../platform/video/video_source';
 import { emptyVideoResponse, type ObservableFuture } from '../observable_future';
 import { ObservableStore } from '../observable_store';
 import type { QualityChoice } from '../../models/quality_choice';
+import type { Chapter } from '../../utils/chapters';
 import { chooseAudioUrl, chooseVideoSource, offeredHeights } from './stream_choice';
 import { isFinalFailure, NoPlayableStreamError, streamFailureOf, type StreamFailure } from './stream_failure';
 
@@ -45,6 +46,8 @@ export class ExploreStore extends ObservableStore {
   /** The heights the resolved video offers, highest first. */
   offeredHeights: readonly number[] = [];
   quality: QualityChoice;
+  /** The chapters of `videoId`, in time order; none where its page marks none. */
+  chapters: readonly Chapter[] = [];
   /** Why the latest request gave up; absent while it goes on or once it succeeded. */
   failure: StreamFailure | undefined = undefined;
   /**
@@ -79,6 +82,7 @@ export class ExploreStore extends ObservableStore {
       audioStreamUrl: observable,
       videoSource: observableRef,
       offeredHeights: observableRef,
+      chapters: observableRef,
       quality: observable,
       failure: observableRef,
       videoId: observable,
@@ -100,6 +104,11 @@ export class ExploreStore extends ObservableStore {
       this.videoSource = source;
       this.videoStreamUrl = sourceKey(source);
     })();
+  }
+
+  /** The chapters of `id` where the store holds that video's answer; none otherwise. */
+  chaptersOf(id: string | undefined): readonly Chapter[] {
+    return id !== undefined && id === this.videoId ? this.chapters : [];
   }
 
   /** Clears what a previous request left, before a new one: the player then waits for the new video. */
@@ -155,6 +164,7 @@ export class ExploreStore extends ObservableStore {
           this.manifest = manifest;
           this.videoSource = source;
           this.offeredHeights = offeredHeights(manifest);
+          this.chapters = manifest.chapters;
           this.videoStreamUrl = video;
           this.videoId = id;
           debugLog(`Day la link video: ${video}`);

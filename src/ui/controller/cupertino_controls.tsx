@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, contract, expand, playSkipBack, playSkipForward, settingsSharp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import {
@@ -13,6 +13,7 @@ import { PlayerTimerProvider } from '../../provider/flag_providers';
 import { ShowHideControl } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoDurationChange } from '../../provider/video_control_provider';
+import { chapterAt, type Chapter } from '../../utils/chapters';
 import { formatDuration } from '../../utils/strings';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { CenterPlayButton } from './center_play_button';
@@ -26,6 +27,8 @@ import { useAppServices } from '../app_services_scope';
 interface CupertinoControlsProps {
   controller: VideoPlayerController;
   video: Video | undefined;
+  /** The video's chapters, in time order; none where it has none. */
+  chapters: readonly Chapter[];
   onPlayRelated: (video: Video) => void;
   onOpenSettings: (speed: number, onSpeed: (speed: number) => void) => void;
 }
@@ -34,6 +37,7 @@ interface CupertinoControlsProps {
 export const CupertinoControls = observer(function CupertinoControls({
   controller,
   video,
+  chapters,
   onPlayRelated,
   onOpenSettings,
 }: CupertinoControlsProps) {
@@ -102,6 +106,8 @@ export const CupertinoControls = observer(function CupertinoControls({
   const visible = state.controlsVisible || videoControl.isVideoEnd;
   const fade = visible ? 'lw-controls__fade' : 'lw-controls__fade lw-controls__fade--hidden';
   const finished = value.position >= value.duration;
+  const chapterStarts = useMemo(() => chapters.map((chapter) => chapter.startSeconds * 1000), [chapters]);
+  const chapter = chapterAt(chapters, durationChange.position / 1000);
 
   const handlePointerDown = (event: PointerEvent<HTMLDivElement>): void => {
     state.handleTouchDown(event.clientX, window.innerWidth);
@@ -172,8 +178,15 @@ export const CupertinoControls = observer(function CupertinoControls({
         </div>
         <div className={`lw-controls__bottom ${fade}`}>
           <div className="lw-controls__bottom-row">
-            <span className="lw-controls__position" data-testid="controls-position">
-              {`${formatDuration(durationChange.position)} / ${formatDuration(value.duration)}`}
+            <span className="lw-controls__where">
+              <span className="lw-controls__position" data-testid="controls-position">
+                {`${formatDuration(durationChange.position)} / ${formatDuration(value.duration)}`}
+              </span>
+              {chapter ? (
+                <span className="lw-controls__chapter" data-testid="controls-chapter">
+                  {chapter.title}
+                </span>
+              ) : null}
             </span>
             <button
               type="button"
@@ -189,6 +202,7 @@ export const CupertinoControls = observer(function CupertinoControls({
             {state.controlsVisible && value.isInitialized ? (
               <CupertinoVideoProgressBar
                 controller={controller}
+                chapterStarts={chapterStarts}
                 onDragStart={() => state.onDragStart()}
                 onDragEnd={() => state.onDragEnd()}
               />

@@ -275,7 +275,9 @@ export class CupertinoControlsState {
     if (this.disposed) return;
     const { videoControl, durationChange, audioManager, preferences } = this.deps;
     const value = this.controller.value;
-    if (value.isPlaying) durationChange.onChange(value.position);
+    // A seek while paused moves the position text too.
+    if (value.isPlaying || value.position !== durationChange.position)
+      durationChange.onChange(value.position);
     const beforeEnd =
       !value.isInitialized || Math.floor(value.position / 1000) < Math.floor(value.duration / 1000);
     if (beforeEnd || hasVideoError(value)) {

@@ -20,6 +20,8 @@ export const defaultProgressColors: Readonly<PlayerProgressColors> = Object.free
 export const BAR_HEIGHT = 3;
 export const HANDLE_RADIUS = 10;
 const CORNER_RADIUS = 4;
+/** Width (px) of the gap that parts one chapter from the next. */
+export const CHAPTER_GAP = 2;
 
 /** The drawing calls the painter makes; a canvas 2D context has them all. */
 export type ProgressCanvas = Pick<
@@ -57,13 +59,28 @@ function circle(canvas: ProgressCanvas, x: number, y: number, radius: number, pa
   canvas.fill();
 }
 
-/** Paints the track, the buffered ranges, the played part and the handle into a w by h area. */
+/**
+ * x of each chapter's start inside the bar: the first chapter's start (the bar's own start) and any
+ * start at or beyond the end part nothing.
+ */
+export function chapterGapXs(chapterStarts: readonly number[], duration: number, width: number): number[] {
+  if (duration <= 0) return [];
+  return chapterStarts
+    .filter((start) => start > 0 && start < duration)
+    .map((start) => (start / duration) * width);
+}
+
+/**
+ * Paints the track, the buffered ranges, the played part and the handle into a w by h area, the
+ * bars cut by a gap at each chapter's start (`chapterStarts`, in the player's milliseconds).
+ */
 export function paintProgressBar(
   canvas: ProgressCanvas,
   width: number,
   height: number,
   value: VideoPlayerValue,
   colors: PlayerProgressColors = defaultProgressColors,
+  chapterStarts: readonly number[] = [],
 ): void {
   canvas.clearRect(0, 0, width, height);
   const top = height / 2 - BAR_HEIGHT / 2;
@@ -83,6 +100,9 @@ export function paintProgressBar(
     }
   }
   bar(canvas, 0, x, top, colors.playedPaint);
+  for (const gap of chapterGapXs(chapterStarts, duration, width)) {
+    canvas.clearRect(gap - CHAPTER_GAP / 2, top, CHAPTER_GAP, BAR_HEIGHT);
+  }
   canvas.save();
   canvas.shadowColor = 'rgba(0, 0, 0, 0.6)';
   canvas.shadowBlur = 2;

@@ -5,9 +5,13 @@ import { defaultProgressColors, paintProgressBar, type PlayerProgressColors } fr
 interface VideoProgressBarProps {
   controller: VideoPlayerController;
   colors?: PlayerProgressColors;
+  /** Where each chapter starts, in the player's milliseconds; the bar shows a gap there. */
+  chapterStarts?: readonly number[];
   onDragStart: () => void;
   onDragEnd: () => void;
 }
+
+const NO_CHAPTERS: readonly number[] = [];
 
 // Movement (px) after which a press on the bar becomes a drag.
 const DRAG_SLOP = 3;
@@ -19,6 +23,7 @@ const DRAG_SLOP = 3;
 export function CupertinoVideoProgressBar({
   controller,
   colors,
+  chapterStarts = NO_CHAPTERS,
   onDragStart,
   onDragEnd,
 }: VideoProgressBarProps) {
@@ -39,7 +44,14 @@ export function CupertinoVideoProgressBar({
         canvas.height = Math.round(height * ratio);
       }
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      paintProgressBar(context, width, height, controller.value, colors ?? defaultProgressColors);
+      paintProgressBar(
+        context,
+        width,
+        height,
+        controller.value,
+        colors ?? defaultProgressColors,
+        chapterStarts,
+      );
     };
     paint();
     controller.addListener(paint);
@@ -49,7 +61,7 @@ export function CupertinoVideoProgressBar({
       controller.removeListener(paint);
       resize.disconnect();
     };
-  }, [controller, colors]);
+  }, [controller, colors, chapterStarts]);
 
   const seekToPointer = (event: PointerEvent<HTMLCanvasElement>): void => {
     const value = controller.value;

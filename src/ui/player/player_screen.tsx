@@ -53,6 +53,7 @@ const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAr
   const controller = playerStore.playerController;
   const ready = controller !== undefined && controller.value.isInitialized && playerStore.success;
   const video = state.currentVideo;
+  const chapters = useStore(ExploreStore).chaptersOf(video?.id);
 
   useEffect(() => {
     if (ready) state._saveVideoToLocal();
@@ -72,6 +73,7 @@ const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAr
             <CupertinoControls
               controller={controller}
               video={video}
+              chapters={chapters}
               onPlayRelated={(next) => state._handlePlayVideoRelated(next)}
               onOpenSettings={onOpenSettings}
             />
@@ -149,6 +151,7 @@ interface SettingsSheetProps {
 
 const SettingsSheet = observer(function SettingsSheet({ state, settings, onClose }: SettingsSheetProps) {
   const exploreStore = useStore(ExploreStore);
+  const position = useStore(PlayerStore).playerController?.value.position ?? 0;
   return (
     <VideoSettingSheet
       isOpen={settings !== undefined}
@@ -157,6 +160,12 @@ const SettingsSheet = observer(function SettingsSheet({ state, settings, onClose
       quality={exploreStore.quality}
       heights={exploreStore.offeredHeights}
       onQuality={(choice) => state.changeQuality(choice)}
+      chapters={exploreStore.chaptersOf(state.currentVideo?.id)}
+      position={position}
+      onChapter={(chapter) => {
+        state.seekToChapter(chapter);
+        onClose();
+      }}
       onClose={onClose}
     />
   );

@@ -19,6 +19,7 @@ import type { QualityChoice } from '../../models/quality_choice';
 import type { ExploreStore } from '../../stores/explore/explore_store';
 import type { PlayerStore } from '../../stores/player/player_store';
 import type { ResumeStore } from '../../stores/player/resume_store';
+import type { Chapter } from '../../utils/chapters';
 import type { AudioManager } from './audio_manager';
 
 /** Shows an interstitial, if one is held, and runs the continuation once it is gone. */
@@ -331,6 +332,11 @@ export class PlayerScreenState implements AppLifecycleObserver {
         if (isPlaying) await next.play();
       })
       .catch(() => undefined);
+  }
+
+  /** Goes to a chapter's start, playing on as the video was. */
+  seekToChapter(chapter: Chapter): void {
+    this.deps.playerStore.playerController?.seekTo(chapter.startSeconds * 1000).catch(() => undefined);
   }
 
   /** "Retry" after a failure: the video is resolved and set up anew. */

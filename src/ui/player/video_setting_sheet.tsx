@@ -8,6 +8,8 @@ import { AnimatedText } from '../animations/animated_text';
 import { CommonSheet } from '../components/common_sheet';
 import type { QualityChoice } from '../../models/quality_choice';
 import { PLAYBACK_SPEEDS, playbackSpeedIndex, speedAtSlider, speedLabel } from './player_speeds';
+import type { Chapter } from '../../utils/chapters';
+import { ChapterList } from './chapter_list';
 import { QualityChoiceList } from './quality_choice_list';
 import { SetPlayerTimer } from './set_player_timer';
 import './video_setting_sheet.css';
@@ -20,10 +22,14 @@ interface VideoSettingSheetProps {
   quality: QualityChoice;
   heights: readonly number[];
   onQuality: (choice: QualityChoice) => void;
+  chapters: readonly Chapter[];
+  /** Where the video is (ms), to mark its chapter. */
+  position: number;
+  onChapter: (chapter: Chapter) => void;
   onClose: () => void;
 }
 
-/** Quality, speed, looping and the sleep timer, in the common sheet frame. */
+/** Quality, speed, looping, the sleep timer and the chapters, in the common sheet frame. */
 export function VideoSettingSheet({ isOpen, onClose, ...content }: VideoSettingSheetProps) {
   return (
     <CommonSheet isOpen={isOpen} onClose={onClose} testId="player-settings">
@@ -38,6 +44,9 @@ function SettingContent({
   quality,
   heights,
   onQuality,
+  chapters,
+  position,
+  onChapter,
   onClose,
 }: Omit<VideoSettingSheetProps, 'isOpen'>) {
   const { t } = useTranslation();
@@ -105,6 +114,7 @@ function SettingContent({
         <span>{t('Timer')}</span>
       </button>
       <SetPlayerTimer isOpen={timerOpen} audioManager={audioManager} onClose={() => setTimerOpen(false)} />
+      <ChapterList chapters={chapters} position={position} onChapter={onChapter} />
     </div>
   );
 }

@@ -159,6 +159,22 @@ describe('ExploreStore', () => {
     ]);
   });
 
+  it("holds the resolved video's chapters, and tells none for another video", async () => {
+    const chapters = [
+      { title: 'Intro', startSeconds: 0 },
+      { title: 'Main', startSeconds: 60 },
+      { title: 'End', startSeconds: 120 },
+    ];
+    serve(new StreamManifest([muxed(18, 640, 360), audio(140, 128_000)], chapters));
+    const store = new ExploreStore(source);
+
+    await store.getVideoStreamUrl(ID);
+
+    expect(store.chaptersOf(ID)).toEqual(chapters);
+    expect(store.chaptersOf('other0video')).toEqual([]);
+    expect(store.chaptersOf(undefined)).toEqual([]);
+  });
+
   it.each([
     { case: 'a network failure', manifest: new Error('socket hang up'), video: undefined },
     {

@@ -4,6 +4,7 @@ import {
   type VideoPlayerValue,
 } from '../../../src/platform/video/video_player_controller';
 import {
+  chapterGapXs,
   defaultProgressColors,
   paintProgressBar,
   playedX,
@@ -22,7 +23,7 @@ function recordingCanvas() {
     roundRect: (x: number, y: number, w: number, h: number) => void (path = `rect ${x},${y},${w},${h}`),
     arc: (x: number, y: number, r: number) => void (path = `circle ${x},${y},${r}`),
     fill: () => void shapes.push(`${path} ${String(canvas.fillStyle)}`),
-    clearRect: () => undefined,
+    clearRect: (x: number, y: number, w: number, h: number) => void shapes.push(`clear ${x},${y},${w},${h}`),
     save: () => undefined,
     restore: () => undefined,
   };
@@ -43,6 +44,7 @@ describe('the progress bar painter', () => {
     const { canvas, shapes } = recordingCanvas();
     paintProgressBar(canvas, 200, 20, value({ position: 25_000, buffered: [{ start: 0, end: 50_000 }] }));
     expect(shapes).toEqual([
+      'clear 0,0,200,20',
       `rect 0,8.5,200,3 ${backgroundPaint}`,
       `rect 0,8.5,100,3 ${bufferedPaint}`,
       `rect 0,8.5,50,3 ${playedPaint}`,
@@ -54,7 +56,38 @@ describe('the progress bar painter', () => {
   it('paints only the track before the controller has initialised', () => {
     const { canvas, shapes } = recordingCanvas();
     paintProgressBar(canvas, 200, 20, uninitializedVideoValue);
-    expect(shapes).toEqual([`rect 0,8.5,200,3 ${backgroundPaint}`]);
+    expect(shapes).toEqual(['clear 0,0,200,20', `rect 0,8.5,200,3 ${backgroundPaint}`]);
+  });
+
+  it('cuts the bars at each chapter start before it draws the handle over them', () => {
+    const { canvas, shapes } = recordingCanvas();
+    paintProgressBar(
+      canvas,
+      200,
+      20,
+      value({ position: 60_000 }),
+      defaultProgressColors,
+      [0, 25_000, 75_000],
+    );
+    expect(shapes.slice(3)).toEqual([
+      'clear 49,8.5,2,3',
+      'clear 149,8.5,2,3',
+      `circle 120,10,10 ${handlePaint}`,
+      `circle 120,10,5 ${handleDotPaint}`,
+    ]);
+  });
+
+  it.each([
+    { case: 'no gap at the first chapter, the start', starts: [0], duration: 100_000, xs: [] },
+    {
+      case: 'a gap inside, none at or past the end',
+      starts: [50_000, 100_000, 120_000],
+      duration: 100_000,
+      xs: [100],
+    },
+    { case: 'no gap before the length is known', starts: [0, 50_000], duration: 0, xs: [] },
+  ])('chapter gaps: $case', ({ starts, duration, xs }) => {
+    expect(chapterGapXs(starts, duration, 200)).toEqual(xs);
   });
 
   it.each([

@@ -10,6 +10,8 @@ import { WatchPage } from '../../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../../reverse_engineering/youtube_http_client';
 import { retry } from '../../retry';
 import { playabilityFailure } from '../playability';
+import { chaptersOfWatchPage } from '../video_chapters';
+import type { Chapter } from '../../../utils/chapters';
 import { VideoId } from '../video_id';
 import { StreamController } from './stream_controller';
 import { streamIdentity, type StreamInfo } from './stream_info';
@@ -18,9 +20,10 @@ import { toStreamRecord } from './stream_record';
 
 const logger = Logger.get('Orvex.StreamsClient');
 
-/** What one manifest call has learnt on the way: the watch page's word that the video is gone. */
+/** What one manifest call has learnt on the way: the watch page's word that the video is gone, its chapters. */
 interface CallState {
   pageGone?: VideoUnavailableException;
+  chapters?: Chapter[];
 }
 
 /** Lists a video's streams, presenting itself as one platform client after another. */
@@ -72,7 +75,7 @@ export class StreamClient {
     if (accepted.size === 0) {
       throw lastFailure ?? new VideoUnavailableException(`Video "${id.value}" has no available streams`);
     }
-    return new StreamManifest([...accepted.values()]);
+    return new StreamManifest([...accepted.values()], call.chapters);
   }
 
   /** The configured clients: those tried first, or those tried when the first give no stream. */
@@ -105,6 +108,7 @@ export class StreamClient {
       if (error instanceof VideoUnavailableException) call.pageGone = error;
       throw error;
     });
+    call.chapters ??= chaptersOfWatchPage(page);
     const response = await this.controller.getPlayerResponse(id.value, client, page);
     const failure = playabilityFailure(id.value, response);
     if (failure !== undefined) throw failure;

@@ -1,13 +1,16 @@
+import type { Chapter } from '../../../utils/chapters';
 import { AudioOnlyStreamInfo, MuxedStreamInfo, type StreamInfo } from './stream_info';
 
-/** A video's streams, in the order in which they were accepted. */
+/** A video's streams, in the order in which they were accepted, and the chapters its page marks. */
 export class StreamManifest {
   readonly streams: readonly StreamInfo[];
+  readonly chapters: readonly Chapter[];
   private muxedValue: readonly MuxedStreamInfo[] | undefined;
   private audioOnlyValue: readonly AudioOnlyStreamInfo[] | undefined;
 
-  constructor(streams: readonly StreamInfo[]) {
+  constructor(streams: readonly StreamInfo[], chapters: readonly Chapter[] = []) {
     this.streams = Object.freeze([...streams]);
+    this.chapters = Object.freeze([...chapters]);
   }
 
   get muxed(): readonly MuxedStreamInfo[] {
