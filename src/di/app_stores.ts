@@ -17,6 +17,7 @@ import { LibraryBackupStore } from '../stores/library/library_backup_store';
 import { ExploreStore } from '../stores/explore/explore_store';
 import { HistoryWriteStore } from '../stores/local/history_write_store';
 import { PlayerStore } from '../stores/player/player_store';
+import { AudioManager } from '../ui/player/audio_manager';
 import { ChannelStore } from '../stores/video/channel_store';
 import { MusicHomeStore } from '../stores/video/music_home_store';
 import { SubscribeChannelStore } from '../stores/video/subscribe_channel_store';
@@ -102,5 +103,6 @@ export function createAppStores(): object[] {
     new HistoryWriteStore(),
     resume,
     new LanguageStore(preferences, navigator.language),
+    getIt.get(AudioManager).nowPlaying,
   ];
 }

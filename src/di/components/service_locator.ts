@@ -32,6 +32,7 @@ import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { noUserFiles, type UserFiles } from '../../platform/user_files/user_files';
 import type { HttpTransport } from '../../platform/http/http_transport';
 import { MemorySettings, type SettingsBackend } from '../../platform/settings/key_value_settings';
+import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { AudioManager } from '../../ui/player/audio_manager';
 import { createAudioManager } from '../../ui/player/create_audio_manager';
 import { DatabaseToken, LocalModule } from '../module/local_module';
@@ -142,13 +143,15 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   );
   // 18: ChannelRepository (repositories).
   getIt.registerSingleton(ChannelRepository, new ChannelRepository(getIt.get(MyExplore)));
-  // 19: the background audio manager, created at its first lookup with its own audio player.
+  // 19: the background audio manager, created at its first lookup with its own audio player and the
+  // store of what plays, which the screens reach among the stores.
   // The bus is looked up when an event is fired, so the lazy bus is not created before something listens.
   getIt.registerLazySingleton(AudioManager, () =>
     createAudioManager({
       createPlayer: platform.createAudioPlayer,
       mediaSession: platform.mediaSession,
       preferences,
+      nowPlaying: new NowPlayingStore(),
       fire: (event) => getIt.get(MyEventBus).eventBus.fire(event),
     }),
   );

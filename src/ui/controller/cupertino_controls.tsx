@@ -13,6 +13,7 @@ import { PlayerTimerProvider } from '../../provider/flag_providers';
 import { ShowHideControl } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoDurationChange } from '../../provider/video_control_provider';
+import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { chapterAt, type Chapter } from '../../utils/chapters';
 import { formatDuration } from '../../utils/strings';
 import { useAppNavigator } from '../navigation/app_navigator';
@@ -23,6 +24,7 @@ import { hasNext, previousLooksEnabled } from './play_queue';
 import { CupertinoVideoProgressBar } from './video_progress_bar';
 import './cupertino_controls.css';
 import { useAppServices } from '../app_services_scope';
+import { useStore } from '../store_scope';
 
 interface CupertinoControlsProps {
   controller: VideoPlayerController;
@@ -48,6 +50,7 @@ export const CupertinoControls = observer(function CupertinoControls({
   const showHideControl = useProvider(ShowHideControl, { listen: false });
   const playerTimer = useProvider(PlayerTimerProvider, { listen: false });
   const services = useAppServices();
+  const nowPlaying = useStore(NowPlayingStore);
   const [state] = useState(
     () =>
       new CupertinoControlsState({
@@ -55,6 +58,7 @@ export const CupertinoControls = observer(function CupertinoControls({
         video,
         onPlayRelated,
         audioManager: services.audioManager,
+        nowPlaying,
         preferences: services.preferences,
         videoControl,
         durationChange,

@@ -9,6 +9,7 @@ import { hasVideoError } from '../../platform/video/video_player_controller';
 import type { PlayerTimerProvider } from '../../provider/flag_providers';
 import type { ShowHideControl } from '../../provider/signal_providers';
 import type { VideoControlProvider, VideoDurationChange } from '../../provider/video_control_provider';
+import type { NowPlayingStore } from '../../stores/player/now_playing_store';
 import type { AudioManager } from '../player/audio_manager';
 import { nextVideo, previousVideo, queuePosition, type QueuePosition } from './play_queue';
 
@@ -34,7 +35,8 @@ export interface ControlsDeps {
   controller: VideoPlayerController;
   video: Video | undefined;
   onPlayRelated: (video: Video) => void;
-  audioManager: AudioManager;
+  audioManager: Pick<AudioManager, 'setSpeed' | 'pause' | 'isPlaying'>;
+  nowPlaying: Pick<NowPlayingStore, 'isPausedByUser' | 'setPausedByUser' | 'keepUpNext'>;
   preferences: { isLoopVideo(): boolean; getSavedVideos(): Video[] | undefined };
   videoControl: VideoControlProvider;
   durationChange: VideoDurationChange;
@@ -185,10 +187,10 @@ export class CupertinoControlsState {
 
   handlePlayPause(): void {
     this.whenVisible(() => {
-      const { videoControl, audioManager } = this.deps;
+      const { videoControl, nowPlaying } = this.deps;
       if (this.controller.value.isPlaying) {
         this.controller.pause().catch(() => undefined);
-        audioManager.isPausedByUser = true;
+        nowPlaying.setPausedByUser(true);
       } else if (!videoControl.isVideoEnd) {
         this.controller.play().catch(() => undefined);
       }
@@ -199,14 +201,14 @@ export class CupertinoControlsState {
 
   /** A key of the desktop keyboard: it acts at once, whether the controls are shown or not. */
   handleKey(action: PlayerKeyAction): void {
-    const { videoControl, audioManager } = this.deps;
+    const { videoControl, nowPlaying } = this.deps;
     const controller = this.controller;
     const { position, duration, isPlaying, isMuted } = controller.value;
     switch (action) {
       case 'playPause':
         if (isPlaying) {
           controller.pause().catch(() => undefined);
-          audioManager.isPausedByUser = true;
+          nowPlaying.setPausedByUser(true);
         } else if (!videoControl.isVideoEnd) {
           controller.play().catch(() => undefined);
         }
@@ -260,10 +262,10 @@ export class CupertinoControlsState {
   }
 
   private expandCollapse(): void {
-    const { screen, videoControl, audioManager } = this.deps;
+    const { screen, videoControl, nowPlaying } = this.deps;
     if (screen.isLandscape()) {
       screen.setOrientation('portrait');
-      audioManager.needRefreshRelated = false;
+      nowPlaying.keepUpNext();
       videoControl.exitFullScreen();
     } else {
       screen.setOrientation('landscape');
@@ -273,7 +275,7 @@ export class CupertinoControlsState {
 
   _videoListener(): void {
     if (this.disposed) return;
-    const { videoControl, durationChange, audioManager, preferences } = this.deps;
+    const { videoControl, durationChange, audioManager, nowPlaying, preferences } = this.deps;
     const value = this.controller.value;
     // A seek while paused moves the position text too.
     if (value.isPlaying || value.position !== durationChange.position)
@@ -290,7 +292,7 @@ export class CupertinoControlsState {
       audioManager.pause().catch(() => undefined);
       this.controller.play().catch(() => undefined);
     }
-    if (audioManager.isPausedByUser && value.isPlaying) audioManager.isPausedByUser = false;
+    if (nowPlaying.isPausedByUser && value.isPlaying) nowPlaying.setPausedByUser(false);
   }
 
   private handleEnd(loop: boolean): void {

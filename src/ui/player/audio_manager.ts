@@ -4,6 +4,7 @@ import type { Video } from '../../models/video_model';
 import type { AudioPlayer, MediaItem, PlaybackEvent } from '../../platform/audio/audio_player';
 import { clock, type TimerHandle } from '../../platform/clock/clock';
 import type { ExploreStore } from '../../stores/explore/explore_store';
+import type { NowPlayingStore } from '../../stores/player/now_playing_store';
 import type { QueueControls } from '../../platform/media_session/web/media_session_bridge';
 import { nextVideo, previousVideo, queueIndexOf } from '../controller/play_queue';
 
@@ -41,6 +42,8 @@ export interface AudioManagerDeps {
   audioPlayer: AudioPlayer;
   preferences: AudioPreferences;
   events: AudioEvents;
+  /** What plays, shared with the player screen and the mini panel. */
+  nowPlaying: NowPlayingStore;
 }
 
 /** The media item the notification shows for a video. */
@@ -74,13 +77,7 @@ export class AudioManager implements QueueControls {
   static readonly typeName = 'AudioManager';
 
   readonly audioPlayer: AudioPlayer;
-  video: Video | undefined;
-  openedFromCollapsed = false;
-  needRefreshRelated = true;
-  isPausedByUser = false;
-  ignoreCompletion = false;
-  /** Audio position (ms) captured when the player screen syncs with the audio. */
-  lastPosition = 0;
+  readonly nowPlaying: NowPlayingStore;
   playerTimer: TimerHandle | undefined;
   private _exploreStore: StreamResolver | undefined;
   private timerPending = false;
@@ -92,6 +89,7 @@ export class AudioManager implements QueueControls {
     this.audioPlayer = deps.audioPlayer;
     this.preferences = deps.preferences;
     this.events = deps.events;
+    this.nowPlaying = deps.nowPlaying;
   }
 
   setExploreStore(store: StreamResolver): void {
@@ -132,11 +130,10 @@ export class AudioManager implements QueueControls {
 
   /** Loads a track tagged with its media item; any failure leaves the previous state silently. */
   async addPlaylist(url: string, video: Video | undefined): Promise<void> {
-    this.video = video;
     try {
       const uri = new URL(url);
       await this.audioPlayer.setAudioSource({ uri, tag: mediaItemOf(video) });
-      this.ignoreCompletion = false;
+      this.nowPlaying.setIgnoreCompletion(false);
       this.events.showCollapsedPanel(true);
     } catch {
       // An unparsable URL or a source that cannot load: the notification keeps the last track.
@@ -151,9 +148,9 @@ export class AudioManager implements QueueControls {
   }
 
   private async onPlaybackEvent(event: PlaybackEvent): Promise<void> {
-    if (event.processingState !== 'completed' || this.ignoreCompletion) return;
+    if (event.processingState !== 'completed' || this.nowPlaying.ignoreCompletion) return;
     // Set before the preference read: a second completion arriving meanwhile must not advance again.
-    this.ignoreCompletion = true;
+    this.nowPlaying.setIgnoreCompletion(true);
     try {
       if (await this.preferences.isLoopVideo()) {
         await this.setLoopMode(true);
@@ -182,7 +179,7 @@ export class AudioManager implements QueueControls {
   private async moveInQueue(step: 1 | -1): Promise<void> {
     try {
       const queue = this.preferences.getSavedVideos() ?? [];
-      const position = { queue, index: queueIndexOf(queue, this.video) };
+      const position = { queue, index: queueIndexOf(queue, this.nowPlaying.video) };
       const target = step === 1 ? nextVideo(position) : previousVideo(position);
       const id = target?.id;
       if (!target || !id) return;
@@ -199,7 +196,7 @@ export class AudioManager implements QueueControls {
     store.markUnresolved();
     await store.getVideoStreamUrl(id);
     if (!(await resolvedFor(store, id))) return;
-    this.video = next;
+    this.nowPlaying.playInQueue(next);
     await this.addPlaylist(store.audioStreamUrl ?? '', next);
   }
 

@@ -1,5 +1,6 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { config } from '../../config';
@@ -7,12 +8,14 @@ import { AudioListeningEvent, ShowCollapsedPanelEvent } from '../../events/app_e
 import type { PlayerState } from '../../platform/audio/audio_player';
 import { AudioControlProvider } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
+import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { Thumbnail } from '../components/thumbnail';
 import { useAppNavigator } from '../navigation/app_navigator';
 import type { AudioManager } from './audio_manager';
 import { PlayerManager } from './player_manager';
 import './collapsed_panel.css';
 import { useAppServices } from '../app_services_scope';
+import { useStore } from '../store_scope';
 
 /** The audio player's state as a React value: undefined until the player has had a source. */
 function usePlayerState(audioManager: AudioManager): PlayerState | undefined {
@@ -35,12 +38,13 @@ function usePlayerState(audioManager: AudioManager): PlayerState | undefined {
 }
 
 /** The mini player above the bottom navigation: the video in the background audio player. */
-export function CollapsedPanel() {
+export const CollapsedPanel = observer(function CollapsedPanel() {
   const { t } = useTranslation();
   const navigator = useAppNavigator();
   const audioControl = useProvider(AudioControlProvider);
   const services = useAppServices();
   const { audioManager } = services;
+  const nowPlaying = useStore(NowPlayingStore);
   const [isShow, setShow] = useState(true);
   const playerState = usePlayerState(audioManager);
 
@@ -56,14 +60,12 @@ export function CollapsedPanel() {
     return () => subscriptions.forEach((subscription) => subscription.cancel());
   }, [audioControl, services]);
 
-  const video = audioManager.video;
+  const video = nowPlaying.video;
   const shown = isShow && video !== undefined;
 
   const handleOpen = (): void => {
-    const current = audioManager.video;
+    const current = nowPlaying.video;
     if (!current) return;
-    audioManager.openedFromCollapsed = true;
-    audioManager.needRefreshRelated = false;
     PlayerManager.instance.openPlayer(navigator, current, { isFromCollapsed: true });
   };
 
@@ -76,9 +78,8 @@ export function CollapsedPanel() {
 
   const handleClose = (event: MouseEvent): void => {
     event.stopPropagation();
-    audioManager.video = undefined;
+    nowPlaying.close();
     services.eventBus.fire(new ShowCollapsedPanelEvent(false));
-    audioManager.ignoreCompletion = true;
     audioManager.pause().catch(() => undefined);
   };
 
@@ -131,4 +132,4 @@ export function CollapsedPanel() {
       </div>
     </div>
   );
-}
+});

@@ -14,6 +14,7 @@ import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider } from '../../provider/video_control_provider';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
+import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { BannerAnchoredAdaptive } from '../../ads/banner_anchored_adaptive';
 import { ChannelInfo } from '../channel/channel_info';
 import { VideoInfo } from '../components/video_info';
@@ -26,6 +27,7 @@ import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoOfAddress } from './video_of_address';
 import './player_live_stream.css';
 import { useAppServices } from '../app_services_scope';
+import { useStore } from '../store_scope';
 
 // The live player hears the lifecycle but does nothing with it: live streams do not hand over.
 const ignoreLifecycle: AppLifecycleObserver = { didChangeAppLifecycleState: () => undefined };
@@ -65,6 +67,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
   const services = useAppServices();
   const { preferences } = services;
+  const nowPlaying = useStore(NowPlayingStore);
   const [controller] = useState(() => new EmbeddedPlayerController(videoId, config().embedPlayerOrigin));
 
   const [closing] = useState(() => {
@@ -106,7 +109,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
       videoControl.toggleFullScreen();
     } else {
       void setPreferredOrientations('portrait');
-      services.audioManager.needRefreshRelated = false;
+      nowPlaying.keepUpNext();
       videoControl.exitFullScreen();
     }
   };

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type UIEvent } from 'react';
+import { useEffect, useLayoutEffect, useState, type UIEvent } from 'react';
 import { LoadMoreEvent } from '../../events/app_events';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { loadAdaptiveLibrary } from '../../platform/video/web/adaptive_attachment';
@@ -10,6 +10,7 @@ import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
 import { Video } from '../../models/video_model';
 import { ExploreStore } from '../../stores/explore/explore_store';
+import { NowPlayingStore, type OpenedWith } from '../../stores/player/now_playing_store';
 import { PlayerStore } from '../../stores/player/player_store';
 import { ResumeStore } from '../../stores/player/resume_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
@@ -185,47 +186,52 @@ export function PlayerScreen() {
 }
 
 function OpenedPlayer() {
-  const { video, videoId, refreshRelated } = useRouteArguments(RouteArguments.player);
+  const { video, videoId, refreshRelated, isFromCollapsed } = useRouteArguments(RouteArguments.player);
   return (
     <VideoOfAddress video={video} videoId={videoId}>
-      {(opened) => <PlayerContent video={opened} refreshRelated={refreshRelated} />}
+      {(opened) => (
+        <PlayerContent video={opened} openedWith={{ fromMiniPanel: isFromCollapsed, refreshRelated }} />
+      )}
     </VideoOfAddress>
   );
 }
 
-function PlayerContent({ video: openedVideo, refreshRelated }: { video: Video; refreshRelated: boolean }) {
+function PlayerContent({ video: openedVideo, openedWith }: { video: Video; openedWith: OpenedWith }) {
   const services = useAppServices();
   const exploreStore = useStore(ExploreStore);
   const playerStore = useStore(PlayerStore);
   const historyWrites = useStore(HistoryWriteStore);
   const resumeStore = useStore(ResumeStore);
+  const nowPlaying = useStore(NowPlayingStore);
   const focus = useProvider(VideoFocusChange, { listen: false });
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
   const [settings, setSettings] = useState<SettingsRequest | undefined>(undefined);
-  const [state] = useState(() => {
-    // Whether the up-next list is loaded for this video or kept (the caller's own list is the queue).
-    services.audioManager.needRefreshRelated = refreshRelated;
-    return new PlayerScreenState({
-      video: openedVideo,
-      exploreStore,
-      playerStore,
-      audioManager: services.audioManager,
-      videoFocusChange: focus,
-      eventBus: services.eventBus,
-      preferences: services.preferences,
-      interstitialAds: services.ads.interstitials,
-      history: services.watchHistory,
-      historyFailed: (error) => historyWrites.writeFailed('watch', error),
-      createController: (source, startMs) => webVideoPlayerController(source, services.transport, startMs),
-      lifecycle: appLifecycle,
-      resume: resumeStore,
-      lookUpVideo: (id) => playerStore.findVideo(id),
-      wakeLock: services.device.wakeLock,
-    });
-  });
+  const [state] = useState(
+    () =>
+      new PlayerScreenState({
+        video: openedVideo,
+        openedWith,
+        nowPlaying,
+        exploreStore,
+        playerStore,
+        audioManager: services.audioManager,
+        videoFocusChange: focus,
+        eventBus: services.eventBus,
+        preferences: services.preferences,
+        interstitialAds: services.ads.interstitials,
+        history: services.watchHistory,
+        historyFailed: (error) => historyWrites.writeFailed('watch', error),
+        createController: (source, startMs) => webVideoPlayerController(source, services.transport, startMs),
+        lifecycle: appLifecycle,
+        resume: resumeStore,
+        lookUpVideo: (id) => playerStore.findVideo(id),
+        wakeLock: services.device.wakeLock,
+      }),
+  );
 
-  useEffect(() => {
+  // Before the effects of the screen's parts: the up-next list reads how the video was opened.
+  useLayoutEffect(() => {
     // Fetched while the video is resolved, so that an adaptive start does not wait for it.
     loadAdaptiveLibrary(services.transport).catch(() => undefined);
     state.init();

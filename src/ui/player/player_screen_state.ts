@@ -17,6 +17,7 @@ import { sourceKey, type VideoSource } from '../../platform/video/video_source';
 import type { VideoFocusChange } from '../../provider/video_control_provider';
 import type { QualityChoice } from '../../models/quality_choice';
 import type { ExploreStore } from '../../stores/explore/explore_store';
+import type { NowPlayingStore, OpenedWith } from '../../stores/player/now_playing_store';
 import type { PlayerStore } from '../../stores/player/player_store';
 import type { ResumeStore } from '../../stores/player/resume_store';
 import type { Chapter } from '../../utils/chapters';
@@ -29,7 +30,11 @@ export interface InterstitialGate {
 
 export interface PlayerScreenDeps {
   /** The video the screen was opened with. */
-  video: Video | undefined;
+  video: Video;
+  /** How it was opened: from the mini panel, and whether the up-next list is loaded for it. */
+  openedWith: OpenedWith;
+  /** What plays, shared with the background audio and the mini panel. */
+  nowPlaying: NowPlayingStore;
   exploreStore: ExploreStore;
   playerStore: PlayerStore;
   audioManager: AudioManager;
@@ -64,21 +69,24 @@ export class PlayerScreenState implements AppLifecycleObserver {
   isResumedFromBackground = false;
   private open = false;
   private linkObserver: IReactionDisposer | undefined;
+  /** The video whose streams the screen last asked for. */
+  private shownId: string | undefined;
 
   constructor(private readonly deps: PlayerScreenDeps) {}
 
-  /** The audio manager's video when it has one, else the screen's. */
-  get currentVideo(): Video | undefined {
-    return this.deps.audioManager.video ?? this.deps.video;
+  /** The video that plays when there is one (the mini panel may have been closed), else the screen's. */
+  get currentVideo(): Video {
+    return this.deps.nowPlaying.video ?? this.deps.video;
   }
 
   /** Start of the screen; the caller switches the awake lock on after the first frame. */
   init(): void {
-    const { audioManager, eventBus, videoFocusChange, lifecycle } = this.deps;
+    const { nowPlaying, eventBus, videoFocusChange, lifecycle, video } = this.deps;
     this.open = true;
-    audioManager.video = this.deps.video;
+    nowPlaying.open(video, this.deps.openedWith);
+    this.shownId = video.id;
     eventBus.fire(new ShowCollapsedPanelEvent(false));
-    videoFocusChange.videoId = this.currentVideo?.id ?? '';
+    videoFocusChange.videoId = this.currentVideo.id ?? '';
     try {
       lifecycle.removeObserver(this);
       lifecycle.addObserver(this);
@@ -110,15 +118,17 @@ export class PlayerScreenState implements AppLifecycleObserver {
   }
 
   handleSync(skipShowAds: boolean): void {
-    const { audioManager, exploreStore, playerStore } = this.deps;
-    audioManager.lastPosition = audioManager.currentPlaybackPosition;
-    if (!audioManager.openedFromCollapsed && !this.isResumedFromBackground) {
+    const { audioManager, nowPlaying, exploreStore, playerStore } = this.deps;
+    nowPlaying.syncedWithAudio(audioManager.currentPlaybackPosition);
+    if (!nowPlaying.openedFromCollapsed && !this.isResumedFromBackground) {
       this.getLinkStream({ skipShowAds });
       this.needInitPlayer = true;
       return;
     }
-    if (this.currentVideo?.id !== this.deps.video?.id) {
-      if (audioManager.video) this._handlePlayVideoRelated(audioManager.video);
+    // The audio went on to another video of the queue meanwhile: the screen follows it.
+    const playing = nowPlaying.video;
+    if (playing && playing.id !== this.shownId) {
+      this._handlePlayVideoRelated(playing);
       return;
     }
     const controller = playerStore.playerController;
@@ -136,6 +146,8 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   getLinkStream({ skipShowAds = false }: { skipShowAds?: boolean } = {}): void {
     const { exploreStore, playerStore, audioManager } = this.deps;
+    const id = this.currentVideo.id ?? '';
+    this.shownId = id;
     const dropped = playerStore.playerController;
     exploreStore.resetForRequest();
     playerStore.clearController();
@@ -145,7 +157,6 @@ export class PlayerScreenState implements AppLifecycleObserver {
       .then(() => dropped.dispose())
       .catch(() => undefined);
     audioManager.pause().catch(() => undefined);
-    const id = audioManager.video?.id ?? '';
     if (skipShowAds) {
       this.isShowingAds = false;
       void exploreStore.getVideoStreamUrl(id);
@@ -170,10 +181,10 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   private afterAds(): void {
     this.isShowingAds = false;
-    const { exploreStore, audioManager } = this.deps;
+    const { exploreStore, nowPlaying } = this.deps;
     const source = exploreStore.videoSource;
     if (!exploreStore.success || !this.needInitPlayer || !source) return;
-    audioManager.ignoreCompletion = true;
+    nowPlaying.setIgnoreCompletion(true);
     this.initializeAudio(exploreStore.audioStreamUrl ?? '');
     this.initializePlayer(source);
   }
@@ -187,7 +198,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
       (url) => {
         const source = exploreStore.videoSource;
         if (!url || !source || !this.needInitPlayer || this.isShowingAds || !this.open) return;
-        this.deps.audioManager.ignoreCompletion = true;
+        this.deps.nowPlaying.setIgnoreCompletion(true);
         this.initializeAudio(exploreStore.audioStreamUrl ?? '');
         this.initializePlayer(source);
       },
@@ -207,7 +218,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
     this.needInitPlayer = false;
     const { playerStore, createController, audioManager, resume } = this.deps;
     // An adaptive player starts where it is told at once; a seek right after its start may be undone.
-    const controller = createController(source, resume.startPositionOf(this.currentVideo?.id ?? ''));
+    const controller = createController(source, resume.startPositionOf(this.currentVideo.id ?? ''));
     playerStore
       .initVideoPlayerControl(controller)
       .then(async () => {
@@ -221,24 +232,23 @@ export class PlayerScreenState implements AppLifecycleObserver {
   }
 
   seek2LastPosition(): void {
-    const { playerStore, audioManager } = this.deps;
+    const { playerStore, audioManager, nowPlaying } = this.deps;
     const controller = playerStore.playerController;
     if (!controller) return;
-    if (audioManager.openedFromCollapsed || this.isResumedFromBackground) {
+    if (nowPlaying.openedFromCollapsed || this.isResumedFromBackground) {
       audioManager.pause().catch(() => undefined);
       controller
-        .seekTo(audioManager.lastPosition)
+        .seekTo(nowPlaying.lastPosition)
         .then(() => {
           void controller.play();
-          audioManager.openedFromCollapsed = false;
-          audioManager.ignoreCompletion = false;
+          nowPlaying.tookOver();
           this.isResumedFromBackground = false;
         })
         .catch(() => undefined);
       return;
     }
     // A long video left part-way goes on from there.
-    const resumeAt = this.deps.resume.startPositionOf(this.currentVideo?.id ?? '');
+    const resumeAt = this.deps.resume.startPositionOf(this.currentVideo.id ?? '');
     if (resumeAt === undefined) {
       controller.play().catch(() => undefined);
       return;
@@ -253,7 +263,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
   private keepPosition(): void {
     const { playerStore, exploreStore, resume } = this.deps;
     const controller = playerStore.playerController;
-    const id = this.currentVideo?.id;
+    const id = this.currentVideo.id;
     // Only the controller of the current video tells its position; one still resolving tells nothing.
     if (
       !controller ||
@@ -268,12 +278,12 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   /** Playback moves to the audio player at the video's position. */
   _handleStartPlayAudio(): void {
-    const { playerStore, audioManager } = this.deps;
+    const { playerStore, audioManager, nowPlaying } = this.deps;
     const controller: VideoPlayerController | undefined = playerStore.playerController;
     if (!controller) return;
     try {
       const { isPlaying, position } = controller.value;
-      if (isPlaying || !audioManager.isPausedByUser) {
+      if (isPlaying || !nowPlaying.isPausedByUser) {
         controller.pause().catch(() => undefined);
         audioManager.seek(position, () => audioManager.play()).catch(() => undefined);
       } else {
@@ -299,12 +309,11 @@ export class PlayerScreenState implements AppLifecycleObserver {
   /** Plays another video on this screen (up-next list, previous and next, end of a video). */
   _handlePlayVideoRelated(video: Video): void {
     this.keepPosition();
-    const { audioManager, videoFocusChange, playerStore } = this.deps;
-    audioManager.needRefreshRelated = false;
+    const { nowPlaying, videoFocusChange, playerStore } = this.deps;
     videoFocusChange.onChange(video.id ?? '');
     playerStore.playerController?.pause().catch(() => undefined);
     this.needInitPlayer = true;
-    audioManager.video = video;
+    nowPlaying.playInQueue(video);
     this.getLinkStream({ skipShowAds: false });
   }
 
@@ -359,7 +368,6 @@ export class PlayerScreenState implements AppLifecycleObserver {
   /** Records the playing video in the history and as the last video. */
   _saveVideoToLocal(): void {
     const video = this.currentVideo;
-    if (!video) return;
     const { history, eventBus, preferences, historyFailed } = this.deps;
     history
       ?.insertOrUpdate(video)

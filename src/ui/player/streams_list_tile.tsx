@@ -6,6 +6,7 @@ import type { Video } from '../../models/video_model';
 import { clock } from '../../platform/clock/clock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
+import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { VideoRelatedStore } from '../../stores/video/video_related_store';
 import { FailureRetry } from '../components/failure_retry';
 import { ListShimmerSmall } from '../components/shimmer/list_shimmer_small';
@@ -50,11 +51,12 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
   // Drawn again after each drop, from the queue the drop stored.
   useProvider(DragDropProvider);
   const services = useAppServices();
-  const { audioManager, preferences } = services;
+  const { preferences } = services;
+  const nowPlaying = useStore(NowPlayingStore);
 
   useEffect(() => {
     const held = relatedStore.videoListSearch?.videos ?? [];
-    if (audioManager.needRefreshRelated || held.length === 0) {
+    if (nowPlaying.needRefreshRelated || held.length === 0) {
       relatedStore.clearVideos();
       void relatedStore.getVideos(video.id ?? '', true);
     }
@@ -90,7 +92,7 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
       </FadeInTransition>
     );
   }
-  if (!audioManager.needRefreshRelated) videos = savedQueue(preferences);
+  if (!nowPlaying.needRefreshRelated) videos = savedQueue(preferences);
   videos = inUserOrder(videos, ordered);
   // Stored when what the list shows changes, not at every drawing: a drawing must not undo a reorder.
   const key = queueKey(videos);

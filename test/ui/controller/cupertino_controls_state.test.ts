@@ -6,6 +6,7 @@ import { PlayerTimerProvider } from '../../../src/provider/flag_providers';
 import { ShowHideControl } from '../../../src/provider/signal_providers';
 import { VideoControlProvider, VideoDurationChange } from '../../../src/provider/video_control_provider';
 import { CupertinoControlsState } from '../../../src/ui/controller/cupertino_controls_state';
+import { NowPlayingStore } from '../../../src/stores/player/now_playing_store';
 import { AudioManager } from '../../../src/ui/player/audio_manager';
 import { FakeVideoPlayerController } from '../../support/fake_video_player_controller';
 import { FakeAudioPlayer } from '../player/fake_audio_player';
@@ -27,10 +28,12 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
     },
     async increaseTimesTimesPlay() {},
   };
+  const nowPlaying = new NowPlayingStore();
   const audioManager = new AudioManager({
     audioPlayer,
     preferences,
     events: { showCollapsedPanel: () => {}, timer: () => {} },
+    nowPlaying,
   });
   const videoControl = new VideoControlProvider();
   const eventBus = new EventBus();
@@ -57,6 +60,7 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
     video: options.current === undefined ? undefined : video(options.current),
     onPlayRelated: (next) => played.push(next.id ?? ''),
     audioManager,
+    nowPlaying,
     preferences,
     videoControl,
     durationChange: new VideoDurationChange(),
@@ -65,7 +69,7 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
     eventBus,
     screen,
   });
-  return { controller, audioPlayer, audioManager, videoControl, eventBus, played, screen, state };
+  return { controller, audioPlayer, nowPlaying, videoControl, eventBus, played, screen, state };
 }
 
 describe('the controls overlay', () => {
@@ -276,14 +280,14 @@ describe('the controls overlay', () => {
   });
 
   it('pauses the audio whenever video and audio play together, and clears the user pause', async () => {
-    const { controller, audioPlayer, audioManager, state } = setUp();
+    const { controller, audioPlayer, nowPlaying, state } = setUp();
     await controller.initialize();
     state.start();
-    audioManager.isPausedByUser = true;
+    nowPlaying.setPausedByUser(true);
     await audioPlayer.play();
     await controller.play();
     expect(audioPlayer.playing).toBe(false);
-    expect(audioManager.isPausedByUser).toBe(false);
+    expect(nowPlaying.isPausedByUser).toBe(false);
   });
 
   it('pauses the video when the sleep timer fires, and ignores events once disposed', async () => {
@@ -305,12 +309,12 @@ describe('the controls overlay', () => {
   });
 
   it('close in full screen turns back to portrait and closes the player', () => {
-    const { state, screen, videoControl, audioManager } = setUp({ landscape: true });
+    const { state, screen, videoControl, nowPlaying } = setUp({ landscape: true });
     videoControl.toggleFullScreen();
     state.handleClose();
     expect(screen.log).toEqual(['portrait', 'close']);
     expect(videoControl.isFullScreen).toBe(false);
-    expect(audioManager.needRefreshRelated).toBe(false);
+    expect(nowPlaying.needRefreshRelated).toBe(false);
   });
 
   it('a chosen speed goes to the video and the audio player', async () => {
@@ -324,7 +328,7 @@ describe('the controls overlay', () => {
   });
 
   it('keys act at once, with the controls faded out: play and pause, seek 10 s within the video, mute, full screen', async () => {
-    const { controller, state, screen, videoControl, audioManager } = setUp();
+    const { controller, state, screen, videoControl, nowPlaying } = setUp();
     await controller.initialize();
     state.start();
     await time.clock.advance(4_000);
@@ -333,7 +337,7 @@ describe('the controls overlay', () => {
     state.handleKey('playPause');
     expect(controller.value.isPlaying).toBe(true);
     state.handleKey('playPause');
-    expect([controller.value.isPlaying, audioManager.isPausedByUser]).toEqual([false, true]);
+    expect([controller.value.isPlaying, nowPlaying.isPausedByUser]).toEqual([false, true]);
 
     state.handleKey('forward');
     await time.clock.advance(0);

@@ -2,6 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../../src/config';
 import { Video } from '../../../src/models/video_model';
+import { NowPlayingStore } from '../../../src/stores/player/now_playing_store';
 import { AudioManager, mediaItemOf, type StreamResolver } from '../../../src/ui/player/audio_manager';
 import { FakeAudioPlayer } from './fake_audio_player';
 import { useManualClock } from '../../support/manual_clock';
@@ -92,11 +93,18 @@ function setUp() {
       showCollapsedPanel: (isShow) => fired.push(`panel ${isShow}`),
       timer: (isRunning, isCancelled) => fired.push(`timer ${isRunning} ${isCancelled}`),
     },
+    nowPlaying: new NowPlayingStore(),
   });
   const resolver = new Resolver();
   manager.setExploreStore(resolver);
   manager.listenerAudio();
   return { player, preferences, fired, manager, resolver };
+}
+
+/** The video plays (the screen or the queue chose it) and its track is loaded. */
+function load(manager: AudioManager, url: string, played: Video): Promise<void> {
+  manager.nowPlaying.playInQueue(played);
+  return manager.addPlaylist(url, played);
 }
 
 async function settle(): Promise<void> {
@@ -117,8 +125,8 @@ describe('AudioManager', () => {
   describe('loading a track', () => {
     it('tags the source with the media item, clears the completion guard and shows the mini panel', async () => {
       const { player, fired, manager } = setUp();
-      manager.ignoreCompletion = true;
-      await manager.addPlaylist('https://media.test/a.m4a', video('a'));
+      manager.nowPlaying.setIgnoreCompletion(true);
+      await load(manager, 'https://media.test/a.m4a', video('a'));
       expect(player.calls).toEqual(['load https://media.test/a.m4a']);
       expect(player.mediaItem).toEqual({
         id: 'a',
@@ -127,7 +135,7 @@ describe('AudioManager', () => {
         artUri: 'https://thumbs.test/vi/a/hqdefault.jpg',
         playable: true,
       });
-      expect(manager.ignoreCompletion).toBe(false);
+      expect(manager.nowPlaying.ignoreCompletion).toBe(false);
       expect(fired).toEqual(['panel true']);
     });
 
@@ -137,10 +145,10 @@ describe('AudioManager', () => {
     ])('ends silently on %s, keeping the new video and the old guard', async (_case, url) => {
       const { player, fired, manager } = setUp();
       player.failingUrls.add('https://media.test/broken.m4a');
-      manager.ignoreCompletion = true;
-      await manager.addPlaylist(url, video('b'));
-      expect(manager.video?.id).toBe('b');
-      expect(manager.ignoreCompletion).toBe(true);
+      manager.nowPlaying.setIgnoreCompletion(true);
+      await load(manager, url, video('b'));
+      expect(manager.nowPlaying.video?.id).toBe('b');
+      expect(manager.nowPlaying.ignoreCompletion).toBe(true);
       expect(fired).toEqual([]);
     });
 
@@ -164,18 +172,18 @@ describe('AudioManager', () => {
     ])('$case', async ({ current, loads }) => {
       const { player, preferences, manager, resolver } = setUp();
       preferences.queue = queue;
-      await manager.addPlaylist(`https://media.test/${current}.m4a`, video(current));
+      await load(manager, `https://media.test/${current}.m4a`, video(current));
       player.calls.length = 0;
       player.complete();
       await settle();
       if (loads) {
         expect(resolver.requested).toEqual([loads]);
-        expect(manager.video?.id).toBe(loads);
+        expect(manager.nowPlaying.video?.id).toBe(loads);
         expect(player.calls).toEqual([`load https://media.test/${loads}.m4a`, 'loop off']);
         expect(preferences.countTimesPlay).toBe(1);
       } else {
         expect(resolver.requested).toEqual([]);
-        expect(manager.video?.id).toBe(current);
+        expect(manager.nowPlaying.video?.id).toBe(current);
         expect(player.calls).toEqual(['loop off']);
         expect(preferences.countTimesPlay).toBeUndefined();
       }
@@ -185,7 +193,7 @@ describe('AudioManager', () => {
       const { player, preferences, manager, resolver } = setUp();
       preferences.queue = queue;
       preferences.loop = true;
-      await manager.addPlaylist('https://media.test/q1.m4a', video('q1'));
+      await load(manager, 'https://media.test/q1.m4a', video('q1'));
       player.complete();
       await settle();
       expect(player.loopMode).toBe('one');
@@ -195,7 +203,7 @@ describe('AudioManager', () => {
     it('handles two completions in a row once', async () => {
       const { player, preferences, manager, resolver } = setUp();
       preferences.queue = queue;
-      await manager.addPlaylist('https://media.test/q1.m4a', video('q1'));
+      await load(manager, 'https://media.test/q1.m4a', video('q1'));
       player.complete();
       player.complete();
       await settle();
@@ -206,7 +214,7 @@ describe('AudioManager', () => {
     it('does not advance to a queue entry without an id, nor count a play', async () => {
       const { player, preferences, manager, resolver } = setUp();
       preferences.queue = [video('q1'), video(undefined)];
-      await manager.addPlaylist('https://media.test/q1.m4a', video('q1'));
+      await load(manager, 'https://media.test/q1.m4a', video('q1'));
       player.complete();
       await settle();
       expect(resolver.requested).toEqual([]);
@@ -217,11 +225,11 @@ describe('AudioManager', () => {
       const { player, preferences, manager, resolver } = setUp();
       preferences.queue = queue;
       resolver.failing.add('q2');
-      await manager.addPlaylist('https://media.test/q1.m4a', video('q1'));
+      await load(manager, 'https://media.test/q1.m4a', video('q1'));
       player.calls.length = 0;
       player.complete();
       await settle();
-      expect(manager.video?.id).toBe('q1');
+      expect(manager.nowPlaying.video?.id).toBe('q1');
       expect(player.calls).toEqual(['loop off']);
       expect(preferences.countTimesPlay).toBe(1);
     });
@@ -231,7 +239,7 @@ describe('AudioManager', () => {
       const parts = setUp();
       parts.preferences.queue = queue;
       parts.resolver.retrying.add('q2');
-      await parts.manager.addPlaylist('https://media.test/q1.m4a', video('q1'));
+      await load(parts.manager, 'https://media.test/q1.m4a', video('q1'));
       parts.player.calls.length = 0;
       parts.player.complete();
       await settle();
@@ -245,7 +253,7 @@ describe('AudioManager', () => {
       expect(player.calls).toEqual([]);
       resolver.succeed('q2');
       await settle();
-      expect(manager.video?.id).toBe('q2');
+      expect(manager.nowPlaying.video?.id).toBe('q2');
       expect(player.calls).toEqual(['load https://media.test/q2.m4a', 'loop off']);
       expect(time.clock.pendingTimers).toBe(0);
     });
@@ -280,7 +288,7 @@ describe('AudioManager', () => {
       const { player, preferences, manager, resolver } = await endQ1WhileQ2Retries();
       await meanwhile(resolver);
       await settle();
-      expect(manager.video?.id).toBe('q1');
+      expect(manager.nowPlaying.video?.id).toBe('q1');
       expect(player.calls).toEqual(['loop off']);
       expect(preferences.countTimesPlay).toBe(1);
       expect(time.clock.pendingTimers).toBe(0);
@@ -289,8 +297,8 @@ describe('AudioManager', () => {
     it('ignores completions while the guard is set (the mini panel was closed)', async () => {
       const { player, preferences, manager, resolver } = setUp();
       preferences.queue = queue;
-      await manager.addPlaylist('https://media.test/q1.m4a', video('q1'));
-      manager.ignoreCompletion = true;
+      await load(manager, 'https://media.test/q1.m4a', video('q1'));
+      manager.nowPlaying.setIgnoreCompletion(true);
       player.complete();
       await settle();
       expect(resolver.requested).toEqual([]);
@@ -299,10 +307,10 @@ describe('AudioManager', () => {
     it('goes back one queue entry from the notification, but not before the first', async () => {
       const { preferences, manager, resolver } = setUp();
       preferences.queue = queue;
-      await manager.addPlaylist('https://media.test/q2.m4a', video('q2'));
+      await load(manager, 'https://media.test/q2.m4a', video('q2'));
       manager.skipToPrevious();
       await settle();
-      expect(manager.video?.id).toBe('q1');
+      expect(manager.nowPlaying.video?.id).toBe('q1');
       manager.skipToPrevious();
       await settle();
       expect(resolver.requested).toEqual(['q1']);

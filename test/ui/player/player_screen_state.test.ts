@@ -6,6 +6,7 @@ import { Video } from '../../../src/models/video_model';
 import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
 import { VideoFocusChange } from '../../../src/provider/video_control_provider';
 import { ExploreStore } from '../../../src/stores/explore/explore_store';
+import { NowPlayingStore, type OpenedWith } from '../../../src/stores/player/now_playing_store';
 import { PlayerStore } from '../../../src/stores/player/player_store';
 import { ResumeStore } from '../../../src/stores/player/resume_store';
 import { AudioManager } from '../../../src/ui/player/audio_manager';
@@ -88,10 +89,12 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean; duration?: numbe
     increaseTimesTimesPlay: async () => {},
   };
   const eventBus = new EventBus();
+  const nowPlaying = new NowPlayingStore();
   const audioManager = new AudioManager({
     audioPlayer,
     preferences,
     events: { showCollapsedPanel: () => {}, timer: () => {} },
+    nowPlaying,
   });
   const exploreStore = new HeldExploreStore();
   const playerStore = new PlayerStore(unusedVideoLookup);
@@ -102,9 +105,15 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean; duration?: numbe
   const lifecycle = new AppLifecycle();
   const history: string[] = [];
   const historyFailures: unknown[] = [];
-  const make = (video: Video, historyWrite?: () => Promise<void>) =>
+  const make = (
+    video: Video,
+    historyWrite?: () => Promise<void>,
+    openedWith: OpenedWith = { fromMiniPanel: false, refreshRelated: true },
+  ) =>
     new PlayerScreenState({
       video,
+      openedWith,
+      nowPlaying,
       exploreStore,
       playerStore,
       audioManager,
@@ -128,7 +137,7 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean; duration?: numbe
     historyFailures,
     resume,
     audioPlayer,
-    audioManager,
+    nowPlaying,
     exploreStore,
     playerStore,
     interstitial,
@@ -142,6 +151,7 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean; duration?: numbe
 }
 
 const video = new Video({ id: 'v1', title: 'First' });
+const fromMiniPanel: OpenedWith = { fromMiniPanel: true, refreshRelated: false };
 
 describe('the player screen', () => {
   useManualClock(1_000_000);
@@ -263,12 +273,12 @@ describe('the player screen', () => {
   });
 
   it('switches to the video the audio advanced to while in the background', async () => {
-    const { make, exploreStore, audioManager, lifecycle } = setUp();
+    const { make, exploreStore, nowPlaying, lifecycle } = setUp();
     make(video).init();
     exploreStore.answer();
     await settle();
     lifecycle.report('paused');
-    audioManager.video = new Video({ id: 'v2' });
+    nowPlaying.playInQueue(new Video({ id: 'v2' }));
     lifecycle.report('resumed');
     expect(exploreStore.requests).toEqual(['v1', 'v2']);
   });
@@ -277,7 +287,7 @@ describe('the player screen', () => {
     { case: 'playing', pausedByUser: false, audioPlays: true },
     { case: 'paused by the user', pausedByUser: true, audioPlays: false },
   ])('closing while $case moves the audio to the video position', async ({ pausedByUser, audioPlays }) => {
-    const { make, exploreStore, controllers, audioPlayer, audioManager, eventBus } = setUp();
+    const { make, exploreStore, controllers, audioPlayer, nowPlaying, eventBus } = setUp();
     const shown: boolean[] = [];
     eventBus.on(ShowCollapsedPanelEvent, (event) => shown.push(event.isShow));
     const screen = make(video);
@@ -289,7 +299,7 @@ describe('the player screen', () => {
     await controller.seekTo(30_000);
     if (pausedByUser) {
       await controller.pause();
-      audioManager.isPausedByUser = true;
+      nowPlaying.setPausedByUser(true);
     }
     screen.dispose();
     await settle();
@@ -311,7 +321,7 @@ describe('the player screen', () => {
   });
 
   it('reopened from the mini panel, the kept controller continues at the audio position without a new resolve', async () => {
-    const { make, exploreStore, controllers, audioPlayer, audioManager } = setUp();
+    const { make, exploreStore, controllers, audioPlayer, nowPlaying } = setUp();
     const first = make(video);
     first.init();
     exploreStore.answer();
@@ -319,15 +329,79 @@ describe('the player screen', () => {
     first.dispose();
     await settle();
     audioPlayer.position = 77_000;
-    audioManager.openedFromCollapsed = true;
-    make(video).init();
+    make(video, undefined, fromMiniPanel).init();
     await settle();
     expect(exploreStore.requests).toEqual(['v1']);
     expect(controllers).toHaveLength(1);
     expect(controllers[0]?.value.position).toBe(77_000);
     expect(controllers[0]?.value.isPlaying).toBe(true);
     expect(audioPlayer.playing).toBe(false);
-    expect(audioManager.openedFromCollapsed).toBe(false);
+    expect(nowPlaying.openedFromCollapsed).toBe(false);
+  });
+
+  it('player, background audio, mini panel and back to the player keep the video and its position', async () => {
+    const { make, exploreStore, controllers, audioPlayer, nowPlaying, lifecycle } = setUp();
+    const first = make(video);
+    first.init();
+    exploreStore.answer();
+    await settle();
+    const controller = controllers[0];
+    if (!controller) throw new Error('no controller');
+    await controller.seekTo(20_000);
+    lifecycle.report('paused');
+    await settle();
+    expect([audioPlayer.position, audioPlayer.playing]).toEqual([20_000, true]);
+    audioPlayer.position = 25_000;
+    lifecycle.report('resumed');
+    await settle();
+    expect([controller.value.position, controller.value.isPlaying]).toEqual([25_000, true]);
+
+    await controller.seekTo(30_000);
+    first.dispose();
+    await settle();
+    // The mini panel shows what plays on in the audio.
+    expect(nowPlaying.video?.id).toBe('v1');
+    expect([audioPlayer.position, audioPlayer.playing]).toEqual([30_000, true]);
+    audioPlayer.position = 45_000;
+
+    const second = make(nowPlaying.video ?? video, undefined, fromMiniPanel);
+    second.init();
+    await settle();
+    expect(exploreStore.requests).toEqual(['v1']);
+    expect(second.currentVideo.id).toBe('v1');
+    expect(controllers).toHaveLength(1);
+    expect([controller.value.position, controller.value.isPlaying]).toEqual([45_000, true]);
+    expect(audioPlayer.playing).toBe(false);
+    expect(nowPlaying.needRefreshRelated).toBe(false);
+  });
+
+  it('an opening from the mini panel that names another video than the audio holds starts that video', async () => {
+    const { make, exploreStore, nowPlaying } = setUp();
+    make(video).init();
+    exploreStore.answer();
+    await settle();
+    make(new Video({ id: 'v9' }), undefined, fromMiniPanel).init();
+    expect(nowPlaying.openedFromCollapsed).toBe(false);
+    expect(exploreStore.requests).toEqual(['v1', 'v9']);
+  });
+
+  it('after another video played on the screen, a trip to the background resolves nothing again', async () => {
+    const { make, exploreStore, controllers, audioPlayer, lifecycle } = setUp();
+    const screen = make(video);
+    screen.init();
+    exploreStore.answer();
+    await settle();
+    screen._handlePlayVideoRelated(new Video({ id: 'v2' }));
+    exploreStore.answer();
+    await settle();
+    lifecycle.report('paused');
+    await settle();
+    audioPlayer.position = 12_000;
+    lifecycle.report('resumed');
+    await settle();
+    expect(exploreStore.requests).toEqual(['v1', 'v2']);
+    expect(controllers).toHaveLength(2);
+    expect([controllers[1]?.value.position, controllers[1]?.value.isPlaying]).toEqual([12_000, true]);
   });
 
   it('playing another video releases the dropped controller and resolves the new one', async () => {
