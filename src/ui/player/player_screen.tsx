@@ -230,11 +230,14 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
       }),
   );
 
-  // Before the effects of the screen's parts: the up-next list reads how the video was opened.
+  // The screen's parts are drawn once the video is opened in the store of what plays, before the
+  // first paint: they read how it was opened (the up-next list keeps the queue from the mini panel).
+  const [opened, setOpened] = useState(false);
   useLayoutEffect(() => {
     // Fetched while the video is resolved, so that an adaptive start does not wait for it.
     loadAdaptiveLibrary(services.transport).catch(() => undefined);
     state.init();
+    setOpened(true);
     const frame = requestAnimationFrame(() => state.afterFirstFrame());
     return () => {
       cancelAnimationFrame(frame);
@@ -253,26 +256,28 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
 
   const openSettings = (speed: number, onSpeed: (speed: number) => void): void =>
     setSettings({ speed, onSpeed });
-  const video = state.currentVideo;
   const fullScreen = videoControl.isFullScreen;
 
   return (
     <div className={fullScreen ? 'lw-player lw-player--full-screen' : 'lw-player'}>
       <IonContent scrollY={false} className="lw-player__content">
-        <div className="lw-player__column">
-          <VideoArea state={state} onOpenSettings={openSettings} />
-          {fullScreen ? null : (
-            <>
-              <InformationBlock state={state} />
-              <div className="lw-player__list" onScroll={handleScroll} data-testid="up-next-scroll">
-                {video ? (
-                  <StreamsListTile video={video} onTap={(next) => state._handlePlayVideoRelated(next)} />
-                ) : null}
-              </div>
-              <LoadMoreIndicator />
-            </>
-          )}
-        </div>
+        {opened ? (
+          <div className="lw-player__column">
+            <VideoArea state={state} onOpenSettings={openSettings} />
+            {fullScreen ? null : (
+              <>
+                <InformationBlock state={state} />
+                <div className="lw-player__list" onScroll={handleScroll} data-testid="up-next-scroll">
+                  <StreamsListTile
+                    video={state.currentVideo}
+                    onTap={(next) => state._handlePlayVideoRelated(next)}
+                  />
+                </div>
+                <LoadMoreIndicator />
+              </>
+            )}
+          </div>
+        ) : null}
         <SettingsSheet state={state} settings={settings} onClose={() => setSettings(undefined)} />
       </IonContent>
     </div>
