@@ -20,5 +20,3 @@ export function withHighestBitrate<T extends StreamInfo>(streams: readonly T[]):
   if (best === undefined) throw new ContractFailure('state', 'No element');
   return best;
 }
-
-export const StreamInfoIterableExt = { sortByBitrate, withHighestBitrate };

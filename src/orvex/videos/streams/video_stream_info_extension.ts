@@ -13,5 +13,3 @@ export function bestQuality<T extends VideoStreamInfo>(streams: readonly T[]): T
   if (best === undefined) throw new ContractFailure('state', 'No element');
   return best;
 }
-
-export const VideoStreamInfoExtension = { sortByVideoQuality, bestQuality };
