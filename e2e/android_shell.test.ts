@@ -29,6 +29,46 @@ describe('the app inside the Android shell', () => {
     }
     // Platform requests go out natively: the page itself asks the relay for nothing.
     expect(relayed.map((u) => decodeURIComponent(u))).toEqual([]);
+    // With no ads application id configured the ads SDK is never started, and no ad takes room.
+    expect([...used].filter((call) => /^(AdMob|AppOpenAd)\./.test(call))).toEqual([]);
+    expect(await page.locator('.lw-ad-native, .lw-ad-banner').count()).toBe(0);
+  });
+
+  it('starts the ads SDK and asks about consent once an application id and units are configured', async () => {
+    const { page } = await demo.openPhone();
+    await installFakeAndroidBridge(page);
+    await page.route('**/config.json', async (route) => {
+      const served = await (await route.fetch()).json();
+      await route.fulfill({
+        json: {
+          ...served,
+          adsApplicationId: 'app-id-of-the-test',
+          adUnitInterstitial: 'unit-interstitial',
+          adUnitAppOpen: 'unit-app-open',
+          adUnitBanner: 'unit-banner',
+          adUnitNative: 'unit-native',
+        },
+      });
+    });
+    await page.goto(demo.app.url);
+    await waitForStart(page);
+    await visibleCards(page).first().waitFor();
+    const expected = [
+      'AdMob.initialize',
+      'AdMob.prepareInterstitial',
+      'AdMob.requestConsentInfo',
+      'AppOpenAd.load',
+      // The feed's native places fall back to the banner over the page.
+      'AdMob.showBanner',
+    ];
+    await expect
+      .poll(async () => {
+        const used = new Set((await nativeCalls(page)).map(({ plugin, method }) => `${plugin}.${method}`));
+        return expected.filter((call) => used.has(call));
+      })
+      .toEqual(expected);
+    const calls = (await nativeCalls(page)).map(({ plugin, method }) => `${plugin}.${method}`);
+    expect(calls.indexOf('AdMob.initialize')).toBeLessThan(calls.indexOf('AdMob.prepareInterstitial'));
   });
 
   it('sends the app to the background on the home page instead of ending it', async () => {

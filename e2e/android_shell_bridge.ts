@@ -101,6 +101,26 @@ export async function installFakeAndroidBridge(page: Page): Promise<void> {
       Share: { canShare: () => ({ value: true }), share: () => ({}) },
       Browser: { open: () => undefined },
       BatteryOptimisation: { requestExemption: () => undefined },
+      InAppReview: { isAvailable: () => ({ available: true }), requestReview: () => undefined },
+      // The ads plugin fills nothing; the region needs no consent.
+      AdMob: {
+        initialize: () => undefined,
+        prepareInterstitial: () => {
+          throw new Error('No fill.');
+        },
+        showInterstitial: () => undefined,
+        showBanner: () => undefined,
+        removeBanner: () => undefined,
+        requestConsentInfo: () => ({ status: 'NOT_REQUIRED', canRequestAds: true }),
+        resetConsentInfo: () => undefined,
+        showConsentForm: () => ({ status: 'OBTAINED', canRequestAds: true }),
+      },
+      AppOpenAd: {
+        load: () => {
+          throw new Error('No fill.');
+        },
+        show: () => undefined,
+      },
     };
     const listeners = new Map<string, Array<(data: unknown) => void>>();
     const headers = Object.entries(plugins).map(([name, methods]) => ({

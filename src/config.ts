@@ -60,6 +60,11 @@ export interface AppConfig {
   adUnitAppOpen: string;
   adUnitBanner: string;
   adUnitNative: string;
+  /**
+   * The ad network's application id of the Android app; empty, the app loads no ads and never starts
+   * the ads SDK. The Android build puts the same value into the app's manifest.
+   */
+  adsApplicationId: string;
   /** Which ads SDK the browser uses: "none" (no ad network, the default) or "test" (house ads). */
   adsSdk: string;
   /**
@@ -104,6 +109,7 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   adUnitAppOpen: '',
   adUnitBanner: '',
   adUnitNative: '',
+  adsApplicationId: '',
   adsSdk: 'none',
   relayUrl: '',
   relayToken: '',

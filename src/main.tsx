@@ -72,7 +72,9 @@ async function boot(): Promise<void> {
   try {
     const target = await targetPlatform();
     installAppLinks(target.links);
-    const ads = webAds(config().adsSdk, window, appLifecycle);
+    const ads = target.adsSdk
+      ? { sdk: target.adsSdk, useTranslations: () => undefined }
+      : webAds(config().adsSdk, window, appLifecycle);
     await main({
       ...target,
       bindUiToolkit: () => setupIonicReact({ mode: 'md' }),

@@ -1,3 +1,4 @@
+import { AdMob } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import { KeepAwake } from '@capacitor-community/keep-awake';
 import { SpeechRecognition } from '@capacitor-community/speech-recognition';
@@ -10,6 +11,13 @@ import { Share } from '@capacitor/share';
 import { StatusBar, Style } from '@capacitor/status-bar';
 import { FilePicker } from '@capawesome/capacitor-file-picker';
 import { MediaSession } from '@capgo/capacitor-media-session';
+import { config } from '../config';
+import { noAdsSdk } from '../platform/ads/none/no_ads_sdk';
+import { AdMobAdsSdk, type AppOpenAdPlugin } from '../platform/ads/capacitor/admob_ads_sdk';
+import { liftAppAboveBanner } from '../platform/ads/capacitor/banner_overlay';
+import { AdMobConsentService } from '../platform/consent/capacitor/admob_consent_service';
+import { configuresAdUnits } from '../platform/consent/consent_service';
+import { NativeInAppReview, type InAppReviewPlugin } from '../platform/review/capacitor/native_in_app_review';
 import { webBackgroundAudio } from '../platform/audio/web/web_background_audio';
 import { CapacitorDeviceRegion, CapacitorSystemChrome } from '../platform/device/capacitor/capacitor_device';
 import { CapacitorFileSystem } from '../platform/files/capacitor/capacitor_file_system';
@@ -33,9 +41,26 @@ import { Routes } from '../utils/routes/routes';
 import type { TargetPlatform } from './target_platform';
 
 /**
+ * The ads SDK and its consent form. With no application id the manifest has none either, the SDK is
+ * never started and nothing about ads is shown.
+ */
+function capacitorAds(): Pick<TargetPlatform, 'adsSdk'> & Pick<TargetPlatform['deviceServices'], 'consent'> {
+  if (config().adsApplicationId === '') return { adsSdk: noAdsSdk };
+  return {
+    adsSdk: new AdMobAdsSdk({
+      plugin: AdMob,
+      appOpen: registerPlugin<AppOpenAdPlugin>('AppOpenAd'),
+      lifecycle: appLifecycle,
+      liftPage: liftAppAboveBanner(document),
+    }),
+    consent: new AdMobConsentService(AdMob, configuresAdUnits(config())),
+  };
+}
+
+/**
  * The platform pieces of the Android app: native HTTP (no relay), the app's data directory, the
  * system preferences, the status bar, the activity's lifecycle and back button, the share sheet and
- * browser, and the media notification's foreground service. Loaded only inside the shell, so the
+ * browser, the media notification's foreground service, the store's review prompt and the ads. Loaded only inside the shell, so the
  * browser build never runs a plugin.
  */
 export async function capacitorPlatform(): Promise<TargetPlatform> {
@@ -43,7 +68,9 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
     [HOME_ADDRESS, Routes.home].includes(window.location.pathname),
   );
   const httpTransport = new NativeHttpTransport(CapacitorHttp);
+  const { adsSdk, consent } = capacitorAds();
   return {
+    adsSdk,
     systemChrome: new CapacitorSystemChrome(StatusBar, { dark: Style.Dark, light: Style.Light }),
     backgroundAudio: webBackgroundAudio,
     settingsBackend: new PreferencesSettingsBackend(Preferences),
@@ -58,6 +85,8 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
       createSpeechRecognizer: () =>
         new NativeSpeechRecognizer(SpeechRecognition, async () => (await Device.getLanguageTag()).value),
       wakeLock: new KeepAwakeWakeLock(KeepAwake),
+      review: new NativeInAppReview(registerPlugin<InAppReviewPlugin>('InAppReview')),
+      consent,
       battery: new NativeBatteryOptimisation(
         registerPlugin<BatteryOptimisationPlugin>('BatteryOptimisation'),
       ),

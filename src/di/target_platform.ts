@@ -1,3 +1,4 @@
+import type { AdsSdk } from '../platform/ads/ads_sdk';
 import type { BackgroundAudioLayer } from '../platform/audio/background_audio';
 import type { DeviceRegion } from '../platform/device/device_region';
 import type { SystemChrome } from '../platform/device/system_chrome';
@@ -21,6 +22,8 @@ export interface TargetPlatform {
   links: AppLinks;
   /** The files the user picks and saves (backups). */
   userFiles: UserFiles;
+  /** The mobile ads SDK; absent, the browser's (none, or the house ads in demo mode). */
+  adsSdk?: AdsSdk;
   /** What the screens use of the device. */
   deviceServices: DeviceServices;
 }

@@ -1,5 +1,6 @@
 import type { BatteryOptimisation } from '../platform/battery/battery_optimisation';
 import { WebBatteryOptimisation } from '../platform/battery/web/web_battery_optimisation';
+import type { ConsentService } from '../platform/consent/consent_service';
 import type { InAppReview } from '../platform/review/in_app_review';
 import { WebInAppReview } from '../platform/review/web/web_in_app_review';
 import type { SpeechRecognizer } from '../platform/speech/speech_recognizer';
@@ -13,6 +14,8 @@ export interface DeviceServices {
   createSpeechRecognizer(): SpeechRecognizer;
   wakeLock: WakeLock;
   review: InAppReview;
+  /** The ad network's consent form; absent, the browser's stand-in. */
+  consent?: ConsentService;
   battery: BatteryOptimisation;
   /** Sets up how the cards find their channels. */
   installChannelLookup(): void;

@@ -1,5 +1,14 @@
 import { execFile } from 'node:child_process';
-import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
@@ -38,6 +47,10 @@ describe('the Android project after a sync', () => {
     symlinkSync(join(root, 'node_modules'), join(copy, 'node_modules'));
     mkdirSync(join(copy, 'dist'));
     writeFileSync(join(copy, 'dist', 'index.html'), '<!doctype html><title>Larkwell</title>');
+    writeFileSync(
+      join(copy, 'dist', 'config.json'),
+      JSON.stringify({ adsApplicationId: 'app-id-of-the-test' }),
+    );
     await run(join(root, 'node_modules', '.bin', 'cap'), ['sync', 'android'], {
       cwd: copy,
       timeout: 120_000,
@@ -73,5 +86,31 @@ describe('the Android project after a sync', () => {
       readFileSync(join(copy, 'android/app/src/main/assets/capacitor.config.json'), 'utf8'),
     );
     expect(config).toMatchObject({ appId: 'org.larkwell.app', appName: 'Larkwell', webDir: 'dist' });
+  });
+
+  it('registers each plugin of its own, and takes the ads application id from the synced configuration', () => {
+    const sources = join(copy, 'android/app/src/main/java/org/larkwell/app');
+    const activity = readFileSync(join(sources, 'MainActivity.java'), 'utf8');
+    const own = readdirSync(sources).filter((file) =>
+      readFileSync(join(sources, file), 'utf8').includes('@CapacitorPlugin('),
+    );
+    expect(own.length).toBeGreaterThan(0);
+    for (const file of own) expect(activity).toContain(`registerPlugin(${file.replace('.java', '')}.class)`);
+    // The ads SDK's provider would end the app at start without an id, so it runs only with one.
+    const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toMatch(
+      /android:name="com\.google\.android\.gms\.ads\.APPLICATION_ID"\s+android:value="\$\{adsApplicationId\}"/,
+    );
+    expect(manifest).toMatch(/MobileAdsInitProvider"[^>]*android:enabled="\$\{adsSdkEnabled\}"/);
+    const gradle = readFileSync(join(copy, 'android/app/build.gradle'), 'utf8');
+    expect(gradle).toContain("file('src/main/assets/public/config.json')");
+    expect(gradle).toContain("adsSdkEnabled: adsApplicationId.isEmpty() ? 'false' : 'true'");
+    const synced = JSON.parse(
+      readFileSync(join(copy, 'android/app/src/main/assets/public/config.json'), 'utf8'),
+    );
+    expect(synced.adsApplicationId).toBe('app-id-of-the-test');
+    expect(readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain(
+      '<string name="media_channel_name">Audio playback</string>',
+    );
   });
 });

@@ -49,7 +49,7 @@ export function useHomeStartup(): void {
       configureAudioSession: async () => undefined,
       appStore: new ConfiguredAppStore(fetchText),
       showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
-      consent: new WebConsentService(ads.sdk.isAdNetwork),
+      consent: device.consent ?? new WebConsentService(ads.sdk.isAdNetwork),
       review: device.review,
       setLoopOff: () => loop.setLoopVideo(false),
       battery: device.battery,

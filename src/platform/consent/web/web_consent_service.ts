@@ -1,5 +1,5 @@
 import { config } from '../../../config';
-import type { ConsentResult, ConsentService } from '../consent_service';
+import { configuresAdUnits, type ConsentResult, type ConsentService } from '../consent_service';
 
 /**
  * Consent is asked for only where an ad network is configured: an SDK that reaches one, and ad units
@@ -10,8 +10,7 @@ export class WebConsentService implements ConsentService {
 
   async isConsentRequired(): Promise<boolean> {
     if (!this.reachesAdNetwork) return false;
-    const { adUnitInterstitial, adUnitAppOpen, adUnitBanner, adUnitNative } = config();
-    return [adUnitInterstitial, adUnitAppOpen, adUnitBanner, adUnitNative].some((unit) => unit !== '');
+    return configuresAdUnits(config());
   }
 
   async reset(): Promise<void> {}
