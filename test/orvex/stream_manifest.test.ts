@@ -199,10 +199,13 @@ describe('checks within an attempt', () => {
     const outcome = pending.catch((e: unknown) => e);
     while (!transport.requests.some((r) => r.method === 'HEAD')) await new Promise((r) => setImmediate(r));
     orvex.close();
+    const sentBeforeClosing = transport.requests.length;
     answerHead({ status: 200 });
     await time.clock.runAll();
     expect(await outcome).toBeInstanceOf(HttpClientClosedException);
-    expect(requestsOf(transport, 'POST', '/youtubei/v1/player')).toHaveLength(1);
+    // Both default clients were asked at once; nothing, not even the fallback client, after closing.
+    expect(requestsOf(transport, 'POST', '/youtubei/v1/player')).toHaveLength(2);
+    expect(transport.requests).toHaveLength(sentBeforeClosing);
   });
 
   it('a 403 on every attempt fails with the stream message', async () => {

@@ -116,10 +116,11 @@ describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform
     );
     expect(bestQuality(manifest.muxed).tag).toBe(18);
     expect(withHighestBitrate(manifest.audioOnly).url.searchParams.get('c')).toBe('VISIONOS');
-    expect(transport.paths.filter((path) => path.startsWith('POST'))).toEqual([
-      'POST /youtubei/v1/visitor_id',
+    // The two clients are asked at once, so their requests may go out in either order.
+    expect(transport.paths.filter((path) => path.startsWith('POST')).sort()).toEqual([
       'POST /youtubei/v1/player',
       'POST /youtubei/v1/reel/reel_item_watch',
+      'POST /youtubei/v1/visitor_id',
     ]);
   });
 

@@ -1,6 +1,6 @@
 import { ChannelPage } from '../reverse_engineering/pages/channel_page';
 import { ChannelUploadPage } from '../reverse_engineering/pages/channel_upload_page';
-import { WatchPage } from '../reverse_engineering/pages/watch_page';
+import type { OrvexSession } from '../orvex_session';
 import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
 import { VideoId } from '../videos/video_id';
 import { Channel } from './channel';
@@ -11,7 +11,10 @@ import { parseSubscriberCount } from './subscriber_count';
 
 /** Channel pages and uploads. */
 export class ChannelClient {
-  constructor(protected readonly httpClient: YoutubeHttpClient) {}
+  constructor(
+    protected readonly httpClient: YoutubeHttpClient,
+    private readonly session: OrvexSession,
+  ) {}
 
   /**
    * The channel read from its page: title and logo from the meta elements (else from the header),
@@ -34,7 +37,7 @@ export class ChannelClient {
   /** The channel of a video's uploader. */
   async getByVideo(videoId: VideoId | string): Promise<Channel> {
     const id = VideoId.fromString(videoId);
-    const page = await WatchPage.get(this.httpClient, id.value);
+    const page = await this.session.watchPage(this.httpClient, id.value);
     return this.get(new ChannelId(page.playerResponse.videoChannelId));
   }
 

@@ -64,6 +64,11 @@ export class YoutubeHttpClient implements HttpTransport {
     this.isClosed = true;
   }
 
+  /** A client on the same transport and settings, open whatever becomes of this one. */
+  twin(): YoutubeHttpClient {
+    return new YoutubeHttpClient(this.inner, this.settings);
+  }
+
   async send(request: HttpRequest): Promise<HttpResponse> {
     this.checkOpen();
     const headers = request.headers?.clone() ?? new HttpHeaders();

@@ -2,7 +2,8 @@ import { ChannelId } from '../channels/channel_id';
 import { Engagement } from '../common/engagement';
 import { parseIsoInstant, type Instant } from '../common/instant';
 import { ThumbnailSet } from '../common/thumbnail_set';
-import { WatchPage } from '../reverse_engineering/pages/watch_page';
+import type { OrvexSession } from '../orvex_session';
+import type { WatchPage } from '../reverse_engineering/pages/watch_page';
 import type { YoutubeHttpClient } from '../reverse_engineering/youtube_http_client';
 import { RelatedVideosClient } from './related_videos_client';
 import { RelatedVideosList } from './related_videos_list';
@@ -15,13 +16,14 @@ import { VideoId } from './video_id';
 export class VideoClient {
   constructor(
     protected readonly httpClient: YoutubeHttpClient,
+    private readonly session: OrvexSession,
     readonly streamsClient: StreamClient,
   ) {}
 
-  /** The video record read from the video's watch page. */
+  /** The video record read from the video's watch page (the one the stream clients read too). */
   async get(videoId: VideoId | string): Promise<Video> {
     const id = VideoId.fromString(videoId);
-    return videoFromWatchPage(id, await WatchPage.get(this.httpClient, id.value));
+    return videoFromWatchPage(id, await this.session.watchPage(this.httpClient, id.value));
   }
 
   /** The videos shown next to this one; absent when three readings of its watch page find none. */

@@ -13,10 +13,12 @@ const NONCE_ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123
 export class VideoController {
   constructor(protected readonly httpClient: YoutubeHttpClient) {}
 
+  /** `clientVisitorData` is what the client asked for itself, if it does; else the page's is sent. */
   async getPlayerResponse(
     videoId: string,
     client: YoutubeApiClient,
     watchPage: WatchPage,
+    clientVisitorData?: string,
   ): Promise<PlayerResponse> {
     const clientFields = GetOrNullMap.at(client.payload, 'context', 'client');
     const pageVisitorData = GetOrNullMap.require(
@@ -24,10 +26,7 @@ export class VideoController {
       'visitorData',
       jsonString,
     );
-    const visitorData =
-      client.visitorIdUrl === undefined
-        ? pageVisitorData
-        : ((await this.visitorData(client, client.visitorIdUrl)) ?? pageVisitorData);
+    const visitorData = clientVisitorData ?? pageVisitorData;
     const context = {
       ...GetOrNullMap.get(client.payload, 'context'),
       client: { ...clientFields, visitorData },
@@ -51,7 +50,7 @@ export class VideoController {
    * The visitor data the platform hands a client that asks for it before its player request (the
    * visionOS client); absent when the answer carries none, and the watch page's is used instead.
    */
-  private async visitorData(client: YoutubeApiClient, url: string): Promise<string | undefined> {
+  async visitorData(client: YoutubeApiClient, url: string): Promise<string | undefined> {
     const context = GetOrNullMap.get(client.payload, 'context') ?? {};
     const headers = this.clientHeaders(client);
     for (const [name, value] of Object.entries(client.headers)) headers.set(name, value);

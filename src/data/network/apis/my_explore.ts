@@ -1,4 +1,5 @@
 import { Orvex } from '../../../orvex/orvex';
+import { OrvexSession } from '../../../orvex/orvex_session';
 import type { OrvexSettings } from '../../../orvex/orvex_settings';
 import type { HttpTransport } from '../../../platform/http/http_transport';
 
@@ -19,13 +20,15 @@ export interface SharedOrvex extends OrvexSource {
 
 /**
  * Holds the one long-lived extraction facade that single lookups share (a channel's header, a
- * video's metadata), and makes the short-lived ones, all on the platform transport it is given. The
+ * video's metadata), and makes the short-lived ones, all on the platform transport it is given and
+ * in one session, so that a video's metadata and its streams are read from one watch page. The
  * settings are read for each facade, so a configuration applied later is the one they use.
  */
 export class MyExplore implements SharedOrvex {
   static readonly typeName = 'MyExplore';
 
   readonly orvex: Orvex;
+  private readonly session = new OrvexSession();
 
   constructor(
     private readonly transport: HttpTransport,
@@ -35,6 +38,6 @@ export class MyExplore implements SharedOrvex {
   }
 
   newOrvex(): Orvex {
-    return new Orvex(this.transport, this.settings());
+    return new Orvex(this.transport, this.settings(), this.session);
   }
 }

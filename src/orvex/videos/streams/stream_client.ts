@@ -5,8 +5,9 @@ import {
   VideoUnavailableException,
 } from '../../exceptions/orvex_exception';
 import { StringUtility2 } from '../../extensions/string_utility2';
+import type { OrvexSession } from '../../orvex_session';
 import { YoutubeApiClient } from '../../reverse_engineering/clients/youtube_api_client';
-import { WatchPage } from '../../reverse_engineering/pages/watch_page';
+import type { StreamEntry } from '../../reverse_engineering/models/stream_entry';
 import type { YoutubeHttpClient } from '../../reverse_engineering/youtube_http_client';
 import { retry } from '../../retry';
 import { playabilityFailure } from '../playability';
@@ -26,18 +27,26 @@ interface CallState {
   chapters?: Chapter[];
 }
 
+/** One client's part of a manifest call: its streams, or why it gave none. */
+type ClientOutcome = { streams: StreamInfo[] } | { failure: unknown };
+
 /** Lists a video's streams, presenting itself as one platform client after another. */
 export class StreamClient {
   private readonly controller: StreamController;
 
-  constructor(private readonly httpClient: YoutubeHttpClient) {
+  constructor(
+    private readonly httpClient: YoutubeHttpClient,
+    private readonly session: OrvexSession,
+  ) {
     this.controller = new StreamController(httpClient);
   }
 
   /**
-   * The streams of every client in turn (the configured clients by default), an earlier client's
-   * stream winning over an equal one, so that one client's adaptive streams and another's combined
-   * stream make one manifest. When no default client gives any, the fallback clients are tried.
+   * The streams of every client (the configured clients by default), an earlier client's stream
+   * winning over an equal one, so that one client's adaptive streams and another's combined stream
+   * make one manifest. The clients are asked at once, on the one watch page of the video, and their
+   * streams merged in the list's order, so the manifest is the one asking them in turn would give.
+   * When no default client gives any, the fallback clients are tried.
    */
   async getManifest(
     videoId: VideoId | string,
@@ -45,37 +54,41 @@ export class StreamClient {
   ): Promise<StreamManifest> {
     const id = VideoId.fromString(videoId);
     const clients = options.ytClients ?? this.configuredClients(false);
+    const call: CallState = {};
+    const outcomes = await Promise.all(clients.map((client) => this.clientStreams(id, client, call)));
+    // A video whose watch page says it is gone is gone for every client.
+    if (call.pageGone !== undefined) throw call.pageGone;
     const accepted = new Map<string, StreamInfo>();
     let lastFailure: unknown;
-    const call: CallState = {};
-    for (const client of clients) {
-      const clientName = client.clientName;
-      logger.fine(`Getting stream manifest for video ${id.value} with client: ${clientName}`);
-      try {
-        const streams = await retry(this.httpClient, () => this.attempt(id, client, call));
-        if (streams.length === 0) {
-          throw new VideoUnavailableException(`Video "${id.value}" does not contain any playable streams.`);
-        }
-        for (const stream of streams) {
+    outcomes.forEach((outcome, i) => {
+      if ('streams' in outcome) {
+        for (const stream of outcome.streams) {
           const key = streamIdentity(stream);
           if (!accepted.has(key)) accepted.set(key, stream);
         }
-      } catch (error) {
-        // A video whose watch page says it is gone is gone for every client: no other is asked.
-        if (error === call.pageGone) throw error;
-        lastFailure = error;
-        logger.severe(
-          `Failed to get stream manifest for video ${id.value} with client: ${clientName}. Reason: ${String(error)}\n`,
-          error,
-        );
+        return;
       }
-    }
+      lastFailure = outcome.failure;
+      logger.severe(
+        `Failed to get stream manifest for video ${id.value} with client: ${clients[i]?.clientName ?? ''}. Reason: ${String(outcome.failure)}\n`,
+        outcome.failure,
+      );
+    });
     const fallback = options.ytClients === undefined ? this.configuredClients(true) : [];
     if (accepted.size === 0 && fallback.length > 0) return this.getManifest(id, { ytClients: fallback });
     if (accepted.size === 0) {
       throw lastFailure ?? new VideoUnavailableException(`Video "${id.value}" has no available streams`);
     }
     return new StreamManifest([...accepted.values()], call.chapters);
+  }
+
+  /**
+   * Asks ahead for what the configured clients need before their first player request (the visitor
+   * data of those that ask for their own), so that opening a video does not wait for it.
+   */
+  async prepare(): Promise<void> {
+    const clients = [...this.configuredClients(false), ...this.configuredClients(true)];
+    await Promise.all(clients.map((client) => this.session.visitorData(this.httpClient, client)));
   }
 
   /** The configured clients: those tried first, or those tried when the first give no stream. */
@@ -86,30 +99,81 @@ export class StreamClient {
       .map((client) => YoutubeApiClient.of(client, settings));
   }
 
-  /** One client's streams, checked by a HEAD request on the first one. */
-  private async attempt(id: VideoId, client: YoutubeApiClient, call: CallState): Promise<StreamInfo[]> {
-    const streams = await this.collectStreams(id, client, call);
+  /** One client's streams under the retry rules; a failure is the outcome, not thrown. */
+  private async clientStreams(
+    id: VideoId,
+    client: YoutubeApiClient,
+    call: CallState,
+  ): Promise<ClientOutcome> {
+    logger.fine(`Getting stream manifest for video ${id.value} with client: ${client.clientName}`);
+    let attempts = 0;
+    try {
+      // The first attempt takes the shared page and visitor data; a retried one asks for both anew.
+      const streams = await retry(this.httpClient, () => this.attempt(id, client, call, attempts++ > 0));
+      if (streams.length === 0) {
+        throw new VideoUnavailableException(`Video "${id.value}" does not contain any playable streams.`);
+      }
+      return { streams };
+    } catch (failure) {
+      return { failure };
+    }
+  }
+
+  /**
+   * One client's streams, checked by a HEAD request on the first one. The look-ups of the lengths
+   * the entries do not state go out together, and with them the check, when the first entry states
+   * its length and so is sure to be the first stream.
+   */
+  private async attempt(
+    id: VideoId,
+    client: YoutubeApiClient,
+    call: CallState,
+    fresh: boolean,
+  ): Promise<StreamInfo[]> {
+    const entries = await this.collectEntries(id, client, call, fresh);
+    const records = entries.map((entry) => toStreamRecord(entry, id, this.httpClient));
+    const [firstEntry] = entries;
+    const early =
+      firstEntry !== undefined && (firstEntry.contentLength ?? 0) > 0
+        ? this.checkFirst(id, firstEntry)
+        : undefined;
+    // Awaited below; should a record fail first, the attempt's failure is the record's.
+    early?.catch(() => undefined);
+    const streams: StreamInfo[] = [];
+    // Settled in the entries' order, so the failure is the one asking for the lengths in turn meets.
+    for (const settled of await Promise.allSettled(records)) {
+      if (settled.status === 'rejected') throw settled.reason;
+      if (settled.value !== undefined) streams.push(settled.value);
+    }
     const [first] = streams;
     // No stream for this client is this client's failure, which the caller records; another may have some.
     if (first === undefined) return streams;
+    await (early ?? this.checkFirst(id, first));
+    return streams;
+  }
+
+  private async checkFirst(id: VideoId, first: Pick<StreamEntry, 'url' | 'tag'>): Promise<void> {
     const head = await this.httpClient.send({ method: 'HEAD', url: first.url.href });
     if (this.httpClient.closed) throw new HttpClientClosedException();
     if (head.status === 403)
       throw new StreamForbiddenException(`Video ${id.value} returned 403 (stream: ${first.tag})`);
-    return streams;
   }
 
-  private async collectStreams(
+  private async collectEntries(
     id: VideoId,
     client: YoutubeApiClient,
     call: CallState,
-  ): Promise<StreamInfo[]> {
-    const page = await WatchPage.get(this.httpClient, id.value).catch((error: unknown) => {
-      if (error instanceof VideoUnavailableException) call.pageGone = error;
-      throw error;
-    });
+    fresh: boolean,
+  ): Promise<StreamEntry[]> {
+    const [page, visitorData] = await Promise.all([
+      this.session.watchPage(this.httpClient, id.value, fresh).catch((error: unknown) => {
+        if (error instanceof VideoUnavailableException) call.pageGone = error;
+        throw error;
+      }),
+      this.session.visitorData(this.httpClient, client, fresh),
+    ]);
     call.chapters ??= chaptersOfWatchPage(page);
-    const response = await this.controller.getPlayerResponse(id.value, client, page);
+    const response = await this.controller.getPlayerResponse(id.value, client, page, visitorData);
     const failure = playabilityFailure(id.value, response);
     if (failure !== undefined) throw failure;
     const entries = [...response.streams];
@@ -117,11 +181,6 @@ export class StreamClient {
     if (!StringUtility2.isNullOrWhiteSpace(dashUrl) && dashUrl !== undefined) {
       entries.push(...(await this.controller.getDashManifest(dashUrl)).streams);
     }
-    const records: StreamInfo[] = [];
-    for (const entry of entries) {
-      const record = await toStreamRecord(entry, id, this.httpClient);
-      if (record !== undefined) records.push(record);
-    }
-    return records;
+    return entries;
   }
 }
