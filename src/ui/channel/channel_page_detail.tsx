@@ -10,6 +10,7 @@ import { VideosChannelStore } from '../../stores/video/videos_channel_store';
 import { RouteArguments, type ChannelRouteArgs } from '../../utils/routes/routes';
 import { FailureRetry } from '../components/failure_retry';
 import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
+import { Picture } from '../components/picture';
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { PlayerManager } from '../player/player_manager';
@@ -25,23 +26,9 @@ export function pageChannel({ channel, channelId }: ChannelRouteArgs): ChannelSu
   return channel ?? { id: { value: channelId }, title: '', logoUrl: '', bannerUrl: '' };
 }
 
-/** The image shown where a channel's banner or logo cannot be loaded. */
-function ChannelImage({ url, className }: { url: string; className: string }) {
-  const [failed, setFailed] = useState<string | undefined>(undefined);
-  const [loaded, setLoaded] = useState<string | undefined>(undefined);
-  const source = failed === url ? config().defaultChannelImageUrl : url;
-  return (
-    <img
-      key={source}
-      className={loaded === source ? `${className} lw-channel__image--shown` : className}
-      src={source}
-      alt=""
-      decoding="async"
-      draggable={false}
-      onLoad={() => setLoaded(source)}
-      onError={() => setFailed(url)}
-    />
-  );
+/** A channel's banner or logo, filling its box; the default channel picture where it cannot be loaded. */
+function ChannelImage({ url }: { url: string }) {
+  return <Picture className="lw-channel__picture" sources={[url, config().defaultChannelImageUrl]} />;
 }
 
 /** The fetched channel, once it is this page's: the store may still hold the channel opened before. */
@@ -76,7 +63,7 @@ const ChannelHeader = observer(function ChannelHeader({
   return (
     <header className="lw-channel__header">
       <div className="lw-channel__banner" data-testid="channel-banner">
-        {banner ? <ChannelImage url={banner} className="lw-channel__banner-image" /> : null}
+        {banner ? <ChannelImage url={banner} /> : null}
         <div className="lw-channel__gradient" />
       </div>
       <div className="lw-channel__top-bar">
@@ -85,9 +72,7 @@ const ChannelHeader = observer(function ChannelHeader({
         </button>
         <span className="lw-channel__bar-title">{shown.title}</span>
       </div>
-      <div className="lw-channel__avatar">
-        {shown.logoUrl ? <ChannelImage url={shown.logoUrl} className="lw-channel__avatar-image" /> : null}
-      </div>
+      <div className="lw-channel__avatar">{shown.logoUrl ? <ChannelImage url={shown.logoUrl} /> : null}</div>
       <div className="lw-channel__info">
         <h1 className="lw-channel__title" data-testid="channel-title">
           {shown.title}

@@ -1,0 +1,77 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import './picture.css';
+
+/**
+ * The address to show after `failures` of them failed: the given ones in turn, each once (an address
+ * that failed fails again), empty ones passed over. Absent once every one has failed.
+ */
+export function pictureSource(
+  sources: readonly (string | undefined)[],
+  failures: number,
+): string | undefined {
+  const distinct = [...new Set(sources.filter((source): source is string => !!source))];
+  return distinct[failures];
+}
+
+interface PictureProps {
+  /** The addresses tried in turn until one loads. */
+  sources: readonly (string | undefined)[];
+  /** The frame's class: its size, shape and corners. */
+  className?: string;
+  style?: CSSProperties;
+  /** Shown until the picture has loaded; absent, a box in the card colour. */
+  placeholder?: ReactNode;
+  /** Shown in the frame's place once every address has failed; absent, the placeholder stays. */
+  fallback?: ReactNode;
+  /** How long the picture fades in. */
+  fadeMs?: number;
+  /** Loaded only when it comes near the screen (rows of long lists). */
+  lazy?: boolean;
+}
+
+/** The one picture of the app: its addresses in turn, a placeholder while it loads, a fallback after. */
+export function Picture({
+  sources,
+  className,
+  style,
+  placeholder,
+  fallback,
+  fadeMs = 300,
+  lazy = false,
+}: PictureProps) {
+  const key = sources.join('\n');
+  // Counted for one list of addresses: new addresses start again from the first.
+  const [failures, setFailures] = useState({ key, count: 0 });
+  const [loaded, setLoaded] = useState<string | undefined>(undefined);
+  const failed = failures.key === key ? failures.count : 0;
+  const source = pictureSource(sources, failed);
+  const waiting = placeholder ?? <div className="lw-picture__placeholder" />;
+  const frame = className ? `lw-picture ${className}` : 'lw-picture';
+  if (source === undefined) {
+    return (
+      fallback ?? (
+        <div className={frame} style={style}>
+          {waiting}
+        </div>
+      )
+    );
+  }
+  const shown = loaded === source;
+  return (
+    <div className={frame} style={style}>
+      {shown ? null : waiting}
+      <img
+        key={source}
+        className={shown ? 'lw-picture__image lw-picture__image--shown' : 'lw-picture__image'}
+        style={{ transitionDuration: `${fadeMs}ms` }}
+        src={source}
+        alt=""
+        loading={lazy ? 'lazy' : undefined}
+        decoding="async"
+        draggable={false}
+        onLoad={() => setLoaded(source)}
+        onError={() => setFailures({ key, count: failed + 1 })}
+      />
+    </div>
+  );
+}
