@@ -52,7 +52,9 @@ describe('the channel page in demo mode', () => {
     expect(page.url()).toMatch(/\/channel\?id=UC[\w-]{22}/);
     await expect.poll(() => channelPage(page).getByTestId('channel-title').textContent()).toBe(channelTitle);
     await uploadCards(page).first().waitFor();
-    await expect.poll(() => channelPage(page).locator('.lw-channel__image--shown').count()).toBe(2);
+    await expect
+      .poll(() => channelPage(page).locator('.lw-channel__picture .lw-picture__image--shown').count())
+      .toBe(2);
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('channel-page') });
     await page.setViewportSize({ width: 1280, height: 800 });

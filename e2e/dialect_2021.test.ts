@@ -20,6 +20,8 @@ describe('the platform of 2021 in demo mode', () => {
     await row.click();
     const channel = page.locator('[data-testid=channel-page]:not(.ion-page-hidden)');
     await channel.locator('[data-testid=video-card]').first().waitFor();
-    await expect.poll(() => channel.locator('.lw-channel__image--shown').count()).toBe(2);
+    await expect
+      .poll(() => channel.locator('.lw-channel__picture .lw-picture__image--shown').count())
+      .toBe(2);
   });
 });
