@@ -31,6 +31,10 @@ import {
   NativeBatteryOptimisation,
   type BatteryOptimisationPlugin,
 } from '../platform/battery/capacitor/native_battery_optimisation';
+import {
+  NativePictureInPicture,
+  type PictureInPicturePlugin,
+} from '../platform/picture_in_picture/capacitor/native_picture_in_picture';
 import { NativeSpeechRecognizer } from '../platform/speech/capacitor/native_speech_recognizer';
 import { KeepAwakeWakeLock } from '../platform/wake_lock/capacitor/keep_awake_wake_lock';
 import { webDeviceServices } from '../ui/device_services';
@@ -89,6 +93,9 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
       consent,
       battery: new NativeBatteryOptimisation(
         registerPlugin<BatteryOptimisationPlugin>('BatteryOptimisation'),
+      ),
+      pictureInPicture: new NativePictureInPicture(
+        registerPlugin<PictureInPicturePlugin>('PictureInPicture'),
       ),
       installChannelLookup: () => installChannelLookupInPage(httpTransport),
     },

@@ -1,6 +1,8 @@
 import type { BatteryOptimisation } from '../platform/battery/battery_optimisation';
 import { WebBatteryOptimisation } from '../platform/battery/web/web_battery_optimisation';
 import type { ConsentService } from '../platform/consent/consent_service';
+import type { PictureInPicture } from '../platform/picture_in_picture/picture_in_picture';
+import { WebPictureInPicture } from '../platform/picture_in_picture/web/web_picture_in_picture';
 import type { InAppReview } from '../platform/review/in_app_review';
 import { WebInAppReview } from '../platform/review/web/web_in_app_review';
 import type { SpeechRecognizer } from '../platform/speech/speech_recognizer';
@@ -17,6 +19,8 @@ export interface DeviceServices {
   /** The ad network's consent form; absent, the browser's stand-in. */
   consent?: ConsentService;
   battery: BatteryOptimisation;
+  /** The video in a small window over other apps. */
+  pictureInPicture: PictureInPicture;
   /** Sets up how the cards find their channels. */
   installChannelLookup(): void;
 }
@@ -28,6 +32,7 @@ export function webDeviceServices(): DeviceServices {
     wakeLock: screenWakeLock,
     review: new WebInAppReview(),
     battery: new WebBatteryOptimisation(),
+    pictureInPicture: new WebPictureInPicture(),
     installChannelLookup: installChannelLookupWorkers,
   };
 }

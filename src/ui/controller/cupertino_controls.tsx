@@ -22,6 +22,7 @@ import { CupertinoControlsState } from './cupertino_controls_state';
 import { playerKeyAction } from './player_keys';
 import { hasNext, previousLooksEnabled } from './play_queue';
 import { CupertinoVideoProgressBar } from './video_progress_bar';
+import { floatingPictureOf } from '../player/use_picture_in_picture';
 import './cupertino_controls.css';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
@@ -33,6 +34,33 @@ interface CupertinoControlsProps {
   chapters: readonly Chapter[];
   onPlayRelated: (video: Video) => void;
   onOpenSettings: (speed: number, onSpeed: (speed: number) => void) => void;
+}
+
+/** Whether the device can float the video; false until it has said so. */
+function useCanFloat(): boolean {
+  const { pictureInPicture } = useAppServices().device;
+  const [canFloat, setCanFloat] = useState(false);
+  useEffect(() => {
+    let current = true;
+    pictureInPicture
+      .isAvailable()
+      .then((available) => current && setCanFloat(available))
+      .catch(() => undefined);
+    return () => {
+      current = false;
+    };
+  }, [pictureInPicture]);
+  return canFloat;
+}
+
+/** A screen with a small picture in its lower corner. */
+function PictureInPictureIcon() {
+  return (
+    <svg className="lw-controls__icon" viewBox="0 0 24 24" aria-hidden="true">
+      <rect x="2" y="4" width="20" height="16" rx="2" fill="none" stroke="currentColor" strokeWidth="2" />
+      <rect x="11.5" y="11" width="8" height="6.5" rx="1" fill="currentColor" />
+    </svg>
+  );
 }
 
 /** The overlay over the playing video: bars, buttons, double-tap seeking, the progress bar. */
@@ -51,6 +79,8 @@ export const CupertinoControls = observer(function CupertinoControls({
   const playerTimer = useProvider(PlayerTimerProvider, { listen: false });
   const services = useAppServices();
   const nowPlaying = useStore(NowPlayingStore);
+  const { pictureInPicture } = services.device;
+  const canFloat = useCanFloat();
   const [state] = useState(
     () =>
       new CupertinoControlsState({
@@ -70,6 +100,8 @@ export const CupertinoControls = observer(function CupertinoControls({
           openSettings: (speed, onSpeed) => onOpenSettings(speed, onSpeed),
           isLandscape: () => isLandscapeLayout(),
           setOrientation: (group) => void setPreferredOrientations(group),
+          enterPictureInPicture: (shown) =>
+            void pictureInPicture.enter(floatingPictureOf(shown)).catch(() => undefined),
         },
       }),
   );
@@ -143,15 +175,28 @@ export const CupertinoControls = observer(function CupertinoControls({
           >
             <IonIcon icon={arrowBack} />
           </button>
-          <button
-            type="button"
-            className="lw-controls__circle"
-            aria-label={t('Player Settings')}
-            data-testid="controls-settings"
-            onClick={() => state.handleSettings()}
-          >
-            <IonIcon icon={settingsSharp} />
-          </button>
+          <div className="lw-controls__top-end">
+            {canFloat ? (
+              <button
+                type="button"
+                className="lw-controls__circle"
+                aria-label={t('Picture-in-picture')}
+                data-testid="controls-picture-in-picture"
+                onClick={() => state.handlePictureInPicture()}
+              >
+                <PictureInPictureIcon />
+              </button>
+            ) : null}
+            <button
+              type="button"
+              className="lw-controls__circle"
+              aria-label={t('Player Settings')}
+              data-testid="controls-settings"
+              onClick={() => state.handleSettings()}
+            >
+              <IonIcon icon={settingsSharp} />
+            </button>
+          </div>
         </div>
         <div className={`lw-controls__center ${fade}`}>
           <button

@@ -29,6 +29,8 @@ export interface ControlsScreen {
   /** The screen is wider than high (or in browser full screen). */
   isLandscape(): boolean;
   setOrientation(group: 'portrait' | 'landscape'): void;
+  /** Floats the controller's video in the small window. */
+  enterPictureInPicture(controller: VideoPlayerController): void;
 }
 
 export interface ControlsDeps {
@@ -183,6 +185,10 @@ export class CupertinoControlsState {
         this.deps.audioManager.setSpeed(speed).catch(() => undefined);
       });
     });
+  }
+
+  handlePictureInPicture(): void {
+    this.whenVisible(() => this.deps.screen.enterPictureInPicture(this.controller));
   }
 
   handlePlayPause(): void {

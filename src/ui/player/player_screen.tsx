@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useState, type UIEvent } from 'react';
 import { LoadMoreEvent } from '../../events/app_events';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { loadAdaptiveLibrary } from '../../platform/video/web/adaptive_attachment';
@@ -31,6 +31,7 @@ import { useStore } from '../store_scope';
 import { PlayerScreenState } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
+import { useFloatOnLeave, usePictureInPicture, type Floating } from './use_picture_in_picture';
 import { VideoPlayerView, playerAspectRatio } from './video_player_view';
 import { VideoOfAddress } from './video_of_address';
 import { VideoSettingSheet } from './video_setting_sheet';
@@ -43,11 +44,13 @@ interface SettingsRequest {
 
 interface VideoAreaProps {
   state: PlayerScreenState;
+  floating: Floating;
   onOpenSettings: (speed: number, onSpeed: (speed: number) => void) => void;
 }
 
 /** The waiting picture until the controller is ready, then the picture with the controls. */
-const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAreaProps) {
+const VideoArea = observer(function VideoArea({ state, floating, onOpenSettings }: VideoAreaProps) {
+  const { t } = useTranslation();
   const playerStore = useStore(PlayerStore);
   const historyWrites = useStore(HistoryWriteStore);
   const failure = useStore(ExploreStore).failure ?? playerStore.failure;
@@ -55,6 +58,7 @@ const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAr
   const ready = controller !== undefined && controller.value.isInitialized && playerStore.success;
   const video = state.currentVideo;
   const chapters = useStore(ExploreStore).chaptersOf(video?.id);
+  useFloatOnLeave(ready ? controller : undefined);
 
   useEffect(() => {
     if (ready) state._saveVideoToLocal();
@@ -71,6 +75,11 @@ const VideoArea = observer(function VideoArea({ state, onOpenSettings }: VideoAr
             style={{ aspectRatio: String(playerAspectRatio(controller.value)) }}
           >
             <VideoPlayerView controller={controller} />
+            {floating === 'video' ? (
+              <div className="lw-player__floating-note" data-testid="player-floating">
+                {t('Playing in picture-in-picture')}
+              </div>
+            ) : null}
             <CupertinoControls
               controller={controller}
               video={video}
@@ -245,6 +254,9 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
     };
   }, [state, services]);
   usePageClosing(() => state.dispose());
+  const navigator = useAppNavigator();
+  const closePlayer = useCallback(() => navigator.pop(), [navigator]);
+  const floating = usePictureInPicture(state, closePlayer);
 
   const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
     const list = event.currentTarget;
@@ -257,13 +269,18 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
   const openSettings = (speed: number, onSpeed: (speed: number) => void): void =>
     setSettings({ speed, onSpeed });
   const fullScreen = videoControl.isFullScreen;
+  const layout = [
+    'lw-player',
+    fullScreen ? 'lw-player--full-screen' : '',
+    floating === 'none' ? '' : `lw-player--floating-${floating}`,
+  ];
 
   return (
-    <div className={fullScreen ? 'lw-player lw-player--full-screen' : 'lw-player'}>
+    <div className={layout.filter(Boolean).join(' ')}>
       <IonContent scrollY={false} className="lw-player__content">
         {opened ? (
           <div className="lw-player__column">
-            <VideoArea state={state} onOpenSettings={openSettings} />
+            <VideoArea state={state} floating={floating} onOpenSettings={openSettings} />
             {fullScreen ? null : (
               <>
                 <InformationBlock state={state} />

@@ -20,6 +20,7 @@ import type { ExploreStore } from '../../stores/explore/explore_store';
 import type { NowPlayingStore, OpenedWith } from '../../stores/player/now_playing_store';
 import type { PlayerStore } from '../../stores/player/player_store';
 import type { ResumeStore } from '../../stores/player/resume_store';
+import type { PictureChange } from '../../platform/picture_in_picture/picture_in_picture';
 import type { Chapter } from '../../utils/chapters';
 import type { AudioManager } from './audio_manager';
 
@@ -68,6 +69,8 @@ export class PlayerScreenState implements AppLifecycleObserver {
   isShowingAds = false;
   isResumedFromBackground = false;
   private open = false;
+  /** The video plays in the small window: leaving the app leaves it playing there. */
+  private floating = false;
   private linkObserver: IReactionDisposer | undefined;
   /** The video whose streams the screen last asked for. */
   private shownId: string | undefined;
@@ -295,7 +298,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
-    if (state === 'paused' && !this.isShowingAds) {
+    if (state === 'paused' && !this.isShowingAds && !this.floating) {
       this.keepPosition();
       this._handleStartPlayAudio();
       this.wentToBackground = true;
@@ -304,6 +307,19 @@ export class PlayerScreenState implements AppLifecycleObserver {
       this.isResumedFromBackground = true;
       this.syncWithAudio({ skipShowAds: true });
     }
+  }
+
+  /**
+   * Follows the small window. True where the user closed it and the player is to close as well, which
+   * hands the playing over to audio.
+   */
+  onPictureChange(change: PictureChange): boolean {
+    this.floating = change === 'entered';
+    if (change === 'entered' && this.wentToBackground) {
+      // The app was left before the window opened, and audio took over: the floating video takes it back.
+      this.didChangeAppLifecycleState('resumed');
+    }
+    return change === 'closed' && this.open;
   }
 
   /** Plays another video on this screen (up-next list, previous and next, end of a video). */

@@ -54,6 +54,9 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
     setOrientation(group: 'portrait' | 'landscape') {
       this.log.push(group);
     },
+    enterPictureInPicture(shown: unknown) {
+      this.log.push(shown === controller ? 'float' : 'float another');
+    },
   };
   const state = new CupertinoControlsState({
     controller,

@@ -153,6 +153,18 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean; duration?: numbe
 const video = new Video({ id: 'v1', title: 'First' });
 const fromMiniPanel: OpenedWith = { fromMiniPanel: true, refreshRelated: false };
 
+/** A screen playing its video, with its controller. */
+async function playingScreen() {
+  const parts = setUp();
+  const screen = parts.make(video);
+  screen.init();
+  parts.exploreStore.answer();
+  await settle();
+  const controller = parts.controllers[0];
+  if (!controller) throw new Error('no controller');
+  return { ...parts, screen, controller };
+}
+
 describe('the player screen', () => {
   useManualClock(1_000_000);
 
@@ -270,6 +282,45 @@ describe('the player screen', () => {
     expect(controller.value.position).toBe(50_000);
     expect(controller.value.isPlaying).toBe(true);
     expect(audioPlayer.playing).toBe(false);
+  });
+
+  it('with the video in the small window, leaving the app keeps it playing there; closing the window asks the player to close', async () => {
+    const { screen, controller, audioPlayer, lifecycle } = await playingScreen();
+    expect(screen.onPictureChange('entered')).toBe(false);
+    lifecycle.report('paused');
+    await settle();
+    expect([controller.value.isPlaying, audioPlayer.playing]).toEqual([true, false]);
+
+    expect(screen.onPictureChange('closed')).toBe(true);
+    screen.dispose();
+    await settle();
+    expect([controller.value.isPlaying, audioPlayer.playing]).toEqual([false, true]);
+    // A window that closes after the player is gone asks nothing more.
+    expect(screen.onPictureChange('closed')).toBe(false);
+  });
+
+  it('back from the small window into the app, the player closes nothing and the next leaving hands over again', async () => {
+    const { screen, controller, audioPlayer, lifecycle } = await playingScreen();
+    screen.onPictureChange('entered');
+    expect(screen.onPictureChange('returned')).toBe(false);
+    lifecycle.report('paused');
+    await settle();
+    expect([controller.value.isPlaying, audioPlayer.playing]).toEqual([false, true]);
+  });
+
+  it('a window that opens after the app was left takes the playing back from the audio', async () => {
+    const { screen, controller, audioPlayer, lifecycle } = await playingScreen();
+    lifecycle.report('paused');
+    await settle();
+    expect(audioPlayer.playing).toBe(true);
+    audioPlayer.position = 20_000;
+    screen.onPictureChange('entered');
+    await settle();
+    expect([controller.value.isPlaying, controller.value.position, audioPlayer.playing]).toEqual([
+      true,
+      20_000,
+      false,
+    ]);
   });
 
   it('switches to the video the audio advanced to while in the background', async () => {

@@ -3,8 +3,12 @@ package org.larkwell.app;
 import android.app.NotificationChannel;
 import android.app.NotificationManager;
 import android.os.Build;
+import android.content.res.Configuration;
 import android.os.Bundle;
+import androidx.lifecycle.Lifecycle;
 import com.getcapacitor.BridgeActivity;
+import com.getcapacitor.Plugin;
+import com.getcapacitor.PluginHandle;
 
 public class MainActivity extends BridgeActivity {
 
@@ -40,5 +44,28 @@ public class MainActivity extends BridgeActivity {
         manager.createNotificationChannel(
             new NotificationChannel(MEDIA_CHANNEL_ID, getString(R.string.media_channel_name), NotificationManager.IMPORTANCE_LOW)
         );
+    }
+
+    @Override
+    protected void onUserLeaveHint() {
+        super.onUserLeaveHint();
+        PictureInPicturePlugin plugin = pictureInPicture();
+        if (plugin != null) plugin.onUserLeaving();
+    }
+
+    @Override
+    public void onPictureInPictureModeChanged(boolean active, Configuration newConfig) {
+        super.onPictureInPictureModeChanged(active, newConfig);
+        PictureInPicturePlugin plugin = pictureInPicture();
+        // A window the user dismissed has stopped the activity by now; one taken back into the app has not.
+        boolean closed = !active && getLifecycle().getCurrentState() == Lifecycle.State.CREATED;
+        if (plugin != null) plugin.onModeChanged(active, closed);
+    }
+
+    private PictureInPicturePlugin pictureInPicture() {
+        if (bridge == null) return null;
+        PluginHandle handle = bridge.getPlugin("PictureInPicture");
+        Plugin instance = handle == null ? null : handle.getInstance();
+        return instance instanceof PictureInPicturePlugin ? (PictureInPicturePlugin) instance : null;
     }
 }

@@ -1,0 +1,103 @@
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { Catalogue } from '../sim/catalogue';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshotPath, waitForSettled } from './harness';
+import { useDemo, useErrorFreePhones } from './home_support';
+import {
+  handOverTimes,
+  media,
+  openVideo,
+  pressControl,
+  setPageHidden,
+  waitForVideoPlaying,
+  watchHandOver,
+} from './player_support';
+
+const catalogue = new Catalogue();
+const video = catalogue.withStreams('combined');
+
+/**
+ * Whether the browser floated the picture itself. Headless Chromium may refuse its window: the
+ * browser's own events then stand for it, as the window would fire them on the video element.
+ */
+async function floatedByBrowser(page: Page): Promise<boolean> {
+  const floated = await page
+    .waitForFunction(() => document.pictureInPictureElement !== null, undefined, { timeout: 2_000 })
+    .then(() => true)
+    .catch(() => false);
+  if (!floated) await fireOnVideo(page, 'enterpictureinpicture');
+  return floated;
+}
+
+async function fireOnVideo(page: Page, type: string): Promise<void> {
+  await page.evaluate((name) => {
+    document.querySelector('video[data-larkwell-video]')?.dispatchEvent(new Event(name));
+  }, type);
+}
+
+/** The user closes the small window: the browser pauses the video and the window goes. */
+async function closeWindow(page: Page, floated: boolean): Promise<void> {
+  await page.evaluate(() => document.querySelector<HTMLVideoElement>('video[data-larkwell-video]')?.pause());
+  if (floated) await page.evaluate(() => document.exitPictureInPicture());
+  else await fireOnVideo(page, 'leavepictureinpicture');
+}
+
+describe('picture-in-picture in the player', () => {
+  const demo = useDemo();
+  const open = useErrorFreePhones(demo);
+
+  it.each([
+    ['phone', PHONE_VIEWPORT],
+    ['desktop', DESKTOP_VIEWPORT],
+  ])(
+    'floats the video from its button, keeps it playing with the app left, and closing it hands over to audio (%s)',
+    async (name, viewport) => {
+      const { page } = await open(viewport);
+      await openVideo(page, demo, video);
+      await waitForVideoPlaying(page);
+      // While the video plays, leaving the page may float it (where the browser offers that).
+      await expect
+        .poll(() => page.locator('video[data-larkwell-video]').getAttribute('autopictureinpicture'))
+        .toBe('');
+      await pressControl(page, 'controls-picture-in-picture');
+      const floated = await floatedByBrowser(page);
+      await page.getByTestId('player-floating').waitFor();
+      await waitForSettled(page);
+      await page.screenshot({ path: screenshotPath(`player-picture-in-picture-${name}`) });
+
+      // The app is left: the floating video plays on, the audio stays quiet.
+      await setPageHidden(page, true);
+      const before = (await media(page)).video?.time ?? 0;
+      await expect.poll(async () => (await media(page)).video?.time ?? 0).toBeGreaterThan(before);
+      expect((await media(page)).audio?.paused).toBe(true);
+
+      await watchHandOver(page);
+      await closeWindow(page, floated);
+      await expect.poll(async () => (await media(page)).audio?.paused).toBe(false);
+      const handOver = await handOverTimes(page);
+      expect(Math.abs(handOver.audio - handOver.video)).toBeLessThan(0.5);
+
+      await setPageHidden(page, false);
+      await page.getByTestId('mini-panel').waitFor();
+      expect(await page.getByTestId('player-screen').locator('visible=true').count()).toBe(0);
+      await waitForSettled(page);
+      await page.screenshot({ path: screenshotPath(`player-picture-in-picture-closed-${name}`) });
+    },
+  );
+
+  it('back from the window into the page, the player goes on as it was', async () => {
+    const { page } = await open();
+    await openVideo(page, demo, video);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-picture-in-picture');
+    const floated = await floatedByBrowser(page);
+    await page.getByTestId('player-floating').waitFor();
+    if (floated) await page.evaluate(() => document.exitPictureInPicture());
+    else await fireOnVideo(page, 'leavepictureinpicture');
+
+    await expect.poll(() => page.getByTestId('player-floating').count()).toBe(0);
+    const playing = await media(page);
+    expect([playing.video?.paused, playing.audio?.paused]).toEqual([false, true]);
+    expect(await page.getByTestId('mini-panel').isVisible()).toBe(false);
+  });
+});
