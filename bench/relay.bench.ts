@@ -1,32 +1,153 @@
-// The relay's added latency on loopback, and how many requests one `larkwell streams` makes in a row.
+// The relay's added latency on loopback, one request at a time and 50 at once, beside a minimal
+// pass-through proxy measured in the same run against the simulator in its own process; and how many
+// requests one `larkwell streams` makes in a row.
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
+import { Agent, createServer, request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startAppServer } from '../server/app_server';
 import { platformConfigFor } from '../server/platform_hosts';
-import { startSimulator } from '../sim/sim_server';
 import { applyConfig, config } from '../src/config';
 import { Orvex } from '../src/orvex/orvex';
+import { orvexSettingsOf } from '../src/orvex/orvex_settings';
 import type { HttpRequest, HttpResponse, HttpTransport } from '../src/platform/http/http_transport';
 import { NodeHttpTransport } from '../src/platform/http/node/node_http_transport';
-import { RelayHttpTransport } from '../src/platform/http/web/relay_http_transport';
-import { orvexSettingsOf } from '../src/orvex/orvex_settings';
+import { encodeHeaderList, RELAY_HEADER } from '../src/platform/http/relay_protocol';
+import { startSimulator } from '../sim/sim_server';
+import { report } from './timing';
 
-const REQUESTS = 1000;
+const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
+const SEQUENTIAL = 1000;
+const CONCURRENT = 50;
+const ROUNDS = 40;
 
-function percentile(sorted: number[], p: number): number {
-  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+/** `larkwell sim` in a process of its own, so that its work does not share the relay's thread. */
+async function simulatorProcess(): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn(process.execPath, [join(projectRoot, 'bin/larkwell.js'), 'sim', '--port', '0'], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  const url = await new Promise<string>((resolve, reject) => {
+    const onData = (chunk: Buffer): void => {
+      output += chunk.toString();
+      const match = /running at (http:\/\/\S+)/.exec(output);
+      if (match?.[1]) resolve(match[1]);
+    };
+    child.stdout?.on('data', onData);
+    child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
+    child.once('exit', (code) => reject(new Error(`the simulator exited with ${code}:\n${output}`)));
+  });
+  return { url, child };
 }
 
-async function timings(transport: HttpTransport, url: string): Promise<number[]> {
-  for (let i = 0; i < 50; i++) await transport.send({ method: 'GET', url });
-  const times: number[] = [];
-  for (let i = 0; i < REQUESTS; i++) {
+/** The least a proxy can do: the same request to the same origin, the answer piped back as it comes. */
+async function passThroughProxy(origin: string): Promise<{ url: string; close(): Promise<void> }> {
+  const server = createServer((req, res) => {
+    const upstream = httpRequest(new URL(req.url ?? '/', origin), { method: req.method }, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    upstream.on('error', () => res.destroy());
+    req.pipe(upstream);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+interface Side {
+  name: string;
+  url: string;
+  method: string;
+  headers: OutgoingHttpHeaders;
+  /** Its own kept connections, as many as requests at once. */
+  agent: Agent;
+}
+
+/** One request's time from sending to the answer's last byte, in milliseconds. */
+function timedRequest(side: Side): Promise<number> {
+  return new Promise((resolve, reject) => {
     const started = performance.now();
-    await transport.send({ method: 'GET', url });
-    times.push(performance.now() - started);
+    const outgoing = httpRequest(
+      side.url,
+      { method: side.method, headers: side.headers, agent: side.agent },
+      (answer) => {
+        if (answer.statusCode !== 200) reject(new Error(`${side.name}: status ${answer.statusCode}`));
+        answer.resume();
+        answer.once('end', () => resolve(performance.now() - started));
+      },
+    );
+    outgoing.once('error', reject);
+    outgoing.end();
+  });
+}
+
+/**
+ * Each side's requests' median time: `rounds` rounds of `atOnce` requests sent together, the sides
+ * taking turns round by round so that a change in the machine's load falls on all of them alike.
+ */
+async function medians(sides: readonly Side[], atOnce: number, rounds: number): Promise<number[]> {
+  const round = (side: Side): Promise<number[]> =>
+    Promise.all(Array.from({ length: atOnce }, () => timedRequest(side)));
+  for (let i = 0; i < 5; i++) for (const side of sides) await round(side);
+  const times = sides.map((): number[] => []);
+  for (let i = 0; i < rounds; i++) {
+    for (const [n, side] of sides.entries()) times[n]?.push(...(await round(side)));
   }
-  return times.sort((a, b) => a - b);
+  return times.map((values) => values.sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN);
+}
+
+function sidesFor(target: string, proxyUrl: string, relayUrl: string, atOnce: number): Side[] {
+  const target_ = new URL(target);
+  const agent = (): Agent => new Agent({ keepAlive: true, maxSockets: atOnce });
+  return [
+    { name: 'straight to the simulator', url: target, method: 'GET', headers: {}, agent: agent() },
+    {
+      name: 'through a pass-through proxy',
+      url: `${proxyUrl}${target_.pathname}${target_.search}`,
+      method: 'GET',
+      headers: {},
+      agent: agent(),
+    },
+    {
+      name: 'through the relay',
+      url: relayUrl,
+      method: 'POST',
+      // What the app's relay transport sends for a GET.
+      headers: {
+        [RELAY_HEADER.method]: 'GET',
+        [RELAY_HEADER.url]: target,
+        [RELAY_HEADER.headers]: encodeHeaderList([]),
+        [RELAY_HEADER.redirect]: 'follow',
+        'content-type': 'application/octet-stream',
+      },
+      agent: agent(),
+    },
+  ];
+}
+
+async function overheads(label: string, sides: Side[], atOnce: number, rounds: number): Promise<void> {
+  const [direct = NaN, proxied = NaN, relayed = NaN] = await medians(sides, atOnce, rounds);
+  for (const side of sides) side.agent.destroy();
+  report(`${label}: median straight to the simulator`, direct, 'ms');
+  report(`${label}: median through the relay`, relayed, 'ms', {
+    reference: { name: 'through a pass-through proxy', value: proxied },
+  });
+  report(`${label}: the relay's overhead over a direct request`, relayed - direct, 'ms', {
+    reference: { name: "the pass-through proxy's", value: proxied - direct },
+    ...(atOnce === CONCURRENT ? { goal: { bound: 'at most', value: 1.5 }, goalOf: 'ratio' } : {}),
+  });
 }
 
 class CountingTransport implements HttpTransport {
@@ -47,8 +168,28 @@ class CountingTransport implements HttpTransport {
   }
 }
 
-export async function run(): Promise<void> {
+/** The requests of one stream resolve, and how many of them were in flight together. */
+async function streamsRequests(): Promise<void> {
   const sim = await startSimulator();
+  applyConfig(platformConfigFor(sim.url));
+  try {
+    const counting = new CountingTransport(new NodeHttpTransport());
+    const id = sim.catalogue.videos[0]?.id ?? '';
+    const started = performance.now();
+    await new Orvex(counting, orvexSettingsOf(config())).videos.streamsClient.getManifest(id);
+    const elapsed = performance.now() - started;
+    report('larkwell streams: requests', counting.sent.length, 'requests');
+    report('larkwell streams: at most in flight together', counting.maxInFlight, 'requests');
+    report('larkwell streams: time on loopback', elapsed, 'ms');
+    console.log(`  ${counting.sent.join(', ')}`);
+  } finally {
+    applyConfig({});
+    await sim.close();
+  }
+}
+
+export async function run(): Promise<void> {
+  const sim = await simulatorProcess();
   const root = mkdtempSync(join(tmpdir(), 'larkwell-bench-'));
   const app = await startAppServer({
     root,
@@ -56,32 +197,28 @@ export async function run(): Promise<void> {
     port: 0,
     appConfig: platformConfigFor(sim.url),
   });
+  const proxy = await passThroughProxy(sim.url);
   try {
-    const url = `${sim.url}/complete/search?client=youtube&ds=yt&client=firefox&q=tide`;
-    const direct = await timings(new NodeHttpTransport(), url);
-    const relayed = await timings(new RelayHttpTransport(`${app.url}/relay`), url);
-    const row = (name: string, times: number[]): string =>
-      `${name.padEnd(22)} median ${percentile(times, 50).toFixed(3)} ms   p99 ${percentile(times, 99).toFixed(3)} ms`;
-    console.log(`${REQUESTS} sequential GETs of a suggestion answer on loopback`);
-    console.log(row('straight to simulator', direct));
-    console.log(row('through the relay', relayed));
-    console.log(
-      `relay adds             median ${(percentile(relayed, 50) - percentile(direct, 50)).toFixed(3)} ms   p99 ${(percentile(relayed, 99) - percentile(direct, 99)).toFixed(3)} ms`,
+    const target = `${sim.url}/complete/search?client=youtube&ds=yt&client=firefox&q=tide`;
+    const relayUrl = `${app.url}/relay`;
+    console.log('a suggestion answer on loopback, the simulator in its own process');
+    await overheads(
+      `${SEQUENTIAL} GETs one after another`,
+      sidesFor(target, proxy.url, relayUrl, 1),
+      1,
+      SEQUENTIAL,
     );
-
-    applyConfig(platformConfigFor(sim.url));
-    const counting = new CountingTransport(new NodeHttpTransport());
-    const id = sim.catalogue.videos[0]?.id ?? '';
-    const started = performance.now();
-    await new Orvex(counting, orvexSettingsOf(config())).videos.streamsClient.getManifest(id);
-    const elapsed = performance.now() - started;
-    console.log(
-      `larkwell streams: ${counting.sent.length} requests, at most ${counting.maxInFlight} at a time (${elapsed.toFixed(1)} ms): ${counting.sent.join(', ')}`,
+    await overheads(
+      `${CONCURRENT} GETs at once, ${ROUNDS} times`,
+      sidesFor(target, proxy.url, relayUrl, CONCURRENT),
+      CONCURRENT,
+      ROUNDS,
     );
   } finally {
-    applyConfig({});
+    await proxy.close();
     await app.close();
-    await sim.close();
+    sim.child.kill('SIGTERM');
     rmSync(root, { recursive: true, force: true });
   }
+  await streamsRequests();
 }

@@ -51,7 +51,7 @@ export function connectionFront(
   const inner = tls ? [plain, tls] : [plain];
   for (const server of inner) server.emit('listening');
   const open = new Set<Socket>();
-  const server = createNetServer((socket) => {
+  const server = createNetServer({ noDelay: true }, (socket) => {
     open.add(socket);
     socket.once('close', () => open.delete(socket));
     socket.on('error', () => socket.destroy());
