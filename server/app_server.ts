@@ -148,8 +148,12 @@ function shownHost(address: AddressInfo): string {
   return address.family === 'IPv6' ? `[${address.address}]` : address.address;
 }
 
+/** A path of letters, digits, dashes and slashes only is its own pathname: it needs no parse. */
+const PLAIN_PATH = /^(?:\/[\w-]+)*\/$|^(?:\/[\w-]+)+$/;
+
 function path(req: IncomingMessage): string {
-  return new URL(req.url ?? '/', 'http://localhost').pathname;
+  const target = req.url ?? '/';
+  return PLAIN_PATH.test(target) ? target : new URL(target, 'http://localhost').pathname;
 }
 
 function refusePlainHttp(req: IncomingMessage, res: ServerResponse): void {

@@ -1,10 +1,9 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import { Transform, type TransformCallback } from 'node:stream';
-import { pipeline } from 'node:stream/promises';
+import type { Readable } from 'node:stream';
 import { decodeHeaderList, encodeHeaderList, RELAY_HEADER } from '../src/platform/http/relay_protocol';
 import type { AllowList } from './platform_hosts';
 import { withHeldKey, withoutHeldKey, type HeldKey } from './relay_held_key';
-import { RelayRefusal, sendUpstream, type UpstreamRequest } from './relay_upstream';
+import { Cutoff, RelayRefusal, sendUpstream, type UpstreamRequest } from './relay_upstream';
 
 export interface RelaySettings {
   maxRequestBytes: number;
@@ -46,12 +45,11 @@ export function createRelay(options: RelayOptions): RelayHandler {
 
   return async (req, res) => {
     const started = Date.now();
-    const deadline = new AbortController();
+    const cutoff = new Cutoff();
     let timer: NodeJS.Timeout | undefined;
-    const clientGone = (): void => {
-      if (!res.writableFinished) deadline.abort(new RelayRefusal(499, 'The app closed the request'));
-    };
-    res.once('close', clientGone);
+    res.once('close', () => {
+      if (!res.writableFinished) cutoff.end(new RelayRefusal(499, 'The app closed the request'));
+    });
     try {
       if (req.method !== 'POST') throw new RelayRefusal(405, 'The relay takes POST requests only');
       if (!options.admits(req)) {
@@ -64,10 +62,10 @@ export function createRelay(options: RelayOptions): RelayHandler {
       const request = { ...read, url: withHeldKey(read, options.heldKey) };
       const timeoutMs = Math.min(settings.answerTimeoutMs, requestedTimeout(req) ?? settings.answerTimeoutMs);
       timer = setTimeout(
-        () => deadline.abort(new RelayRefusal(504, `The platform did not answer within ${timeoutMs} ms`)),
+        () => cutoff.end(new RelayRefusal(504, `The platform did not answer within ${timeoutMs} ms`)),
         timeoutMs,
       );
-      const answer = await sendUpstream(request, options.allowList, settings, deadline.signal);
+      const answer = await sendUpstream(request, options.allowList, settings, cutoff);
       // A HEAD, 204 or 304 answer has no body, whatever length it declares: only relayed bytes count.
       const hasBody = request.method !== 'HEAD' && answer.status !== 204 && answer.status !== 304;
       if (hasBody && answer.length !== undefined && answer.length > settings.maxAnswerBytes) {
@@ -80,20 +78,19 @@ export function createRelay(options: RelayOptions): RelayHandler {
         [RELAY_HEADER.headers]: encodeHeaderList(answer.headers),
         'content-type': 'application/octet-stream',
         'cache-control': 'no-store',
+        // A known length spares the chunked framing; a body that ends short of it stays broken.
+        ...(!hasBody
+          ? { 'content-length': '0' }
+          : answer.length !== undefined
+            ? { 'content-length': String(answer.length) }
+            : {}),
       });
-      deadline.signal.addEventListener('abort', () => answer.body.destroy(), { once: true });
       const relayed = `relay ${request.method} ${request.url.origin}${request.url.pathname} -> ${answer.status}`;
       // A body that runs over its bound or its time is cut: the app sees a broken answer, never a short one.
-      const cut = await pipeline(answer.body, new ByteLimit(settings.maxAnswerBytes), res).then(
-        () => undefined,
-        (error: unknown) => {
-          res.destroy();
-          return asRefusal(error, deadline.signal);
-        },
-      );
+      const cut = await relayBody(answer.body, res, settings.maxAnswerBytes, cutoff);
       options.log?.(cut ? `${relayed}, body cut (${cut.status}): ${cut.message}` : relayed);
     } catch (error) {
-      const refusal = asRefusal(error, deadline.signal);
+      const refusal = asRefusal(error, cutoff);
       options.log?.(`relay refused (${refusal.status}): ${refusal.message} after ${Date.now() - started} ms`);
       if (!res.headersSent && !res.destroyed) {
         res.writeHead(refusal.status, {
@@ -107,7 +104,6 @@ export function createRelay(options: RelayOptions): RelayHandler {
       }
     } finally {
       clearTimeout(timer);
-      res.off('close', clientGone);
     }
   };
 }
@@ -146,22 +142,28 @@ async function readRequest(req: IncomingMessage, maxBytes: number): Promise<Upst
   };
 }
 
-async function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
-  const tooLarge = new RelayRefusal(413, `Request bodies are limited to ${maxBytes} bytes`);
-  if (Number(req.headers['content-length'] ?? 0) > maxBytes) throw tooLarge;
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const bytes = Buffer.isBuffer(chunk) ? chunk : Buffer.from(String(chunk));
-    size += bytes.length;
-    if (size > maxBytes) throw tooLarge;
-    chunks.push(bytes);
-  }
-  return Buffer.concat(chunks);
+function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
+  if (Number(req.headers['content-length'] ?? 0) > maxBytes) return Promise.reject(bodyTooLarge(maxBytes));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (chunk: Buffer) => {
+      size += chunk.length;
+      // What comes after the bound is read and dropped: the refusal goes out once the app has sent it.
+      if (size <= maxBytes) chunks.push(chunk);
+      else if (size - chunk.length <= maxBytes) reject(bodyTooLarge(maxBytes));
+    });
+    req.once('end', () => resolve(chunks.length === 1 && chunks[0] ? chunks[0] : Buffer.concat(chunks)));
+    req.once('error', reject);
+  });
 }
 
-function asRefusal(error: unknown, signal: AbortSignal): RelayRefusal {
-  if (signal.aborted && signal.reason instanceof RelayRefusal) return signal.reason;
+function bodyTooLarge(maxBytes: number): RelayRefusal {
+  return new RelayRefusal(413, `Request bodies are limited to ${maxBytes} bytes`);
+}
+
+function asRefusal(error: unknown, cutoff: Cutoff): RelayRefusal {
+  if (cutoff.reason) return cutoff.reason;
   if (error instanceof RelayRefusal) return error;
   if (error instanceof Error && 'code' in error && error.code === 'ERR_INVALID_CHAR') {
     return new RelayRefusal(400, 'A request header holds characters that are not allowed');
@@ -169,17 +171,60 @@ function asRefusal(error: unknown, signal: AbortSignal): RelayRefusal {
   return new RelayRefusal(502, error instanceof Error ? error.message : String(error));
 }
 
-class ByteLimit extends Transform {
+/**
+ * Hands the answer's body on to the app as it comes, keeping to the app's pace. Settles once the app
+ * has it all, or with the refusal that cut it: a body over `maxBytes`, the cutoff, the platform
+ * breaking off, or the app going away. (A class rather than closures: on a small answer the naming
+ * of a handful of closures per request showed in the relay's profile.)
+ */
+class BodyRelay {
   private seen = 0;
+  private settled = false;
 
-  constructor(private readonly maxBytes: number) {
-    super();
+  constructor(
+    private readonly body: Readable,
+    private readonly res: ServerResponse,
+    private readonly maxBytes: number,
+    private readonly cutoff: Cutoff,
+    private readonly resolve: (cut: RelayRefusal | undefined) => void,
+  ) {
+    // Both streams belong to this one exchange and are dropped with it: the handlers need no removal.
+    body.on('data', (chunk: Buffer) => this.data(chunk));
+    body.once('error', (error: Error) => this.settle(asRefusal(error, cutoff)));
+    body.once('end', () => res.end(() => this.settle(undefined)));
+    body.once('close', () => {
+      if (!body.readableEnded) this.settle(asRefusal(new Error('Premature close'), cutoff));
+    });
+    res.on('drain', () => body.resume());
+    res.once('close', () => {
+      if (!res.writableFinished) this.settle(asRefusal(new Error('The app closed the request'), cutoff));
+    });
+    cutoff.onEnd((reason) => this.settle(reason));
   }
 
-  override _transform(chunk: Buffer, _encoding: BufferEncoding, callback: TransformCallback): void {
+  private data(chunk: Buffer): void {
     this.seen += chunk.length;
     if (this.seen > this.maxBytes)
-      callback(new RelayRefusal(502, `The answer is larger than ${this.maxBytes} bytes`));
-    else callback(null, chunk);
+      this.settle(new RelayRefusal(502, `The answer is larger than ${this.maxBytes} bytes`));
+    else if (!this.res.write(chunk)) this.body.pause();
   }
+
+  private settle(cut: RelayRefusal | undefined): void {
+    if (this.settled) return;
+    this.settled = true;
+    if (cut) {
+      this.body.destroy();
+      this.res.destroy();
+    }
+    this.resolve(cut);
+  }
+}
+
+function relayBody(
+  body: Readable,
+  res: ServerResponse,
+  maxBytes: number,
+  cutoff: Cutoff,
+): Promise<RelayRefusal | undefined> {
+  return new Promise((resolve) => new BodyRelay(body, res, maxBytes, cutoff, resolve));
 }

@@ -16,6 +16,41 @@ export class RelayRefusal extends Error {
   }
 }
 
+/**
+ * Ends one relayed exchange early, when its time runs out or the app goes away: what an AbortSignal
+ * does, without the cost of an event target per request (on a small answer it cost more than the
+ * rest of the relay's own work).
+ */
+export class Cutoff {
+  private reasonGiven: RelayRefusal | undefined;
+  private listeners: Array<(reason: RelayRefusal) => void> = [];
+
+  /** Why the exchange was ended; undefined while it runs. */
+  get reason(): RelayRefusal | undefined {
+    return this.reasonGiven;
+  }
+
+  end(reason: RelayRefusal): void {
+    if (this.reasonGiven) return;
+    this.reasonGiven = reason;
+    const listeners = this.listeners;
+    this.listeners = [];
+    for (const listener of listeners) listener(reason);
+  }
+
+  /** Calls `listener` when the exchange is ended (at once if it already is); returns its removal. */
+  onEnd(listener: (reason: RelayRefusal) => void): () => void {
+    if (this.reasonGiven) {
+      listener(this.reasonGiven);
+      return () => undefined;
+    }
+    this.listeners.push(listener);
+    return () => {
+      this.listeners = this.listeners.filter((each) => each !== listener);
+    };
+  }
+}
+
 export interface UpstreamRequest {
   method: string;
   url: URL;
@@ -81,12 +116,12 @@ export async function sendUpstream(
   first: UpstreamRequest,
   allowList: AllowList,
   limits: UpstreamLimits,
-  signal: AbortSignal,
+  cutoff: Cutoff,
 ): Promise<UpstreamAnswer> {
   let current = first;
   for (let hop = 0; ; hop++) {
     checkAddress(current.url, allowList);
-    const answer = await sendOnce(current, limits.connectTimeoutMs, signal);
+    const answer = await sendOnce(current, limits.connectTimeoutMs, cutoff);
     const location = answer.headers['location'];
     const status = answer.statusCode ?? 502;
     if (!current.followRedirects || !REDIRECTS.has(status) || typeof location !== 'string') {
@@ -124,7 +159,7 @@ export async function sendUpstream(
 function sendOnce(
   request: UpstreamRequest,
   connectTimeoutMs: number,
-  signal: AbortSignal,
+  cutoff: Cutoff,
 ): Promise<IncomingMessage> {
   // Repeated request headers (in any case) are joined as HTTP allows, under the name first given;
   // Cookie is joined the way cookies are.
@@ -142,28 +177,32 @@ function sendOnce(
   if (request.body !== undefined) headers['content-length'] = String(request.body.length);
   const send = request.url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
-    const outgoing = send(request.url, { method: request.method, headers, signal });
+    const outgoing = send(request.url, { method: request.method, headers });
     const connectTimer = setTimeout(() => {
       outgoing.destroy(new RelayRefusal(504, `No connection to the platform within ${connectTimeoutMs} ms`));
     }, connectTimeoutMs);
+    // Once the answer is in, whoever reads its body watches the cutoff.
+    const unwatch = cutoff.onEnd((reason) => outgoing.destroy(reason));
     outgoing.once('socket', (socket) => {
       if (!socket.connecting) clearTimeout(connectTimer);
       else socket.once('connect', () => clearTimeout(connectTimer));
     });
     outgoing.once('response', (answer) => {
       clearTimeout(connectTimer);
+      unwatch();
       resolve(answer);
     });
     outgoing.once('error', (error) => {
       clearTimeout(connectTimer);
-      reject(error instanceof RelayRefusal ? error : upstreamFailure(error, signal));
+      unwatch();
+      reject(error instanceof RelayRefusal ? error : upstreamFailure(error, cutoff));
     });
     outgoing.end(request.body);
   });
 }
 
-function upstreamFailure(error: Error, signal: AbortSignal): Error {
-  if (signal.aborted) return signal.reason instanceof Error ? signal.reason : error;
+function upstreamFailure(error: Error, cutoff: Cutoff): Error {
+  if (cutoff.reason) return cutoff.reason;
   const code = 'code' in error && typeof error.code === 'string' ? ` (${error.code})` : '';
   return new RelayRefusal(502, `The platform could not be reached${code}`);
 }
@@ -184,6 +223,10 @@ function decoded(answer: IncomingMessage, request: UpstreamRequest): UpstreamAns
   let body: Readable = answer;
   if (decoder) {
     answer.once('error', (error) => decoder.destroy(error));
+    // A body cut short leaves no half-read answer holding its connection.
+    decoder.once('close', () => {
+      if (!answer.readableEnded) answer.destroy();
+    });
     body = answer.pipe(decoder);
   }
   return {

@@ -146,6 +146,22 @@ describe('the relay', () => {
     expect(logLines.slice(from).some((line) => line.endsWith('/stream -> 200'))).toBe(false);
   });
 
+  it.each([
+    ['breaks off halfway', 'drop', /body cut \(502\)/],
+    [
+      'goes quiet halfway until the time is up',
+      'stall',
+      /body cut \(504\): The platform did not answer within 2000 ms/,
+    ],
+  ])('hands on a broken answer, never a short one, when the platform %s', async (_case, then, logged) => {
+    const from = logLines.length;
+    const url = `${allowed.url}/partial?bytes=2000&then=${then}`;
+    await expect(relay.send({ method: 'GET', url })).rejects.toMatchObject({ kind: 'network' });
+    await expect.poll(() => logLines.slice(from).join('\n')).toMatch(logged);
+    const next = await relay.send({ method: 'GET', url: `${allowed.url}/big?bytes=4000` });
+    expect(next.body.length).toBe(4000);
+  });
+
   it('hands a redirect back unfollowed when asked to', async () => {
     const answer = await relay.send({
       method: 'GET',

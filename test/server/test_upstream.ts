@@ -12,7 +12,8 @@ export interface TestUpstream {
 /**
  * An upstream for relay tests: echoes what it was sent, redirects where told, answers slowly, big or
  * compressed. Paths: /echo, /redirect?to=URL, /loop, /drop, /slow, /big?bytes=N, /stream?bytes=N, /gzip,
- * /status?code=N (an answer without a body that declares `bytes`).
+ * /status?code=N (an answer without a body that declares `bytes`), /partial?bytes=N&then=drop|stall
+ * (half of the body it declares).
  */
 export async function startTestUpstream(): Promise<TestUpstream> {
   let last: ReturnType<TestUpstream['last']>;
@@ -55,6 +56,11 @@ export async function startTestUpstream(): Promise<TestUpstream> {
         case '/stream':
           res.writeHead(200);
           res.end(Buffer.alloc(bytes, 98));
+          return;
+        case '/partial':
+          // Declares `bytes`, sends half of them, then drops the connection or goes quiet.
+          res.writeHead(200, { 'content-length': bytes }).write(Buffer.alloc(bytes / 2, 99));
+          if (url.searchParams.get('then') === 'drop') setTimeout(() => req.socket.destroy(), 20);
           return;
         case '/gzip':
           res
