@@ -69,6 +69,18 @@ describe('the app inside the Android shell', () => {
       .toEqual(expected);
     const calls = (await nativeCalls(page)).map(({ plugin, method }) => `${plugin}.${method}`);
     expect(calls.indexOf('AdMob.initialize')).toBeLessThan(calls.indexOf('AdMob.prepareInterstitial'));
+    // Once the banner has loaded over the bottom of the screen, the app keeps clear of it.
+    const appBottom = () =>
+      page.evaluate(() => document.querySelector('ion-app')?.getBoundingClientRect().bottom);
+    const screenHeight = await page.evaluate(() => window.innerHeight);
+    expect(await appBottom()).toBe(screenHeight);
+    await page.evaluate(() => {
+      const emit = Reflect.get(window, '__larkwellNativeEvent');
+      Reflect.apply(emit, window, ['AdMob', 'bannerAdSizeChanged', { width: 390, height: 61 }]);
+      Reflect.apply(emit, window, ['AdMob', 'bannerAdLoaded', {}]);
+    });
+    await expect.poll(appBottom).toBe(screenHeight - 61);
+    await page.screenshot({ path: screenshotPath('android-shell-banner-room') });
   });
 
   it('sends the app to the background on the home page instead of ending it', async () => {
