@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, waitForStart, type PhoneBrowser } from './harness';
+import { screenshotPath, waitForSettled, waitForStart, type PhoneBrowser } from './harness';
 import { openHome, useDemo, visibleCards, useErrorFreePhones } from './home_support';
 import {
   choosePlaylist,
@@ -26,7 +26,7 @@ describe('the library in demo mode', () => {
 
   async function shot(page: Page, name: string): Promise<void> {
     // Sheets and pages fade in; the picture is taken once they have settled.
-    await page.waitForTimeout(400);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath(name) });
   }
 
@@ -237,7 +237,7 @@ describe('the library kept in a file, in demo mode', () => {
 
     await page.getByTestId('row-clear-history').click();
     await page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Clear' }).waitFor();
-    await page.waitForTimeout(300);
+    await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('dialog-clear-history') });
     await page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => strip.count()).toBe(0);
@@ -302,7 +302,10 @@ describe('the library kept in a file, in demo mode', () => {
       writeFileSync(join(dir, name), text);
       await restoreFrom(page, join(dir, name));
       await page.getByText(message).waitFor();
-      if (name === 'future.json') await page.screenshot({ path: screenshotPath('library-restore-refused') });
+      if (name === 'future.json') {
+        await waitForSettled(page);
+        await page.screenshot({ path: screenshotPath('library-restore-refused') });
+      }
     }
     await expect(
       page.getByTestId('library-history').locator('.lw-strip__card-title').allTextContents(),

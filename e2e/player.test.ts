@@ -108,16 +108,23 @@ describe('playing a video in demo mode', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('player-settings').waitFor({ state: 'detached' });
     const looping = (await media(page)).video?.src;
+    // Watched from the page: the picture jumps back to its start once it reaches its end.
+    const restarted = page.evaluate(
+      () =>
+        new Promise<boolean>((resolve) => {
+          const video = document.querySelector<HTMLVideoElement>('video[data-larkwell-video]');
+          if (!video) return resolve(false);
+          let last = video.currentTime;
+          const back = (): void => {
+            if (video.currentTime < last - 1) resolve(true);
+            last = video.currentTime;
+          };
+          video.addEventListener('timeupdate', back);
+          setTimeout(() => resolve(false), 8_000);
+        }),
+    );
     await seekNearEnd(page);
-    let restarted = false;
-    let last = 0;
-    for (let i = 0; i < 80 && !restarted; i++) {
-      const now = (await media(page)).video?.time ?? 0;
-      restarted = now < last - 1;
-      last = now;
-      await page.waitForTimeout(100);
-    }
-    expect(restarted).toBe(true);
+    expect(await restarted).toBe(true);
     expect((await media(page)).video?.src).toBe(looping);
   });
 

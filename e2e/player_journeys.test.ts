@@ -114,7 +114,9 @@ describe('the player as a user meets it', () => {
     if (!box) throw new Error('the progress bar is not on screen');
     await page.mouse.click(box.x + box.width * 0.25, box.y + box.height / 2);
     await expect.poll(async () => (await media(page)).video?.time ?? 0).toBeLessThan(120);
-    await page.waitForTimeout(500);
+    // The controls have taken the seek in once their position text shows it.
+    const position = page.getByTestId('controls-position');
+    await expect.poll(async () => elapsedSeconds(await position.textContent())).toBeLessThan(120);
     await page.getByTestId('controls-play-pause').click();
     await expect.poll(async () => (await media(page)).video?.paused).toBe(false);
   });
@@ -146,3 +148,11 @@ describe('the player as a user meets it', () => {
     await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
   });
 });
+
+/** The elapsed part of the controls' position text ("01:05 / 18:28" or "1:02:03 / ..."), in seconds. */
+function elapsedSeconds(text: string | null): number {
+  const elapsed = (text ?? '').split('/')[0] ?? '';
+  const parts = elapsed.trim().split(':').map(Number);
+  if (parts.length < 2 || parts.some((part) => !Number.isFinite(part))) return Number.NaN;
+  return parts.reduce((total, part) => total * 60 + part, 0);
+}

@@ -46,12 +46,16 @@ export async function openFirstVideoWithId(page: Page, demo: Demo): Promise<{ ti
 }
 
 /** The text of the library database file ("mavrella.db") in the page's private file system. */
-export async function libraryDatabaseText(page: Page): Promise<string> {
-  return page.evaluate(async () => {
+export function libraryDatabaseText(page: Page): Promise<string> {
+  return storedFileText(page, 'mavrella.db');
+}
+
+/** The text of a file of the page's private file system, found by its name; empty when there is none. */
+export async function storedFileText(page: Page, fileName: string): Promise<string> {
+  return page.evaluate(async (wanted) => {
     async function find(directory: FileSystemDirectoryHandle): Promise<string> {
       for await (const [name, handle] of directory.entries()) {
-        if (handle instanceof FileSystemFileHandle && name === 'mavrella.db')
-          return (await handle.getFile()).text();
+        if (handle instanceof FileSystemFileHandle && name === wanted) return (await handle.getFile()).text();
         if (handle instanceof FileSystemDirectoryHandle) {
           const text = await find(handle);
           if (text) return text;
@@ -60,7 +64,7 @@ export async function libraryDatabaseText(page: Page): Promise<string> {
       return '';
     }
     return find(await navigator.storage.getDirectory());
-  });
+  }, fileName);
 }
 
 /** Waits until the video plays and its time moves on. */

@@ -2,7 +2,10 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotPath, waitForSettled } from './harness';
 import { openSearch, resultCards, submitSearch, useDemo } from './home_support';
+import { storedFileText } from './player_support';
 
+/** The search history's box file in the page's private file system. */
+const SEARCH_HISTORY_FILE = 'historykeyword.box';
 const END_OF_RESULTS = 'No matches were found for your search. Please try using different keywords.';
 
 /** Leaves by the back arrow and opens the search again from the home screen. */
@@ -10,6 +13,19 @@ async function reopenSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.locator('.lw-search:not(.ion-page-hidden)').count()).toBe(0);
   await page.getByTestId('search-bar').click();
+}
+
+/**
+ * Submits a query and waits for its results and for its entry in the history file, which the app
+ * writes a moment after the submission (each write adds to the file).
+ */
+async function submitSearched(page: Page, query: string): Promise<void> {
+  const before = (await storedFileText(page, SEARCH_HISTORY_FILE)).length;
+  await submitSearch(page, query);
+  await resultCards(page).first().waitFor();
+  await expect
+    .poll(async () => (await storedFileText(page, SEARCH_HISTORY_FILE)).length)
+    .toBeGreaterThan(before);
 }
 
 /** The history entries shown, once the list has read them (it reads the box after it appears). */
@@ -68,11 +84,15 @@ describe('the search screen in demo mode', () => {
       .toBeGreaterThan(first);
     await page.screenshot({ path: screenshotPath('search-results-more') });
     const endOfResults = page.getByText(END_OF_RESULTS);
-    for (let round = 0; round < 10 && !(await endOfResults.isVisible()); round++) {
-      await scrollToEnd();
-      await page.waitForTimeout(400);
-    }
-    await endOfResults.waitFor();
+    await expect
+      .poll(
+        async () => {
+          await scrollToEnd();
+          return endOfResults.isVisible();
+        },
+        { timeout: 15_000 },
+      )
+      .toBe(true);
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('search-end-of-results') });
     expect(await resultCards(page).count()).toBeGreaterThan(0);
@@ -82,9 +102,7 @@ describe('the search screen in demo mode', () => {
     const { page } = await demo.openPhone();
     await openSearch(page, demo);
     for (const query of ['bread', 'piano', 'comet', 'bread']) {
-      await submitSearch(page, query);
-      await resultCards(page).first().waitFor();
-      await page.waitForTimeout(150);
+      await submitSearched(page, query);
     }
     // The list reads the history when it is created, so it shows on the next opening.
     await reopenSearch(page);
@@ -94,9 +112,7 @@ describe('the search screen in demo mode', () => {
     await page.screenshot({ path: screenshotPath('search-history') });
 
     for (const query of ['jazz', 'laser', 'tennis', 'pie']) {
-      await submitSearch(page, query);
-      await resultCards(page).first().waitFor();
-      await page.waitForTimeout(150);
+      await submitSearched(page, query);
     }
     // Each time the list appears with more than five stored it deletes the oldest, so the history
     // settles on the five newest queries.
