@@ -101,6 +101,16 @@ export async function installFakeAndroidBridge(page: Page): Promise<void> {
       Share: { canShare: () => ({ value: true }), share: () => ({}) },
       Browser: { open: () => undefined },
       BatteryOptimisation: { requestExemption: () => undefined },
+      // The system's window opens at once, as the shell tells it.
+      PictureInPicture: {
+        isSupported: () => ({ supported: true }),
+        enter: () => {
+          const fire: unknown = Reflect.get(window, '__larkwellNativeEvent');
+          if (typeof fire === 'function')
+            fire('PictureInPicture', 'modeChange', { active: true, closed: false });
+        },
+        setEnterOnLeave: () => undefined,
+      },
       InAppReview: { isAvailable: () => ({ available: true }), requestReview: () => undefined },
       // The ads plugin fills nothing; the region needs no consent.
       AdMob: {
@@ -162,6 +172,22 @@ export async function installFakeAndroidBridge(page: Page): Promise<void> {
       },
     });
   });
+}
+
+/** The shell tells the page of a native event, as a plugin's listener hears it. */
+export async function fireNativeEvent(
+  page: Page,
+  plugin: string,
+  event: string,
+  data: unknown,
+): Promise<void> {
+  await page.evaluate(
+    ([name, eventName, payload]) => {
+      const fire: unknown = Reflect.get(window, '__larkwellNativeEvent');
+      if (typeof fire === 'function') fire(name, eventName, payload);
+    },
+    [plugin, event, data] as const,
+  );
 }
 
 /** The native calls made so far. */

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { Catalogue } from '../sim/catalogue';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshotPath, waitForSettled } from './harness';
+import { fireNativeEvent, installFakeAndroidBridge, nativeCalls } from './android_shell_bridge';
 import { useDemo, useErrorFreePhones } from './home_support';
 import {
   handOverTimes,
@@ -99,5 +100,30 @@ describe('picture-in-picture in the player', () => {
     const playing = await media(page);
     expect([playing.video?.paused, playing.audio?.paused]).toEqual([false, true]);
     expect(await page.getByTestId('mini-panel').isVisible()).toBe(false);
+  });
+
+  it('inside the Android shell, the system window floats the whole app, and its dismissal hands over to audio', async () => {
+    const { page } = await open();
+    await installFakeAndroidBridge(page);
+    await openVideo(page, demo, video);
+    await waitForVideoPlaying(page);
+    await expect
+      .poll(async () => (await nativeCalls(page)).some((call) => call.method === 'setEnterOnLeave'))
+      .toBe(true);
+    await pressControl(page, 'controls-picture-in-picture');
+    await expect.poll(async () => (await nativeCalls(page)).map((call) => call.method)).toContain('enter');
+    // The app is the window: the video alone, no controls over it and no note.
+    await expect.poll(() => page.getByTestId('player-controls').isVisible()).toBe(false);
+    expect(await page.getByTestId('player-floating').count()).toBe(0);
+
+    // Dismissed, the activity stops first, then the shell says the window closed.
+    await watchHandOver(page);
+    await fireNativeEvent(page, 'App', 'appStateChange', { isActive: false });
+    expect((await media(page)).video?.paused).toBe(false);
+    await fireNativeEvent(page, 'PictureInPicture', 'modeChange', { active: false, closed: true });
+    const handOver = await handOverTimes(page);
+    expect(Math.abs(handOver.audio - handOver.video)).toBeLessThan(0.5);
+    await fireNativeEvent(page, 'App', 'appStateChange', { isActive: true });
+    await page.getByTestId('mini-panel').waitFor();
   });
 });
