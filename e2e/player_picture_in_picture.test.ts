@@ -9,6 +9,7 @@ import {
   media,
   openVideo,
   pressControl,
+  revealControls,
   setPageHidden,
   waitForVideoPlaying,
   watchHandOver,
@@ -100,6 +101,18 @@ describe('picture-in-picture in the player', () => {
     const playing = await media(page);
     expect([playing.video?.paused, playing.audio?.paused]).toEqual([false, true]);
     expect(await page.getByTestId('mini-panel').isVisible()).toBe(false);
+  });
+
+  it('shows no button where the browser offers no small window', async () => {
+    const { page } = await open();
+    await page.addInitScript(() =>
+      Object.defineProperty(Document.prototype, 'pictureInPictureEnabled', { get: () => false }),
+    );
+    await openVideo(page, demo, video);
+    await waitForVideoPlaying(page);
+    await revealControls(page);
+    await page.getByTestId('controls-settings').waitFor();
+    expect(await page.getByTestId('controls-picture-in-picture').count()).toBe(0);
   });
 
   it('inside the Android shell, the system window floats the whole app, and its dismissal hands over to audio', async () => {
