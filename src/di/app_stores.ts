@@ -10,12 +10,13 @@ import { ChannelRepository } from '../data/repository/channel_repository';
 import { VideoRepository } from '../data/repository/video_repository';
 import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 import { getIt } from './components/get_it';
-import { UserFilesToken } from './components/platform_tokens';
+import { PlatformTransport, UserFilesToken } from './components/platform_tokens';
 import { ReloadVideoViewed } from '../events/app_events';
 import { MyEventBus } from '../events/my_event_bus';
 import { LibraryBackupStore } from '../stores/library/library_backup_store';
 import { ExploreStore } from '../stores/explore/explore_store';
 import { HistoryWriteStore } from '../stores/local/history_write_store';
+import { CaptionStore } from '../stores/player/caption_store';
 import { PlayerStore } from '../stores/player/player_store';
 import { AudioManager } from '../ui/player/audio_manager';
 import { ChannelStore } from '../stores/video/channel_store';
@@ -85,6 +86,7 @@ export function createAppStores(): object[] {
     local,
     new ExploreStore(explore, preferences, () => navigator.onLine),
     new PlayerStore(videoRepository),
+    new CaptionStore(getIt.get(PlatformTransport), preferences),
     new VideoMusicStore(videoRepository),
     new VideoFilmStore(),
     new VideoAllStore(videoRepository),

@@ -118,6 +118,32 @@ describe('getManifest over the client list', () => {
     );
   });
 
+  it('carries the caption tracks of the first answer that offers any', async () => {
+    const captions = (language: string) => ({
+      captions: {
+        playerCaptionsTracklistRenderer: {
+          captionTracks: [
+            { baseUrl: `https://www.youtube.com/api/timedtext?lang=${language}`, languageCode: language },
+          ],
+        },
+      },
+    });
+    const ios = playerResponse({ formats: [muxed(18)] });
+    const android = { ...playerResponse({ formats: [muxed(22)] }), ...captions('de') };
+    const { result } = manifestOf({
+      player: { IOS: () => jsonAnswer(ios), ANDROID: () => jsonAnswer(android) },
+    });
+    expect((await result).captionTracks.map((track) => track.languageCode)).toEqual(['de']);
+
+    const both = manifestOf({
+      player: {
+        IOS: () => jsonAnswer({ ...ios, ...captions('en') }),
+        ANDROID: () => jsonAnswer(android),
+      },
+    });
+    expect((await both.result).captionTracks.map((track) => track.languageCode)).toEqual(['en']);
+  });
+
   it('when both default clients fail the embedded TV client is tried, and its failure is the result', async () => {
     const tvFailure = () => jsonAnswer(playerResponse({ status: 'UNPLAYABLE' }));
     const { result, transport } = manifestOf({

@@ -30,6 +30,7 @@ export const USER_PREFERENCES: Readonly<Record<string, 'string' | 'boolean'>> = 
   [PreferenceKeys.isDeniedAds]: 'boolean',
   [PreferenceKeys.hideLiveNotSupport]: 'boolean',
   [PreferenceKeys.videoQuality]: 'string',
+  [PreferenceKeys.captionLanguage]: 'string',
   // The last played video: what the "Suggestions" tab is built from, part of the history.
   [PreferenceKeys.lastVideo]: 'string',
 };

@@ -14,6 +14,7 @@ export const PreferenceKeys = {
   millisecondsSavedTrendingAll: 'millisecondsSavedTrendingAll',
   localPlaylist: 'localPlaylist',
   videoQuality: 'videoQuality',
+  captionLanguage: 'captionLanguage',
   keepWatchHistory: 'keepWatchHistory',
   appLanguage: 'appLanguage',
 } as const;

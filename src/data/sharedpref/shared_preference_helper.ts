@@ -88,6 +88,16 @@ export class SharedPreferenceHelper {
     this.persistLater(Keys.videoQuality, this.settings.setString(Keys.videoQuality, String(choice)));
   }
 
+  /** The language of the captions the user last chose; absent while they never did or chose "Off". */
+  captionLanguage(): string | undefined {
+    const text = this.settings.getString(Keys.captionLanguage)?.trim();
+    return text ? text : undefined;
+  }
+
+  saveCaptionLanguage(language: string | undefined): void {
+    this.persistLater(Keys.captionLanguage, this.settings.setString(Keys.captionLanguage, language ?? ''));
+  }
+
   showedLiveNotSupport(): boolean {
     return this.settings.getBool(Keys.hideLiveNotSupport) ?? false;
   }

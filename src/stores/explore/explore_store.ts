@@ -2,6 +2,7 @@ import { action, makeObservable, observable, observableRef } from 'mobx';
 
 import type { OrvexSource } from '../../data/network/apis/my_explore';
 import type { Orvex } from '../../orvex/orvex';
+import type { CaptionTrack } from '../../orvex/videos/closed_captions/caption_track';
 import type { StreamManifest } from '../../orvex/videos/streams/stream_manifest';
 import { HttpTransportError } from '../../platform/http/http_transport';
 import { debugLog } from '../../platform/logging/logger';
@@ -43,6 +44,8 @@ export class ExploreStore extends ObservableStore {
   videoStreamUrl: string | undefined = undefined;
   audioStreamUrl: string | undefined = undefined;
   videoSource: VideoSource | undefined = undefined;
+  /** The caption tracks the resolved video offers. */
+  captionTracks: readonly CaptionTrack[] = [];
   /** The heights the resolved video offers, highest first. */
   offeredHeights: readonly number[] = [];
   quality: QualityChoice;
@@ -83,6 +86,7 @@ export class ExploreStore extends ObservableStore {
       videoSource: observableRef,
       offeredHeights: observableRef,
       chapters: observableRef,
+      captionTracks: observableRef,
       quality: observable,
       failure: observableRef,
       videoId: observable,
@@ -165,6 +169,7 @@ export class ExploreStore extends ObservableStore {
           this.videoSource = source;
           this.offeredHeights = offeredHeights(manifest);
           this.chapters = manifest.chapters;
+          this.captionTracks = manifest.captionTracks;
           this.videoStreamUrl = video;
           this.videoId = id;
           debugLog(`Day la link video: ${video}`);

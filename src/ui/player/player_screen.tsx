@@ -28,6 +28,7 @@ import { FadeInTransition } from '../animations/fade_in_transition';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
+import { CaptionOverlay } from './caption_overlay';
 import { PlayerScreenState } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
@@ -75,6 +76,7 @@ const VideoArea = observer(function VideoArea({ state, floating, onOpenSettings 
             style={{ aspectRatio: String(playerAspectRatio(controller.value)) }}
           >
             <VideoPlayerView controller={controller} />
+            <CaptionOverlay controller={controller} />
             {floating === 'video' ? (
               <div className="lw-player__floating-note" data-testid="player-floating">
                 {t('Playing in picture-in-picture')}

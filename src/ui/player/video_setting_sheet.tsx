@@ -10,6 +10,7 @@ import type { QualityChoice } from '../../models/quality_choice';
 import { PLAYBACK_SPEEDS, playbackSpeedIndex, speedAtSlider, speedLabel } from './player_speeds';
 import type { Chapter } from '../../utils/chapters';
 import { ChapterList } from './chapter_list';
+import { CaptionChoiceList } from './caption_choice_list';
 import { QualityChoiceList } from './quality_choice_list';
 import { SetPlayerTimer } from './set_player_timer';
 import './video_setting_sheet.css';
@@ -79,6 +80,7 @@ function SettingContent({
       </div>
       <div className="lw-settings__label">{t('Quality')}</div>
       <QualityChoiceList quality={quality} heights={heights} onQuality={onQuality} />
+      <CaptionChoiceList />
       <div className="lw-settings__label">{t('Playback speed')}</div>
       <div className="lw-settings__current" data-testid="speed-current">
         <span className="lw-settings__current-label">{t('Current:')}</span>

@@ -10,6 +10,7 @@ import { YoutubeApiClient } from '../../reverse_engineering/clients/youtube_api_
 import type { StreamEntry } from '../../reverse_engineering/models/stream_entry';
 import type { YoutubeHttpClient } from '../../reverse_engineering/youtube_http_client';
 import { retry } from '../../retry';
+import { readCaptionTracks, type CaptionTrack } from '../closed_captions/caption_track';
 import { playabilityFailure } from '../playability';
 import { chaptersOfWatchPage } from '../video_chapters';
 import type { Chapter } from '../../../utils/chapters';
@@ -21,10 +22,14 @@ import { toStreamRecord } from './stream_record';
 
 const logger = Logger.get('Orvex.StreamsClient');
 
-/** What one manifest call has learnt on the way: the watch page's word that the video is gone, its chapters. */
+/**
+ * What one manifest call has learnt on the way: the watch page's word that the video is gone, its
+ * chapters, and the caption tracks of the first player answer that offers any.
+ */
 interface CallState {
   pageGone?: VideoUnavailableException;
   chapters?: Chapter[];
+  captionTracks?: readonly CaptionTrack[];
 }
 
 /** One client's part of a manifest call: its streams, or why it gave none. */
@@ -79,7 +84,7 @@ export class StreamClient {
     if (accepted.size === 0) {
       throw lastFailure ?? new VideoUnavailableException(`Video "${id.value}" has no available streams`);
     }
-    return new StreamManifest([...accepted.values()], call.chapters);
+    return new StreamManifest([...accepted.values()], call.chapters, call.captionTracks);
   }
 
   /**
@@ -176,6 +181,8 @@ export class StreamClient {
     const response = await this.controller.getPlayerResponse(id.value, client, page, visitorData);
     const failure = playabilityFailure(id.value, response);
     if (failure !== undefined) throw failure;
+    const captionTracks = readCaptionTracks(response.root);
+    if (call.captionTracks === undefined && captionTracks.length > 0) call.captionTracks = captionTracks;
     const entries = [...response.streams];
     const dashUrl = response.dashManifestUrl;
     if (!StringUtility2.isNullOrWhiteSpace(dashUrl) && dashUrl !== undefined) {

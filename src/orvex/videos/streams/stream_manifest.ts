@@ -1,16 +1,26 @@
 import type { Chapter } from '../../../utils/chapters';
+import type { CaptionTrack } from '../closed_captions/caption_track';
 import { AudioOnlyStreamInfo, MuxedStreamInfo, type StreamInfo } from './stream_info';
 
-/** A video's streams, in the order in which they were accepted, and the chapters its page marks. */
+/**
+ * A video's streams, in the order in which they were accepted, the chapters its page marks and the
+ * caption tracks it offers.
+ */
 export class StreamManifest {
   readonly streams: readonly StreamInfo[];
   readonly chapters: readonly Chapter[];
+  readonly captionTracks: readonly CaptionTrack[];
   private muxedValue: readonly MuxedStreamInfo[] | undefined;
   private audioOnlyValue: readonly AudioOnlyStreamInfo[] | undefined;
 
-  constructor(streams: readonly StreamInfo[], chapters: readonly Chapter[] = []) {
+  constructor(
+    streams: readonly StreamInfo[],
+    chapters: readonly Chapter[] = [],
+    captionTracks: readonly CaptionTrack[] = [],
+  ) {
     this.streams = Object.freeze([...streams]);
     this.chapters = Object.freeze([...chapters]);
+    this.captionTracks = Object.freeze([...captionTracks]);
   }
 
   get muxed(): readonly MuxedStreamInfo[] {
