@@ -24,12 +24,12 @@ const logger = Logger.get('Orvex.StreamsClient');
 
 /**
  * What one manifest call has learnt on the way: the watch page's word that the video is gone, its
- * chapters, and the caption tracks of the first player answer that offers any.
+ * chapters, and the caption tracks of each client's player answer.
  */
 interface CallState {
   pageGone?: VideoUnavailableException;
   chapters?: Chapter[];
-  captionTracks?: readonly CaptionTrack[];
+  captionTracks: Map<YoutubeApiClient, readonly CaptionTrack[]>;
 }
 
 /** One client's part of a manifest call: its streams, or why it gave none. */
@@ -59,7 +59,7 @@ export class StreamClient {
   ): Promise<StreamManifest> {
     const id = VideoId.fromString(videoId);
     const clients = options.ytClients ?? this.configuredClients(false);
-    const call: CallState = {};
+    const call: CallState = { captionTracks: new Map() };
     const outcomes = await Promise.all(clients.map((client) => this.clientStreams(id, client, call)));
     // A video whose watch page says it is gone is gone for every client.
     if (call.pageGone !== undefined) throw call.pageGone;
@@ -84,7 +84,11 @@ export class StreamClient {
     if (accepted.size === 0) {
       throw lastFailure ?? new VideoUnavailableException(`Video "${id.value}" has no available streams`);
     }
-    return new StreamManifest([...accepted.values()], call.chapters, call.captionTracks);
+    // The tracks of the first client in the list that offers any, as with the streams.
+    const captionTracks = clients
+      .map((client) => call.captionTracks.get(client) ?? [])
+      .find((t) => t.length > 0);
+    return new StreamManifest([...accepted.values()], call.chapters, captionTracks);
   }
 
   /**
@@ -181,8 +185,7 @@ export class StreamClient {
     const response = await this.controller.getPlayerResponse(id.value, client, page, visitorData);
     const failure = playabilityFailure(id.value, response);
     if (failure !== undefined) throw failure;
-    const captionTracks = readCaptionTracks(response.root);
-    if (call.captionTracks === undefined && captionTracks.length > 0) call.captionTracks = captionTracks;
+    call.captionTracks.set(client, readCaptionTracks(response.root));
     const entries = [...response.streams];
     const dashUrl = response.dashManifestUrl;
     if (!StringUtility2.isNullOrWhiteSpace(dashUrl) && dashUrl !== undefined) {
