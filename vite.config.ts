@@ -1,15 +1,26 @@
 import { defineConfig } from 'vite';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_NAME, serviceWorkerManifest } from './vite_service_worker';
 
+/**
+ * Ionic's modules only define their components when a wrapper that uses one is imported, so the
+ * unused ones can go; left as they are, every component of the toolkit is bundled. The first-screen
+ * bench builds its empty reference app with the same rule.
+ */
+export function toolkitSideEffects(id: string): boolean {
+  return !/node_modules\/@ionic\/(core|react)\//.test(id) || id.endsWith('.css');
+}
+
 /** The libraries in chunks of their own, which stay cached in the browser while the app's code changes. */
-function vendorChunk(id: string): string | undefined {
-  const match = /node_modules\/(react-dom|react-router|mobx|i18next|swiper|axios|htmlparser2)/.exec(id);
+export function vendorChunk(id: string): string | undefined {
+  const match = /node_modules\/(react-dom|react-router|mobx|i18next|axios)/.exec(id);
   return match?.[1];
 }
 
 export default defineConfig({
   esbuild: { jsx: 'automatic' },
   plugins: [serviceWorkerManifest('public')],
+  // Module workers, so a worker too loads the parts it needs only when it needs them.
+  worker: { format: 'es' },
   build: {
     outDir: 'dist',
     target: 'es2022',
@@ -18,11 +29,7 @@ export default defineConfig({
     // 0.21 MB compressed, measured); the toolkit's components load in chunks of their own.
     chunkSizeWarningLimit: 900,
     rollupOptions: {
-      treeshake: {
-        // Ionic's modules only define their components when a wrapper that uses one is imported, so
-        // the unused ones can go; left as they are, every component of the toolkit is bundled.
-        moduleSideEffects: (id) => !/node_modules\/@ionic\/(core|react)\//.test(id) || id.endsWith('.css'),
-      },
+      treeshake: { moduleSideEffects: toolkitSideEffects },
       input: { index: 'index.html', [SERVICE_WORKER_NAME]: SERVICE_WORKER_ENTRY },
       output: {
         manualChunks: vendorChunk,

@@ -1,50 +1,73 @@
-// The screens in headless Chromium: first card painted on a slow phone, the JavaScript the first screen
-// loads, and the longest main-thread task while a 500-card feed scrolls from top to bottom.
+// The screens in headless Chromium: first card painted on a slow phone and the script loaded before it,
+// beside an empty app on the same toolkit, and the longest main-thread task while a 500-card feed scrolls from top to bottom.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { basename, dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { gzipSync } from 'node:zlib';
 import { build, preview } from 'vite';
 import { openPhone, startLarkwell } from '../e2e/harness';
+import {
+  costsOf,
+  loadFirstScreen,
+  scriptKiB,
+  serveEmptyApp,
+  type Costs,
+  type FirstScreenLoad,
+} from './first_screen';
+import { report } from './timing';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-async function firstCardAndBundle(): Promise<void> {
+/** Fresh browsers per side, taken in turns, so a change in the machine's load falls on both sides. */
+const FIRST_SCREEN_RUNS = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+async function firstScreen(): Promise<void> {
+  // The app as its sources stand, built as for the journeys.
+  await build({ root: projectRoot, logLevel: 'warn' });
   const app = await startLarkwell(['--demo']);
-  const phone = await openPhone();
+  const empty = await serveEmptyApp(projectRoot);
   try {
-    const session = await phone.context.newCDPSession(phone.page);
-    await session.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    let scriptBytes = 0;
-    let scriptGzip = 0;
-    const scripts = new Set<string>();
-    phone.page.on('response', (response) => {
-      // Each worker of the pool asks for its script; it is one file however often it is fetched.
-      const address = new URL(response.url()).pathname;
-      if (response.request().resourceType() !== 'script' || scripts.has(address)) return;
-      scripts.add(address);
-      void response
-        .body()
-        .then((body) => {
-          scriptBytes += body.length;
-          scriptGzip += gzipSync(body).length;
-        })
-        .catch(() => undefined);
+    const loads: FirstScreenLoad[] = [];
+    const emptyLoads: FirstScreenLoad[] = [];
+    for (let run = 0; run < FIRST_SCREEN_RUNS; run++) {
+      emptyLoads.push(await loadFirstScreen(empty.url));
+      loads.push(await loadFirstScreen(app.url));
+    }
+    let costs: Costs | undefined;
+    await loadFirstScreen(app.url, (profile) => (costs = costsOf(profile, join(projectRoot, 'dist'))));
+    const last = loads[loads.length - 1];
+    const emptyLast = emptyLoads[emptyLoads.length - 1];
+    if (!last || !emptyLast) throw new Error('no first screen was loaded');
+    report('first card painted, CPU 4x slower', median(loads.map((load) => load.painted)), 'ms', {
+      reference: { name: 'empty app', value: median(emptyLoads.map((load) => load.painted)) },
+      goal: { bound: 'at most', value: 1.5 },
+      goalOf: 'ratio',
     });
-    await phone.page.goto(app.url);
-    await phone.page.waitForSelector('[data-testid=video-card] img', { timeout: 120_000 });
-    const painted = await phone.page.evaluate(
-      () => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(performance.now()))),
-    );
-    await phone.page.waitForTimeout(500);
-    console.log(`first card painted, CPU 4x slower: ${painted.toFixed(0)} ms after navigation`);
+    report('script before the first card', scriptKiB(last), 'KiB gzip', {
+      reference: { name: 'empty app', value: scriptKiB(emptyLast) },
+      goal: { bound: 'at most', value: 250 },
+    });
+    const files = [...last.scripts].sort((a, b) => b[1].gzip - a[1].gzip);
     console.log(
-      `first screen JavaScript: ${(scriptGzip / 1024).toFixed(1)} KiB gzip ` +
-        `(${(scriptBytes / 1024).toFixed(0)} KiB raw, ${scripts.size} files)`,
+      `  ${files.length} files: ` +
+        files.map(([address, size]) => `${basename(address)} ${(size.gzip / 1024).toFixed(1)}`).join(', '),
     );
+    if (costs) {
+      console.log(
+        `  main thread until the first card (one profiled load): ${costs.total.toFixed(0)} ms, top costs:`,
+      );
+      for (const { source, ms } of costs.bySource.slice(0, 15))
+        console.log(
+          `    ${ms.toFixed(0).padStart(5)} ms ${((100 * ms) / costs.total).toFixed(0).padStart(3)}%  ${source}`,
+        );
+    }
   } finally {
-    await phone.close();
+    await empty.stop();
     await app.stop();
   }
 }
@@ -108,5 +131,5 @@ async function longestTaskScrolling(): Promise<void> {
 
 export async function run(): Promise<void> {
   await longestTaskScrolling();
-  await firstCardAndBundle();
+  await firstScreen();
 }

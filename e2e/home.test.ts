@@ -85,12 +85,14 @@ describe('the home screen in demo mode', () => {
     await openHome(page, demo);
     const toast = page.locator('ion-toast.lw-error-toast');
     await toast.waitFor({ state: 'visible' });
-    const failure = page.locator('.swiper-slide-active [data-testid=feed-failure]');
+    const failure = page.locator('.lw-home-page__slide--shown [data-testid=feed-failure]');
     await failure.waitFor();
     expect(await failure.textContent()).toContain('This feed could not be loaded.');
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('home-feed-failure') });
-    await expect(page.locator('.swiper-slide-active [data-testid=shimmer-large]').count()).resolves.toBe(0);
+    await expect(
+      page.locator('.lw-home-page__slide--shown [data-testid=shimmer-large]').count(),
+    ).resolves.toBe(0);
     await expect(visibleCards(page).count()).resolves.toBe(0);
 
     await clearFailures(demo);

@@ -80,7 +80,7 @@ describe('the home feeds without a Data API key', () => {
     await page.screenshot({ path: screenshotPath('home-all-merged') });
 
     await page.getByRole('tab', { name: 'Sports' }).click();
-    const failure = page.locator('.swiper-slide-active [data-testid=feed-failure]');
+    const failure = page.locator('.lw-home-page__slide--shown [data-testid=feed-failure]');
     await failure.waitFor();
     expect(await failure.textContent()).toContain('LARKWELL_DATA_API_KEY');
     // Only a new start of the server brings a key: there is nothing to retry.

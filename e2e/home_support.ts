@@ -147,5 +147,5 @@ export async function tabLabels(page: Page): Promise<string[]> {
 
 /** Cards of the tab page that is shown. */
 export function visibleCards(page: Page) {
-  return page.locator('.swiper-slide-active [data-testid=video-card]');
+  return page.locator('.lw-home-page__slide--shown [data-testid=video-card]');
 }

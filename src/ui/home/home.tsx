@@ -1,17 +1,24 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
-import { useEffect, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BottomNavigationProvider, PageSelected } from '../../provider/bottom_navigation_provider';
 import { useProvider } from '../../provider/use_provider';
 import { Routes } from '../../utils/routes/routes';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { SearchBarLogo } from '../search/search_bar_logo';
+import { lazyComponent } from '../lazy_component';
 import { HomePage } from './home_page';
-import { HomeLibrary } from '../library/home_library';
-import { HomeSubscriptions } from './subscriptions/home_subscriptions';
 import { useHomeStartup } from './use_home_startup';
 import './home.css';
+
+// The other bottom pages are loaded when first chosen.
+const HomeSubscriptions = lazyComponent(() =>
+  import('./subscriptions/home_subscriptions').then((module) => module.HomeSubscriptions),
+);
+const HomeLibrary = lazyComponent(() =>
+  import('../library/home_library').then((module) => module.HomeLibrary),
+);
 
 type PageKey = 'home' | 'subscriptions' | 'library';
 
@@ -36,9 +43,17 @@ function pageElement(page: PageKey): ReactNode {
     case 'home':
       return <HomePage />;
     case 'subscriptions':
-      return <HomeSubscriptions />;
+      return (
+        <Suspense fallback={null}>
+          <HomeSubscriptions />
+        </Suspense>
+      );
     case 'library':
-      return <HomeLibrary />;
+      return (
+        <Suspense fallback={null}>
+          <HomeLibrary />
+        </Suspense>
+      );
   }
 }
 

@@ -1,8 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { Swiper as SwiperInstance } from 'swiper';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import type { Video } from '../../models/video_model';
 import { HomeScreenTab, HomeTabProvider } from '../../provider/home_tab_provider';
 import { useProvider } from '../../provider/use_provider';
@@ -44,11 +41,21 @@ function readLastVideo(preferences: Pick<AppServices['preferences'], 'lastVideo'
   }
 }
 
+/** The page a row of pages each as wide as the row has come to rest on. */
+export function pageAtRest(scrollLeft: number, pageWidth: number, pages: number): number {
+  if (pageWidth <= 0 || pages <= 0) return 0;
+  // A row laid out right to left scrolls to negative offsets.
+  return Math.min(pages - 1, Math.max(0, Math.round(Math.abs(scrollLeft) / pageWidth)));
+}
+
 /**
- * The category tab bar and the swipeable tab pages. A page is built when it is first shown and kept
- * afterwards, so each tab keeps its scroll position; a neighbour not shown yet appears as the loading
- * placeholder while it is swiped in. Slides further away stay empty until they become neighbours: the
- * placeholders of every tab would cost the first screen its start-up time for nothing anyone sees.
+ * The category tab bar and the swipeable tab pages: a row that the browser itself scrolls and snaps
+ * page by page, so the first screen runs no gesture code of its own. A page is built when it is first
+ * shown and kept afterwards, so each tab keeps its scroll position; a neighbour not shown yet appears
+ * as the loading placeholder while it is swiped in. Pages further away stay empty until they become
+ * neighbours: the placeholders of every tab would cost the first screen its start-up time for nothing
+ * anyone sees. The shown tab changes when the row comes to rest, so a jump across several tabs builds
+ * none of those it passes.
  */
 export function HomePage() {
   const { t } = useTranslation();
@@ -57,7 +64,7 @@ export function HomePage() {
   const [tabs] = useState(() => homeTabs(readLastVideo(preferences)));
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
-  const swiper = useRef<SwiperInstance | undefined>(undefined);
+  const row = useRef<HTMLDivElement>(null);
 
   useEffect(() => {
     setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
@@ -65,26 +72,38 @@ export function HomePage() {
   }, [index, homeTab]);
 
   const handleSelect = (next: number): void => {
-    swiper.current?.slideTo(next);
+    const pages = row.current;
+    if (pages) {
+      const left = next * pages.clientWidth;
+      pages.scrollTo({
+        left: getComputedStyle(pages).direction === 'rtl' ? -left : left,
+        behavior: 'smooth',
+      });
+    }
     setIndex(next);
+  };
+
+  const handleRest = (): void => {
+    const pages = row.current;
+    if (pages) setIndex(pageAtRest(pages.scrollLeft, pages.clientWidth, tabs.length));
   };
 
   return (
     <div className="lw-home-page">
       <HomeTabBar labels={tabs.map((tab) => t(tab.label))} selected={index} onSelect={handleSelect} />
-      <Swiper
-        className="lw-home-page__pages"
-        onSwiper={(instance) => (swiper.current = instance)}
-        onSlideChange={(instance) => setIndex(instance.activeIndex)}
-        resistanceRatio={0.6}
-        threshold={8}
-      >
+      <div ref={row} className="lw-home-page__pages" onScrollEnd={handleRest}>
         {tabs.map((tab, position) => (
-          <SwiperSlide key={tab.label} className="lw-home-page__slide" data-testid={`tab-page-${tab.label}`}>
+          <div
+            key={tab.label}
+            className={
+              position === index ? 'lw-home-page__slide lw-home-page__slide--shown' : 'lw-home-page__slide'
+            }
+            data-testid={`tab-page-${tab.label}`}
+          >
             {built.has(position) ? tab.page() : Math.abs(position - index) <= 1 ? <ShimmerLarge /> : null}
-          </SwiperSlide>
+          </div>
         ))}
-      </Swiper>
+      </div>
     </div>
   );
 }

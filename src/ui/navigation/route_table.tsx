@@ -1,11 +1,8 @@
 import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
 import { Routes, type RouteName } from '../../utils/routes/routes';
-import { ChannelPageDetail } from '../channel/channel_page_detail';
 import { Home } from '../home/home';
-import { InfoAppScreen } from '../info_app/info_app_screen';
-import { PlaylistDetailScreen } from '../library/playlist_detail_screen';
 import { CollapsedPanel } from '../player/collapsed_panel';
-import { SearchScreen } from '../search/search_screen';
+import { lazyComponent } from '../lazy_component';
 
 // The players are loaded when first opened, so the first screen does not wait for their code.
 const PlayerScreen = lazy(() =>
@@ -13,6 +10,20 @@ const PlayerScreen = lazy(() =>
 );
 const PlayerLiveStream = lazy(() =>
   import('../player/player_live_stream').then((module) => ({ default: module.PlayerLiveStream })),
+);
+
+// So are the screens opened from the home.
+const SearchScreen = lazyComponent(() =>
+  import('../search/search_screen').then((module) => module.SearchScreen),
+);
+const ChannelPageDetail = lazyComponent(() =>
+  import('../channel/channel_page_detail').then((module) => module.ChannelPageDetail),
+);
+const InfoAppScreen = lazyComponent(() =>
+  import('../info_app/info_app_screen').then((module) => module.InfoAppScreen),
+);
+const PlaylistDetailScreen = lazyComponent(() =>
+  import('../library/playlist_detail_screen').then((module) => module.PlaylistDetailScreen),
 );
 
 function Later({ children }: { children: ReactNode }) {
@@ -26,7 +37,11 @@ function Later({ children }: { children: ReactNode }) {
  */
 export const ROUTE_SCREENS: Readonly<Record<RouteName, () => ReactElement>> = {
   [Routes.home]: () => <Home miniPanel={<CollapsedPanel />} />,
-  [Routes.search]: () => <SearchScreen miniPanel={<CollapsedPanel />} />,
+  [Routes.search]: () => (
+    <Later>
+      <SearchScreen miniPanel={<CollapsedPanel />} />
+    </Later>
+  ),
   [Routes.player]: () => (
     <Later>
       <PlayerScreen />
@@ -37,7 +52,19 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, () => ReactElement>> = {
       <PlayerLiveStream />
     </Later>
   ),
-  [Routes.channel]: () => <ChannelPageDetail miniPanel={<CollapsedPanel />} />,
-  [Routes.info]: () => <InfoAppScreen />,
-  [Routes.listVideoScreen]: () => <PlaylistDetailScreen miniPanel={<CollapsedPanel />} />,
+  [Routes.channel]: () => (
+    <Later>
+      <ChannelPageDetail miniPanel={<CollapsedPanel />} />
+    </Later>
+  ),
+  [Routes.info]: () => (
+    <Later>
+      <InfoAppScreen />
+    </Later>
+  ),
+  [Routes.listVideoScreen]: () => (
+    <Later>
+      <PlaylistDetailScreen miniPanel={<CollapsedPanel />} />
+    </Later>
+  ),
 };
