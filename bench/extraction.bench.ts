@@ -60,9 +60,9 @@ async function watchPages(): Promise<void> {
     const data = embedded(html, 'var ytInitialData = ');
     const videoId = new VideoId(id);
     const [build, parse] = await interleavedMedians(
-      () => {
+      async () => {
         const page = new WatchPage(new HtmlDocument(html), new Map());
-        return [videoFromWatchPage(videoId, page), page.ytCfg];
+        return [await videoFromWatchPage(videoId, page), page.ytCfg];
       },
       () => [JSON.parse(player), JSON.parse(data)],
     );

@@ -47,8 +47,8 @@ const DOCUMENT = mpd(`
   <AdaptationSet mimeType="text/vtt"><Representation id="1" bandwidth="1"/></AdaptationSet>`);
 
 describe('DASH documents', () => {
-  it('reads entries with bandwidth as bitrate, fragments from the segment list, and skips protected sets', () => {
-    const entries = DashManifest.parse(DOCUMENT).streams;
+  it('reads entries with bandwidth as bitrate, fragments from the segment list, and skips protected sets', async () => {
+    const entries = (await DashManifest.parse(DOCUMENT)).streams;
     expect(
       entries.map((e) => [e.tag, e.bitrate, e.url.href, e.videoCodec, e.audioCodec, e.frameRate]),
     ).toEqual([
@@ -81,8 +81,8 @@ describe('DASH documents', () => {
       '<AdaptationSet><Representation id="1" bandwidth="1"/></AdaptationSet>',
       'mimeType',
     ],
-  ])('%s is a contract failure', (_name, period, message) => {
-    const manifest = DashManifest.parse(mpd(period));
+  ])('%s is a contract failure', async (_name, period, message) => {
+    const manifest = await DashManifest.parse(mpd(period));
     expect(() => manifest.streams).toThrow(ContractFailure);
     expect(() => manifest.streams).toThrow(message);
   });
@@ -96,8 +96,10 @@ describe('DASH documents', () => {
         '<AdaptationSet mimeType="audio/mp4"><Representation id="x" bandwidth="1"><BaseURL>https://m/</BaseURL></Representation></AdaptationSet>',
       ),
     ],
-  ])('%s is a format failure', (_name, text) => {
-    expect(() => DashManifest.parse(text).streams).toThrow(FormatFailure);
+  ])('%s is a format failure', async (_name, text) => {
+    await expect(DashManifest.parse(text).then((manifest) => manifest.streams)).rejects.toThrow(
+      FormatFailure,
+    );
   });
 });
 

@@ -179,7 +179,7 @@ describe('damaged answers of other kinds', () => {
     await expectOnlyNamedFailures(
       Array.from({ length: 60 }, (_, i) => ({
         label: `dash #${i}`,
-        run: () => Promise.resolve().then(() => DashManifest.parse(mutateText(document, random)).streams),
+        run: () => DashManifest.parse(mutateText(document, random)).then((manifest) => manifest.streams),
       })),
     );
   });

@@ -193,10 +193,10 @@ describe('reading the page', () => {
       2000,
       30,
     ],
-  ])('like counts from %s', (_name, shape: WatchPageShape, likes, dislikes) => {
+  ])('like counts from %s', async (_name, shape: WatchPageShape, likes, dislikes) => {
     const page = pageOf(shape);
-    expect(page.videoLikeCount).toBe(likes);
-    expect(page.videoDislikeCount).toBe(dislikes);
+    await expect(page.videoLikeCount()).resolves.toBe(likes);
+    await expect(page.videoDislikeCount()).resolves.toBe(dislikes);
   });
 });
 

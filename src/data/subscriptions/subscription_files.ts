@@ -122,10 +122,10 @@ function channelIdOfFeed(address: string): string | undefined {
   }
 }
 
-function fromOpml(text: string): SubscriptionFile {
+async function fromOpml(text: string): Promise<SubscriptionFile> {
   let root: XmlElement;
   try {
-    root = parseXml(text);
+    root = await parseXml(text);
   } catch {
     return refused('damaged');
   }
@@ -145,7 +145,7 @@ function fromOpml(text: string): SubscriptionFile {
  * data export (CSV) or a list of channel feeds (OPML). Nothing is changed here: the caller subscribes
  * only once the file has been read and found to hold channels.
  */
-export function readSubscriptionFile(bytes: Uint8Array): SubscriptionFile {
+export async function readSubscriptionFile(bytes: Uint8Array): Promise<SubscriptionFile> {
   if (bytes.length > MAX_IMPORT_BYTES) return refused('too-large');
   let text: string;
   try {

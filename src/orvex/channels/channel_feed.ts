@@ -59,8 +59,8 @@ function readEntry(entry: XmlElement): ChannelFeedEntry | undefined {
  * or a readable publication time is left out; a document that is no feed, or whose entries are all
  * unreadable, fails.
  */
-export function readChannelFeed(xml: string, requestedId: string): ChannelFeed {
-  const root = parseXml(xml);
+export async function readChannelFeed(xml: string, requestedId: string): Promise<ChannelFeed> {
+  const root = await parseXml(xml);
   if (root.name !== 'feed') throw new FormatFailure(`Not a channel feed: the document is <${root.name}>`);
   const ownId =
     text(firstChild(root, 'channelId')) || text(firstChild(root, 'id')).replace(/^yt:channel:/, '');

@@ -25,8 +25,8 @@ export class DashManifest {
 
   constructor(readonly root: XmlElement) {}
 
-  static parse(text: string): DashManifest {
-    return new DashManifest(parseXml(text));
+  static async parse(text: string): Promise<DashManifest> {
+    return new DashManifest(await parseXml(text));
   }
 
   get streams(): readonly StreamEntry[] {

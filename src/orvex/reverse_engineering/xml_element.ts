@@ -1,4 +1,4 @@
-import { XMLParser, XMLValidator } from 'fast-xml-parser';
+import { loadedOnce } from '../../utils/loaded_once';
 import { FormatFailure } from '../exceptions/contract_failure';
 import { isJsonObject } from '../extensions/json';
 
@@ -10,24 +10,31 @@ export interface XmlElement {
   readonly text: string;
 }
 
-const parser = new XMLParser({
-  ignoreAttributes: false,
-  attributeNamePrefix: '',
-  removeNSPrefix: true,
-  preserveOrder: true,
-  parseTagValue: false,
-  parseAttributeValue: false,
-  trimValues: false,
-  processEntities: true,
+// The parser is loaded when the first document is read: most runs read none (a DASH document, a
+// channel feed, a subscription file), and the first screen has no use for it.
+const xmlParser = loadedOnce(async () => {
+  const { XMLParser, XMLValidator } = await import('fast-xml-parser');
+  const parser = new XMLParser({
+    ignoreAttributes: false,
+    attributeNamePrefix: '',
+    removeNSPrefix: true,
+    preserveOrder: true,
+    parseTagValue: false,
+    parseAttributeValue: false,
+    trimValues: false,
+    processEntities: true,
+  });
+  return { parser, validator: XMLValidator };
 });
 
 /** The root element of an XML document; a text that is not well-formed XML is a format failure. */
-export function parseXml(text: string): XmlElement {
+export async function parseXml(text: string): Promise<XmlElement> {
+  const { parser, validator } = await xmlParser();
   let nodes: unknown;
   // The parser does not refuse every malformed document by itself, and the validator lets a few
   // through that the parser then fails on with a plain error.
   try {
-    const valid = XMLValidator.validate(text);
+    const valid = validator.validate(text);
     if (valid !== true) throw new FormatFailure(`Invalid XML: ${valid.err.msg}`);
     nodes = parser.parse(text);
   } catch (error) {

@@ -37,7 +37,7 @@ export class VideoClient {
 }
 
 /** The video record of a watch page (kept on the record, so related videos need not fetch it again). */
-export function videoFromWatchPage(id: VideoId, page: WatchPage): Video {
+export async function videoFromWatchPage(id: VideoId, page: WatchPage): Promise<Video> {
   const player = page.playerResponse;
   // A page that shows no video details says why: a private video, a sign-in check, a removed one.
   if (!player.hasVideoDetails) {
@@ -45,6 +45,7 @@ export function videoFromWatchPage(id: VideoId, page: WatchPage): Video {
     if (failure !== undefined) throw failure;
   }
   const uploadDate = player.videoUploadDate;
+  const [likes, dislikes] = await Promise.all([page.videoLikeCount(), page.videoDislikeCount()]);
   return new Video({
     id,
     title: player.videoTitle,
@@ -57,7 +58,7 @@ export function videoFromWatchPage(id: VideoId, page: WatchPage): Video {
     duration: player.videoDuration,
     thumbnails: new ThumbnailSet(id.value),
     keywords: player.videoKeywords,
-    engagement: new Engagement(player.videoViewCount, page.videoLikeCount, page.videoDislikeCount),
+    engagement: new Engagement(player.videoViewCount, likes, dislikes),
     isLive: player.isLive,
     watchPage: page,
   });

@@ -113,7 +113,7 @@ export class SubscriptionFilesStore {
   }
 
   private async subscribeTo(bytes: Uint8Array): Promise<FileOutcome> {
-    const file = readSubscriptionFile(bytes);
+    const file = await readSubscriptionFile(bytes);
     if (!file.ok) return refusedBy(file.refusal);
     const subscribed = new Set(await this.records.getChannelIdsFromDb());
     const added: string[] = [];

@@ -101,8 +101,8 @@ describe('reading a subscription file', () => {
       ),
       result: { format: 'opml', ids: [A, A], notUnderstood: [2] },
     },
-  ])('reads $case', ({ text, result }) => {
-    expect(summary(readSubscriptionFile(utf8(text)))).toEqual(result);
+  ])('reads $case', async ({ text, result }) => {
+    expect(summary(await readSubscriptionFile(utf8(text)))).toEqual(result);
   });
 
   it.each([
@@ -138,15 +138,15 @@ describe('reading a subscription file', () => {
       bytes: utf8(csv(...Array.from({ length: 120_000 }, () => `${A},,Kitchen channel name`))),
       refusal: 'too-large',
     },
-  ])('refuses $case', ({ bytes, refusal }) => {
-    expect(summary(readSubscriptionFile(bytes))).toEqual({ refusal });
+  ])('refuses $case', async ({ bytes, refusal }) => {
+    expect(summary(await readSubscriptionFile(bytes))).toEqual({ refusal });
   });
 
-  it('takes a file of exactly 5 MB', () => {
+  it('takes a file of exactly 5 MB', async () => {
     const head = csv(`${A},,Kitchen`);
     const bytes = utf8(head.padEnd(MAX_IMPORT_BYTES, ' '));
     expect(bytes.length).toBe(MAX_IMPORT_BYTES);
-    expect(summary(readSubscriptionFile(bytes))).toMatchObject({ format: 'csv', ids: [A] });
+    expect(summary(await readSubscriptionFile(bytes))).toMatchObject({ format: 'csv', ids: [A] });
   });
 
   it.each([
@@ -167,8 +167,8 @@ describe('writing a subscription file', () => {
   it.each([
     { format: 'JSON', write: subscriptionsJson },
     { format: 'OPML', write: subscriptionsOpml },
-  ])('writes $format that reads back to the same channels, names and all', ({ write }) => {
-    const read = readSubscriptionFile(utf8(write(channels)));
+  ])('writes $format that reads back to the same channels, names and all', async ({ write }) => {
+    const read = await readSubscriptionFile(utf8(write(channels)));
     expect(read.ok && read.channels).toEqual([
       { id: A, name: 'Kitchen & "Co" <b>' },
       { id: B, name: B },

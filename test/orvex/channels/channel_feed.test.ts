@@ -31,8 +31,8 @@ function feed(...entries: string[]): string {
 }
 
 describe('a channel feed of newest videos', () => {
-  it('reads the channel and each entry: id, title, time, picture and views', () => {
-    const read = readChannelFeed(
+  it('reads the channel and each entry: id, title, time, picture and views', async () => {
+    const read = await readChannelFeed(
       feed(entry({ videoId: 'aaaaaaaaaaa' }), entry({ videoId: 'bbbbbbbbbbb' })),
       'x',
     );
@@ -65,14 +65,18 @@ describe('a channel feed of newest videos', () => {
       entry: entry({ videoId: 'eeeeeeeeeee', views: 'many' }),
       read: ['eeeeeeeeeee'],
     },
-  ])('reads an entry with $case as far as it can, beside a good one', ({ entry: odd, read }) => {
-    const result = readChannelFeed(feed(entry({ videoId: 'aaaaaaaaaaa' }), odd), CHANNEL);
+  ])('reads an entry with $case as far as it can, beside a good one', async ({ entry: odd, read }) => {
+    const result = await readChannelFeed(feed(entry({ videoId: 'aaaaaaaaaaa' }), odd), CHANNEL);
     expect(result.entries.map((each) => each.videoId)).toEqual(['aaaaaaaaaaa', ...read]);
   });
 
-  it('gives a channel without videos an empty list, under the asked id when the feed names none', () => {
+  it('gives a channel without videos an empty list, under the asked id when the feed names none', async () => {
     const bare = '<feed xmlns="http://www.w3.org/2005/Atom"><title>Empty</title></feed>';
-    expect(readChannelFeed(bare, CHANNEL)).toEqual({ channelId: CHANNEL, title: 'Empty', entries: [] });
+    await expect(readChannelFeed(bare, CHANNEL)).resolves.toEqual({
+      channelId: CHANNEL,
+      title: 'Empty',
+      entries: [],
+    });
   });
 
   it.each([
@@ -80,7 +84,7 @@ describe('a channel feed of newest videos', () => {
     { case: 'a cut-off feed', text: feed(entry({ videoId: 'aaaaaaaaaaa' })).slice(0, 300) },
     { case: 'another document', text: '<rss><channel/></rss>' },
     { case: 'entries none of which reads', text: feed(entry({ id: 'x' }), entry({ id: 'y' })) },
-  ])('fails on $case', ({ text }) => {
-    expect(() => readChannelFeed(text, CHANNEL)).toThrow(FormatFailure);
+  ])('fails on $case', async ({ text }) => {
+    await expect(readChannelFeed(text, CHANNEL)).rejects.toThrow(FormatFailure);
   });
 });

@@ -1,6 +1,9 @@
-import { DomUtils, parseDocument } from 'htmlparser2';
+import { loadedOnce } from '../../../utils/loaded_once';
 
 type Attributes = Readonly<Record<string, string>>;
+
+// A whole document tree is wanted only by a rare fallback, so its parser is loaded on first use.
+const treeParser = loadedOnce(() => import('htmlparser2'));
 
 // Elements whose content is text up to their closing tag, by HTML's own rules.
 const RAW_TEXT_END = new Map(
@@ -35,8 +38,9 @@ export class HtmlDocument {
   }
 
   /** The text content of the first element that has this class, by a full parse of the page. */
-  textOfFirstWithClass(className: string): string | undefined {
+  async textOfFirstWithClass(className: string): Promise<string | undefined> {
     if (!this.text.includes(className)) return undefined;
+    const { DomUtils, parseDocument } = await treeParser();
     const root = parseDocument(this.text);
     const element = DomUtils.findOne(
       (e) => (e.attribs['class'] ?? '').split(/\s+/).includes(className),

@@ -113,20 +113,20 @@ export class WatchPage extends YoutubePage<WatchPageInitialData> {
     return this.document.meta('itemprop', itemprop)?.['content'];
   }
 
-  get videoLikeCount(): number {
+  videoLikeCount(): Promise<number> {
     return this.count(this.initialData.likesCount, LIKE_LABEL, 'like-button-renderer-like-button');
   }
 
-  get videoDislikeCount(): number {
+  videoDislikeCount(): Promise<number> {
     return this.count(this.initialData.disLikesCount, DISLIKE_LABEL, 'like-button-renderer-dislike-button');
   }
 
-  private count(fromData: number | undefined, label: RegExp, buttonClass: string): number {
+  private async count(fromData: number | undefined, label: RegExp, buttonClass: string): Promise<number> {
     if (fromData !== undefined) return fromData;
     const fromLabel = label.exec(this.document.text)?.[1];
     const labelDigits = fromLabel === undefined ? '' : StringUtility.stripNonDigits(fromLabel);
     if (labelDigits !== '') return StringUtility2.parseInt(labelDigits) ?? 0;
-    const buttonText = this.document.textOfFirstWithClass(buttonClass);
+    const buttonText = await this.document.textOfFirstWithClass(buttonClass);
     return StringUtility2.parseInt(buttonText) ?? 0;
   }
 }
