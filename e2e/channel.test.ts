@@ -99,7 +99,9 @@ describe('the channel page in demo mode', () => {
     const { page } = await demo.openPhone();
     await openFirstVideoWithId(page, demo);
     const row = await playerChannelRow(page);
-    await injectFailures(demo, [{ path: '/channel/', status: 503, times: 20 }]);
+    // The header and the uploads share the channel's address and both retry: enough failures for
+    // every attempt of both, whichever runs first.
+    await injectFailures(demo, [{ path: '/channel/', status: 503, times: 40 }]);
     await row.click();
     const failure = channelPage(page).getByTestId('channel-failure');
     await failure.waitFor({ timeout: 30_000 });

@@ -37,11 +37,18 @@ describe('the home screen in demo mode', () => {
     const pages = page.locator('.lw-home-page__pages');
     const box = await pages.boundingBox();
     if (!box) throw new Error('the tab pages are not on screen');
+    // A finger drawn to the right brings back the tab before.
+    const finger = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
-    await page.mouse.move(box.x + box.width * 0.2, y);
-    await page.mouse.down();
-    await page.mouse.move(box.x + box.width * 0.9, y, { steps: 12 });
-    await page.mouse.up();
+    await finger.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: box.x + box.width * 0.2, y }],
+    });
+    for (let step = 1; step <= 12; step++) {
+      const x = box.x + box.width * (0.2 + (0.7 * step) / 12);
+      await finger.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
+    }
+    await finger.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Movies');
   });
 
