@@ -14,7 +14,7 @@ import { MediaSession } from '@capgo/capacitor-media-session';
 import { config } from '../config';
 import { noAdsSdk } from '../platform/ads/none/no_ads_sdk';
 import { AdMobAdsSdk, type AppOpenAdPlugin } from '../platform/ads/capacitor/admob_ads_sdk';
-import { liftAppAboveBanner } from '../platform/ads/capacitor/banner_overlay';
+import { drawnElementWatch, liftAppAboveBanner } from '../platform/ads/capacitor/banner_overlay';
 import { AdMobConsentService } from '../platform/consent/capacitor/admob_consent_service';
 import { configuresAdUnits } from '../platform/consent/consent_service';
 import { NativeInAppReview, type InAppReviewPlugin } from '../platform/review/capacitor/native_in_app_review';
@@ -56,6 +56,7 @@ function capacitorAds(): Pick<TargetPlatform, 'adsSdk'> & Pick<TargetPlatform['d
       appOpen: registerPlugin<AppOpenAdPlugin>('AppOpenAd'),
       lifecycle: appLifecycle,
       liftPage: liftAppAboveBanner(document),
+      watchVisibility: drawnElementWatch(),
     }),
     consent: new AdMobConsentService(AdMob, configuresAdUnits(config())),
   };

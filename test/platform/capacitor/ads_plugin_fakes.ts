@@ -78,6 +78,14 @@ export class FakeAdMob implements AdMobBridge, ConsentPlugin {
     this.calls.push(`showBanner ${options.adId} ${options.adSize} ${options.position}`);
   }
 
+  async hideBanner(): Promise<void> {
+    this.calls.push('hideBanner');
+  }
+
+  async resumeBanner(): Promise<void> {
+    this.calls.push('resumeBanner');
+  }
+
   async removeBanner(): Promise<void> {
     this.calls.push('removeBanner');
   }

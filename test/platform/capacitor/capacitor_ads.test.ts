@@ -24,9 +24,23 @@ function admob() {
   const appOpen = new FakeAppOpenAd();
   const lifecycle = new AppLifecycle();
   const lifted: number[] = [];
-  const sdk = new AdMobAdsSdk({ plugin, appOpen, lifecycle, liftPage: (height) => lifted.push(height) });
-  return { plugin, appOpen, lifecycle, lifted, sdk };
+  /** Whether each placement's element is drawn, as the page would tell. */
+  const drawn = new Map<HTMLElement, (visible: boolean) => void>();
+  const sdk = new AdMobAdsSdk({
+    plugin,
+    appOpen,
+    lifecycle,
+    liftPage: (height) => lifted.push(height),
+    watchVisibility: (element, onChange) => {
+      drawn.set(element, onChange);
+      return () => drawn.delete(element);
+    },
+  });
+  return { plugin, appOpen, lifecycle, lifted, drawn, sdk };
 }
+
+// No DOM here: the elements only stand for the placements' frames.
+const frame = (): HTMLElement => ({}) as HTMLElement;
 
 /** Records what a full-screen ad reports, in order. */
 function watch(ad: FullScreenAd): string[] {
@@ -228,6 +242,41 @@ describe('the banner over the page', () => {
     second.dispose();
     expect(plugin.calls.at(-1)).toBe('removeBanner');
     expect(lifted).toEqual([61, 0]);
+  });
+
+  it('hides the banner while none of its placements is drawn, and shows it again without a request', async () => {
+    const { plugin, lifted, drawn, sdk } = admob();
+    const [player, feed] = [await placement(sdk), await placement(sdk)];
+    plugin.events.emit('bannerAdSizeChanged', { width: 390, height: 61 });
+    plugin.events.emit('bannerAdLoaded');
+    const [playerFrame, feedFrame] = [frame(), frame()];
+    const undraw = player.bannerAd?.attach(playerFrame);
+    feed.bannerAd?.attach(feedFrame);
+    // The feed's page goes behind the player's: one placement is still drawn.
+    drawn.get(feedFrame)?.(false);
+    expect(plugin.calls).not.toContain('hideBanner');
+    // The video goes to full screen: the player's placement is taken out of the page.
+    undraw?.();
+    expect(plugin.calls.at(-1)).toBe('hideBanner');
+    plugin.events.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    expect(lifted).toEqual([61, 0]);
+    drawn.get(feedFrame)?.(true);
+    expect(plugin.calls.at(-1)).toBe('resumeBanner');
+    plugin.events.emit('bannerAdSizeChanged', { width: 390, height: 61 });
+    expect(lifted).toEqual([61, 0, 61]);
+    expect(plugin.calls.filter((call) => call.startsWith('showBanner'))).toHaveLength(1);
+    // Taken off after a hide, it is gone only once both size events have come.
+    drawn.get(feedFrame)?.(false);
+    player.dispose();
+    feed.dispose();
+    const next = await placement(sdk);
+    plugin.events.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    expect(plugin.calls.filter((call) => call.startsWith('showBanner'))).toHaveLength(1);
+    plugin.events.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    await settle();
+    expect(plugin.calls.filter((call) => call.startsWith('showBanner'))).toHaveLength(2);
+    plugin.events.emit('bannerAdLoaded');
+    expect(next.isLoaded).toBe(true);
   });
 
   it('shows a new banner only once the plugin has taken the old one off', async () => {

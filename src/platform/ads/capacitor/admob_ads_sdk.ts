@@ -18,12 +18,19 @@ import {
   type FullScreenAd,
   type NativeAd,
 } from '../ads_sdk';
-import { BannerOverlay } from './banner_overlay';
+import { BannerOverlay, type VisibilityWatch } from './banner_overlay';
 import { FullScreenChannel, adErrorOf, type NativeAdError } from './full_screen_channel';
 
 export type AdMobBridge = Pick<
   AdMobPlugin,
-  'initialize' | 'prepareInterstitial' | 'showInterstitial' | 'showBanner' | 'removeBanner' | 'addListener'
+  | 'initialize'
+  | 'prepareInterstitial'
+  | 'showInterstitial'
+  | 'showBanner'
+  | 'hideBanner'
+  | 'resumeBanner'
+  | 'removeBanner'
+  | 'addListener'
 >;
 
 export type AppOpenAdEvent =
@@ -54,6 +61,8 @@ export interface AdMobAdsOptions {
   lifecycle: Pick<AppLifecycle, 'addObserver' | 'removeObserver' | 'state'>;
   /** Leaves the height of the banner (in CSS pixels) free at the bottom of the page. */
   liftPage(height: number): void;
+  /** Whether a banner placement's element is drawn (its page in front). */
+  watchVisibility: VisibilityWatch;
 }
 
 const APP_OPEN_EVENTS: readonly (readonly [AppOpenAdEvent, Parameters<FullScreenChannel['report']>[0]])[] = [
@@ -127,10 +136,13 @@ export class AdMobAdsSdk implements AdsSdk {
             adSize: BannerAdSize.ADAPTIVE_BANNER,
             position: BannerAdPosition.BOTTOM_CENTER,
           }),
+        hide: () => options.plugin.hideBanner(),
+        resume: () => options.plugin.resumeBanner(),
         remove: () => options.plugin.removeBanner(),
       },
       (height) => options.liftPage(height),
       () => this.ready(),
+      options.watchVisibility,
     );
   }
 

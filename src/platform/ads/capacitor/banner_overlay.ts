@@ -2,11 +2,19 @@ import { AdError, type AdRequest, type AdSize, type AdViewListener, type BannerA
 import { adErrorOf, type NativeAdError } from './full_screen_channel';
 import './banner_overlay.css';
 
-/** What the overlay needs of the plugin: one banner, shown as it loads, and taken off again. */
+/**
+ * What the overlay needs of the plugin: one banner, shown as it loads, hidden and shown again without
+ * a new request, and taken off. Each of hide, resume and remove is confirmed by a size event.
+ */
 export interface BannerOverlayPlugin {
   show(adUnitId: string): Promise<void>;
+  hide(): Promise<void>;
+  resume(): Promise<void>;
   remove(): Promise<void>;
 }
+
+/** Tells whether an element is drawn at all (not in a hidden page); returns the stopping. */
+export type VisibilityWatch = (element: HTMLElement, onChange: (visible: boolean) => void) => () => void;
 
 /** How long a removal may take to be confirmed before the overlay is taken as gone. */
 const REMOVAL_TIMEOUT_MS = 2000;
@@ -15,7 +23,9 @@ const REMOVAL_TIMEOUT_MS = 2000;
  * The plugin's banner is one native view laid over the page at the bottom of the screen, not an
  * element of the page, and it cannot follow the page as it scrolls. So every banner placement of the
  * app shares it: it is shown (and requested) when the first placement loads and taken off when the
- * last one is disposed, and the page is lifted by its height so that it covers nothing.
+ * last one is disposed. It is hidden while none of its placements is drawn (their page is behind
+ * another, or the video is in full screen), and the page is lifted by its height while it is up, so
+ * that it covers nothing.
  *
  * The plugin sizes the banner for the screen's width when it is shown; placements that come while it
  * is up share it at that size. A new banner is shown only once the plugin has confirmed the old one's
@@ -25,6 +35,9 @@ export class BannerOverlay {
   private readonly holders = new Set<OverlayBanner>();
   private readonly waiting = new Set<OverlayBanner>();
   private state: 'none' | 'loading' | 'shown' | 'removing' = 'none';
+  private hidden = false;
+  /** Size events of 0 that a hide or a removal asked for and that have not come yet. */
+  private zeroesOwed = 0;
   private removalTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -33,6 +46,7 @@ export class BannerOverlay {
     private readonly liftPage: (height: number) => void,
     /** Settles when the plugin may be used. */
     readonly ready: () => Promise<void>,
+    readonly watchVisibility: VisibilityWatch,
   ) {}
 
   create(request: AdRequest, size: AdSize, listener: AdViewListener<BannerAd>): BannerAd {
@@ -43,6 +57,7 @@ export class BannerOverlay {
     this.holders.add(banner);
     if (this.state === 'shown') {
       banner.reportLoaded();
+      this.visibilityChanged();
       return;
     }
     this.waiting.add(banner);
@@ -51,21 +66,39 @@ export class BannerOverlay {
 
   leave(banner: OverlayBanner): void {
     this.waiting.delete(banner);
-    if (!this.holders.delete(banner) || this.holders.size > 0) return;
+    if (!this.holders.delete(banner)) return;
+    if (this.holders.size > 0) {
+      this.visibilityChanged();
+      return;
+    }
     if (this.state !== 'loading' && this.state !== 'shown') return;
     this.state = 'removing';
+    this.hidden = false;
+    this.zeroesOwed++;
     this.liftPage(0);
     this.removalTimer = setTimeout(() => this.removed(), REMOVAL_TIMEOUT_MS);
     this.plugin.remove().catch(() => this.removed());
   }
 
-  /** The plugin's size event: the banner's size once loaded, 0 when it was taken off or failed. */
+  /** Hides the banner while none of its placements is drawn, and shows it again when one is. */
+  visibilityChanged(): void {
+    if (this.state !== 'shown') return;
+    const wanted = [...this.holders].some((banner) => banner.visible);
+    if (wanted === !this.hidden) return;
+    this.hidden = !wanted;
+    if (this.hidden) this.zeroesOwed++;
+    (this.hidden ? this.plugin.hide() : this.plugin.resume()).catch(() => undefined);
+  }
+
+  /** The plugin's size event: the banner's size when it is up, 0 when it was hidden, taken off or failed. */
   sizeChanged(height: number): void {
-    if (height === 0 && this.state === 'removing') {
-      this.removed();
+    if (height === 0) {
+      this.zeroesOwed = Math.max(0, this.zeroesOwed - 1);
+      if (this.state === 'removing' && this.zeroesOwed === 0) this.removed();
+      else this.liftPage(0);
       return;
     }
-    if (this.state === 'loading' || this.state === 'shown') this.liftPage(height);
+    if ((this.state === 'loading' || this.state === 'shown') && !this.hidden) this.liftPage(height);
   }
 
   loaded(): void {
@@ -74,6 +107,7 @@ export class BannerOverlay {
     const waiting = [...this.waiting];
     this.waiting.clear();
     for (const banner of waiting) banner.reportLoaded();
+    this.visibilityChanged();
   }
 
   failed(error: NativeAdError | AdError): void {
@@ -81,14 +115,11 @@ export class BannerOverlay {
     // The plugin takes a banner that failed off by itself.
     this.state = 'none';
     this.liftPage(0);
+    // While it loads, every placement that holds it is waiting for it.
     const waiting = [...this.waiting];
     this.waiting.clear();
-    for (const banner of waiting) {
-      this.holders.delete(banner);
-      banner.reportFailed(error instanceof AdError ? error : adErrorOf(error));
-    }
-    // Placements that came while the banner was up keep theirs as it was; none can be shown now.
     this.holders.clear();
+    for (const banner of waiting) banner.reportFailed(error instanceof AdError ? error : adErrorOf(error));
   }
 
   private showFor(unit: string): void {
@@ -100,6 +131,7 @@ export class BannerOverlay {
     clearTimeout(this.removalTimer);
     if (this.state !== 'removing') return;
     this.state = 'none';
+    this.zeroesOwed = 0;
     const next = this.waiting.values().next();
     if (!next.done) this.showFor(next.value.adUnitId);
   }
@@ -107,6 +139,8 @@ export class BannerOverlay {
 
 class OverlayBanner implements BannerAd {
   readonly responseInfo = undefined;
+  /** Whether its element is drawn; until it has one, it counts as drawn, as it was just placed. */
+  visible = true;
   private disposed = false;
 
   constructor(
@@ -143,9 +177,17 @@ class OverlayBanner implements BannerAd {
     if (!this.disposed) this.listener.onAdFailedToLoad(this, error);
   }
 
-  /** Nothing is drawn in the page: the banner lies over it at the screen's bottom. */
-  attach(): () => void {
-    return () => undefined;
+  /** Nothing is drawn in the page, which only says whether the placement is in view. */
+  attach(container: HTMLElement): () => void {
+    const stop = this.overlay.watchVisibility(container, (visible) => {
+      this.visible = visible;
+      this.overlay.visibilityChanged();
+    });
+    return () => {
+      stop();
+      this.visible = false;
+      this.overlay.visibilityChanged();
+    };
   }
 
   dispose(): void {
@@ -162,4 +204,23 @@ class OverlayBanner implements BannerAd {
 /** Lifts the app above the banner by its height. */
 export function liftAppAboveBanner(doc: Document): (height: number) => void {
   return (height) => doc.documentElement.style.setProperty('--lw-banner-overlay-height', `${height}px`);
+}
+
+/**
+ * Whether an element is drawn, from the browser's intersection observer: with a margin far larger
+ * than any page, an element counts wherever it is scrolled to, and only an element with no box (in a
+ * hidden page) does not.
+ */
+export function drawnElementWatch(): VisibilityWatch {
+  return (element, onChange) => {
+    const observer = new IntersectionObserver(
+      (entries) => {
+        const last = entries.at(-1);
+        if (last) onChange(last.isIntersecting);
+      },
+      { rootMargin: '100000px' },
+    );
+    observer.observe(element);
+    return () => observer.disconnect();
+  };
 }
