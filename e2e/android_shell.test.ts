@@ -81,6 +81,26 @@ describe('the app inside the Android shell', () => {
     });
     await expect.poll(appBottom).toBe(screenHeight - 61);
     await page.screenshot({ path: screenshotPath('android-shell-banner-room') });
+    // On a tab with no placement the banner is hidden (no new request), and shown again on return.
+    const bannerCalls = async () =>
+      (await nativeCalls(page))
+        .map(({ plugin, method }) => `${plugin}.${method}`)
+        .filter((call) => /^AdMob\.(show|hide|resume)Banner$/.test(call));
+    const before = (await bannerCalls()).length;
+    await page.getByRole('button', { name: 'Library' }).click();
+    await expect.poll(async () => (await bannerCalls()).slice(before)).toEqual(['AdMob.hideBanner']);
+    await page.evaluate(() =>
+      Reflect.apply(Reflect.get(window, '__larkwellNativeEvent'), window, [
+        'AdMob',
+        'bannerAdSizeChanged',
+        { width: 0, height: 0 },
+      ]),
+    );
+    await expect.poll(appBottom).toBe(screenHeight);
+    await page.getByRole('button', { name: 'Home' }).click();
+    await expect
+      .poll(async () => (await bannerCalls()).slice(before))
+      .toEqual(['AdMob.hideBanner', 'AdMob.resumeBanner']);
   });
 
   it('sends the app to the background on the home page instead of ending it', async () => {

@@ -120,6 +120,8 @@ export async function installFakeAndroidBridge(page: Page): Promise<void> {
         },
         showInterstitial: () => undefined,
         showBanner: () => undefined,
+        hideBanner: () => undefined,
+        resumeBanner: () => undefined,
         removeBanner: () => undefined,
         requestConsentInfo: () => ({ status: 'NOT_REQUIRED', canRequestAds: true }),
         resetConsentInfo: () => undefined,

@@ -206,21 +206,32 @@ export function liftAppAboveBanner(doc: Document): (height: number) => void {
   return (height) => doc.documentElement.style.setProperty('--lw-banner-overlay-height', `${height}px`);
 }
 
+function isDrawn(element: HTMLElement): boolean {
+  if (!element.isConnected) return false;
+  return typeof element.checkVisibility === 'function'
+    ? element.checkVisibility({ visibilityProperty: true })
+    : true;
+}
+
 /**
- * Whether an element is drawn, from the browser's intersection observer: with a margin far larger
- * than any page, an element counts wherever it is scrolled to, and only an element with no box (in a
- * hidden page) does not.
+ * Whether an element is drawn: not in a page behind another (hidden by its class) nor in a tab that is
+ * not shown (hidden by its visibility), wherever it is scrolled to. It is looked at again whenever the
+ * class, style or hidden attribute of one of its ancestors changes, which is how pages and tabs are
+ * switched.
  */
 export function drawnElementWatch(): VisibilityWatch {
   return (element, onChange) => {
-    const observer = new IntersectionObserver(
-      (entries) => {
-        const last = entries.at(-1);
-        if (last) onChange(last.isIntersecting);
-      },
-      { rootMargin: '100000px' },
-    );
-    observer.observe(element);
+    let last: boolean | undefined;
+    const check = (): void => {
+      const drawn = isDrawn(element);
+      if (drawn === last) return;
+      last = drawn;
+      onChange(drawn);
+    };
+    const observer = new MutationObserver(check);
+    for (let node = element.parentElement; node; node = node.parentElement)
+      observer.observe(node, { attributes: true, attributeFilter: ['class', 'style', 'hidden'] });
+    check();
     return () => observer.disconnect();
   };
 }
