@@ -1,6 +1,7 @@
 // Tap to first frame in demo mode, with the simulator adding 50 ms to every answer, and how many
-// platform requests on that road had to wait for one another: for a video with only a combined
-// stream and for one with only adaptive streams. Needs a built app (`npm run build`).
+// platform requests on that road had to wait for one another before the media: for a video with only
+// a combined stream and for one with only adaptive streams. The tap is timed from the card's own
+// pointer-down, not from when the bench asks for the click. Needs a built app (`npm run build`).
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,15 +11,20 @@ import { startAppServer } from '../server/app_server';
 import { platformConfigFor } from '../server/platform_hosts';
 import type { SimVideo, StreamShape } from '../sim/catalogue';
 import { startSimulator } from '../sim/sim_server';
+import { report } from './timing';
 
 const LATENCY_MS = 50;
 const RUNS = 5;
+const GOAL_MS = 600;
+const GOAL_SEQUENTIAL = 3;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 
 interface Timed {
   url: string;
   start: number;
   end: number;
+  /** A fetch of the media itself, by the element or the adaptive player (not a HEAD check). */
+  media: boolean;
 }
 
 /** The longest run of requests each of which started only after the one before it had finished. */
@@ -65,7 +71,9 @@ async function oneRun(
     const relayed = request.url().endsWith('/relay');
     if (!relayed && !request.url().includes('/sim/media/')) return;
     const url = relayed ? (request.headers()['x-relay-url'] ?? '') : request.url();
-    const timed = { url, start: Date.now(), end: Infinity };
+    const method = relayed ? (request.headers()['x-relay-method'] ?? '') : request.method();
+    const media = url.includes('/sim/media/') && method !== 'HEAD';
+    const timed = { url, start: Date.now(), end: Infinity, media };
     started.set(request, timed);
     requests.push(timed);
   };
@@ -76,13 +84,20 @@ async function oneRun(
   page.on('request', onRequest);
   page.on('requestfinished', onDone);
   page.on('requestfailed', onDone);
-  await page.evaluate(() => Reflect.set(window, 'larkwellTap', performance.now()));
+  // Timed from the tap as the app sees it: the bench's click first waits for the card to hold still.
+  await page.evaluate(() =>
+    window.addEventListener('pointerdown', () => Reflect.set(window, 'larkwellTap', performance.now()), {
+      capture: true,
+      once: true,
+    }),
+  );
   await card.click();
   const ms = await page.waitForFunction(
     () => {
       const video = document.querySelector<HTMLVideoElement>('video[data-larkwell-video]');
-      if (!video || video.readyState < 2 || video.currentTime <= 0) return undefined;
-      return performance.now() - Number(Reflect.get(window, 'larkwellTap'));
+      const tap = Reflect.get(window, 'larkwellTap');
+      if (!video || video.readyState < 2 || video.currentTime <= 0 || tap === undefined) return undefined;
+      return performance.now() - Number(tap);
     },
     undefined,
     { polling: 'raf', timeout: 30_000 },
@@ -122,6 +137,7 @@ export async function run(): Promise<void> {
       const counts: number[] = [];
       const roadDepths: number[] = [];
       const roadCounts: number[] = [];
+      const beforeMedia: number[] = [];
       // One run unmeasured first: the player's own chunks are then cached, as on a second play.
       await oneRun(phone.page, app.url, video);
       for (let i = 0; i < RUNS; i++) {
@@ -131,6 +147,7 @@ export async function run(): Promise<void> {
         counts.push(requests.length);
         roadDepths.push(sequentialDepth(road));
         roadCounts.push(road.length);
+        beforeMedia.push(sequentialDepth(road.filter((request) => !request.media)));
       }
       const figures = (values: number[]): string => `median ${median(values)} (${values.join(', ')})`;
       console.log(`${name} (${video.id}):`);
@@ -141,6 +158,18 @@ export async function run(): Promise<void> {
       console.log(`    of them one after another: ${figures(roadDepths)}`);
       console.log(`  all platform requests meanwhile: ${figures(counts)}`);
       console.log(`    longest chain among them: ${figures(depths)}`);
+      console.log(`  platform requests before the media, one after another: ${figures(beforeMedia)}`);
+      report(`tap to first frame, ${shape} streams`, median(times), 'ms', {
+        goal: { bound: 'at most', value: GOAL_MS },
+      });
+      report(
+        `sequential platform requests before the media, ${shape} streams`,
+        median(beforeMedia),
+        'requests',
+        {
+          goal: { bound: 'at most', value: GOAL_SEQUENTIAL },
+        },
+      );
     }
   } finally {
     await phone.close();

@@ -4,6 +4,7 @@ import type { OrvexSource } from '../../data/network/apis/my_explore';
 import type { Orvex } from '../../orvex/orvex';
 import type { CaptionTrack } from '../../orvex/videos/closed_captions/caption_track';
 import type { StreamManifest } from '../../orvex/videos/streams/stream_manifest';
+import { clock } from '../../platform/clock/clock';
 import { HttpTransportError } from '../../platform/http/http_transport';
 import { debugLog } from '../../platform/logging/logger';
 import { sourceKey, type VideoSource } from '../../platform/video/video_source';
@@ -33,6 +34,17 @@ export function inMemoryQualityPreference(initial: QualityChoice = 'auto'): Qual
 
 /** A resolve makes the first attempt and at most this many attempts in all. */
 const MAX_ATTEMPTS = 4;
+
+/** How long a resolve started at the tap waits to be taken over by its screen's request. */
+const AHEAD_KEPT_MS = 30_000;
+
+/** A resolve started when the user asked for a video, before its screen was up to ask. */
+interface ResolveAhead {
+  id: string;
+  manifest: Promise<StreamManifest>;
+  at: number;
+  orvex: Orvex;
+}
 
 /**
  * Turns a video id into what the screen plays (the combined stream or an adaptive pair, by the user's
@@ -71,6 +83,7 @@ export class ExploreStore extends ObservableStore {
   private requestGeneration = 0;
   /** The manifest of `videoId`, kept so that another quality needs no new resolve. */
   private manifest: StreamManifest | undefined;
+  private ahead: ResolveAhead | undefined;
 
   constructor(
     private readonly explore: OrvexSource,
@@ -133,6 +146,47 @@ export class ExploreStore extends ObservableStore {
     })();
   }
 
+  /**
+   * Starts resolving the video the user has just tapped, while its screen is still on the way; the
+   * screen's request for that video takes the lookup over instead of starting its own.
+   */
+  resolveAhead(id: string): void {
+    if (!this.isOnline()) return;
+    if (this.ahead?.id === id && clock().now() - this.ahead.at < AHEAD_KEPT_MS) return;
+    this.dropAhead();
+    const orvex = this.explore.newOrvex();
+    const manifest = orvex.videos.streamsClient.getManifest(id);
+    // The taker hears of a failure; until then it is nobody's.
+    manifest.catch(() => undefined);
+    this.ahead = { id, manifest, at: clock().now(), orvex };
+  }
+
+  /** Asks ahead for what a first resolve needs before its player requests, once the app is idle. */
+  async prepare(): Promise<void> {
+    const orvex = this.explore.newOrvex();
+    try {
+      await orvex.videos.streamsClient.prepare();
+    } catch {
+      // The resolve asks again for whatever is missing.
+    } finally {
+      orvex.close();
+    }
+  }
+
+  /** The lookup started at the tap for `id`, once; any other request drops it. */
+  private takeAhead(id: string): ResolveAhead | undefined {
+    const ahead = this.ahead;
+    this.ahead = undefined;
+    if (ahead?.id === id && clock().now() - ahead.at < AHEAD_KEPT_MS) return ahead;
+    ahead?.orvex.close();
+    return undefined;
+  }
+
+  private dropAhead(): void {
+    this.ahead?.orvex.close();
+    this.ahead = undefined;
+  }
+
   protected get currentFetch(): ObservableFuture<unknown> {
     return this.fetchVideosFuture;
   }
@@ -153,8 +207,10 @@ export class ExploreStore extends ObservableStore {
       try {
         // Offline, every request would fail in turn (each with its own retries): say so at once.
         if (!this.isOnline()) throw new HttpTransportError('network', 'The device is offline', '');
-        orvex = this.explore.newOrvex();
-        const manifest = await orvex.videos.streamsClient.getManifest(id);
+        // A retry asks anew: whatever the tap's lookup met, it has met it.
+        const ahead = isFromReTry ? undefined : this.takeAhead(id);
+        orvex = ahead?.orvex ?? this.explore.newOrvex();
+        const manifest = await (ahead?.manifest ?? orvex.videos.streamsClient.getManifest(id));
         if (!this.isLatest(generation)) {
           orvex.close();
           return;

@@ -14,6 +14,7 @@ import { Picture } from '../components/picture';
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { PlayerManager } from '../player/player_manager';
+import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 import { TextSubscribeChannel } from './text_subscribe_channel';
 import './channel_page_detail.css';
@@ -52,13 +53,14 @@ const ChannelHeader = observer(function ChannelHeader({
   const { t } = useTranslation();
   const navigator = useAppNavigator();
   const uploads = useStore(VideosChannelStore);
+  const streams = useStore(ExploreStore);
   const shown = useShownChannel(page);
   const fetched = shown !== page ? shown : undefined;
   // The fetched banner, else the logo stretched across, else nothing.
   const banner = fetched?.bannerUrl || shown.logoUrl;
   const handlePlayAll = (): void => {
     const first = uploads.playAll();
-    if (first) PlayerManager.instance.openPlayer(navigator, first, { needRefreshRelate: false });
+    if (first) PlayerManager.instance.openPlayer(navigator, streams, first, { needRefreshRelate: false });
   };
   return (
     <header className="lw-channel__header">

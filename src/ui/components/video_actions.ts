@@ -1,8 +1,11 @@
-import { useMemo } from 'react';
+import { useEffect, useMemo } from 'react';
 import type { Video } from '../../models/video_model';
+import { ExploreStore } from '../../stores/explore/explore_store';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useLibrarySheets } from '../library/library_sheets';
 import { PlayerManager } from '../player/player_manager';
+import { readyPlayerAhead } from '../player/ready_ahead';
+import { useStore } from '../store_scope';
 
 export interface VideoActions {
   openPlayer(video: Video): void;
@@ -12,16 +15,18 @@ export interface VideoActions {
   showAddToPlaylists(video: Video): void;
 }
 
-/** What the list items do when tapped. */
+/** What the list items do when tapped; with videos on screen, the player is readied for a tap. */
 export function useVideoActions(): VideoActions {
   const navigator = useAppNavigator();
   const sheets = useLibrarySheets();
+  const streams = useStore(ExploreStore);
+  useEffect(() => readyPlayerAhead(streams), [streams]);
   return useMemo(
     () => ({
-      openPlayer: (video) => PlayerManager.instance.openPlayer(navigator, video),
+      openPlayer: (video) => PlayerManager.instance.openPlayer(navigator, streams, video),
       showVideoOptions: sheets.showVideoOptions,
       showAddToPlaylists: sheets.showAddToPlaylists,
     }),
-    [navigator, sheets],
+    [navigator, sheets, streams],
   );
 }

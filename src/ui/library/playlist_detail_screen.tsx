@@ -15,6 +15,7 @@ import { FadeInTransition } from '../animations/fade_in_transition';
 import { DragDropList } from '../components/drag_drop_list';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { PlayerManager } from '../player/player_manager';
+import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 import './playlist_detail_screen.css';
 
@@ -30,6 +31,7 @@ export const PlaylistDetailScreen = observer(function PlaylistDetailScreen({
 }) {
   const { t } = useTranslation();
   const navigator = useAppNavigator();
+  const streams = useStore(ExploreStore);
   const recently = useStore(VideoRecentlyStore);
   const local = useStore(VideoLocalStore);
   const pushed = useRouteArguments(RouteArguments.listVideoScreen);
@@ -42,7 +44,7 @@ export const PlaylistDetailScreen = observer(function PlaylistDetailScreen({
 
   const handlePlay = (video: Video): void => {
     local.savePlayQueue(videos);
-    PlayerManager.instance.openPlayer(navigator, video, { needRefreshRelate: false });
+    PlayerManager.instance.openPlayer(navigator, streams, video, { needRefreshRelate: false });
   };
   const handlePlayAll = (): void => {
     const first = videos[0];

@@ -1,18 +1,11 @@
-import { lazy, Suspense, type ReactElement, type ReactNode } from 'react';
+import { Suspense, type ReactElement, type ReactNode } from 'react';
 import { Routes, type RouteName } from '../../utils/routes/routes';
 import { Home } from '../home/home';
 import { CollapsedPanel } from '../player/collapsed_panel';
 import { lazyComponent } from '../lazy_component';
+import { livePlayerScreen, playerScreen } from './player_screens';
 
-// The players are loaded when first opened, so the first screen does not wait for their code.
-const PlayerScreen = lazy(() =>
-  import('../player/player_screen').then((module) => ({ default: module.PlayerScreen })),
-);
-const PlayerLiveStream = lazy(() =>
-  import('../player/player_live_stream').then((module) => ({ default: module.PlayerLiveStream })),
-);
-
-// So are the screens opened from the home.
+// The screens opened from the home are loaded when first opened, as the players are.
 const SearchScreen = lazyComponent(() =>
   import('../search/search_screen').then((module) => module.SearchScreen),
 );
@@ -42,16 +35,8 @@ export const ROUTE_SCREENS: Readonly<Record<RouteName, () => ReactElement>> = {
       <SearchScreen miniPanel={<CollapsedPanel />} />
     </Later>
   ),
-  [Routes.player]: () => (
-    <Later>
-      <PlayerScreen />
-    </Later>
-  ),
-  [Routes.playerLive]: () => (
-    <Later>
-      <PlayerLiveStream />
-    </Later>
-  ),
+  [Routes.player]: () => <playerScreen.Screen />,
+  [Routes.playerLive]: () => <livePlayerScreen.Screen />,
   [Routes.channel]: () => (
     <Later>
       <ChannelPageDetail miniPanel={<CollapsedPanel />} />

@@ -15,6 +15,7 @@ import type { AudioManager } from './audio_manager';
 import { PlayerManager } from './player_manager';
 import './collapsed_panel.css';
 import { useAppServices } from '../app_services_scope';
+import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 
 /** The audio player's state as a React value: undefined until the player has had a source. */
@@ -45,6 +46,7 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
   const services = useAppServices();
   const { audioManager } = services;
   const nowPlaying = useStore(NowPlayingStore);
+  const streams = useStore(ExploreStore);
   const [isShow, setShow] = useState(true);
   const playerState = usePlayerState(audioManager);
 
@@ -66,7 +68,7 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
   const handleOpen = (): void => {
     const current = nowPlaying.video;
     if (!current) return;
-    PlayerManager.instance.openPlayer(navigator, current, { isFromCollapsed: true });
+    PlayerManager.instance.openPlayer(navigator, streams, current, { isFromCollapsed: true });
   };
 
   const handlePlayPause = (event: MouseEvent): void => {

@@ -27,6 +27,7 @@ import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoOfAddress } from './video_of_address';
 import './player_live_stream.css';
 import { useAppServices } from '../app_services_scope';
+import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 
 // The live player hears the lifecycle but does nothing with it: live streams do not hand over.
@@ -68,6 +69,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   const services = useAppServices();
   const { preferences } = services;
   const nowPlaying = useStore(NowPlayingStore);
+  const streams = useStore(ExploreStore);
   const [controller] = useState(() => new EmbeddedPlayerController(videoId, config().embedPlayerOrigin));
 
   const [closing] = useState(() => {
@@ -123,7 +125,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
 
   const handleRelated = (next: Video): void => {
     controller.pause();
-    PlayerManager.instance.openPlayer(navigator, next, { replaceCurrent: true });
+    PlayerManager.instance.openPlayer(navigator, streams, next, { replaceCurrent: true });
   };
 
   const fullScreen = videoControl.isFullScreen;

@@ -3,6 +3,11 @@ import type { Video } from '../../models/video_model';
 import { Routes } from '../../utils/routes/routes';
 import type { AppNavigator } from '../navigation/app_navigator';
 
+/** Where opening a video starts resolving its streams, before the player screen is up to ask. */
+export interface StreamsAhead {
+  resolveAhead(videoId: string): void;
+}
+
 export interface OpenPlayerOptions {
   isFromCollapsed?: boolean;
   /** False where the caller has stored its own list as the queue (playlists, channel pages). */
@@ -22,7 +27,12 @@ export class PlayerManager {
     return PlayerManager._instance;
   }
 
-  openPlayer(navigator: AppNavigator, video: Video, options: OpenPlayerOptions = {}): void {
+  openPlayer(
+    navigator: AppNavigator,
+    streams: StreamsAhead,
+    video: Video,
+    options: OpenPlayerOptions = {},
+  ): void {
     const { isFromCollapsed, needRefreshRelate = true, replaceCurrent = false } = options;
     const open = replaceCurrent ? navigator.replaceNamed : navigator.pushNamed;
     if (video.contentDetailsModel?.duration === LIVE_DURATION) {
@@ -30,6 +40,9 @@ export class PlayerManager {
       return;
     }
     const refreshRelated = !(isFromCollapsed === true || !needRefreshRelate);
+    // From the mini panel the screen goes on with what the audio plays; otherwise the tap starts
+    // the lookup, and the screen, once up, takes it over.
+    if (isFromCollapsed !== true && video.id) streams.resolveAhead(video.id);
     open(Routes.player, { video, isFromCollapsed, isFromYtMusic: false, refreshRelated });
   }
 }

@@ -23,10 +23,13 @@ import {
 } from '../../../src/orvex/exceptions/orvex_exception';
 import { HttpTransportError } from '../../../src/platform/http/http_transport';
 import { ExploreStore, inMemoryQualityPreference } from '../../../src/stores/explore/explore_store';
+import { useManualClock } from '../../support/manual_clock';
 
 interface FakeFacade {
   closed: boolean;
-  videos: { streamsClient: { getManifest: (id: string) => Promise<StreamManifest> } };
+  videos: {
+    streamsClient: { getManifest: (id: string) => Promise<StreamManifest>; prepare: () => Promise<void> };
+  };
   close(): void;
 }
 
@@ -35,6 +38,7 @@ const fake = vi.hoisted(() => ({
   /** The video id of each attempt, in the order the attempts asked. */
   asked: [] as string[],
   manifests: [] as Array<() => Promise<StreamManifest>>,
+  prepared: 0,
 }));
 
 // Each operation's own facade, as the registry's extraction holder makes them.
@@ -48,6 +52,10 @@ const fakeSource = {
           getManifest: (id) => {
             fake.asked.push(id);
             return next ? next() : Promise.reject(new Error('no manifest'));
+          },
+          prepare: () => {
+            fake.prepared += 1;
+            return Promise.reject(new Error('visitor data unavailable'));
           },
         },
       },
@@ -375,4 +383,60 @@ describe('ExploreStore', () => {
       expect(fake.facades.every((facade) => facade.closed)).toBe(true);
     },
   );
+});
+
+describe('ExploreStore resolving at the tap', () => {
+  const time = useManualClock();
+  const OTHER = 'jNQXAC9IVRw';
+  const good = () => new StreamManifest([muxed(18, 640, 360), audio(140, 128_000)]);
+
+  beforeEach(() => {
+    fake.facades = [];
+    fake.asked = [];
+  });
+
+  it.each([
+    { name: 'the screen takes the lookup over', ask: ID, later: 0, asked: [ID], manifests: [good()] },
+    {
+      name: 'another video asks anew',
+      ask: OTHER,
+      later: 0,
+      asked: [ID, OTHER],
+      manifests: [good(), good()],
+    },
+    {
+      name: 'a lookup half a minute old is not taken',
+      ask: ID,
+      later: 30_000,
+      asked: [ID, ID],
+      manifests: [good(), good()],
+    },
+    {
+      name: 'a failed lookup is the first attempt, and its retry asks anew',
+      ask: ID,
+      later: 0,
+      asked: [ID, ID],
+      manifests: [new Error('503'), good()],
+    },
+  ])('$name', async ({ ask, later, asked, manifests }) => {
+    serve(...manifests);
+    const store = new ExploreStore(source);
+    store.resolveAhead(ID);
+    store.resolveAhead(ID);
+    await time.clock.advance(later);
+    await store.getVideoStreamUrl(ask);
+    await settle();
+    expect(fake.asked).toEqual(asked);
+    expect([store.success, store.videoId]).toEqual([true, ask]);
+    expect(fake.facades.every((facade) => facade.closed)).toBe(true);
+  });
+
+  it('asks nothing ahead while offline, and readying for a first resolve never fails', async () => {
+    const store = new ExploreStore(source, inMemoryQualityPreference(), () => false);
+    store.resolveAhead(ID);
+    expect(fake.facades).toHaveLength(0);
+    fake.prepared = 0;
+    await store.prepare();
+    expect([fake.prepared, fake.facades.every((facade) => facade.closed)]).toEqual([1, true]);
+  });
 });

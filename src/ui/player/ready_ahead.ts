@@ -1,0 +1,23 @@
+import { playerScreen } from '../navigation/player_screens';
+
+let readied = false;
+
+/** Runs `work` when the browser is next idle, or soon where it cannot tell. */
+function whenIdle(work: () => void): void {
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work);
+  else window.setTimeout(work, 0);
+}
+
+/**
+ * Once a run, when videos are on screen and the app is next idle: the player screen's code and what
+ * the first resolve asks before its player requests, so that a tap on a video waits for neither.
+ */
+export function readyPlayerAhead(streams: { prepare(): Promise<void> }): void {
+  if (readied) return;
+  readied = true;
+  whenIdle(() => {
+    // A failed load is tried again when the screen is opened.
+    playerScreen.preload().catch(() => undefined);
+    void streams.prepare();
+  });
+}
