@@ -73,8 +73,10 @@ async function watchPages(): Promise<void> {
       url: '',
     };
     const decode = await median(() => responseText(body));
-    console.log(
-      `watch page ${id} (${(html.length / 1e6).toFixed(2)} MB): decoding the bytes beforehand ${decode.toFixed(2)} ms`,
+    report(
+      `watch page ${id} (${(html.length / 1e6).toFixed(2)} MB): decoding the bytes beforehand`,
+      decode,
+      'ms',
     );
     report(
       `  video record from the text (scan, both documents, ytcfg), in turns with JSON.parse`,
@@ -93,21 +95,22 @@ async function playerAnswers(): Promise<void> {
   for (const file of PLAYER_ANSWERS) {
     const text = readFileSync(join(FIXTURES, file), 'utf8');
     let entries = 0;
-    const build = await median(async () => {
-      const response = PlayerResponse.parse(text);
-      const records: StreamInfo[] = [];
-      for (const entry of response.streams) {
-        const record = await toStreamRecord(entry, videoId, client);
-        if (record !== undefined) records.push(record);
-      }
-      entries = response.streams.length;
-      return new StreamManifest(records).muxed;
-    });
-    const parse = await median(() => JSON.parse(text));
-    console.log(
-      `player answer ${file.split('/').pop() ?? file}: manifest ${build.toFixed(2)} ms for ${entries} entries ` +
-        `(${((build * 1000) / Math.max(1, entries)).toFixed(1)} µs each), JSON.parse ${parse.toFixed(2)} ms`,
+    const [build, parse] = await interleavedMedians(
+      async () => {
+        const response = PlayerResponse.parse(text);
+        const records: StreamInfo[] = [];
+        for (const entry of response.streams) {
+          const record = await toStreamRecord(entry, videoId, client);
+          if (record !== undefined) records.push(record);
+        }
+        entries = response.streams.length;
+        return new StreamManifest(records).muxed;
+      },
+      () => JSON.parse(text),
     );
+    report(`player answer ${file.split('/').pop() ?? file}: manifest of ${entries} entries`, build, 'ms', {
+      reference: { name: 'JSON.parse', value: parse },
+    });
   }
 }
 

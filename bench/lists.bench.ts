@@ -17,7 +17,7 @@ import { Video } from '../src/orvex/videos/video';
 import { VideoId } from '../src/orvex/videos/video_id';
 import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
 import { HttpHeaders, type HttpResponse, type HttpTransport } from '../src/platform/http/http_transport';
-import { median } from './timing';
+import { interleavedMedians, report } from './timing';
 import { orvexSettingsOf } from '../src/orvex/orvex_settings';
 
 const FIXTURES = join(dirname(fileURLToPath(import.meta.url)), '..', '..', 'shared', 'fixtures', 'platform');
@@ -47,18 +47,15 @@ function embedded(html: string): string {
   return html.slice(start, html.indexOf(';</script>', start));
 }
 
-async function report(
+/** The parser's median time from the page text to the list, beside JSON.parse of the same document. */
+async function measure(
   name: string,
   json: string,
   items: number,
   operation: () => Promise<unknown>,
 ): Promise<void> {
-  const parse = await median(() => JSON.parse(json), RUNS);
-  const whole = await median(operation, RUNS);
-  console.log(
-    `${name.padEnd(34)} ${whole.toFixed(2).padStart(6)} ms for ${String(items).padStart(2)} items   ` +
-      `JSON.parse ${parse.toFixed(2).padStart(5)} ms   ratio ${(whole / parse).toFixed(2)}`,
-  );
+  const [whole, parse] = await interleavedMedians(operation, () => JSON.parse(json), RUNS);
+  report(`${name} (${items} items)`, whole, 'ms', { reference: { name: 'JSON.parse', value: parse } });
 }
 
 export async function run(): Promise<void> {
@@ -68,11 +65,11 @@ export async function run(): Promise<void> {
   }
   const read = (file: string) => readFileSync(join(FIXTURES, file), 'utf8');
   applyConfig({});
-  console.log(`median of ${RUNS} runs, from the page text to the list`);
+  console.log(`median of ${RUNS} runs, in turns with JSON.parse, from the page text to the list`);
 
   const searchHtml = read('search/np_2021-07-03_results_html_test.html');
   const search = () => new Orvex(fixedTransport(searchHtml), orvexSettingsOf(config())).search.search('test');
-  await report('search page → VideoSearchList', embedded(searchHtml), (await search()).length, search);
+  await measure('search page → VideoSearchList', embedded(searchHtml), (await search()).length, search);
 
   const uploadsHtml = read('channel/pytube_2021-05_channel_videos_tab_gridrenderer.html');
   const channelId = new ChannelId('UCs6nmQViDpUw0nuIx9c_WvA');
@@ -81,12 +78,17 @@ export async function run(): Promise<void> {
     const uploadPage = await ChannelUploadPage.get(client, channelId.value);
     return ChannelUploadsList.fromPage(uploadPage, client, 'title', channelId);
   };
-  await report('uploads page → ChannelUploadsList', embedded(uploadsHtml), (await uploads()).length, uploads);
+  await measure(
+    'uploads page → ChannelUploadsList',
+    embedded(uploadsHtml),
+    (await uploads()).length,
+    uploads,
+  );
 
   const trendingJson = read('trending/np_2025-07-12_browse_FEtrending.json');
   const trendingHtml = page(trendingJson);
   const trending = () => new YoutubeDataApi(fixedTransport(trendingHtml)).fetchTrendingVideo();
-  await report('trending page → scraper records', trendingJson, (await trending()).length, trending);
+  await measure('trending page → scraper records', trendingJson, (await trending()).length, trending);
 
   const nextJson = read('next/np_2025-03-17_next_7PIMiDcwNvc_compactvideorenderer.json');
   const nextHtml = page(nextJson);
@@ -107,5 +109,5 @@ export async function run(): Promise<void> {
     });
     return (await RelatedVideosClient.get(client, record))?.relatedVideos ?? [];
   };
-  await report('next answer → related videos', nextJson, (await relatedList()).length, relatedList);
+  await measure('next answer → related videos', nextJson, (await relatedList()).length, relatedList);
 }

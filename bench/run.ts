@@ -1,5 +1,6 @@
-// Runs every bench/*.bench.ts in name order; each prints its own figures. `--json` also writes the
-// figures reported through `report`, with their goals and references, to bench-results.json.
+// Runs every bench/*.bench.ts in name order; each prints its own figures, and the goals are summed
+// up at the end. `--json` also writes the figures reported through `report`, with their goals and
+// references, to bench-results.json.
 import { readdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -21,6 +22,12 @@ for (const file of files) {
   startBench(name);
   const mod = (await import(pathToFileURL(join(dir, file)).href)) as BenchModule;
   await mod.run();
+}
+const goals = figures.filter((figure) => figure.met !== undefined);
+if (goals.length > 0) {
+  console.log(`\n## goals: ${goals.filter((figure) => figure.met).length} of ${goals.length} met`);
+  for (const figure of goals)
+    console.log(`${figure.met ? 'met    ' : 'NOT met'}  ${figure.bench}: ${figure.name.trim()}`);
 }
 if (json) {
   writeFileSync('bench-results.json', `${JSON.stringify(figures, null, 2)}\n`);

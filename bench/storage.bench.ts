@@ -1,7 +1,7 @@
 // Library storage on the local disk: opening the database and the search-history box, and the cost
 // of the writes the app makes most (a play in the history, a search), each made durable.
 import { mkdtempSync, rmSync, statSync } from 'node:fs';
-import { appendFile } from 'node:fs/promises';
+import { appendFile, readFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { BoxStore } from '../src/data/local/box/box_store';
@@ -41,6 +41,14 @@ async function timed(action: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
+/** The least an open can do: the whole file read and every line parsed. */
+async function readAndParse(path: string): Promise<number> {
+  let parsed = 0;
+  for (const line of (await readFile(path, 'utf8')).split('\n'))
+    if (line !== '') parsed += JSON.parse(line) ? 1 : 0;
+  return parsed;
+}
+
 async function databaseOf(dir: string, records: number): Promise<string> {
   const path = join(dir, `open_${records}.db`);
   const db = await Database.open(new NodeFileSystem(dir), path);
@@ -56,19 +64,24 @@ async function benchDatabase(dir: string): Promise<void> {
   const opening: Array<[number, number]> = [];
   for (const records of [10_000, 100_000]) {
     const path = await databaseOf(dir, records);
-    const runs: number[] = [];
+    const opened: number[] = [];
+    const floor: number[] = [];
+    // In turns with the floor: reading the file whole and parsing each line, with nothing kept.
     for (let run = 0; run < 5; run++) {
-      runs.push(await timed(async () => (await Database.open(files, path)).close()));
+      opened.push(await timed(async () => (await Database.open(files, path)).close()));
+      floor.push(await timed(() => readAndParse(path)));
     }
-    const ms = median(runs);
+    const ms = median(opened);
     opening.push([records, ms]);
     const size = statSync(path).size / 1e6;
-    console.log(`database open, ${records} video records (${size.toFixed(1)} MB): ${ms.toFixed(1)} ms`);
+    report(`database open, ${records} video records (${size.toFixed(1)} MB)`, ms, 'ms', {
+      reference: { name: 'reading the file and parsing its lines', value: median(floor) },
+    });
   }
   const [small, large] = opening;
   if (small && large) {
     const perRecord = large[1] / large[0] / (small[1] / small[0]);
-    console.log(`  time per record at 100 000 against 10 000: x${perRecord.toFixed(2)} (1 is linear)`);
+    report('  time per record at 100 000 against 10 000 (1 is linear)', perRecord, 'times');
   }
 
   const db = await Database.open(files, join(dir, 'history.db'));
@@ -82,12 +95,8 @@ async function benchDatabase(dir: string): Promise<void> {
   const repeats: number[] = [];
   for (let n = 0; n < 50; n++)
     repeats.push(await timed(() => history.insertOrUpdate(video(1000 + (n % 50)))));
-  console.log(
-    `insertOrUpdate on a 100-entry history, new video (one line): ${median(newPlays).toFixed(2)} ms`,
-  );
-  console.log(
-    `insertOrUpdate on a 100-entry history, repeated video (rewrite): ${median(repeats).toFixed(2)} ms`,
-  );
+  report('insertOrUpdate on a 100-entry history, new video (one line)', median(newPlays), 'ms');
+  report('insertOrUpdate on a 100-entry history, repeated video (rewrite)', median(repeats), 'ms');
 
   await db.close();
   await benchAppends(dir);
@@ -166,14 +175,14 @@ async function benchBox(dir: string): Promise<void> {
       }),
     );
   }
-  console.log(`box open, 1 000 entries: ${median(runs).toFixed(2)} ms`);
+  report('box open, 1 000 entries', median(runs), 'ms');
 
   const store = storeAt();
   const history = new HiveService(store);
   const updates: number[] = [];
   for (let n = 0; n < 100; n++)
     updates.push(await timed(() => history.updateBoxes(new KeywordSearch(`query number ${n * 7}`))));
-  console.log(`updateBoxes on 1 000 entries (move to newest): ${median(updates).toFixed(2)} ms`);
+  report('updateBoxes on 1 000 entries (move to newest)', median(updates), 'ms');
   await (await store.openBox('HistoryKeyword')).close();
 }
 

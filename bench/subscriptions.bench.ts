@@ -10,6 +10,7 @@ import { feedsOpml, importFile, pullDown, showSubscriptions } from '../e2e/subsc
 import { startAppServer } from '../server/app_server';
 import { platformConfigFor } from '../server/platform_hosts';
 import { startSimulator } from '../sim/sim_server';
+import { report } from './timing';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const LATENCY_MS = 50;
@@ -79,8 +80,10 @@ async function settled(page: Page): Promise<void> {
   page.off('requestfailed', ended);
 }
 
-function ms(value: number | undefined): string {
-  return value === undefined ? 'never' : `${value.toFixed(0)} ms`;
+/** A time that may never have come: reported when it came, said in words when not. */
+function reportTime(name: string, value: number | undefined): void {
+  if (value === undefined) console.log(`${name}: never`);
+  else report(name, value, 'ms');
 }
 
 export async function run(): Promise<void> {
@@ -129,17 +132,14 @@ export async function run(): Promise<void> {
     const pulled = await watchFeed(page, 'none');
 
     console.log(`${CHANNELS} subscribed channels, simulator latency per answer: ${LATENCY_MS} ms`);
-    console.log(
-      `without a kept feed: first ${FIRST_VIDEOS} videos drawn ${ms(cold.first)}, all channels done ${ms(cold.allDone)}` +
-        ` (${relayed} platform requests, avatars included)`,
-    );
-    console.log(
-      `with the kept feed: first ${FIRST_VIDEOS} videos drawn ${ms(kept.first)}, ` +
-        (kept.allDone === undefined
-          ? 'no channel asked (all kept less than 30 minutes ago)'
-          : `all done ${ms(kept.allDone)}`),
-    );
-    console.log(`pulled down over the kept feed: all ${CHANNELS} channels updated ${ms(pulled.allDone)}`);
+    reportTime(`without a kept feed: first ${FIRST_VIDEOS} videos drawn`, cold.first);
+    reportTime('without a kept feed: all channels done', cold.allDone);
+    report('without a kept feed: platform requests, avatars included', relayed, 'requests');
+    reportTime(`with the kept feed: first ${FIRST_VIDEOS} videos drawn`, kept.first);
+    if (kept.allDone === undefined)
+      console.log('with the kept feed: no channel asked (all kept less than 30 minutes ago)');
+    else reportTime('with the kept feed: all channels done', kept.allDone);
+    reportTime(`pulled down over the kept feed: all ${CHANNELS} channels updated`, pulled.allDone);
   } finally {
     await phone.close();
     await app.close();
