@@ -1,14 +1,10 @@
 // The relay's added latency on loopback, one request at a time and 50 at once, beside a minimal
 // pass-through proxy measured in the same run against the simulator in its own process; and how many
 // requests one `larkwell streams` makes in a row.
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, createServer, request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { spawn } from 'node:child_process';
+import { Agent, request as httpRequest, type OutgoingHttpHeaders } from 'node:http';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { startAppServer } from '../server/app_server';
 import { platformConfigFor } from '../server/platform_hosts';
 import { applyConfig, config } from '../src/config';
 import { Orvex } from '../src/orvex/orvex';
@@ -24,47 +20,43 @@ const SEQUENTIAL = 1000;
 const CONCURRENT = 50;
 const ROUNDS = 40;
 
-/** `larkwell sim` in a process of its own, so that its work does not share the relay's thread. */
-async function simulatorProcess(): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(process.execPath, [join(projectRoot, 'bin/larkwell.js'), 'sim', '--port', '0'], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
+interface ChildServer {
+  url: string;
+  stop(): void;
+}
+
+/** A server in a process of its own, once it says where it runs. */
+async function childServer(args: string[]): Promise<ChildServer> {
+  const child = spawn(process.execPath, args, { cwd: projectRoot, stdio: ['ignore', 'pipe', 'pipe'] });
   let output = '';
   const url = await new Promise<string>((resolve, reject) => {
-    const onData = (chunk: Buffer): void => {
+    child.stdout?.on('data', (chunk: Buffer) => {
       output += chunk.toString();
       const match = /running at (http:\/\/\S+)/.exec(output);
       if (match?.[1]) resolve(match[1]);
-    };
-    child.stdout?.on('data', onData);
+    });
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('exit', (code) => reject(new Error(`the simulator exited with ${code}:\n${output}`)));
+    child.once('exit', (code) => reject(new Error(`${args.join(' ')} exited with ${code}:\n${output}`)));
   });
-  return { url, child };
+  return { url, stop: () => void child.kill('SIGTERM') };
 }
 
+const larkwell = join(projectRoot, 'bin/larkwell.js');
+
 /** The least a proxy can do: the same request to the same origin, the answer piped back as it comes. */
-async function passThroughProxy(origin: string): Promise<{ url: string; close(): Promise<void> }> {
-  const server = createServer((req, res) => {
-    const upstream = httpRequest(new URL(req.url ?? '/', origin), { method: req.method }, (answer) => {
-      res.writeHead(answer.statusCode ?? 502, answer.headers);
-      answer.pipe(res);
-    });
-    upstream.on('error', () => res.destroy());
-    req.pipe(upstream);
+const PASS_THROUGH_PROXY = `
+import { createServer, request } from 'node:http';
+const origin = process.argv[1];
+const server = createServer((req, res) => {
+  const upstream = request(new URL(req.url, origin), { method: req.method }, (answer) => {
+    res.writeHead(answer.statusCode, answer.headers);
+    answer.pipe(res);
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
-  };
-}
+  upstream.on('error', () => res.destroy());
+  req.pipe(upstream);
+});
+server.listen(0, '127.0.0.1', () => console.log(\`proxy running at http://127.0.0.1:\${server.address().port}\`));
+`;
 
 interface Side {
   name: string;
@@ -189,19 +181,19 @@ async function streamsRequests(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const sim = await simulatorProcess();
-  const root = mkdtempSync(join(tmpdir(), 'larkwell-bench-'));
-  const app = await startAppServer({
-    root,
-    host: '127.0.0.1',
-    port: 0,
-    appConfig: platformConfigFor(sim.url),
-  });
-  const proxy = await passThroughProxy(sim.url);
+  // Each in a process of its own, as they run for real: the relay as `larkwell serve`.
+  const sim = await childServer([larkwell, 'sim', '--port', '0']);
+  const servers = [sim];
   try {
+    const app = await childServer([larkwell, 'serve', '--port', '0', '--platform', sim.url]);
+    servers.push(app);
+    const proxy = await childServer(['--input-type=module', '-e', PASS_THROUGH_PROXY, sim.url]);
+    servers.push(proxy);
     const target = `${sim.url}/complete/search?client=youtube&ds=yt&client=firefox&q=tide`;
     const relayUrl = `${app.url}/relay`;
-    console.log('a suggestion answer on loopback, the simulator in its own process');
+    console.log(
+      'a suggestion answer on loopback, the simulator, the relay and the proxy each in its own process',
+    );
     await overheads(
       `${SEQUENTIAL} GETs one after another`,
       sidesFor(target, proxy.url, relayUrl, 1),
@@ -215,10 +207,7 @@ export async function run(): Promise<void> {
       ROUNDS,
     );
   } finally {
-    await proxy.close();
-    await app.close();
-    sim.child.kill('SIGTERM');
-    rmSync(root, { recursive: true, force: true });
+    for (const server of servers) server.stop();
   }
   await streamsRequests();
 }

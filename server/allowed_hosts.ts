@@ -65,14 +65,14 @@ export function withAllowedHosts(
   allowed: () => readonly string[],
 ): RequestListener {
   return (req: IncomingMessage, res: ServerResponse) => {
-    const hostHeaders = req.rawHeaders.filter(
-      (_, i) => i % 2 === 0 && req.rawHeaders[i]?.toLowerCase() === 'host',
-    );
+    let hostHeaders = 0;
+    for (let i = 0; i < req.rawHeaders.length; i += 2)
+      if (req.rawHeaders[i]?.toLowerCase() === 'host') hostHeaders++;
     const given = req.headers.host?.toLowerCase() ?? '';
-    if (hostHeaders.length === 1 && allowed().includes(given)) return listener(req, res);
+    if (hostHeaders === 1 && allowed().includes(given)) return listener(req, res);
     req.resume();
     const headers = { 'content-type': 'text/plain; charset=utf-8', 'cache-control': 'no-store' };
-    if (hostHeaders.length > 1) {
+    if (hostHeaders > 1) {
       res.writeHead(400, { ...headers, connection: 'close' }).end('A request names one host, not several.\n');
       return;
     }

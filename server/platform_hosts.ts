@@ -57,6 +57,8 @@ function originsOf(values: readonly string[]): string[] {
 
 /** The path with its escapes decoded and its dot segments resolved; undefined when it does not decode. */
 export function normalisedPath(pathname: string): string | undefined {
+  // Most paths have nothing to decode or resolve: they are their own reading.
+  if (pathname.startsWith('/') && !/[%.\\]/.test(pathname)) return pathname;
   let decoded: string;
   try {
     decoded = decodeURIComponent(pathname);
