@@ -1,8 +1,6 @@
-import axios from 'axios';
-
 import { DataApiKeyMissing } from '../data/repository/feed_failures';
 import { HttpTransportError } from '../platform/http/http_transport';
-import { DioErrorUtil } from '../utils/dio/dio_error_util';
+import { DioErrorUtil, isDioError } from '../utils/dio/dio_error_util';
 
 export const DATA_API_KEY_MESSAGE =
   'This feed needs a Data API key. Set LARKWELL_DATA_API_KEY where the Larkwell server starts, then start it again.';
@@ -45,7 +43,5 @@ export function translatedFailureText(error: unknown): string {
 
 /** The translator's text for an HTTP-client failure, otherwise the failure's own text form. */
 export function ownFailureText(error: unknown): string {
-  return (
-    relayRefusalText(error) ?? (axios.isAxiosError(error) ? DioErrorUtil.handleError(error) : String(error))
-  );
+  return relayRefusalText(error) ?? (isDioError(error) ? DioErrorUtil.handleError(error) : String(error));
 }

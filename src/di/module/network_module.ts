@@ -1,37 +1,22 @@
-import axios, { type AxiosInstance } from 'axios';
 import { config } from '../../config';
-import { httpTransportAdapter } from '../../data/network/http_transport_adapter';
-import { addAuthorizationInterceptor } from '../../data/network/interceptors/authorization_interceptor';
-import { addLoggingInterceptor } from '../../data/network/interceptors/logging_interceptor';
+import type { DioSource } from '../../data/network/dio_client';
 import type { SharedPreferenceHelper } from '../../data/sharedpref/shared_preference_helper';
 import type { HttpTransport } from '../../platform/http/http_transport';
+import { loadedOnce } from '../../utils/loaded_once';
 import { token } from '../components/get_it';
 
-const CONNECT_TIMEOUT_MS = 30_000;
-const RECEIVE_TIMEOUT_MS = 15_000;
-
 /** The registry key of the Data API's HTTP client. */
-export const DioToken = token<AxiosInstance>(
-  'Dio',
-  (value): value is AxiosInstance => typeof value === 'function' && 'interceptors' in value && 'get' in value,
-);
+export const DioToken = token<DioSource>('Dio', (value): value is DioSource => typeof value === 'function');
 
 export const NetworkModule = {
-  /** The one HTTP client of the Data API, fixed at construction. */
-  provideDio(preferences: SharedPreferenceHelper, transport: HttpTransport): AxiosInstance {
-    const dio = axios.create({
-      baseURL: config().dataApiBase,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      responseType: 'json',
-      validateStatus: (status) => status >= 200 && status < 300,
-      adapter: httpTransportAdapter(transport, {
-        connectTimeoutMs: CONNECT_TIMEOUT_MS,
-        receiveTimeoutMs: RECEIVE_TIMEOUT_MS,
-      }),
-    });
-    // Request interceptors run last-added first: the log sees each request before authorisation.
-    addAuthorizationInterceptor(dio, preferences);
-    addLoggingInterceptor(dio);
-    return dio;
+  /**
+   * The one HTTP client of the Data API, its address fixed now. It is made at its first request,
+   * with the HTTP library loaded then: without a Data API key, a run never loads that library.
+   */
+  provideDio(preferences: SharedPreferenceHelper, transport: HttpTransport): DioSource {
+    const base = config().dataApiBase;
+    return loadedOnce(async () =>
+      (await import('../../data/network/dio_factory')).createDio(base, preferences, transport),
+    );
   },
 };

@@ -1,4 +1,4 @@
-import axios from 'axios';
+import type { AxiosError } from 'axios';
 
 /**
  * Error codes of the Data API client's time-outs. Our transport adapter reports a time-out as a
@@ -15,11 +15,24 @@ const TIMEOUT_MESSAGES: Readonly<Record<string, string>> = {
   [RECEIVE_TIMEOUT]: 'Receive timeout in connection with API server',
 };
 
+/**
+ * Whether this is a failure of the Data API client, by the mark its library puts on its own errors,
+ * so telling one needs no load of the library.
+ */
+export function isDioError(error: unknown): error is AxiosError {
+  return typeof error === 'object' && error !== null && Reflect.get(error, 'isAxiosError') === true;
+}
+
+/** Whether the failure is a cancelled request, by its library's mark. */
+function isCancelled(error: AxiosError): boolean {
+  return Reflect.get(error, '__CANCEL__') === true;
+}
+
 export const DioErrorUtil = {
   /** The message a store shows for a failure of the Data API client. */
   handleError(error: unknown): string {
-    if (!axios.isAxiosError(error)) return 'Unexpected error occured';
-    if (axios.isCancel(error)) return 'Request to API server was cancelled';
+    if (!isDioError(error)) return 'Unexpected error occured';
+    if (isCancelled(error)) return 'Request to API server was cancelled';
     const timeout = error.code === undefined ? undefined : TIMEOUT_MESSAGES[error.code];
     if (timeout !== undefined) return timeout;
     if (error.code === 'ERR_BAD_REQUEST' || error.code === 'ERR_BAD_RESPONSE' || error.response) {

@@ -87,7 +87,7 @@ describe('VideoApi queries', () => {
     const transport = new MemoryTransport(() => ({ body: itemsBody }));
     const preferences = new SharedPreferenceHelper(MemorySettings.empty({ authToken: TOKEN }));
     const dio = NetworkModule.provideDio(preferences, transport);
-    await dio.get('/youtube/v3/videos', { headers: { authorization: 'Basic own' } });
+    await (await dio()).get('/youtube/v3/videos', { headers: { authorization: 'Basic own' } });
     expect(transport.requests[0]?.headers?.getAll('Authorization')).toEqual(['Basic own']);
   });
 
@@ -169,7 +169,9 @@ describe('Data API logging', () => {
   it('masks a caller-set Authorization header in the request log', async () => {
     const transport = new MemoryTransport(() => ({ body: itemsBody }));
     const dio = NetworkModule.provideDio(new SharedPreferenceHelper(MemorySettings.empty()), transport);
-    await dio.get('/youtube/v3/videos', { headers: { Authorization: TOKEN }, params: { key: API_KEY } });
+    await (
+      await dio()
+    ).get('/youtube/v3/videos', { headers: { Authorization: TOKEN }, params: { key: API_KEY } });
     expect(logged()).toContain('"Authorization":"*****"');
     expect(logged()).not.toContain('secret-token-value');
     expect(logged()).not.toContain(API_KEY);
