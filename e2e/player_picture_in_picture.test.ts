@@ -103,6 +103,20 @@ describe('picture-in-picture in the player', () => {
     expect(await page.getByTestId('mini-panel').isVisible()).toBe(false);
   });
 
+  it('closing the player while its video floats closes the window too, and audio takes over', async () => {
+    const { page } = await open();
+    await openVideo(page, demo, video);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-picture-in-picture');
+    const floated = await floatedByBrowser(page);
+    await page.getByTestId('player-floating').waitFor();
+    await pressControl(page, 'controls-close');
+    await page.getByTestId('mini-panel').waitFor();
+    await expect.poll(async () => (await media(page)).audio?.paused).toBe(false);
+    if (floated) expect(await page.evaluate(() => document.pictureInPictureElement)).toBeNull();
+    expect((await media(page)).video?.paused).toBe(true);
+  });
+
   it('shows no button where the browser offers no small window', async () => {
     const { page } = await open();
     await page.addInitScript(() =>

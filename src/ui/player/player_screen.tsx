@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useCallback, useEffect, useLayoutEffect, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { LoadMoreEvent } from '../../events/app_events';
 import { appLifecycle } from '../../platform/lifecycle/app_lifecycle';
 import { loadAdaptiveLibrary } from '../../platform/video/web/adaptive_attachment';
@@ -258,7 +258,8 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
   usePageClosing(() => state.dispose());
   const navigator = useAppNavigator();
   const closePlayer = useCallback(() => navigator.pop(), [navigator]);
-  const floating = usePictureInPicture(state, closePlayer);
+  const root = useRef<HTMLDivElement>(null);
+  const floating = usePictureInPicture(state, closePlayer, root);
 
   const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
     const list = event.currentTarget;
@@ -278,7 +279,7 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
   ];
 
   return (
-    <div className={layout.filter(Boolean).join(' ')}>
+    <div className={layout.filter(Boolean).join(' ')} ref={root}>
       <IonContent scrollY={false} className="lw-player__content">
         {opened ? (
           <div className="lw-player__column">

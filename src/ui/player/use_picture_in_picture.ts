@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, type RefObject } from 'react';
 import type { FloatingPicture } from '../../platform/picture_in_picture/picture_in_picture';
 import { HtmlVideoPlayerController } from '../../platform/video/web/html_video_player_controller';
 import type { VideoPlayerController } from '../../platform/video/video_player_controller';
@@ -21,19 +21,25 @@ export type Floating = 'none' | 'video' | 'app';
 
 /**
  * The player screen and the small window: the user closing the window closes the player (which hands
- * the playing over to audio, as any closing does), and the player closing closes the window.
+ * the playing over to audio, as any closing does), and the player closing closes the window. Only the
+ * player in front follows the window; one left under another page keeps to itself.
  */
-export function usePictureInPicture(state: PlayerScreenState, closePlayer: () => void): Floating {
+export function usePictureInPicture(
+  state: PlayerScreenState,
+  closePlayer: () => void,
+  root: RefObject<HTMLElement | null>,
+): Floating {
   const { pictureInPicture } = useAppServices().device;
   const [floating, setFloating] = useState<Floating>('none');
   useEffect(
     () =>
       pictureInPicture.onChange((change) => {
+        if (root.current?.closest('.ion-page-hidden')) return;
         const mode = pictureInPicture.floatsTheApp ? 'app' : 'video';
         setFloating(change === 'entered' ? mode : 'none');
         if (state.onPictureChange(change)) closePlayer();
       }),
-    [pictureInPicture, state, closePlayer],
+    [pictureInPicture, state, closePlayer, root],
   );
   usePageClosing(() => void pictureInPicture.leave());
   return floating;
