@@ -58,6 +58,7 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
       this.log.push(shown === controller ? 'float' : 'float another');
     },
   };
+  const durationChange = new VideoDurationChange();
   const state = new CupertinoControlsState({
     controller,
     video: options.current === undefined ? undefined : video(options.current),
@@ -66,13 +67,23 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
     nowPlaying,
     preferences,
     videoControl,
-    durationChange: new VideoDurationChange(),
+    durationChange,
     showHideControl: new ShowHideControl(),
     playerTimer: new PlayerTimerProvider(),
     eventBus,
     screen,
   });
-  return { controller, audioPlayer, nowPlaying, videoControl, eventBus, played, screen, state };
+  return {
+    controller,
+    audioPlayer,
+    nowPlaying,
+    videoControl,
+    eventBus,
+    played,
+    screen,
+    state,
+    durationChange,
+  };
 }
 
 describe('the controls overlay', () => {
@@ -309,6 +320,28 @@ describe('the controls overlay', () => {
     eventBus.fire(new TimerEvent(false, false));
     await time.clock.advance(0);
     expect(controller.value.isPlaying).toBe(true);
+  });
+
+  it('the position text follows playing and a seek made while paused', async () => {
+    const { controller, state, durationChange } = setUp();
+    state.start();
+    await controller.initialize();
+    await controller.play();
+    await controller.seekTo(30_000);
+    expect(durationChange.position).toBe(30_000);
+    await controller.pause();
+    await controller.seekTo(75_000);
+    expect(durationChange.position).toBe(75_000);
+    state.dispose();
+  });
+
+  it('the picture-in-picture button floats the current controller, once the controls show', () => {
+    const { state, screen } = setUp();
+    state.handleSingleTap();
+    state.handlePictureInPicture();
+    expect(screen.log).toEqual([]);
+    state.handlePictureInPicture();
+    expect(screen.log).toEqual(['float']);
   });
 
   it('close in full screen turns back to portrait and closes the player', () => {
