@@ -293,6 +293,23 @@ describe('the banner over the page', () => {
     expect(second.isLoaded).toBe(true);
   });
 
+  it('shows the banner anew for the width of a turned screen', async () => {
+    const { plugin, sdk } = admob();
+    const state = await placement(sdk, 390);
+    plugin.events.emit('bannerAdLoaded');
+    const portrait = state.bannerAd;
+    await state.loadAd('landscape', 844);
+    expect(plugin.calls.at(-1)).toBe('removeBanner');
+    plugin.events.emit('bannerAdSizeChanged', { width: 0, height: 0 });
+    await settle();
+    expect(plugin.calls.filter((call) => call.startsWith('showBanner'))).toHaveLength(2);
+    plugin.events.emit('bannerAdLoaded');
+    expect(state.bannerAd?.size.width).toBe(844);
+    expect(state.bannerAd).not.toBe(portrait);
+    // The portrait banner's placement gave way without taking the new banner off.
+    expect(plugin.calls.filter((call) => call === 'removeBanner')).toHaveLength(1);
+  });
+
   it('fails every placement waiting for a banner that does not load, and lowers the page again', async () => {
     const { plugin, lifted, sdk } = admob();
     const [first, second] = [await placement(sdk), await placement(sdk)];

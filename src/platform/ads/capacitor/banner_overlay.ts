@@ -27,9 +27,10 @@ const REMOVAL_TIMEOUT_MS = 2000;
  * another, or the video is in full screen), and the page is lifted by its height while it is up, so
  * that it covers nothing.
  *
- * The plugin sizes the banner for the screen's width when it is shown; placements that come while it
- * is up share it at that size. A new banner is shown only once the plugin has confirmed the old one's
- * removal (its size event of 0), since the plugin does both on its own thread.
+ * The plugin sizes the banner for the screen's width when it is shown, so a placement for another
+ * width (the screen was turned) has it taken off and shown anew. A new banner is shown only once the
+ * plugin has confirmed the old one's removal (its size event of 0), since the plugin does both on its
+ * own thread.
  */
 export class BannerOverlay {
   private readonly holders = new Set<OverlayBanner>();
@@ -38,6 +39,8 @@ export class BannerOverlay {
   private hidden = false;
   /** Size events of 0 that a hide or a removal asked for and that have not come yet. */
   private zeroesOwed = 0;
+  /** The width the banner shown or loading was asked for. */
+  private width = 0;
   private removalTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor(
@@ -55,13 +58,14 @@ export class BannerOverlay {
 
   join(banner: OverlayBanner): void {
     this.holders.add(banner);
-    if (this.state === 'shown') {
+    if (this.state === 'shown' && banner.size.width === this.width) {
       banner.reportLoaded();
       this.visibilityChanged();
       return;
     }
     this.waiting.add(banner);
-    if (this.state === 'none') this.showFor(banner.adUnitId);
+    if (this.state === 'none') this.showFor(banner);
+    else if (this.state === 'shown') this.takeOff();
   }
 
   leave(banner: OverlayBanner): void {
@@ -71,7 +75,10 @@ export class BannerOverlay {
       this.visibilityChanged();
       return;
     }
-    if (this.state !== 'loading' && this.state !== 'shown') return;
+    if (this.state === 'loading' || this.state === 'shown') this.takeOff();
+  }
+
+  private takeOff(): void {
     this.state = 'removing';
     this.hidden = false;
     this.zeroesOwed++;
@@ -122,9 +129,10 @@ export class BannerOverlay {
     for (const banner of waiting) banner.reportFailed(error instanceof AdError ? error : adErrorOf(error));
   }
 
-  private showFor(unit: string): void {
+  private showFor(banner: OverlayBanner): void {
     this.state = 'loading';
-    this.plugin.show(unit).catch((error: unknown) => this.failed(adErrorOf(error)));
+    this.width = banner.size.width;
+    this.plugin.show(banner.adUnitId).catch((error: unknown) => this.failed(adErrorOf(error)));
   }
 
   private removed(): void {
@@ -133,7 +141,7 @@ export class BannerOverlay {
     this.state = 'none';
     this.zeroesOwed = 0;
     const next = this.waiting.values().next();
-    if (!next.done) this.showFor(next.value.adUnitId);
+    if (!next.done) this.showFor(next.value);
   }
 }
 
