@@ -1,5 +1,5 @@
-// A page with nothing but a feed of 500 large cards and the test ad service's native ads under every
-// tenth, so the bench measures the feed itself.
+// A page with nothing but a feed of 500 large cards, so the bench measures the feed itself; with
+// `?ads=test`, the test ad service's native ads under every tenth card.
 import { createRoot } from 'react-dom/client';
 import { ContentDetailsModel } from '../../src/models/content_details_model';
 import { StatisticsModel } from '../../src/models/statistics_model';
@@ -10,6 +10,7 @@ import { themeCssVariables, themeDataDark } from '../../src/constants/app_theme'
 import { InterstitialAds } from '../../src/ads/interstitial_ads';
 import { RemoteConfig } from '../../src/ads/remote_config';
 import type { AppServices } from '../../src/di/app_services';
+import { noAdsSdk } from '../../src/platform/ads/none/no_ads_sdk';
 import { TestAdsSdk } from '../../src/platform/ads/test/test_ads_sdk';
 import { HouseAdPages } from '../../src/platform/ads/test/web/house_ad_pages';
 import { AppServicesScope } from '../../src/ui/app_services_scope';
@@ -36,7 +37,8 @@ const videos = Array.from(
 
 // The feed reads only the ads from the app's services; loads take a while, so the ads change height
 // (placeholder to card) while the feed scrolls.
-const sdk = new TestAdsSdk({ presenter: new HouseAdPages(document), loadDelayMs: 300 });
+const withAds = new URLSearchParams(location.search).get('ads') === 'test';
+const sdk = withAds ? new TestAdsSdk({ presenter: new HouseAdPages(document), loadDelayMs: 300 }) : noAdsSdk;
 const services = {
   ads: {
     sdk,
