@@ -1,5 +1,14 @@
 import { IonSpinner } from '@ionic/react';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, type UIEvent } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type UIEvent,
+} from 'react';
 import { NativeAds } from '../../ads/native_ads';
 import type { Video } from '../../models/video_model';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -65,6 +74,9 @@ export function ListVideoLarge({
   const [visible, setVisible] = useState<VirtualWindow>({ first: 0, last: 0 });
   const frame = useRef<number | undefined>(undefined);
   const anchor = useRef<ScrollAnchor>({ row: 0, within: 0 });
+  // The scroll position as the last scroll event gave it: reading it from the element in the middle
+  // of a drawing would have the browser lay out the page at once.
+  const scrollTop = useRef(0);
   const servesAds = useAppServices().ads.sdk.servesAds && withAds;
   const cellWidth = width / columns;
   const cardHeight = largeEntryHeight(cellWidth);
@@ -83,13 +95,11 @@ export function ListVideoLarge({
   }, [rows, columns, videos.length, cardHeight, servesAds, heights]);
 
   const measureWindow = useCallback(() => {
-    const element = scroller.current;
-    if (!element) return;
-    const next = visibleRows(offsets, element.scrollTop, element.clientHeight, OVERSCAN);
+    const next = visibleRows(offsets, scrollTop.current, viewport, OVERSCAN);
     setVisible((previous) =>
       previous.first === next.first && previous.last === next.last ? previous : next,
     );
-  }, [offsets]);
+  }, [offsets, viewport]);
 
   // Taken at every scroll, before anything is measured anew, so it is never older than what is seen.
   const takeAnchor = useCallback(
@@ -103,9 +113,11 @@ export function ListVideoLarge({
   // A row above the top measured anew moves what follows it: the top row stays where it was seen.
   useLayoutEffect(() => {
     const element = scroller.current;
-    if (!element || element.scrollTop <= 0) return;
+    if (!element || scrollTop.current <= 0) return;
     const target = (offsets[anchor.current.row] ?? 0) + anchor.current.within;
-    if (Math.abs(target - element.scrollTop) >= 1) element.scrollTop = target;
+    if (Math.abs(target - scrollTop.current) < 1) return;
+    element.scrollTop = target;
+    scrollTop.current = target;
   }, [offsets]);
 
   useLayoutEffect(() => {
@@ -124,19 +136,22 @@ export function ListVideoLarge({
     return () => observer.disconnect();
   }, []);
 
-  useLayoutEffect(measureWindow, [measureWindow, viewport]);
+  useLayoutEffect(measureWindow, [measureWindow]);
 
   const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
     const element = event.currentTarget;
-    takeAnchor(element.scrollTop);
+    scrollTop.current = element.scrollTop;
+    takeAnchor(scrollTop.current);
     if (frame.current === undefined) {
+      // The rows that scroll into view are drawn as an interruptible update, in slices that leave
+      // the frames between them free; the overscan rows cover the screen meanwhile.
       frame.current = requestAnimationFrame(() => {
         frame.current = undefined;
-        measureWindow();
+        startTransition(measureWindow);
       });
     }
     onScrollMetrics?.({
-      pixels: element.scrollTop,
+      pixels: scrollTop.current,
       maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
     });
   };
@@ -148,20 +163,17 @@ export function ListVideoLarge({
     const row = Math.floor(index / columns);
     const column = index % columns;
     entries.push(
-      <div
+      <FeedEntry
         key={video.id ? `${video.id}:${index}` : index}
-        ref={measure(index)}
-        data-entry={index}
-        className="lw-feed__entry"
-        style={{
-          transform: `translate(${column * cellWidth}px, ${offsets[row] ?? 0}px)`,
-          width: cellWidth,
-          paddingTop: LARGE_ENTRY_TOP,
-        }}
-      >
-        <VideoLargeWidget video={video} />
-        {servesAds && index % AD_EVERY === 0 ? <NativeAds /> : null}
-      </div>,
+        video={video}
+        index={index}
+        left={column * cellWidth}
+        top={offsets[row] ?? 0}
+        width={cellWidth}
+        withAd={servesAds && index % AD_EVERY === 0}
+        rowWidth={width}
+        measureRef={measure(index)}
+      />,
     );
   }
   const contentHeight = offsets[rows] ?? 0;
@@ -184,6 +196,68 @@ export function ListVideoLarge({
     </div>
   );
 }
+
+interface FeedEntryProps {
+  video: Video;
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  withAd: boolean;
+  /** The width of the whole row, which a native ad under a card of a grid spans. */
+  rowWidth: number;
+  measureRef: (element: HTMLElement | null) => (() => void) | undefined;
+}
+
+/**
+ * One placed entry; drawn again only when its place or size changes, its contents not even then. In a
+ * grid, the native ad under a card takes the width of the whole row, since a cell is narrower than an
+ * ad may be; the row's height is then that entry's, so the next row starts under the ad.
+ */
+const FeedEntry = memo(function FeedEntry({
+  video,
+  index,
+  left,
+  top,
+  width,
+  withAd,
+  rowWidth,
+  measureRef,
+}: FeedEntryProps) {
+  return (
+    <div
+      ref={measureRef}
+      data-entry={index}
+      className={withAd ? 'lw-feed__entry lw-feed__entry--ad' : 'lw-feed__entry'}
+      style={{ transform: `translate(${left}px, ${top}px)`, width, paddingTop: LARGE_ENTRY_TOP }}
+    >
+      <EntryContents video={video} withAd={withAd} adLeft={-left} adWidth={rowWidth} />
+    </div>
+  );
+});
+
+const EntryContents = memo(function EntryContents({
+  video,
+  withAd,
+  adLeft,
+  adWidth,
+}: {
+  video: Video;
+  withAd: boolean;
+  adLeft: number;
+  adWidth: number;
+}) {
+  return (
+    <>
+      <VideoLargeWidget video={video} />
+      {withAd ? (
+        <div className="lw-feed__ad" style={{ marginLeft: adLeft, width: adWidth }}>
+          <NativeAds />
+        </div>
+      ) : null}
+    </>
+  );
+});
 
 function LoadMoreIndicator({ top, loading }: { top: number; loading: boolean | undefined }) {
   const loadMore = useProvider(LoadMoreProvider);

@@ -3,17 +3,22 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 export interface MeasuredHeights {
   /** The height each drawn entry was laid out at, by entry index: a new map whenever one changes. */
   readonly heights: ReadonlyMap<number, number>;
-  /** The ref callback that has an entry's element measured, now and whenever its height changes. */
+  /**
+   * The ref callback that has an entry's element measured, now and whenever its height changes. It is
+   * the same function for an index at every drawing, so a drawing neither stops nor restarts watching.
+   */
   measure(index: number): (element: HTMLElement | null) => (() => void) | undefined;
 }
 
 /**
- * Measures the entries of a windowed list as they are laid out. The heights are forgotten when
- * `layoutKey` changes (another width, another list), since they no longer hold then.
+ * Measures the entries of a windowed list as they are laid out. All the heights the browser reports
+ * in one batch make one update. The heights are forgotten when `layoutKey` changes (another width,
+ * another list), since they no longer hold then.
  */
 export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
   const heights = useRef(new Map<number, number>());
   const indexOf = useRef(new WeakMap<Element, number>());
+  const callbacks = useRef(new Map<number, (element: HTMLElement | null) => (() => void) | undefined>());
   const [, setVersion] = useState(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const key = useRef(layoutKey);
@@ -24,28 +29,39 @@ export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
 
   useEffect(() => () => observer.current?.disconnect(), []);
 
+  const watching = useCallback((): ResizeObserver => {
+    observer.current ??= new ResizeObserver((entries) => {
+      let next: Map<number, number> | undefined;
+      for (const entry of entries) {
+        const at = indexOf.current.get(entry.target);
+        const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
+        if (at === undefined || height <= 0 || heights.current.get(at) === height) continue;
+        next ??= new Map(heights.current);
+        next.set(at, height);
+      }
+      if (!next) return;
+      heights.current = next;
+      setVersion((v) => v + 1);
+    });
+    return observer.current;
+  }, []);
+
   const measure = useCallback(
-    (index: number) => (element: HTMLElement | null) => {
-      if (!element) return undefined;
-      observer.current ??= new ResizeObserver((entries) => {
-        let next: Map<number, number> | undefined;
-        for (const entry of entries) {
-          const at = indexOf.current.get(entry.target);
-          const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-          if (at === undefined || height <= 0 || heights.current.get(at) === height) continue;
-          next ??= new Map(heights.current);
-          next.set(at, height);
-        }
-        if (!next) return;
-        heights.current = next;
-        setVersion((v) => v + 1);
-      });
-      const watching = observer.current;
-      indexOf.current.set(element, index);
-      watching.observe(element);
-      return () => watching.unobserve(element);
+    (index: number) => {
+      let callback = callbacks.current.get(index);
+      if (!callback) {
+        callback = (element: HTMLElement | null) => {
+          if (!element) return undefined;
+          const resizes = watching();
+          indexOf.current.set(element, index);
+          resizes.observe(element);
+          return () => resizes.unobserve(element);
+        };
+        callbacks.current.set(index, callback);
+      }
+      return callback;
     },
-    [],
+    [watching],
   );
   return { heights: heights.current, measure };
 }
