@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, waitForSettled } from './harness';
+import { DESKTOP_VIEWPORT, screenshotPath, waitForSettled } from './harness';
 import { openHome, useDemo, visibleCards } from './home_support';
 import { media, openFirstVideo, waitForVideoPlaying } from './player_support';
 
@@ -23,6 +23,21 @@ async function playFromUpNext(page: Page, row: number): Promise<void> {
   const rows = page.getByTestId('video-row');
   await expect.poll(() => rows.count(), { timeout: 20_000 }).toBeGreaterThan(row);
   await rows.nth(row).click();
+}
+
+/**
+ * Sends the page to the background and back, as switching to another app and returning does: the
+ * page's visibility turns hidden, then visible, each with its `visibilitychange` event. A headless
+ * browser never changes a page's visibility by itself.
+ */
+async function leaveAndReturn(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+    Reflect.deleteProperty(document, 'visibilityState');
+  });
 }
 
 async function closeAdPage(page: Page): Promise<void> {
@@ -57,6 +72,24 @@ describe('ads in demo mode with the test ad service', () => {
     await page.screenshot({ path: screenshotPath('ads-feed-native-10') });
   });
 
+  it('gives a native ad of the wide grid the width of the row, at least the 320 pixels it needs', async () => {
+    const { page } = await demo.openPhone(DESKTOP_VIEWPORT);
+    await openHome(page, demo);
+    const frame = page.locator('.lw-feed__entry[data-entry="0"] .lw-ad-native__frame').first();
+    await frame.getByTestId('house-ad-native').waitFor({ timeout: 20_000 });
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('ads-feed-native-wide') });
+    const [ad, card, next] = await Promise.all([
+      frame.boundingBox(),
+      page.locator('.lw-feed__entry[data-entry="0"] [data-testid=video-card]').first().boundingBox(),
+      page.locator('.lw-feed__entry[data-entry="4"]').first().boundingBox(),
+    ]);
+    expect(ad?.width ?? 0).toBeGreaterThanOrEqual(320);
+    expect(ad?.width ?? 0).toBeGreaterThan(card?.width ?? Infinity);
+    // The next row of the grid starts under the ad, not over it.
+    expect(next?.y ?? 0).toBeGreaterThanOrEqual((ad?.y ?? Infinity) + (ad?.height ?? 0));
+  });
+
   it('puts an interstitial before a video, none within 120 seconds, one after, and plays on once closed', async () => {
     const { page } = await demo.openPhone();
     await openFirstVideo(page, demo);
@@ -84,6 +117,39 @@ describe('ads in demo mode with the test ad service', () => {
     await closeAdPage(page);
     await waitForVideoPlaying(page);
     expect(await banner.count()).toBe(1);
+  });
+});
+
+describe('ads in demo mode with the test ad service told what fills', () => {
+  const demo = useDemo(['--ads', 'test', '--ad-fill', 'app-open,banner', '--ad-delay', '0']);
+
+  it('shows the banner where a native ad does not fill, an app-open ad on return, and no interstitial', async () => {
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    const first = page.locator('.lw-feed__entry[data-entry="0"]').first();
+    await first.getByTestId('ad-native-fallback').getByTestId('house-ad-banner').waitFor({ timeout: 20_000 });
+    expect(await page.getByTestId('house-ad-native').count()).toBe(0);
+
+    // Coming back to the app shows the app-open ad once it has loaded.
+    const appOpen = page.locator(`${AD_PAGE}[data-format=appOpen]`);
+    await expect
+      .poll(
+        async () => {
+          await leaveAndReturn(page);
+          return appOpen.count();
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(1);
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('ads-app-open') });
+    await closeAdPage(page);
+    await visibleCards(page).first().waitFor();
+
+    // No interstitial fills: the video plays at once.
+    await visibleCards(page).first().click();
+    await waitForVideoPlaying(page);
+    expect(await page.locator(AD_PAGE).count()).toBe(0);
   });
 });
 

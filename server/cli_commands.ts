@@ -47,6 +47,7 @@ export const SWITCHES: ReadonlySet<string> = new Set([
   'uploads',
   'build',
   'check-platform',
+  'ad-fail-show',
 ]);
 
 export function commandUsage(command: CliCommand): string {

@@ -14,13 +14,15 @@ import { platformConfigFor } from './platform_hosts';
 import { DEFAULT_RELAY_SETTINGS, type RelaySettings } from './relay';
 import { startSimulator } from '../sim/sim_server';
 import { optionDialect } from './sim_command';
+import { FILL_NAMES, testAdsFill } from '../src/platform/ads/test/test_ads_settings';
 
 export const DEFAULT_PORT = 8117;
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export const SERVE_USAGE = `serve [--demo [--dialect 2026|2021]] [--build] [--check-platform] [--port N] [--host H] [--allow-host NAME[,NAME...]]
         [--platform URL] [--tls-cert FILE --tls-key FILE] [--connect-timeout MS] [--answer-timeout MS]
-        [--max-request-bytes N] [--max-answer-bytes N] [--ads none|test] [--verbose]
+        [--max-request-bytes N] [--max-answer-bytes N] [--ads none|test [--ad-fill FORMATS] [--ad-fail-show]
+        [--ad-delay MS]] [--verbose]
         serves the app and its relay on http://127.0.0.1:${DEFAULT_PORT}`;
 
 /** What each option of `serve` does, for `larkwell serve --help`. */
@@ -39,6 +41,10 @@ export const SERVE_OPTIONS = `    --demo               against a platform simula
     --max-request-bytes N, --max-answer-bytes N
                          the largest request body the relay sends and answer it hands back
     --ads none|test      the ads shown: none (the default) or the test service's labelled house ads
+    --ad-fill FORMATS    with --ads test: the formats that load, of ${FILL_NAMES.join(', ')},
+                         joined by commas; all (the default) or none
+    --ad-fail-show       with --ads test: an interstitial or app-open ad that has loaded fails when shown
+    --ad-delay MS        with --ads test: how long each ad takes to load (default ${defaultConfig.testAdsDelayMs})
     --verbose            log each relay call`;
 
 /** `larkwell serve`: the app, its configuration and the relay; with --demo, the simulator as well. */
@@ -77,7 +83,7 @@ export async function serve(args: ParsedArgs): Promise<void> {
     dataApiKey = '';
   }
 
-  appConfig = { ...appConfig, adsSdk: optionAds(args) };
+  appConfig = { ...appConfig, ...adsConfig(args) };
 
   // Away from loopback anyone on the network could reach the relay: it asks for a token then.
   const relayToken = loopback ? '' : randomBytes(24).toString('base64url');
@@ -120,11 +126,35 @@ export async function serve(args: ParsedArgs): Promise<void> {
   process.once('SIGTERM', stop);
 }
 
-/** `--ads`: which ads SDK the app uses; the test double's house ads never leave the device. */
-function optionAds(args: ParsedArgs): string {
+const TEST_ADS_OPTIONS = ['ad-fill', 'ad-fail-show', 'ad-delay'];
+/** Longer than this, a timer of the browser would fire at once. */
+const LONGEST_AD_DELAY_MS = 600_000;
+
+/**
+ * `--ads` and the test double's switches: which ads SDK the app uses and, for the test double, the
+ * formats that fill, whether shows fail and how long loads take. The house ads never leave the device.
+ */
+export function adsConfig(
+  args: ParsedArgs,
+): Pick<AppConfig, 'adsSdk' | 'testAdsFill' | 'testAdsFailShow' | 'testAdsDelayMs'> {
   const kind = optionString(args, 'ads') ?? 'none';
   if (kind !== 'none' && kind !== 'test') throw new UsageError(`--ads takes none or test, not ${kind}`);
-  return kind;
+  const misplaced = TEST_ADS_OPTIONS.find((name) => args.options.has(name));
+  if (kind !== 'test' && misplaced !== undefined) throw new UsageError(`--${misplaced} goes with --ads test`);
+  const fill = optionString(args, 'ad-fill') ?? defaultConfig.testAdsFill;
+  if (!testAdsFill(fill)) {
+    throw new UsageError(
+      `--ad-fill takes all, none or formats of ${FILL_NAMES.join(', ')} joined by commas, not ${fill}`,
+    );
+  }
+  const delay = optionInt(args, 'ad-delay', defaultConfig.testAdsDelayMs);
+  if (delay > LONGEST_AD_DELAY_MS) throw new UsageError(`--ad-delay must be at most ${LONGEST_AD_DELAY_MS}`);
+  return {
+    adsSdk: kind,
+    testAdsFill: fill,
+    testAdsFailShow: args.options.has('ad-fail-show'),
+    testAdsDelayMs: delay,
+  };
 }
 
 /** Says, once the server runs, when the platform cannot be reached, and how to try the app anyway. */

@@ -67,6 +67,12 @@ export interface AppConfig {
   adsApplicationId: string;
   /** Which ads SDK the browser uses: "none" (no ad network, the default) or "test" (house ads). */
   adsSdk: string;
+  /** With the test ads: the formats that load ("all", "none" or names joined by commas). */
+  testAdsFill: string;
+  /** With the test ads: a full-screen ad that has loaded fails when it is shown. */
+  testAdsFailShow: boolean;
+  /** With the test ads: how long each load takes, in milliseconds. */
+  testAdsDelayMs: number;
   /**
    * Address of the larkwell relay that carries platform requests for a browser; empty where the
    * platform is reached directly (Node, Android).
@@ -111,6 +117,9 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   adUnitNative: '',
   adsApplicationId: '',
   adsSdk: 'none',
+  testAdsFill: 'all',
+  testAdsFailShow: false,
+  testAdsDelayMs: 300,
   relayUrl: '',
   relayToken: '',
 });
@@ -132,18 +141,34 @@ export function applyConfig(overrides: unknown): Readonly<AppConfig> {
     for (const [key, value] of Object.entries(overrides)) {
       if (key === 'streamClients') next.streamClients = streamClientsOf(value) ?? next.streamClients;
       else if (isTextKey(key) && typeof value === 'string') next[key] = value;
+      else if (isNumberKey(key) && typeof value === 'number' && Number.isFinite(value)) next[key] = value;
+      else if (isFlagKey(key) && typeof value === 'boolean') next[key] = value;
     }
   }
   current = Object.freeze(next);
   return current;
 }
 
-type TextKey = { [K in keyof AppConfig]: AppConfig[K] extends string ? K : never }[keyof AppConfig];
+type KeyOf<T> = { [K in keyof AppConfig]: AppConfig[K] extends T ? K : never }[keyof AppConfig];
 
-const TEXT_KEYS: ReadonlySet<string> = new Set(
-  Object.entries(defaultConfig).flatMap(([key, value]) => (typeof value === 'string' ? [key] : [])),
-);
+function keysHolding(kind: 'string' | 'number' | 'boolean'): ReadonlySet<string> {
+  return new Set(
+    Object.entries(defaultConfig).flatMap(([key, value]) => (typeof value === kind ? [key] : [])),
+  );
+}
 
-function isTextKey(key: string): key is TextKey {
+const TEXT_KEYS = keysHolding('string');
+const NUMBER_KEYS = keysHolding('number');
+const FLAG_KEYS = keysHolding('boolean');
+
+function isTextKey(key: string): key is KeyOf<string> {
   return TEXT_KEYS.has(key);
+}
+
+function isNumberKey(key: string): key is KeyOf<number> {
+  return NUMBER_KEYS.has(key);
+}
+
+function isFlagKey(key: string): key is KeyOf<boolean> {
+  return FLAG_KEYS.has(key);
 }

@@ -74,7 +74,7 @@ async function boot(): Promise<void> {
     installAppLinks(target.links);
     const ads = target.adsSdk
       ? { sdk: target.adsSdk, useTranslations: () => undefined }
-      : webAds(config().adsSdk, window, appLifecycle);
+      : webAds(config(), window, appLifecycle);
     await main({
       ...target,
       bindUiToolkit: () => setupIonicReact({ mode: 'md' }),

@@ -17,6 +17,19 @@ describe('configuration', () => {
     expect(config()).not.toHaveProperty('unknown');
   });
 
+  it('takes numbers and switches only of their own type', () => {
+    applyConfig({ testAdsDelayMs: 0, testAdsFailShow: true });
+    expect([config().testAdsDelayMs, config().testAdsFailShow]).toEqual([0, true]);
+    for (const wrong of [
+      { testAdsDelayMs: '50', testAdsFailShow: 'true' },
+      { testAdsDelayMs: Number.NaN, testAdsFailShow: 1 },
+      { testAdsDelayMs: Number.POSITIVE_INFINITY, testAdsFailShow: null },
+    ]) {
+      applyConfig(wrong);
+      expect([config().testAdsDelayMs, config().testAdsFailShow]).toEqual([300, false]);
+    }
+  });
+
   it('starts with the stream clients of 2026: visionOS, Android through the reel endpoint, then TV', () => {
     expect(config().streamClients.map((c) => [c.clientName, c.clientVersion, c.request, c.fallback])).toEqual(
       [

@@ -1,6 +1,8 @@
+import type { AppConfig } from '../config';
 import { noAdsSdk } from '../platform/ads/none/no_ads_sdk';
 import type { AdsSdk } from '../platform/ads/ads_sdk';
 import { TestAdsSdk } from '../platform/ads/test/test_ads_sdk';
+import { testAdsFill } from '../platform/ads/test/test_ads_settings';
 import { HouseAdPages } from '../platform/ads/test/web/house_ad_pages';
 import { setClock, ShiftedClock, systemClock } from '../platform/clock/clock';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
@@ -11,15 +13,23 @@ export interface WebAds {
   useTranslations(translate: (key: string) => string): void;
 }
 
+export type WebAdsSettings = Pick<AppConfig, 'adsSdk' | 'testAdsFill' | 'testAdsFailShow' | 'testAdsDelayMs'>;
+
 /**
- * The ads SDK of the browser: none (the default), or the test double's house ads, with which demo
- * mode also offers a test hook to move the clock ahead (`window.larkwellTestClock.advance(ms)`), so
- * the frequency rules can be seen without waiting.
+ * The ads SDK of the browser: none (the default), or the test double's house ads with the fill,
+ * failure and delay the configuration gives, with which demo mode also offers a test hook to move the
+ * clock ahead (`window.larkwellTestClock.advance(ms)`), so the frequency rules can be seen without
+ * waiting.
  */
-export function webAds(kind: string, win: Window, lifecycle: AppLifecycle): WebAds {
-  if (kind !== 'test') return { sdk: noAdsSdk, useTranslations: () => undefined };
+export function webAds(settings: WebAdsSettings, win: Window, lifecycle: AppLifecycle): WebAds {
+  if (settings.adsSdk !== 'test') return { sdk: noAdsSdk, useTranslations: () => undefined };
   const houseAds = new HouseAdPages(win.document);
-  const sdk = new TestAdsSdk({ presenter: houseAds, loadDelayMs: 300 });
+  const sdk = new TestAdsSdk({
+    presenter: houseAds,
+    fill: testAdsFill(settings.testAdsFill),
+    failShow: settings.testAdsFailShow,
+    loadDelayMs: Math.max(0, settings.testAdsDelayMs),
+  });
   lifecycle.addObserver({
     didChangeAppLifecycleState: (state) =>
       sdk.reportAppState(state === 'resumed' ? 'foreground' : 'background'),

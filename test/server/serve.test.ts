@@ -9,6 +9,9 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startAppServer, type RunningServer } from '../../server/app_server';
+import { parseArgs, UsageError } from '../../server/cli_args';
+import { SWITCHES } from '../../server/cli_commands';
+import { adsConfig } from '../../server/serve_command';
 import { startSimulator } from '../../sim/sim_server';
 import { askWithHost } from './ask_with_host';
 import { haveOpenssl, makeTestCertificate } from './test_certificate';
@@ -45,6 +48,42 @@ describe('the names a server may be given', () => {
       expect(run.stderr).toMatch(/--allow-host takes host names or addresses without a port/);
     },
   );
+});
+
+describe('the ads a server hands the app', () => {
+  const ads = (...argv: string[]) => adsConfig(parseArgs(['serve', ...argv], SWITCHES));
+  const defaults = { adsSdk: 'none', testAdsFill: 'all', testAdsFailShow: false, testAdsDelayMs: 300 };
+
+  it.each([
+    [[], defaults],
+    [['--ads', 'test'], { ...defaults, adsSdk: 'test' }],
+    [
+      ['--ads', 'test', '--ad-fill', 'native,banner', '--ad-fail-show', '--ad-delay', '0'],
+      { adsSdk: 'test', testAdsFill: 'native,banner', testAdsFailShow: true, testAdsDelayMs: 0 },
+    ],
+    [
+      ['--ads=test', '--ad-fill=none', '--ad-delay=2500'],
+      { ...defaults, adsSdk: 'test', testAdsFill: 'none', testAdsDelayMs: 2500 },
+    ],
+  ])('%j gives %j', (argv, config) => {
+    expect(ads(...argv)).toEqual(config);
+  });
+
+  it.each([
+    [['--ads', 'admob'], /--ads takes none or test, not admob/],
+    [['--ad-fill', 'native'], /--ad-fill goes with --ads test/],
+    [['--ads', 'none', '--ad-fail-show'], /--ad-fail-show goes with --ads test/],
+    [
+      ['--ads', 'test', '--ad-fill', 'video'],
+      /--ad-fill takes all, none or formats of interstitial, app-open, banner, native/,
+    ],
+    [['--ads', 'test', '--ad-delay', '-5'], /--ad-delay must be a whole number/],
+    [['--ads', 'test', '--ad-delay', '1.5'], /--ad-delay must be a whole number/],
+    [['--ads', 'test', '--ad-delay', '600001'], /--ad-delay must be at most 600000/],
+  ])('refuses %j with a usage error', (argv, message) => {
+    expect(() => ads(...argv)).toThrow(UsageError);
+    expect(() => ads(...argv)).toThrow(message);
+  });
 });
 
 describe('serving against a platform elsewhere', () => {
