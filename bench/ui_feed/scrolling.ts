@@ -160,7 +160,8 @@ async function scrollOnce(address: string, ads: boolean, throttle: number): Prom
         `${result.observed}, longest ${result.observedLongest.toFixed(0)} ms), ${result.frames} frames, ` +
         `median frame ${result.medianFrame.toFixed(1)} ms, worst ${result.worstFrame.toFixed(1)} ms`,
     );
-    for (const task of tasks.slice(0, 3)) console.log(`  ${describe(task)}`);
+    const costliest = [...tasks].sort((a, b) => b.cpu - a.cpu).slice(0, 5);
+    for (const task of costliest) console.log(`  ${describe(task)}`);
   } finally {
     await phone.close();
   }
