@@ -3,10 +3,7 @@ import { InterstitialAds } from '../ads/interstitial_ads';
 import { RemoteConfig } from '../ads/remote_config';
 import { config } from '../config';
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
-import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
-import { HiveService } from '../data/local/hive_service/hive_service';
 import { fetchSuggestions } from '../data/network/apis/suggestion_client';
-import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 import type { EventBus } from '../events/event_bus';
 import { MyEventBus } from '../events/my_event_bus';
 import type { HttpTransport } from '../platform/http/http_transport';
@@ -20,13 +17,8 @@ import { AdsSdkToken, PlatformTransport } from './components/platform_tokens';
  * app's root is built and handed down the screen tree.
  */
 export interface AppServices {
-  readonly preferences: SharedPreferenceHelper;
   readonly eventBus: EventBus;
   readonly audioManager: AudioManager;
-  /** The search history. */
-  readonly searchHistory: HiveService;
-  /** The watch history in the library file. */
-  readonly watchHistory: VideoDataSource;
   readonly playlistEntries: LocalPlaylistDataSource;
   /** The platform transport, for the adaptive player's segments. */
   readonly transport: HttpTransport;
@@ -40,11 +32,8 @@ export interface AppServices {
 export function createAppServices(device: DeviceServices): AppServices {
   const transport = getIt.get(PlatformTransport);
   return {
-    preferences: getIt.get(SharedPreferenceHelper),
     eventBus: getIt.get(MyEventBus).eventBus,
     audioManager: getIt.get(AudioManager),
-    searchHistory: getIt.get(HiveService),
-    watchHistory: getIt.get(VideoDataSource),
     playlistEntries: getIt.get(LocalPlaylistDataSource),
     transport,
     suggestions: (query, signal) => fetchSuggestions(transport, query, signal),

@@ -18,6 +18,10 @@ import { ExploreStore } from '../stores/explore/explore_store';
 import { HistoryWriteStore } from '../stores/local/history_write_store';
 import { CaptionStore } from '../stores/player/caption_store';
 import { PlayerStore } from '../stores/player/player_store';
+import { PlayQueueStore } from '../stores/player/play_queue_store';
+import { SearchHistoryStore } from '../stores/local/search_history_store';
+import { UsageStore } from '../stores/local/usage_store';
+import { HiveService } from '../data/local/hive_service/hive_service';
 import { AudioManager } from '../ui/player/audio_manager';
 import { ChannelStore } from '../stores/video/channel_store';
 import { MusicHomeStore } from '../stores/video/music_home_store';
@@ -54,10 +58,12 @@ export function createAppStores(): object[] {
   const preferences = getIt.get(SharedPreferenceHelper);
   const explore = getIt.get(MyExplore);
   const eventBus = getIt.get(MyEventBus).eventBus;
+  const historyWrites = new HistoryWriteStore();
   const recently = new VideoRecentlyStore({
     history: getIt.get(VideoDataSource),
     preferences,
     onHistoryChanged: () => eventBus.fire(new ReloadVideoViewed()),
+    writeFailed: (error) => historyWrites.writeFailed('watch', error),
   });
   const local = new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences);
   const userFiles = getIt.get(UserFilesToken);
@@ -102,9 +108,12 @@ export function createAppStores(): object[] {
     feed,
     new SubscriptionFilesStore(subscriptions, feed, channels, userFiles),
     backup,
-    new HistoryWriteStore(),
+    historyWrites,
     resume,
     new LanguageStore(preferences, navigator.language),
     getIt.get(AudioManager).nowPlaying,
+    new PlayQueueStore(preferences),
+    new UsageStore(preferences),
+    new SearchHistoryStore(getIt.get(HiveService), (error) => historyWrites.writeFailed('search', error)),
   ];
 }

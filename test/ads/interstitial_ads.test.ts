@@ -6,6 +6,7 @@ import { AdError, type FullScreenAd } from '../../src/platform/ads/ads_sdk';
 import { noAdsSdk } from '../../src/platform/ads/none/no_ads_sdk';
 import { TestAdsSdk, type TestAdsOptions } from '../../src/platform/ads/test/test_ads_sdk';
 import { MemorySettings } from '../../src/platform/settings/key_value_settings';
+import { UsageStore } from '../../src/stores/local/usage_store';
 import { PlayerScreenState, type PlayerScreenDeps } from '../../src/ui/player/player_screen_state';
 import { runLiveAdRule } from '../../src/ui/player/live_ad_rule';
 import { useManualClock } from '../support/manual_clock';
@@ -129,8 +130,9 @@ describe('the ad gate before a stream request', () => {
   function gate(options: TestAdsOptions = {}) {
     const preferences = new SharedPreferenceHelper(MemorySettings.empty());
     const { sdk, ads } = interstitials(options);
-    // Only the preferences and the interstitials take part in the gate.
-    const state = new PlayerScreenState({ preferences, interstitialAds: ads } as unknown as PlayerScreenDeps);
+    // Only the kept time of the last ad and the interstitials take part in the gate.
+    const usage = new UsageStore(preferences);
+    const state = new PlayerScreenState({ usage, interstitialAds: ads } as unknown as PlayerScreenDeps);
     const continued: number[] = [];
     return {
       sdk,

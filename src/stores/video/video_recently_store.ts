@@ -8,6 +8,8 @@ import { VideoListStore } from './video_list_store';
 /** The watch history as this store uses it (the library database's history data source). */
 export interface HistoryEntries {
   getVideosFromDb(): Promise<VideoList | undefined>;
+  /** Adds a play as the newest entry (nothing while the history is not kept). */
+  insertOrUpdate(video: Video): Promise<void>;
   delete(video: Video): Promise<unknown>;
   deleteAll(): Promise<void>;
   updateListData(videos: readonly Video[]): Promise<void>;
@@ -18,6 +20,8 @@ export interface HistoryPreferences {
   keepWatchHistory(): boolean;
   saveKeepWatchHistory(keep: boolean): Promise<void>;
   clearLastVideo(): Promise<void>;
+  saveLastVideo(video: Video): Promise<void>;
+  lastVideo(): Video | undefined;
 }
 
 export interface VideoRecentlyStoreDeps {
@@ -25,6 +29,8 @@ export interface VideoRecentlyStoreDeps {
   preferences: HistoryPreferences;
   /** Tells the history lists that the history changed (the app fires its history-changed event). */
   onHistoryChanged: () => void;
+  /** Told of a play the history could not record. */
+  writeFailed: (error: unknown) => void;
 }
 
 /** The watch history, newest first; absent while the history is empty. */
@@ -40,6 +46,25 @@ export class VideoRecentlyStore extends VideoListStore {
 
   getVideosRecently(): Promise<void> {
     return this.load('getVideosRecently', () => this.deps.history.getVideosFromDb(), false);
+  }
+
+  /**
+   * Records a play in the history and as the last video. The play goes on without its entry where the
+   * history cannot be written; the failure is told.
+   */
+  recordWatched(video: Video): Promise<void> {
+    const { history, preferences, onHistoryChanged, writeFailed } = this.deps;
+    preferences.saveLastVideo(video).catch(() => undefined);
+    return history.insertOrUpdate(video).then(onHistoryChanged, writeFailed);
+  }
+
+  /** The last played video, which the suggestions come from; none where it cannot be read. */
+  lastVideo(): Video | undefined {
+    try {
+      return this.deps.preferences.lastVideo();
+    } catch {
+      return undefined;
+    }
   }
 
   /** Deletes every history entry of the video. */

@@ -14,6 +14,7 @@ import { ShowHideControl } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoDurationChange } from '../../provider/video_control_provider';
 import { NowPlayingStore } from '../../stores/player/now_playing_store';
+import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { chapterAt, type Chapter } from '../../utils/chapters';
 import { formatDuration } from '../../utils/strings';
 import { useAppNavigator } from '../navigation/app_navigator';
@@ -79,6 +80,7 @@ export const CupertinoControls = observer(function CupertinoControls({
   const playerTimer = useProvider(PlayerTimerProvider, { listen: false });
   const services = useAppServices();
   const nowPlaying = useStore(NowPlayingStore);
+  const playQueue = useStore(PlayQueueStore);
   const { pictureInPicture } = services.device;
   const canFloat = useCanFloat();
   const [state] = useState(
@@ -89,7 +91,7 @@ export const CupertinoControls = observer(function CupertinoControls({
         onPlayRelated,
         audioManager: services.audioManager,
         nowPlaying,
-        preferences: services.preferences,
+        queue: playQueue,
         videoControl,
         durationChange,
         showHideControl,

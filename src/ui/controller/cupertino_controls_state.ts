@@ -10,6 +10,7 @@ import type { PlayerTimerProvider } from '../../provider/flag_providers';
 import type { ShowHideControl } from '../../provider/signal_providers';
 import type { VideoControlProvider, VideoDurationChange } from '../../provider/video_control_provider';
 import type { NowPlayingStore } from '../../stores/player/now_playing_store';
+import type { PlayQueueStore } from '../../stores/player/play_queue_store';
 import type { AudioManager } from '../player/audio_manager';
 import { nextVideo, previousVideo, queuePosition, type QueuePosition } from './play_queue';
 
@@ -39,7 +40,7 @@ export interface ControlsDeps {
   onPlayRelated: (video: Video) => void;
   audioManager: Pick<AudioManager, 'setSpeed' | 'pause' | 'isPlaying'>;
   nowPlaying: Pick<NowPlayingStore, 'isPausedByUser' | 'setPausedByUser' | 'keepUpNext'>;
-  preferences: { isLoopVideo(): boolean; getSavedVideos(): Video[] | undefined };
+  queue: Pick<PlayQueueStore, 'isLoopVideo' | 'getSavedVideos'>;
   videoControl: VideoControlProvider;
   durationChange: VideoDurationChange;
   showHideControl: ShowHideControl;
@@ -106,7 +107,7 @@ export class CupertinoControlsState {
   }
 
   get queue(): QueuePosition {
-    return queuePosition(() => this.deps.preferences.getSavedVideos(), this.deps.video);
+    return queuePosition(() => this.deps.queue.getSavedVideos(), this.deps.video);
   }
 
   /** A touch on the picture: the second within the double-tap timeout seeks, a lone one toggles. */
@@ -281,7 +282,7 @@ export class CupertinoControlsState {
 
   _videoListener(): void {
     if (this.disposed) return;
-    const { videoControl, durationChange, audioManager, nowPlaying, preferences } = this.deps;
+    const { videoControl, durationChange, audioManager, nowPlaying, queue } = this.deps;
     const value = this.controller.value;
     // A seek while paused moves the position text too.
     if (value.isPlaying || value.position !== durationChange.position)
@@ -292,7 +293,7 @@ export class CupertinoControlsState {
       this.endHandled = false;
       if (videoControl.isVideoEnd) videoControl.setVideoStatusEnd(false);
     } else {
-      this.handleEnd(preferences.isLoopVideo());
+      this.handleEnd(queue.isLoopVideo());
     }
     if (value.isPlaying && audioManager.isPlaying) {
       audioManager.pause().catch(() => undefined);

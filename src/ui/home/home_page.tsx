@@ -8,8 +8,8 @@ import { TabEntertainment, TabMovies, TabMusic, TabSport, TabTrending } from './
 import { DashboardScreen } from './tabs/dashboard_screen';
 import { HomeTabBar } from './home_tab_bar';
 import './home.css';
-import { useAppServices } from '../app_services_scope';
-import type { AppServices } from '../../di/app_services';
+import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
+import { useStore } from '../store_scope';
 
 interface HomeTab {
   label: string;
@@ -32,15 +32,6 @@ export function homeTabs(lastVideo: Video | undefined): HomeTab[] {
   ];
 }
 
-function readLastVideo(preferences: Pick<AppServices['preferences'], 'lastVideo'>): Video | undefined {
-  try {
-    return preferences.lastVideo();
-  } catch {
-    // A stored video that no longer reads is no reason to keep the home page from opening.
-    return undefined;
-  }
-}
-
 /** The page a row of pages each as wide as the row has come to rest on. */
 export function pageAtRest(scrollLeft: number, pageWidth: number, pages: number): number {
   if (pageWidth <= 0 || pages <= 0) return 0;
@@ -60,8 +51,9 @@ export function pageAtRest(scrollLeft: number, pageWidth: number, pages: number)
 export function HomePage() {
   const { t } = useTranslation();
   const homeTab = useProvider(HomeTabProvider, { listen: false });
-  const { preferences } = useAppServices();
-  const [tabs] = useState(() => homeTabs(readLastVideo(preferences)));
+  // A stored video that no longer reads gives no suggestions; it does not keep the page from opening.
+  const recently = useStore(VideoRecentlyStore);
+  const [tabs] = useState(() => homeTabs(recently.lastVideo()));
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
   const row = useRef<HTMLDivElement>(null);

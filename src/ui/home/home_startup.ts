@@ -1,4 +1,4 @@
-import type { AppServices } from '../../di/app_services';
+import type { UsageStore } from '../../stores/local/usage_store';
 import type { BatteryOptimisation } from '../../platform/battery/battery_optimisation';
 import type { ConsentService } from '../../platform/consent/consent_service';
 import type { InAppReview } from '../../platform/review/in_app_review';
@@ -8,10 +8,7 @@ import { debugLog } from '../../platform/logging/logger';
 
 /** What the home screen's start-up touches; the screen passes the real services, tests pass fakes. */
 export interface HomeStartupDeps {
-  preferences: Pick<
-    AppServices['preferences'],
-    'timesOpenApp' | 'saveTimeOpenApp' | 'isDeniedAds' | 'saveDeniedAds' | 'saveLoopVideo'
-  >;
+  usage: Pick<UsageStore, 'timesOpenApp' | 'saveTimeOpenApp' | 'isDeniedAds' | 'saveDeniedAds'>;
   installedVersion: string;
   setStatusBarColor(color: string): void;
   configureAudioSession(): Promise<void>;
@@ -19,6 +16,7 @@ export interface HomeStartupDeps {
   showUpdateApp(storeVersion: string, isMajorUpdate: boolean): void;
   consent: ConsentService;
   review: InAppReview;
+  /** Turns looping off, in the kept switch and on screen. */
   setLoopOff(): void;
   battery: BatteryOptimisation;
   /** Start-up work owned by the ads and playback layers; each runs in its place in the order. */
@@ -42,10 +40,7 @@ export async function runHomeStartup(deps: HomeStartupDeps): Promise<void> {
     askConsent(deps),
     countTowardsReview(deps),
     run(deps.loadInterstitial),
-    run(() => {
-      deps.preferences.saveLoopVideo(false);
-      deps.setLoopOff();
-    }),
+    run(() => deps.setLoopOff()),
     run(deps.listenToAudioPlayer),
     run(deps.startAppOpenAds),
     deps.battery.requestExemption(),
@@ -66,22 +61,22 @@ async function checkForUpdate(deps: HomeStartupDeps): Promise<void> {
 }
 
 async function askConsent(deps: HomeStartupDeps): Promise<void> {
-  const denied = await deps.preferences.isDeniedAds();
+  const denied = await deps.usage.isDeniedAds();
   if (denied === false) return;
   if (!(await deps.consent.isConsentRequired())) return;
   await deps.consent.reset();
   const result = await deps.consent.showConsentDialog();
   debugLog(`Consent dialog closed: ${result}`);
-  deps.preferences.saveDeniedAds(result !== 'consented');
+  deps.usage.saveDeniedAds(result !== 'consented');
 }
 
 async function countTowardsReview(deps: HomeStartupDeps): Promise<void> {
-  const count = (await deps.preferences.timesOpenApp()) ?? 0;
+  const count = (await deps.usage.timesOpenApp()) ?? 0;
   if (count < STARTS_BEFORE_REVIEW) {
-    deps.preferences.saveTimeOpenApp(count + 1);
+    deps.usage.saveTimeOpenApp(count + 1);
     return;
   }
   if (!(await deps.review.isAvailable())) return;
   await deps.review.requestReview();
-  deps.preferences.saveTimeOpenApp(0);
+  deps.usage.saveTimeOpenApp(0);
 }

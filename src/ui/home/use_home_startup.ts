@@ -10,7 +10,10 @@ import { AppUpdateProvider } from '../../provider/app_update_provider';
 import { LoopVideoProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { runHomeStartup } from './home_startup';
+import { UsageStore } from '../../stores/local/usage_store';
+import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { useAppServices } from '../app_services_scope';
+import { useStore } from '../store_scope';
 
 const log = Logger.get('Home');
 let started = false;
@@ -37,12 +40,14 @@ function startAppOpenAds(ads: AdServices): void {
 export function useHomeStartup(): void {
   const appUpdate = useProvider(AppUpdateProvider, { listen: false });
   const loop = useProvider(LoopVideoProvider, { listen: false });
-  const { preferences, audioManager, device, ads } = useAppServices();
+  const { audioManager, device, ads } = useAppServices();
+  const usage = useStore(UsageStore);
+  const queue = useStore(PlayQueueStore);
   useEffect(() => {
     if (started) return;
     started = true;
     runHomeStartup({
-      preferences,
+      usage,
       installedVersion,
       setStatusBarColor,
       // Browsers play media without an audio session to configure.
@@ -51,11 +56,14 @@ export function useHomeStartup(): void {
       showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
       consent: device.consent ?? new WebConsentService(ads.sdk.isAdNetwork),
       review: device.review,
-      setLoopOff: () => loop.setLoopVideo(false),
+      setLoopOff: () => {
+        queue.saveLoopVideo(false);
+        loop.setLoopVideo(false);
+      },
       battery: device.battery,
       loadInterstitial: () => void ads.interstitials.loadAd(),
       listenToAudioPlayer: () => audioManager.listenerAudio(),
       startAppOpenAds: () => startAppOpenAds(ads),
     }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
-  }, [appUpdate, loop, preferences, audioManager, device, ads]);
+  }, [appUpdate, loop, usage, queue, audioManager, device, ads]);
 }

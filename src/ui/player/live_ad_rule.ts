@@ -1,10 +1,7 @@
-import type { AppServices } from '../../di/app_services';
+import type { UsageStore } from '../../stores/local/usage_store';
 import type { InterstitialGate } from './player_screen_state';
 
-type PlayCounter = Pick<
-  AppServices['preferences'],
-  'countTimesPlay' | 'increaseTimesTimesPlay' | 'resetTimesPlay'
->;
+type PlayCounter = Pick<UsageStore, 'countTimesPlay' | 'increaseTimesTimesPlay' | 'resetTimesPlay'>;
 
 /**
  * Starts a live video: the first one at once, every later one after an interstitial (when one is held).

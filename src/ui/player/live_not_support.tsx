@@ -1,15 +1,17 @@
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
-import type { AppServices } from '../../di/app_services';
+import { UsageStore } from '../../stores/local/usage_store';
+import { useStore } from '../store_scope';
 
 /** The one-time notice over the live player that live streams do not play in the background. */
-export function LiveNotSupport({ preferences }: { preferences: AppServices['preferences'] }) {
+export function LiveNotSupport() {
   const { t } = useTranslation();
-  const [isClosed, setClosed] = useState(() => preferences.showedLiveNotSupport());
+  const usage = useStore(UsageStore);
+  const [isClosed, setClosed] = useState(() => usage.showedLiveNotSupport());
   if (isClosed) return null;
   const handleOk = (): void => {
     setClosed(true);
-    preferences.saveShowedLiveNotSupport();
+    usage.saveShowedLiveNotSupport();
   };
   return (
     <div className="lw-live__notice" role="dialog" aria-modal="false" data-testid="live-notice">

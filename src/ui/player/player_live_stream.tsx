@@ -14,6 +14,7 @@ import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider } from '../../provider/video_control_provider';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
+import { UsageStore } from '../../stores/local/usage_store';
 import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { BannerAnchoredAdaptive } from '../../ads/banner_anchored_adaptive';
 import { ChannelInfo } from '../channel/channel_info';
@@ -67,7 +68,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
   const services = useAppServices();
-  const { preferences } = services;
+  const usage = useStore(UsageStore);
   const nowPlaying = useStore(NowPlayingStore);
   const streams = useStore(ExploreStore);
   const [controller] = useState(() => new EmbeddedPlayerController(videoId, config().embedPlayerOrigin));
@@ -92,15 +93,12 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
     } catch {
       // Lifecycle notifications are not needed to play.
     }
-    void runLiveAdRule(
-      preferences,
-      services.ads.interstitials,
-      services.ads.remoteConfig.liveResetThreshold,
-      () => controller.play(),
+    void runLiveAdRule(usage, services.ads.interstitials, services.ads.remoteConfig.liveResetThreshold, () =>
+      controller.play(),
     ).catch(() => controller.play());
     services.device.wakeLock.enable().catch(() => undefined);
     return closing;
-  }, [controller, preferences, closing, services]);
+  }, [controller, usage, closing, services]);
   // Taken out of view: the embedded player pauses, and on closing it goes.
   useIonViewWillLeave(() => controller.pause(), [controller]);
   usePageClosing(closing);
@@ -134,7 +132,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
     <>
       <div className="lw-live__player" data-testid="live-player">
         <EmbeddedPlayer controller={controller} />
-        <LiveNotSupport preferences={preferences} />
+        <LiveNotSupport />
       </div>
       <div className="lw-live__actions">
         <button

@@ -24,6 +24,8 @@ import { VideoInfo } from '../components/video_info';
 import { CupertinoControls } from '../controller/cupertino_controls';
 import { ErrorUtils } from '../error/error_utils';
 import { HistoryWriteStore } from '../../stores/local/history_write_store';
+import { UsageStore } from '../../stores/local/usage_store';
+import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { useAppServices } from '../app_services_scope';
@@ -211,9 +213,10 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
   const services = useAppServices();
   const exploreStore = useStore(ExploreStore);
   const playerStore = useStore(PlayerStore);
-  const historyWrites = useStore(HistoryWriteStore);
   const resumeStore = useStore(ResumeStore);
   const nowPlaying = useStore(NowPlayingStore);
+  const usage = useStore(UsageStore);
+  const recently = useStore(VideoRecentlyStore);
   const focus = useProvider(VideoFocusChange, { listen: false });
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
@@ -229,10 +232,9 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
         audioManager: services.audioManager,
         videoFocusChange: focus,
         eventBus: services.eventBus,
-        preferences: services.preferences,
+        usage,
         interstitialAds: services.ads.interstitials,
-        history: services.watchHistory,
-        historyFailed: (error) => historyWrites.writeFailed('watch', error),
+        history: recently,
         createController: (source, startMs) => webVideoPlayerController(source, services.transport, startMs),
         lifecycle: appLifecycle,
         resume: resumeStore,

@@ -1,6 +1,5 @@
 import { reaction, type IReactionDisposer } from 'mobx';
-import type { AppServices } from '../../di/app_services';
-import { ReloadVideoViewed, ShowCollapsedPanelEvent } from '../../events/app_events';
+import { ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { EventBus } from '../../events/event_bus';
 import { Video } from '../../models/video_model';
 import type {
@@ -20,6 +19,8 @@ import type { ExploreStore } from '../../stores/explore/explore_store';
 import type { NowPlayingStore, OpenedWith } from '../../stores/player/now_playing_store';
 import type { PlayerStore } from '../../stores/player/player_store';
 import type { ResumeStore } from '../../stores/player/resume_store';
+import type { UsageStore } from '../../stores/local/usage_store';
+import type { VideoRecentlyStore } from '../../stores/video/video_recently_store';
 import type { PictureChange } from '../../platform/picture_in_picture/picture_in_picture';
 import type { Chapter } from '../../utils/chapters';
 import type { AudioManager } from './audio_manager';
@@ -41,15 +42,11 @@ export interface PlayerScreenDeps {
   audioManager: AudioManager;
   videoFocusChange: VideoFocusChange;
   eventBus: EventBus;
-  preferences: Pick<
-    AppServices['preferences'],
-    'isEnoughTimeShowAds' | 'saveCurrentTimeShowAds' | 'saveLastVideo'
-  >;
+  /** When the last interstitial showed. */
+  usage: Pick<UsageStore, 'isEnoughTimeShowAds' | 'saveCurrentTimeShowAds'>;
   interstitialAds: InterstitialGate;
-  /** The watch history; absent where the library database is not available. */
-  history: { insertOrUpdate(video: Video): Promise<void> } | undefined;
-  /** Told of a play the history could not record. */
-  historyFailed?: (error: unknown) => void;
+  /** Records a play in the watch history and as the last video. */
+  history: Pick<VideoRecentlyStore, 'recordWatched'>;
   createController: VideoPlayerControllerFactory;
   lifecycle: AppLifecycle;
   /** Where the user left each long video. */
@@ -170,14 +167,14 @@ export class PlayerScreenState implements AppLifecycleObserver {
   }
 
   _checkShowAds(continuation: () => void): void {
-    const { preferences, interstitialAds } = this.deps;
-    if (!preferences.isEnoughTimeShowAds()) {
+    const { usage, interstitialAds } = this.deps;
+    if (!usage.isEnoughTimeShowAds()) {
       continuation();
       return;
     }
     this.isShowingAds = true;
     interstitialAds.showAds(() => {
-      preferences.saveCurrentTimeShowAds();
+      usage.saveCurrentTimeShowAds();
       continuation();
     });
   }
@@ -383,13 +380,7 @@ export class PlayerScreenState implements AppLifecycleObserver {
 
   /** Records the playing video in the history and as the last video. */
   _saveVideoToLocal(): void {
-    const video = this.currentVideo;
-    const { history, eventBus, preferences, historyFailed } = this.deps;
-    history
-      ?.insertOrUpdate(video)
-      .then(() => eventBus.fire(new ReloadVideoViewed()))
-      .catch((error: unknown) => historyFailed?.(error));
-    preferences.saveLastVideo(video).catch(() => undefined);
+    void this.deps.history.recordWatched(this.currentVideo);
   }
 
   dispose(): void {

@@ -7,6 +7,7 @@ import { clock } from '../../platform/clock/clock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { NowPlayingStore } from '../../stores/player/now_playing_store';
+import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { VideoRelatedStore } from '../../stores/video/video_related_store';
 import { FailureRetry } from '../components/failure_retry';
 import { ListShimmerSmall } from '../components/shimmer/list_shimmer_small';
@@ -16,19 +17,10 @@ import { FadeInTransition } from '../animations/fade_in_transition';
 import { useStore } from '../store_scope';
 import './up_next.css';
 import { useAppServices } from '../app_services_scope';
-import type { AppServices } from '../../di/app_services';
 
 interface StreamsListTileProps {
   video: Video;
   onTap: (video: Video) => void;
-}
-
-function savedQueue(preferences: Pick<AppServices['preferences'], 'getSavedVideos'>): Video[] {
-  try {
-    return preferences.getSavedVideos() ?? [];
-  } catch {
-    return [];
-  }
 }
 
 /** The list as the user ordered it, with whatever arrived since (a next page) after it. */
@@ -51,7 +43,7 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
   // Drawn again after each drop, from the queue the drop stored.
   useProvider(DragDropProvider);
   const services = useAppServices();
-  const { preferences } = services;
+  const queue = useStore(PlayQueueStore);
   const nowPlaying = useStore(NowPlayingStore);
 
   useEffect(() => {
@@ -92,18 +84,18 @@ export const StreamsListTile = observer(function StreamsListTile({ video, onTap 
       </FadeInTransition>
     );
   }
-  if (!nowPlaying.needRefreshRelated) videos = savedQueue(preferences);
+  if (!nowPlaying.needRefreshRelated) videos = queue.queue();
   videos = inUserOrder(videos, ordered);
   // Stored when what the list shows changes, not at every drawing: a drawing must not undo a reorder.
   const key = queueKey(videos);
   if (saved.current !== key) {
     saved.current = key;
-    preferences.saveVideos(videos);
+    queue.saveVideos(videos);
   }
 
   const handleReorder = (reordered: Video[]): void => {
     saved.current = queueKey(reordered);
-    preferences.saveVideos(reordered);
+    queue.saveVideos(reordered);
     setOrdered(reordered);
   };
 

@@ -15,6 +15,8 @@ import { QualityChoiceList } from './quality_choice_list';
 import { SetPlayerTimer } from './set_player_timer';
 import './video_setting_sheet.css';
 import { useAppServices } from '../app_services_scope';
+import { PlayQueueStore } from '../../stores/player/play_queue_store';
+import { useStore } from '../store_scope';
 
 interface VideoSettingSheetProps {
   isOpen: boolean;
@@ -53,7 +55,8 @@ function SettingContent({
   const { t } = useTranslation();
   const loop = useProvider(LoopVideoProvider);
   const timer = useProvider(PlayerTimerProvider);
-  const { audioManager, preferences } = useAppServices();
+  const { audioManager } = useAppServices();
+  const queue = useStore(PlayQueueStore);
   // Each opening starts from the video's current speed.
   const [speedIndex, setSpeedIndex] = useState(() => playbackSpeedIndex(playbackSpeed));
   const [timerOpen, setTimerOpen] = useState(false);
@@ -62,7 +65,7 @@ function SettingContent({
   const handleSliding = (value: number): void => setSpeedIndex(Math.trunc(value));
   const handleSlid = (value: number): void => onSpeed(speedAtSlider(value));
   const handleLoop = (value: boolean): void => {
-    preferences.saveLoopVideo(value);
+    queue.saveLoopVideo(value);
     audioManager.setLoopMode(value).catch(() => undefined);
     loop.setLoopVideo(value);
   };

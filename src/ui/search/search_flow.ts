@@ -1,21 +1,17 @@
-import { KeywordSearch } from '../../models/keyword_search';
 import { clock } from '../../platform/clock/clock';
 import type { ManagerSearchProvider } from '../../provider/manager_search_provider';
+import type { SearchHistoryStore } from '../../stores/local/search_history_store';
 import type { VideoStore } from '../../stores/video/video_store';
 
 /** How long after a submission the query is written to the history. */
 export const HISTORY_SAVE_DELAY_MS = 100;
 /** How close to the end of the results the next page is asked for. */
 export const LOAD_MORE_DISTANCE = 200;
-/** How many history entries the list keeps before it trims the oldest. */
-export const HISTORY_LIMIT = 5;
 
 export interface SearchFlow {
   field: ManagerSearchProvider;
   store: Pick<VideoStore, 'loading' | 'getVideos' | 'getVideosNextPage' | 'videoListSearch' | 'clearVideos'>;
-  history: { updateBoxes(search: KeywordSearch): Promise<void> };
-  /** Told of a query the history could not record. */
-  historyFailed?: (error: unknown) => void;
+  history: Pick<SearchHistoryStore, 'record'>;
   /** Takes the focus away from the field, closing the keyboard. */
   blur(): void;
 }
@@ -36,7 +32,7 @@ export function submitQuery(flow: SearchFlow, query: string): void {
   flow.field.notifyFieldChanged();
   if (query === '') return;
   clock().setTimeout(() => {
-    flow.history.updateBoxes(new KeywordSearch(query)).catch((error: unknown) => flow.historyFailed?.(error));
+    void flow.history.record(query);
   }, HISTORY_SAVE_DELAY_MS);
   // A search still running is superseded by this one (the store drops its answer), so one that hangs
   // never keeps the user from searching again.
@@ -53,14 +49,4 @@ export function loadMoreIfNear(
   if (maxScrollExtent - pixels <= LOAD_MORE_DISTANCE && !flow.store.loading) {
     flow.store.getVideosNextPage().catch(() => undefined);
   }
-}
-
-/** The history as the list shows it, newest first, trimming the oldest stored entry past the limit. */
-export async function loadHistory(history: {
-  getBoxes(): Promise<KeywordSearch[]>;
-  deleteItem(): Promise<void>;
-}): Promise<string[]> {
-  const entries = await history.getBoxes();
-  if (entries.length > HISTORY_LIMIT) await history.deleteItem();
-  return entries.map((entry) => entry.keyword).reverse();
 }

@@ -20,13 +20,13 @@ import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_lar
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { ErrorUtils } from '../error/error_utils';
 import { HistoryWriteStore } from '../../stores/local/history_write_store';
+import { SearchHistoryStore } from '../../stores/local/search_history_store';
 import { showInAddress, useRouteArguments } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 import { SearchAppBar } from './search_app_bar';
 import { loadMoreIfNear, openSearch, submitQuery, type SearchFlow } from './search_flow';
 import { SearchSuggestionList } from './search_suggestion_list';
 import './search.css';
-import { useAppServices } from '../app_services_scope';
 
 interface SearchBodyProps {
   flow: SearchFlow;
@@ -113,19 +113,17 @@ export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
 /** One visit of the search screen: field, suggestions and history, and the results feed. */
 function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel?: ReactNode }) {
   const store = useStore(VideoStore);
-  const historyWrites = useStore(HistoryWriteStore);
   const field = useProvider(ManagerSearchProvider);
-  const { searchHistory } = useAppServices();
+  const searchHistory = useStore(SearchHistoryStore);
   const input = useRef<HTMLInputElement>(null);
   const flow = useMemo<SearchFlow>(
     () => ({
       field,
       store,
       history: searchHistory,
-      historyFailed: (error) => historyWrites.writeFailed('search', error),
       blur: () => input.current?.blur(),
     }),
-    [field, store, searchHistory, historyWrites],
+    [field, store, searchHistory],
   );
   // Opened with a query (a reload, a pasted address), the screen shows that query's results; entered
   // again after leaving, it starts afresh, and so does its address.

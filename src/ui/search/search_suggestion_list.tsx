@@ -1,8 +1,9 @@
 import { IonIcon } from '@ionic/react';
 import { search, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
-import { loadHistory } from './search_flow';
+import { SearchHistoryStore } from '../../stores/local/search_history_store';
 import { useAppServices } from '../app_services_scope';
+import { useStore } from '../store_scope';
 
 interface SearchSuggestionListProps {
   query: string;
@@ -14,7 +15,8 @@ interface SearchSuggestionListProps {
 /** Suggestions while typing, the recent searches while the field is empty. */
 export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggestionListProps) {
   const [history, setHistory] = useState<string[]>([]);
-  const { searchHistory, suggestions: askSuggestions } = useAppServices();
+  const { suggestions: askSuggestions } = useAppServices();
+  const searchHistory = useStore(SearchHistoryStore);
   const [suggestions, setSuggestions] = useState<string[]>([]);
   const client = useRef<AbortController>(new AbortController());
   const latest = useRef(0);
@@ -22,7 +24,8 @@ export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggest
   useEffect(() => {
     const connection = new AbortController();
     client.current = connection;
-    loadHistory(searchHistory)
+    searchHistory
+      .read()
       .then((keywords) => {
         if (!connection.signal.aborted) setHistory(keywords);
       })

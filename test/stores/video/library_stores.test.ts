@@ -25,14 +25,25 @@ async function library(initial: Record<string, SettingValue> = {}) {
   const entries = new LocalPlaylistDataSource(db);
   const history = new VideoDataSource(db, () => preferences.keepWatchHistory());
   let historyChanges = 0;
+  const writeFailures: unknown[] = [];
   const recently = new VideoRecentlyStore({
     history,
     preferences,
     onHistoryChanged: () => historyChanges++,
+    writeFailed: (error) => writeFailures.push(error),
   });
   const local = new VideoLocalStore(entries, preferences);
   const provider = new LocalPlaylistProvider(entries);
-  return { settings, preferences, history, recently, local, provider, historyChanges: () => historyChanges };
+  return {
+    settings,
+    preferences,
+    history,
+    recently,
+    local,
+    provider,
+    writeFailures,
+    historyChanges: () => historyChanges,
+  };
 }
 
 const video = (id: string, favoriteName?: string) => new Video({ id, title: `title ${id}`, favoriteName });
@@ -180,6 +191,26 @@ describe('the watch history', () => {
     await history.insertOrUpdate(video('B'));
     await recently.getVideosRecently();
     expect(ids(recently)).toEqual(['B']);
+  });
+
+  it('records a play in the history and as the last video, and says the history changed', async () => {
+    const { recently, preferences, historyChanges } = await library();
+    await recently.recordWatched(video('A'));
+    await recently.getVideosRecently();
+    expect(ids(recently)).toEqual(['A']);
+    expect(recently.lastVideo()?.id).toBe('A');
+    expect(preferences.lastVideo()?.id).toBe('A');
+    expect(historyChanges()).toBe(1);
+  });
+
+  it('tells of a play the history could not record, and still keeps it as the last video', async () => {
+    const { recently, writeFailures, historyChanges } = await library();
+    await open[0]?.close();
+    open.splice(0);
+    await recently.recordWatched(video('A'));
+    expect(writeFailures).toHaveLength(1);
+    expect(recently.lastVideo()?.id).toBe('A');
+    expect(historyChanges()).toBe(0);
   });
 
   it('turns a failed removal into the store message and says nothing changed', async () => {

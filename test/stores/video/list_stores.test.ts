@@ -197,6 +197,7 @@ describe('library stores', () => {
       history: getIt.get(VideoDataSource),
       preferences: preferences(),
       onHistoryChanged: () => undefined,
+      writeFailed: () => undefined,
     });
   const localStore = () => new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences());
 

@@ -65,7 +65,7 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
     onPlayRelated: (next) => played.push(next.id ?? ''),
     audioManager,
     nowPlaying,
-    preferences,
+    queue: preferences,
     videoControl,
     durationChange,
     showHideControl: new ShowHideControl(),

@@ -16,12 +16,11 @@ function startup(setup: Setup) {
   const calls: string[] = [];
   const stored: { opens?: number; deniedAds?: boolean; loop?: boolean } = {};
   const deps: HomeStartupDeps = {
-    preferences: {
+    usage: {
       timesOpenApp: async () => setup.opens,
       saveTimeOpenApp: (count) => void (stored.opens = count),
       isDeniedAds: async () => setup.deniedAds,
       saveDeniedAds: (denied) => void (stored.deniedAds = denied),
-      saveLoopVideo: (loop) => void (stored.loop = loop),
     },
     installedVersion: setup.installed ?? '1.0.0',
     setStatusBarColor: (color) => calls.push(`status ${color}`),
@@ -45,7 +44,10 @@ function startup(setup: Setup) {
       isAvailable: async () => setup.reviewAvailable ?? false,
       requestReview: async () => void calls.push('review'),
     },
-    setLoopOff: () => calls.push('loop off'),
+    setLoopOff: () => {
+      stored.loop = false;
+      calls.push('loop off');
+    },
     battery: { requestExemption: async () => void calls.push('battery') },
   };
   return { run: () => runHomeStartup(deps), calls, stored };

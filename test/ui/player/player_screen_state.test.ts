@@ -119,10 +119,9 @@ function setUp(options: { adTimeOk?: boolean; adHeld?: boolean; duration?: numbe
       audioManager,
       videoFocusChange: new VideoFocusChange(),
       eventBus,
-      preferences,
+      usage: preferences,
       interstitialAds: interstitial,
-      history: { insertOrUpdate: historyWrite ?? (async (v) => void history.push(v.id ?? '')) },
-      historyFailed: (error) => historyFailures.push(error),
+      history: { recordWatched: historyWrite ?? (async (v) => void history.push(v.id ?? '')) },
       createController: (url) => {
         const controller = new FakeVideoPlayerController(url, { duration: options.duration ?? 300_000 });
         controllers.push(controller);
@@ -470,24 +469,12 @@ describe('the player screen', () => {
     expect(controllers[1]?.dataSource).toBe('https://media.test/v2.mp4');
   });
 
-  it('records the video in the history and as the last video', async () => {
-    const { make, history, preferences } = setUp();
+  it('records the video that plays in the watch history', async () => {
+    const { make, history } = setUp();
     const screen = make(video);
     screen.init();
     screen._saveVideoToLocal();
     await settle();
     expect(history).toEqual(['v1']);
-    expect(preferences.lastVideo?.id).toBe('v1');
-  });
-
-  it('tells of a play the history could not record, and still keeps it as the last video', async () => {
-    const { make, historyFailures, preferences } = setUp();
-    const full = new Error('disk full');
-    const screen = make(video, () => Promise.reject(full));
-    screen.init();
-    screen._saveVideoToLocal();
-    await settle();
-    expect(historyFailures).toEqual([full]);
-    expect(preferences.lastVideo?.id).toBe('v1');
   });
 });

@@ -1,17 +1,10 @@
 import { makeAutoObservable } from 'mobx';
 import { afterEach, describe, expect, it } from 'vitest';
-import { KeywordSearch } from '../../../src/models/keyword_search';
 import { VideoListSearch } from '../../../src/models/video_list_search';
 import { Video } from '../../../src/models/video_model';
 import { ManualClock, setClock, systemClock } from '../../../src/platform/clock/clock';
 import { ManagerSearchProvider } from '../../../src/provider/manager_search_provider';
-import {
-  loadHistory,
-  loadMoreIfNear,
-  openSearch,
-  submitQuery,
-  type SearchFlow,
-} from '../../../src/ui/search/search_flow';
+import { loadMoreIfNear, openSearch, submitQuery, type SearchFlow } from '../../../src/ui/search/search_flow';
 
 class FakeSearchStore {
   loading = false;
@@ -45,7 +38,7 @@ function flowFor(store = new FakeSearchStore()) {
   const flow: SearchFlow = {
     field,
     store,
-    history: { updateBoxes: async (search) => void saved.push(search.keyword) },
+    history: { record: async (keyword) => void saved.push(keyword) },
     blur: () => blurred++,
   };
   return { flow, store, saved, field, notified: () => notified, blurred: () => blurred };
@@ -68,25 +61,6 @@ describe('submitting a query', () => {
     expect(saved).toEqual([]);
     await clock.advance(1);
     expect(saved).toEqual(['lark song']);
-  });
-
-  it('tells of a query the history could not save, rather than dropping the failure', async () => {
-    const clock = new ManualClock();
-    setClock(clock);
-    const { flow } = flowFor();
-    const failures: unknown[] = [];
-    const refused = new Error('The box cannot be opened');
-    submitQuery(
-      {
-        ...flow,
-        history: { updateBoxes: () => Promise.reject(refused) },
-        historyFailed: (e) => failures.push(e),
-      },
-      'lark song',
-    );
-    await clock.advance(100);
-    await Promise.resolve();
-    expect(failures).toEqual([refused]);
   });
 
   it('changes only the field for an empty query', async () => {
@@ -142,19 +116,5 @@ describe('the search screen', () => {
     const { flow } = flowFor(store);
     loadMoreIfNear(flow, 1000, 1000);
     expect(store.nextPages).toBe(0);
-  });
-
-  it.each([
-    [['a', 'b', 'c'], ['c', 'b', 'a'], 0],
-    [['a', 'b', 'c', 'd', 'e'], ['e', 'd', 'c', 'b', 'a'], 0],
-    [['a', 'b', 'c', 'd', 'e', 'f'], ['f', 'e', 'd', 'c', 'b', 'a'], 1],
-  ])('shows history %j newest first as %j, trimming %i', async (stored, shown, deleted) => {
-    let deletions = 0;
-    const history = {
-      getBoxes: async () => stored.map((keyword) => new KeywordSearch(keyword)),
-      deleteItem: async () => void deletions++,
-    };
-    await expect(loadHistory(history)).resolves.toEqual(shown);
-    expect(deletions).toBe(deleted);
   });
 });
