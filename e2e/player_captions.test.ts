@@ -82,7 +82,7 @@ describe('captions in demo mode', () => {
     await page.screenshot({ path: screenshotPath('player-captions-adaptive') });
   });
 
-  it('shows the captions over a combined video on a phone, and in full screen', async () => {
+  it('shows the captions over a combined video on a phone, in full screen and in the small window', async () => {
     const { page } = await open();
     await withEnglishCaptions(page, 'combined');
     // The simulator's combined file is a short clip: its first cue.
@@ -100,6 +100,23 @@ describe('captions in demo mode', () => {
     await expect.poll(async () => (await cueWithin(page)).inside).toBe(true);
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('player-captions-full-screen') });
+
+    // In the small window the browser draws the track itself; the picture's own drawing steps aside.
+    // (Headless Chromium may refuse the window, so its opening event stands for it.)
+    await page.evaluate(() =>
+      document.querySelector('video[data-larkwell-video]')?.dispatchEvent(new Event('enterpictureinpicture')),
+    );
+    await expect
+      .poll(() =>
+        page.evaluate(() =>
+          Array.from(
+            document.querySelector<HTMLVideoElement>('video[data-larkwell-video]')?.textTracks ?? [],
+            (track) => track.mode,
+          ),
+        ),
+      )
+      .toEqual(['showing']);
+    expect(await page.getByTestId('caption-cue').count()).toBe(0);
   });
 
   it('keeps the chosen language for the next video, and "Off" for the one after', async () => {

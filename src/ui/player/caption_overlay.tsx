@@ -19,7 +19,8 @@ function activeCueText(track: TextTrack): string {
 /**
  * Gives the caption store the tracks of the video that plays, and shows the chosen track's cues over
  * the picture. The browser reads the WebVTT text through a hidden `<track>` of the video element (for
- * combined files and adaptive sources alike); its active cues are drawn here, as text only.
+ * combined files and adaptive sources alike); its active cues are drawn here, as text only. While the
+ * video floats in the picture-in-picture window, the browser draws the track there itself.
  */
 export const CaptionOverlay = observer(function CaptionOverlay({
   controller,
@@ -32,6 +33,7 @@ export const CaptionOverlay = observer(function CaptionOverlay({
   const text = captions.text;
   const chosen = captions.chosen;
   const [cue, setCue] = useState('');
+  const [floating, setFloating] = useState(false);
 
   useEffect(() => {
     if (videoId !== undefined) void captions.offer(videoId, captionTracks);
@@ -46,15 +48,28 @@ export const CaptionOverlay = observer(function CaptionOverlay({
     element.srclang = chosen?.languageCode ?? '';
     element.label = chosen?.name ?? '';
     element.src = address;
-    controller.element.appendChild(element);
+    const video = controller.element;
+    video.appendChild(element);
     // Hidden: the browser loads the cues and tells of changes, and this overlay draws them.
     element.track.mode = 'hidden';
     const onCueChange = (): void => setCue(activeCueText(element.track));
+    const float = (floats: boolean) => (): void => {
+      element.track.mode = floats ? 'showing' : 'hidden';
+      setFloating(floats);
+    };
+    const onEnter = float(true);
+    const onLeave = float(false);
     element.track.addEventListener('cuechange', onCueChange);
     element.addEventListener('load', onCueChange);
+    video.addEventListener('enterpictureinpicture', onEnter);
+    video.addEventListener('leavepictureinpicture', onLeave);
+    if (document.pictureInPictureElement === video) onEnter();
     return () => {
       element.track.removeEventListener('cuechange', onCueChange);
       element.removeEventListener('load', onCueChange);
+      video.removeEventListener('enterpictureinpicture', onEnter);
+      video.removeEventListener('leavepictureinpicture', onLeave);
+      setFloating(false);
       element.track.mode = 'disabled';
       element.remove();
       URL.revokeObjectURL(address);
@@ -63,7 +78,7 @@ export const CaptionOverlay = observer(function CaptionOverlay({
 
   return (
     <div className="lw-captions" data-testid="captions" aria-live="off">
-      {cue ? (
+      {cue && !floating ? (
         <div className="lw-captions__cue" data-testid="caption-cue" lang={chosen?.languageCode}>
           {cue}
         </div>
