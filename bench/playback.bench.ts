@@ -47,10 +47,12 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
-// The requests that resolve and play the tapped video: its pages, the player endpoint (the id is in
-// its body) and the checks on its streams. The rest is the list items' channel lookups and the like.
+// The requests that resolve and play the tapped video: its pages, the clients' player and reel
+// endpoints and visitor data (the id is in the bodies) and the checks on its streams. The rest is the
+// list items' channel lookups and the like.
+const ROAD_ENDPOINTS = ['/youtubei/v1/player', '/youtubei/v1/reel/', '/youtubei/v1/visitor_id'];
 function isRoadRequest(request: Timed, videoId: string): boolean {
-  return request.url.includes(videoId) || request.url.includes('/youtubei/v1/player');
+  return request.url.includes(videoId) || ROAD_ENDPOINTS.some((path) => request.url.includes(path));
 }
 
 async function oneRun(
@@ -86,10 +88,14 @@ async function oneRun(
   page.on('requestfailed', onDone);
   // Timed from the tap as the app sees it: the bench's click first waits for the card to hold still.
   await page.evaluate(() =>
-    window.addEventListener('pointerdown', () => Reflect.set(window, 'larkwellTap', performance.now()), {
-      capture: true,
-      once: true,
-    }),
+    window.addEventListener(
+      'pointerdown',
+      () => {
+        Reflect.set(window, 'larkwellTap', performance.now());
+        Reflect.set(window, 'larkwellTapClock', Date.now());
+      },
+      { capture: true, once: true },
+    ),
   );
   await card.click();
   const ms = await page.waitForFunction(
@@ -107,7 +113,9 @@ async function oneRun(
   page.off('request', onRequest);
   page.off('requestfinished', onDone);
   page.off('requestfailed', onDone);
-  const before = requests.filter((request) => request.start <= firstFrameAt);
+  // What was asked before the tap (readying the player ahead of it) is not on the tap's road.
+  const tapAt = Number(await page.evaluate(() => Reflect.get(window, 'larkwellTapClock')));
+  const before = requests.filter((request) => request.start >= tapAt && request.start <= firstFrameAt);
   return { ms: elapsed, requests: before, road: before.filter((request) => isRoadRequest(request, videoId)) };
 }
 

@@ -3,7 +3,7 @@ import type { HttpTransport } from '../../http/http_transport';
 import { VideoPlayerException } from '../video_player_controller';
 import { dashManifestText } from '../dash_manifest_text';
 import { parseRangeHeader, SegmentFetcher, SegmentRequestError } from '../segment_fetcher';
-import type { AdaptiveSource } from '../video_source';
+import type { AdaptiveSource, AdaptiveTrack } from '../video_source';
 import type { MediaAttachment } from './media_attachment';
 
 type Shaka = typeof shakaNamespace;
@@ -117,14 +117,20 @@ export class AdaptiveAttachment implements MediaAttachment {
     onFailure: (failure: VideoPlayerException) => void,
     startMs = 0,
   ): Promise<void> {
-    const shaka = await loadAdaptiveLibrary(this.transport);
-    if (this.detached) return;
     const headEnds = new Map<string, number>();
     for (const track of [...this.source.video, this.source.audio]) {
       headEnds.set(track.url, Math.max(track.initRange.end, track.indexRange.end));
     }
     const fetcher = new SegmentFetcher(this.transport, headEnds);
     for (const url of this.streamUrls) fetchers.set(url, fetcher);
+    // The heads the player asks for first are fetched while its library and manifest are readied;
+    // a failed one is asked for again by the player.
+    for (const track of firstTracks(this.source)) {
+      const end = headEnds.get(track.url) ?? 0;
+      fetcher.fetch(track.url, { start: 0, end }).catch(() => undefined);
+    }
+    const shaka = await loadAdaptiveLibrary(this.transport);
+    if (this.detached) return;
     manifests.set(this.manifestUri, dashManifestText(this.source));
     const player = new shaka.Player();
     this.player = player;
@@ -166,6 +172,17 @@ export class AdaptiveAttachment implements MediaAttachment {
     const track = tracks.find((each) => each.height === height) ?? tracks[0];
     if (track) player.selectVariantTrack(track, true);
   }
+}
+
+/** The tracks a player starts with for sure: the audio, and the video where there is no choice to make. */
+function firstTracks(source: AdaptiveSource): AdaptiveTrack[] {
+  const video =
+    source.height === undefined
+      ? source.video.length === 1
+        ? source.video[0]
+        : undefined
+      : source.video.find((track) => track.height === source.height);
+  return video === undefined ? [source.audio] : [source.audio, video];
 }
 
 /** The library's failure as the player's: a refused segment keeps its status, a lost one is the network's. */
