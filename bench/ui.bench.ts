@@ -73,6 +73,6 @@ async function firstScreen(): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  await scrollingFigures();
   await firstScreen();
+  await scrollingFigures();
 }

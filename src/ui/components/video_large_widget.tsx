@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -8,6 +7,7 @@ import { FadeInTransition } from '../animations/fade_in_transition';
 import { AvatarChannel } from '../channel/avatar_channel';
 import { useChannelOf } from '../channel/use_channel_of';
 import { useVideoActions } from './video_actions';
+import { Glyph } from './glyph';
 import { TextDuration } from './text_duration';
 import { videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
@@ -44,7 +44,7 @@ function VideoLargeWidgetView({ video }: { video: Video }) {
             <p className="lw-large-card__details">{details}</p>
           </div>
           <button type="button" className="lw-more-button" aria-label={t('More')} onClick={handleMore}>
-            <IonIcon icon={ellipsisVertical} />
+            <Glyph icon={ellipsisVertical} />
           </button>
         </div>
       </article>

@@ -1,24 +1,22 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
-import { Suspense, useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { BottomNavigationProvider, PageSelected } from '../../provider/bottom_navigation_provider';
 import { useProvider } from '../../provider/use_provider';
 import { Routes } from '../../utils/routes/routes';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { SearchBarLogo } from '../search/search_bar_logo';
-import { lazyComponent } from '../lazy_component';
+import { laterScreen } from '../navigation/later_screen';
 import { HomePage } from './home_page';
 import { useHomeStartup } from './use_home_startup';
 import './home.css';
 
 // The other bottom pages are loaded when first chosen.
-const HomeSubscriptions = lazyComponent(() =>
+const subscriptionsPage = laterScreen(() =>
   import('./subscriptions/home_subscriptions').then((module) => module.HomeSubscriptions),
 );
-const HomeLibrary = lazyComponent(() =>
-  import('../library/home_library').then((module) => module.HomeLibrary),
-);
+const libraryPage = laterScreen(() => import('../library/home_library').then((module) => module.HomeLibrary));
 
 type PageKey = 'home' | 'subscriptions' | 'library';
 
@@ -43,17 +41,9 @@ function pageElement(page: PageKey): ReactNode {
     case 'home':
       return <HomePage />;
     case 'subscriptions':
-      return (
-        <Suspense fallback={null}>
-          <HomeSubscriptions />
-        </Suspense>
-      );
+      return <subscriptionsPage.Screen />;
     case 'library':
-      return (
-        <Suspense fallback={null}>
-          <HomeLibrary />
-        </Suspense>
-      );
+      return <libraryPage.Screen />;
   }
 }
 

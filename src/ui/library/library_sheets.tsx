@@ -1,16 +1,16 @@
-import { createContext, Suspense, useContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, useContext, useMemo, useState, type ReactNode } from 'react';
 import type { Video } from '../../models/video_model';
-import { lazyComponent } from '../lazy_component';
+import { laterScreen } from '../navigation/later_screen';
 
 // Each sheet's code is loaded when it is first opened.
-const VideoOptions = lazyComponent(() => import('./video_options').then((module) => module.VideoOptions));
-const ChoosePlaylistToSave = lazyComponent(() =>
+const videoOptions = laterScreen(() => import('./video_options').then((module) => module.VideoOptions));
+const playlistChooser = laterScreen(() =>
   import('./choose_playlist_to_save').then((module) => module.ChoosePlaylistToSave),
 );
-const CreateLocalPlaylist = lazyComponent(() =>
+const playlistCreator = laterScreen(() =>
   import('./create_local_playlist').then((module) => module.CreateLocalPlaylist),
 );
-const PlaylistOptions = lazyComponent(() =>
+const playlistOptions = laterScreen(() =>
   import('./playlist_options').then((module) => module.PlaylistOptions),
 );
 
@@ -37,11 +37,6 @@ const nothing: LibrarySheets = {
 };
 
 const SheetsContext = createContext<LibrarySheets>(nothing);
-
-/** A sheet from the first time it is opened on, while its code loads in a boundary of its own. */
-function Opened({ when, children }: { when: boolean; children: ReactNode }) {
-  return when ? <Suspense fallback={null}>{children}</Suspense> : null;
-}
 
 /** Holds the one library sheet or dialog that is open, over whatever screen opened it. */
 export function LibrarySheetsScope({ children }: { children: ReactNode }) {
@@ -70,29 +65,29 @@ export function LibrarySheetsScope({ children }: { children: ReactNode }) {
   return (
     <SheetsContext.Provider value={sheets}>
       {children}
-      <Opened when={opened.has('video')}>
-        <VideoOptions
+      {opened.has('video') ? (
+        <videoOptions.Screen
           open={open.kind === 'video' ? open : undefined}
           onClose={closer('video')}
           onAddToPlaylists={sheets.showAddToPlaylists}
         />
-      </Opened>
-      <Opened when={opened.has('choose')}>
-        <ChoosePlaylistToSave
+      ) : null}
+      {opened.has('choose') ? (
+        <playlistChooser.Screen
           video={open.kind === 'choose' ? open.video : undefined}
           onClose={closer('choose')}
           onNewPlaylist={(video) => setOpen({ kind: 'create', thenChoose: video })}
         />
-      </Opened>
-      <Opened when={opened.has('create')}>
-        <CreateLocalPlaylist isOpen={open.kind === 'create'} onClose={handleCreated} />
-      </Opened>
-      <Opened when={opened.has('playlist')}>
-        <PlaylistOptions
+      ) : null}
+      {opened.has('create') ? (
+        <playlistCreator.Screen isOpen={open.kind === 'create'} onClose={handleCreated} />
+      ) : null}
+      {opened.has('playlist') ? (
+        <playlistOptions.Screen
           name={open.kind === 'playlist' ? open.name : undefined}
           onClose={closer('playlist')}
         />
-      </Opened>
+      ) : null}
     </SheetsContext.Provider>
   );
 }

@@ -1,27 +1,23 @@
-import { Suspense, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement } from 'react';
 import { Routes, type RouteName } from '../../utils/routes/routes';
 import { Home } from '../home/home';
 import { CollapsedPanel } from '../player/collapsed_panel';
-import { lazyComponent } from '../lazy_component';
+import { laterScreen } from './later_screen';
 import { livePlayerScreen, playerScreen } from './player_screens';
 
 // The screens opened from the home are loaded when first opened, as the players are.
-const SearchScreen = lazyComponent(() =>
+const searchScreen = laterScreen(() =>
   import('../search/search_screen').then((module) => module.SearchScreen),
 );
-const ChannelPageDetail = lazyComponent(() =>
+const channelScreen = laterScreen(() =>
   import('../channel/channel_page_detail').then((module) => module.ChannelPageDetail),
 );
-const InfoAppScreen = lazyComponent(() =>
+const infoScreen = laterScreen(() =>
   import('../info_app/info_app_screen').then((module) => module.InfoAppScreen),
 );
-const PlaylistDetailScreen = lazyComponent(() =>
+const playlistScreen = laterScreen(() =>
   import('../library/playlist_detail_screen').then((module) => module.PlaylistDetailScreen),
 );
-
-function Later({ children }: { children: ReactNode }) {
-  return <Suspense fallback={null}>{children}</Suspense>;
-}
 
 /**
  * The screen of every named route. A screen reads its argument with `useRouteArguments` and the
@@ -30,26 +26,10 @@ function Later({ children }: { children: ReactNode }) {
  */
 export const ROUTE_SCREENS: Readonly<Record<RouteName, () => ReactElement>> = {
   [Routes.home]: () => <Home miniPanel={<CollapsedPanel />} />,
-  [Routes.search]: () => (
-    <Later>
-      <SearchScreen miniPanel={<CollapsedPanel />} />
-    </Later>
-  ),
+  [Routes.search]: () => <searchScreen.Screen miniPanel={<CollapsedPanel />} />,
   [Routes.player]: () => <playerScreen.Screen />,
   [Routes.playerLive]: () => <livePlayerScreen.Screen />,
-  [Routes.channel]: () => (
-    <Later>
-      <ChannelPageDetail miniPanel={<CollapsedPanel />} />
-    </Later>
-  ),
-  [Routes.info]: () => (
-    <Later>
-      <InfoAppScreen />
-    </Later>
-  ),
-  [Routes.listVideoScreen]: () => (
-    <Later>
-      <PlaylistDetailScreen miniPanel={<CollapsedPanel />} />
-    </Later>
-  ),
+  [Routes.channel]: () => <channelScreen.Screen miniPanel={<CollapsedPanel />} />,
+  [Routes.info]: () => <infoScreen.Screen />,
+  [Routes.listVideoScreen]: () => <playlistScreen.Screen miniPanel={<CollapsedPanel />} />,
 };

@@ -19,6 +19,12 @@ describe('a screen loaded later', () => {
     expect(loads).toBe(1);
   });
 
+  it('hands its props to the screen it has loaded', async () => {
+    const later = laterScreen(() => Promise.resolve(({ title }: { title: string }) => <h1>{title}</h1>));
+    await later.preload();
+    expect(renderToString(<later.Screen title="Library" />)).toBe('<h1>Library</h1>');
+  });
+
   it('tries a failed load again on the next call', async () => {
     const answers = [Promise.reject(new Error('chunk lost')), Promise.resolve(Player)];
     const later = laterScreen(() => answers.shift() ?? Promise.reject(new Error('asked too often')));
