@@ -13,9 +13,11 @@ import type { AppServices } from '../../src/di/app_services';
 import { noAdsSdk } from '../../src/platform/ads/none/no_ads_sdk';
 import { TestAdsSdk } from '../../src/platform/ads/test/test_ads_sdk';
 import { HouseAdPages } from '../../src/platform/ads/test/web/house_ad_pages';
+import { ExploreStore } from '../../src/stores/explore/explore_store';
 import { AppServicesScope } from '../../src/ui/app_services_scope';
 import { ListVideoLarge } from '../../src/ui/components/list_video_large';
 import { createLocalisation, LocalisationScope } from '../../src/ui/localisation/localisation';
+import { StoreRegistry, StoreScope } from '../../src/ui/store_scope';
 import { IonApp, setupIonicReact } from '@ionic/react';
 import '@ionic/react/css/core.css';
 
@@ -48,6 +50,11 @@ const services = {
   },
 } as unknown as AppServices;
 
+// The cards ready the player ahead through the explore store; this page has no platform to ask.
+const explore: ExploreStore = Object.assign(Object.create(ExploreStore.prototype), {
+  prepare: async () => undefined,
+});
+
 async function start(): Promise<void> {
   setupIonicReact({ mode: 'md' });
   for (const [name, value] of Object.entries(themeCssVariables(themeDataDark)))
@@ -58,11 +65,13 @@ async function start(): Promise<void> {
   createRoot(root).render(
     <LocalisationScope localisation={localisation}>
       <AppServicesScope services={services}>
-        <ProviderScope registry={new ProviderRegistry()}>
-          <IonApp>
-            <ListVideoLarge videos={videos} />
-          </IonApp>
-        </ProviderScope>
+        <StoreScope registry={new StoreRegistry([explore])}>
+          <ProviderScope registry={new ProviderRegistry()}>
+            <IonApp>
+              <ListVideoLarge videos={videos} />
+            </IonApp>
+          </ProviderScope>
+        </StoreScope>
       </AppServicesScope>
     </LocalisationScope>,
   );
