@@ -142,8 +142,14 @@ async function readRequest(req: IncomingMessage, maxBytes: number): Promise<Upst
   };
 }
 
+const NO_BODY = Buffer.alloc(0);
+
 function readBody(req: IncomingMessage, maxBytes: number): Promise<Buffer> {
-  if (Number(req.headers['content-length'] ?? 0) > maxBytes) return Promise.reject(bodyTooLarge(maxBytes));
+  const length = req.headers['content-length'];
+  if (Number(length ?? 0) > maxBytes) return Promise.reject(bodyTooLarge(maxBytes));
+  // A request that declares no length and no chunks has no body (what is left, the server drains).
+  if ((length === undefined || length === '0') && req.headers['transfer-encoding'] === undefined)
+    return Promise.resolve(NO_BODY);
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;

@@ -178,14 +178,18 @@ function sendOnce(
   const send = request.url.protocol === 'https:' ? httpsRequest : httpRequest;
   return new Promise((resolve, reject) => {
     const outgoing = send(request.url, { method: request.method, headers });
-    const connectTimer = setTimeout(() => {
-      outgoing.destroy(new RelayRefusal(504, `No connection to the platform within ${connectTimeoutMs} ms`));
-    }, connectTimeoutMs);
+    // Only a new connection is timed: a kept one is there already.
+    let connectTimer: NodeJS.Timeout | undefined;
     // Once the answer is in, whoever reads its body watches the cutoff.
     const unwatch = cutoff.onEnd((reason) => outgoing.destroy(reason));
     outgoing.once('socket', (socket) => {
-      if (!socket.connecting) clearTimeout(connectTimer);
-      else socket.once('connect', () => clearTimeout(connectTimer));
+      if (!socket.connecting) return;
+      connectTimer = setTimeout(() => {
+        outgoing.destroy(
+          new RelayRefusal(504, `No connection to the platform within ${connectTimeoutMs} ms`),
+        );
+      }, connectTimeoutMs);
+      socket.once('connect', () => clearTimeout(connectTimer));
     });
     outgoing.once('response', (answer) => {
       clearTimeout(connectTimer);
