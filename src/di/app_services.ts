@@ -2,7 +2,6 @@ import type { AdServices } from '../ads/ad_services';
 import { InterstitialAds } from '../ads/interstitial_ads';
 import { RemoteConfig } from '../ads/remote_config';
 import { config } from '../config';
-import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
 import { fetchSuggestions } from '../data/network/apis/suggestion_client';
 import type { EventBus } from '../events/event_bus';
 import { MyEventBus } from '../events/my_event_bus';
@@ -19,7 +18,6 @@ import { AdsSdkToken, PlatformTransport } from './components/platform_tokens';
 export interface AppServices {
   readonly eventBus: EventBus;
   readonly audioManager: AudioManager;
-  readonly playlistEntries: LocalPlaylistDataSource;
   /** The platform transport, for the adaptive player's segments. */
   readonly transport: HttpTransport;
   /** The platform's completions of a search query; empty when they cannot be had. */
@@ -34,7 +32,6 @@ export function createAppServices(device: DeviceServices): AppServices {
   return {
     eventBus: getIt.get(MyEventBus).eventBus,
     audioManager: getIt.get(AudioManager),
-    playlistEntries: getIt.get(LocalPlaylistDataSource),
     transport,
     suggestions: (query, signal) => fetchSuggestions(transport, query, signal),
     device,

@@ -7,10 +7,11 @@ import '@ionic/react/css/typography.css';
 import { observer } from 'mobx-react-lite';
 import { Route } from 'react-router-dom';
 import { themeCssVariables, themeDataDark } from '../constants/app_theme';
-import { ProviderRegistry } from '../provider/provider_registry';
+import type { ProviderRegistry } from '../provider/provider_registry';
 import { ProviderScope } from '../provider/use_provider';
 import { Routes } from '../utils/routes/routes';
 import { createAppServices, type AppServices } from '../di/app_services';
+import { createAppProviders } from '../di/app_providers';
 import { createAppStores } from '../di/app_stores';
 import { AppServicesScope } from './app_services_scope';
 import { LibrarySheetsScope } from './library/library_sheets';
@@ -40,7 +41,7 @@ function appShell(device: DeviceServices): AppShell {
     const services = createAppServices(device);
     shell = {
       stores: new StoreRegistry(createAppStores()),
-      providers: new ProviderRegistry({ playlistEntries: services.playlistEntries }),
+      providers: createAppProviders(),
       services,
     };
   }
