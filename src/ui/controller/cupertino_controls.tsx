@@ -4,10 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
-import {
-  isLandscapeLayout,
-  setPreferredOrientations,
-} from '../../platform/fullscreen/web/screen_orientation';
+import { setPreferredOrientations } from '../../platform/fullscreen/web/screen_orientation';
 import type { VideoPlayerController } from '../../platform/video/video_player_controller';
 import { PlayerTimerProvider } from '../../provider/flag_providers';
 import { ShowHideControl } from '../../provider/signal_providers';
@@ -100,7 +97,6 @@ export const CupertinoControls = observer(function CupertinoControls({
         screen: {
           closePlayer: () => navigator.pop(),
           openSettings: (speed, onSpeed) => onOpenSettings(speed, onSpeed),
-          isLandscape: () => isLandscapeLayout(),
           setOrientation: (group) => void setPreferredOrientations(group),
           enterPictureInPicture: (shown) =>
             void pictureInPicture.enter(floatingPictureOf(shown)).catch(() => undefined),

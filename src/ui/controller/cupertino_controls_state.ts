@@ -27,8 +27,6 @@ export type TapPosition = 'Left' | 'Right';
 export interface ControlsScreen {
   closePlayer(): void;
   openSettings(speed: number, onSpeed: (speed: number) => void): void;
-  /** The screen is wider than high (or in browser full screen). */
-  isLandscape(): boolean;
   setOrientation(group: 'portrait' | 'landscape'): void;
   /** Floats the controller's video in the small window. */
   enterPictureInPicture(controller: VideoPlayerController): void;
@@ -270,7 +268,9 @@ export class CupertinoControlsState {
 
   private expandCollapse(): void {
     const { screen, videoControl, nowPlaying } = this.deps;
-    if (screen.isLandscape()) {
+    // Decided by the layout shown, not by the window's shape: a wide window
+    // (a desktop, a phone turned by hand) still has to be able to enter it.
+    if (videoControl.isFullScreen) {
       screen.setOrientation('portrait');
       nowPlaying.keepUpNext();
       videoControl.exitFullScreen();

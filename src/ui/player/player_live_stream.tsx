@@ -4,10 +4,7 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { config } from '../../config';
 import { LoadMoreEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { Video } from '../../models/video_model';
-import {
-  isLandscapeLayout,
-  setPreferredOrientations,
-} from '../../platform/fullscreen/web/screen_orientation';
+import { setPreferredOrientations } from '../../platform/fullscreen/web/screen_orientation';
 import { appLifecycle, type AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
 import { EmbeddedPlayerController } from '../../platform/live_player/web/embedded_player_controller';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -104,13 +101,14 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   usePageClosing(closing);
 
   const handleExpandCollapse = (): void => {
-    if (!isLandscapeLayout()) {
-      void setPreferredOrientations('landscape');
-      videoControl.toggleFullScreen();
-    } else {
+    // As in the video player: the layout shown decides, not the window's shape.
+    if (videoControl.isFullScreen) {
       void setPreferredOrientations('portrait');
       nowPlaying.keepUpNext();
       videoControl.exitFullScreen();
+    } else {
+      void setPreferredOrientations('landscape');
+      videoControl.toggleFullScreen();
     }
   };
 

@@ -14,7 +14,7 @@ import { useManualClock } from '../../support/manual_clock';
 
 const video = (id: string): Video => new Video({ id, title: id });
 
-function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; landscape?: boolean } = {}) {
+function setUp(options: { queue?: Video[]; current?: string; loop?: boolean } = {}) {
   const controller = new FakeVideoPlayerController('https://media.test/v.mp4', { duration: 120_000 });
   const audioPlayer = new FakeAudioPlayer();
   const preferences = {
@@ -39,7 +39,6 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
   const eventBus = new EventBus();
   const played: string[] = [];
   const screen = {
-    landscape: options.landscape ?? false,
     log: [] as string[],
     closePlayer() {
       this.log.push('close');
@@ -47,9 +46,6 @@ function setUp(options: { queue?: Video[]; current?: string; loop?: boolean; lan
     openSettings(speed: number, onSpeed: (speed: number) => void) {
       this.log.push(`settings ${speed}`);
       onSpeed(2);
-    },
-    isLandscape() {
-      return this.landscape;
     },
     setOrientation(group: 'portrait' | 'landscape') {
       this.log.push(group);
@@ -344,8 +340,16 @@ describe('the controls overlay', () => {
     expect(screen.log).toEqual(['float']);
   });
 
+  it('the full-screen button enters and leaves by the layout shown, whatever the window shape', () => {
+    const { state, screen, videoControl } = setUp();
+    state.handleKey('fullScreen');
+    expect([screen.log, videoControl.isFullScreen]).toEqual([['landscape'], true]);
+    state.handleKey('fullScreen');
+    expect([screen.log, videoControl.isFullScreen]).toEqual([['landscape', 'portrait'], false]);
+  });
+
   it('close in full screen turns back to portrait and closes the player', () => {
-    const { state, screen, videoControl, nowPlaying } = setUp({ landscape: true });
+    const { state, screen, videoControl, nowPlaying } = setUp();
     videoControl.toggleFullScreen();
     state.handleClose();
     expect(screen.log).toEqual(['portrait', 'close']);

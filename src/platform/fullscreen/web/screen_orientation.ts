@@ -20,16 +20,6 @@ export async function setPreferredOrientations(
   }
 }
 
-/**
- * True when the app is shown wider than high, or in browser full screen (where the orientation could
- * not be turned, full screen is this app's landscape).
- */
-export function isLandscapeLayout(doc: Document = document): boolean {
-  const view = doc.defaultView;
-  if (doc.fullscreenElement) return true;
-  return view !== null && view.innerWidth > view.innerHeight;
-}
-
 async function enterFullscreen(doc: Document): Promise<void> {
   if (doc.fullscreenElement || !doc.fullscreenEnabled) return;
   try {
