@@ -26,8 +26,9 @@ class SharedAnswers<T> {
     const entry = { answer: fetch(), at: now };
     this.entries.delete(key);
     this.entries.set(key, entry);
-    for (const oldest of this.entries.keys()) {
-      if (this.entries.size <= this.capacity) break;
+    // Oldest first: the answers past their time, then any beyond the capacity, are let go.
+    for (const [oldest, { at }] of this.entries) {
+      if (now - at < this.keptMs && this.entries.size <= this.capacity) break;
       this.entries.delete(oldest);
     }
     // A failed answer is not kept: the next asker tries again.

@@ -233,6 +233,19 @@ describe('one road for a video', () => {
     expect(countOf(transport, 'GET', '/watch')).toBe(1);
   });
 
+  it('a watch page serves the opening of its video, and is fetched anew a minute later', async () => {
+    const transport = platform({ player: {} });
+    const session = new OrvexSession();
+    const read = () => new Orvex(transport, testOrvexSettings(), session).videos.get(ID);
+    await read();
+    await time.clock.advance(59_000);
+    await read();
+    expect(countOf(transport, 'GET', '/watch')).toBe(1);
+    await time.clock.advance(1_000);
+    await read();
+    expect(countOf(transport, 'GET', '/watch')).toBe(2);
+  });
+
   it('visitor data is asked for once a session, ahead of the tap, and again after a failed answer', async () => {
     let visitorAnswers = 0;
     const world: World = {
