@@ -1,7 +1,17 @@
 import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { installFakeAndroidBridge, nativeCalls } from './android_shell_bridge';
 import { screenshotPath, waitForStart } from './harness';
 import { useDemo, visibleCards } from './home_support';
+import { openFirstVideo, pressControl } from './player_support';
+
+/** What the app asked of the status bar's colour, the orientations and the system bars, in order. */
+async function chromeCalls(page: Page): Promise<string[]> {
+  return (await nativeCalls(page))
+    .filter(({ plugin }) => plugin === 'SystemUi' || plugin === 'StatusBar')
+    .filter(({ method }) => method !== 'setStyle')
+    .map(({ method, options }) => `${method} ${JSON.stringify(options)}`);
+}
 
 describe('the app inside the Android shell', () => {
   const demo = useDemo();
@@ -32,6 +42,33 @@ describe('the app inside the Android shell', () => {
     // With no ads application id configured the ads SDK is never started, and no ad takes room.
     expect([...used].filter((call) => /^(AdMob|AppOpenAd)\./.test(call))).toEqual([]);
     expect(await page.locator('.lw-ad-native, .lw-ad-banner').count()).toBe(0);
+    // The status bar turns white with every orientation allowed at start, then black on the home screen.
+    await expect
+      .poll(() => chromeCalls(page))
+      .toEqual([
+        'setBackgroundColor {"color":"#FFFFFF"}',
+        'setOrientations {"orientations":"any"}',
+        'setBackgroundColor {"color":"#000000"}',
+      ]);
+  });
+
+  it('turns the screen to landscape without the system bars in full screen, and back', async () => {
+    const { page } = await demo.openPhone();
+    await installFakeAndroidBridge(page);
+    await openFirstVideo(page, demo);
+    const before = (await chromeCalls(page)).length;
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    await expect
+      .poll(async () => (await chromeCalls(page)).slice(before))
+      .toEqual(['setSystemBarsHidden {"hidden":true}', 'setOrientations {"orientations":"landscape"}']);
+    // The system turns the screen as it was asked to.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
+    await expect
+      .poll(async () => (await chromeCalls(page)).slice(before + 2))
+      .toEqual(['setOrientations {"orientations":"portrait"}', 'setSystemBarsHidden {"hidden":false}']);
   });
 
   it('starts the ads SDK and asks about consent once an application id and units are configured', async () => {

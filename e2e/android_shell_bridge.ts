@@ -4,6 +4,8 @@ import type { Page } from 'playwright-core';
 export interface NativeCall {
   plugin: string;
   method: string;
+  /** What the call was given, for the calls whose options matter to a journey. */
+  options?: unknown;
 }
 
 interface NativeHttpOptions {
@@ -90,6 +92,7 @@ export async function installFakeAndroidBridge(page: Page): Promise<void> {
         remove: (o) => void preferences.delete(o.key ?? ''),
       },
       StatusBar: { setBackgroundColor: () => undefined, setStyle: () => undefined },
+      SystemUi: { setOrientations: () => undefined, setSystemBarsHidden: () => undefined },
       Device: { getLanguageTag: () => ({ value: 'en-GB' }) },
       App: { minimizeApp: () => undefined, getInfo: () => ({ version: '0.1.0' }) },
       MediaSession: {
@@ -154,7 +157,7 @@ export async function installFakeAndroidBridge(page: Page): Promise<void> {
         getPlatform: () => 'android',
         PluginHeaders: headers,
         nativePromise: async (plugin: string, method: string, options: Record<string, string>) => {
-          calls.push({ plugin, method });
+          calls.push({ plugin, method, options });
           if (method === 'removeListener') return undefined;
           const handler = plugins[plugin]?.[method];
           if (!handler) throw new Error(`${plugin}.${method} is not in the fake bridge`);

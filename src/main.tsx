@@ -12,7 +12,6 @@ import { logUnhandledRejections } from './platform/logging/web/unhandled_rejecti
 import { LocalStorageSettingsBackend } from './platform/settings/web/local_storage_settings_backend';
 import { WebFileSystem } from './platform/files/web/web_file_system';
 import { webHttpTransport } from './platform/http/web/web_http_transport';
-import { WebSystemChrome } from './platform/device/web/web_system_chrome';
 import { LocalisationScope, createLocalisation } from './ui/localisation/localisation';
 import { MyApp } from './ui/my_app';
 import { webDeviceServices } from './ui/device_services';
@@ -46,7 +45,6 @@ function showStartupFailure(root: Root, error: unknown): void {
 
 function webPlatform(): TargetPlatform {
   return {
-    systemChrome: new WebSystemChrome(),
     backgroundAudio: webBackgroundAudio,
     settingsBackend: new LocalStorageSettingsBackend(window.localStorage),
     httpTransport: webHttpTransport(config()),
@@ -77,6 +75,7 @@ async function boot(): Promise<void> {
       : webAds(config(), window, appLifecycle);
     await main({
       ...target,
+      systemChrome: target.deviceServices.systemChrome,
       bindUiToolkit: () => setupIonicReact({ mode: 'md' }),
       deviceLocaleName: navigator.language,
       initLocalization: async (localeTag) => {

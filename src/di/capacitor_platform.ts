@@ -19,7 +19,11 @@ import { AdMobConsentService } from '../platform/consent/capacitor/admob_consent
 import { configuresAdUnits } from '../platform/consent/consent_service';
 import { NativeInAppReview, type InAppReviewPlugin } from '../platform/review/capacitor/native_in_app_review';
 import { webBackgroundAudio } from '../platform/audio/web/web_background_audio';
-import { CapacitorDeviceRegion, CapacitorSystemChrome } from '../platform/device/capacitor/capacitor_device';
+import {
+  CapacitorDeviceRegion,
+  CapacitorSystemChrome,
+  type SystemUiPlugin,
+} from '../platform/device/capacitor/capacitor_device';
 import { CapacitorFileSystem } from '../platform/files/capacitor/capacitor_file_system';
 import { NativeHttpTransport } from '../platform/http/capacitor/native_http_transport';
 import { bindCapacitorAppEvents } from '../platform/lifecycle/capacitor/capacitor_app_events';
@@ -64,7 +68,7 @@ function capacitorAds(): Pick<TargetPlatform, 'adsSdk'> & Pick<TargetPlatform['d
 
 /**
  * The platform pieces of the Android app: native HTTP (no relay), the app's data directory, the
- * system preferences, the status bar, the activity's lifecycle and back button, the share sheet and
+ * system preferences, the status bar, the system bars and orientations, the activity's lifecycle and back button, the share sheet and
  * browser, the media notification's foreground service, the store's review prompt and the ads. Loaded only inside the shell, so the
  * browser build never runs a plugin.
  */
@@ -76,7 +80,6 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
   const { adsSdk, consent } = capacitorAds();
   return {
     adsSdk,
-    systemChrome: new CapacitorSystemChrome(StatusBar, { dark: Style.Dark, light: Style.Light }),
     backgroundAudio: webBackgroundAudio,
     settingsBackend: new PreferencesSettingsBackend(Preferences),
     httpTransport,
@@ -87,6 +90,11 @@ export async function capacitorPlatform(): Promise<TargetPlatform> {
     userFiles: new CapacitorUserFiles(FilePicker, Filesystem, Share, Directory.Cache),
     deviceServices: {
       ...webDeviceServices(),
+      systemChrome: new CapacitorSystemChrome(
+        StatusBar,
+        { dark: Style.Dark, light: Style.Light },
+        registerPlugin<SystemUiPlugin>('SystemUi'),
+      ),
       createSpeechRecognizer: () =>
         new NativeSpeechRecognizer(SpeechRecognition, async () => (await Device.getLanguageTag()).value),
       wakeLock: new KeepAwakeWakeLock(KeepAwake),

@@ -1,7 +1,6 @@
 import type { AdsSdk } from '../platform/ads/ads_sdk';
 import type { BackgroundAudioLayer } from '../platform/audio/background_audio';
 import type { DeviceRegion } from '../platform/device/device_region';
-import type { SystemChrome } from '../platform/device/system_chrome';
 import type { FileSystem } from '../platform/files/file_system';
 import type { HttpTransport } from '../platform/http/http_transport';
 import type { AppLinks } from '../platform/links/app_links';
@@ -11,7 +10,6 @@ import type { DeviceServices } from '../ui/device_services';
 
 /** What differs between the browser and the Android app; start-up composes the rest the same way. */
 export interface TargetPlatform {
-  systemChrome: SystemChrome;
   backgroundAudio: BackgroundAudioLayer;
   settingsBackend: SettingsBackend;
   httpTransport: HttpTransport;

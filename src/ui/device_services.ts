@@ -7,12 +7,16 @@ import type { InAppReview } from '../platform/review/in_app_review';
 import { WebInAppReview } from '../platform/review/web/web_in_app_review';
 import type { SpeechRecognizer } from '../platform/speech/speech_recognizer';
 import { WebSpeechRecognizer } from '../platform/speech/web/web_speech_recognizer';
+import type { SystemChrome } from '../platform/device/system_chrome';
+import { WebSystemChrome } from '../platform/device/web/web_system_chrome';
 import type { WakeLock } from '../platform/wake_lock/wake_lock';
 import { screenWakeLock } from '../platform/wake_lock/web/screen_wake_lock';
 import { installChannelLookupWorkers } from './workers/channel_lookup';
 
 /** The device's services that screens use directly, handed in by start-up for the target it runs on. */
 export interface DeviceServices {
+  /** The status bar's colour, the system bars and the orientations. */
+  systemChrome: SystemChrome;
   createSpeechRecognizer(): SpeechRecognizer;
   wakeLock: WakeLock;
   review: InAppReview;
@@ -28,6 +32,7 @@ export interface DeviceServices {
 /** The browser's own. */
 export function webDeviceServices(): DeviceServices {
   return {
+    systemChrome: new WebSystemChrome(),
     createSpeechRecognizer: () => new WebSpeechRecognizer(),
     wakeLock: screenWakeLock,
     review: new WebInAppReview(),

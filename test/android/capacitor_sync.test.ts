@@ -13,6 +13,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ALL_ORIENTATIONS } from '../../src/platform/device/system_chrome';
 
 const run = promisify(execFile);
 const root = resolve(import.meta.dirname, '../..');
@@ -112,5 +113,22 @@ describe('the Android project after a sync', () => {
     expect(readFileSync(join(copy, 'android/app/src/main/res/values/strings.xml'), 'utf8')).toContain(
       '<string name="media_channel_name">Audio playback</string>',
     );
+  });
+
+  it('gives the page each plugin of its own by the name it registers, and every orientation lock it sends', () => {
+    const sources = join(copy, 'android/app/src/main/java/org/larkwell/app');
+    const composed = readFileSync(join(root, 'src/di/capacitor_platform.ts'), 'utf8');
+    for (const file of readdirSync(sources)) {
+      const name = /@CapacitorPlugin\(name = "(\w+)"\)/.exec(readFileSync(join(sources, file), 'utf8'))?.[1];
+      if (name) expect(composed).toContain(`registerPlugin<${file.replace('.java', '')}>('${name}')`);
+    }
+    const systemUi = readFileSync(join(sources, 'SystemUiPlugin.java'), 'utf8');
+    for (const method of ['setOrientations', 'setSystemBarsHidden'])
+      expect(systemUi).toMatch(new RegExp(`@PluginMethod\\s+public void ${method}\\(PluginCall call\\)`));
+    for (const lock of ['any', 'portrait', 'landscape', ...ALL_ORIENTATIONS])
+      expect(systemUi).toContain(`case "${lock}":`);
+    // Until the app asks for fewer, the activity turns to all four.
+    const manifest = readFileSync(join(copy, 'android/app/src/main/AndroidManifest.xml'), 'utf8');
+    expect(manifest).toContain('android:screenOrientation="fullSensor"');
   });
 });

@@ -32,6 +32,7 @@ function fakePlatform(steps: string[], overrides: Partial<StartupPlatform<string
     systemChrome: {
       setStatusBarColor: async (color) => void steps.push(`status bar ${color}`),
       setPreferredOrientations: async (o) => void (orientations.push(o), steps.push('orientations')),
+      setSystemBarsVisible: async () => undefined,
     },
     initLocalization: async (tag) => (steps.push(`localisation ${tag}`), `i18n:${tag}`),
     backgroundAudio: { init: async (c) => void (audioConfigs.push(c), steps.push('audio')) },

@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
-import { setPreferredOrientations } from '../../platform/fullscreen/web/screen_orientation';
+import { enterFullScreen, leaveFullScreen } from '../../platform/device/system_chrome';
 import type { VideoPlayerController } from '../../platform/video/video_player_controller';
 import { PlayerTimerProvider } from '../../provider/flag_providers';
 import { ShowHideControl } from '../../provider/signal_providers';
@@ -78,7 +78,7 @@ export const CupertinoControls = observer(function CupertinoControls({
   const services = useAppServices();
   const nowPlaying = useStore(NowPlayingStore);
   const playQueue = useStore(PlayQueueStore);
-  const { pictureInPicture } = services.device;
+  const { pictureInPicture, systemChrome } = services.device;
   const canFloat = useCanFloat();
   const [state] = useState(
     () =>
@@ -97,7 +97,8 @@ export const CupertinoControls = observer(function CupertinoControls({
         screen: {
           closePlayer: () => navigator.pop(),
           openSettings: (speed, onSpeed) => onOpenSettings(speed, onSpeed),
-          setOrientation: (group) => void setPreferredOrientations(group),
+          setOrientation: (group) =>
+            void (group === 'landscape' ? enterFullScreen : leaveFullScreen)(systemChrome),
           enterPictureInPicture: (shown) =>
             void pictureInPicture.enter(floatingPictureOf(shown)).catch(() => undefined),
         },

@@ -25,10 +25,6 @@ async function fetchText(address: string): Promise<{ status: number; text: strin
   return { status: answer.status, text: await answer.text() };
 }
 
-function setStatusBarColor(color: string): void {
-  document.querySelector('meta[name="theme-color"]')?.setAttribute('content', color);
-}
-
 function startAppOpenAds(ads: AdServices): void {
   const manager = new AppOpenAdManager(ads.sdk, ads.units.appOpen);
   void manager.loadAd();
@@ -49,7 +45,10 @@ export function useHomeStartup(): void {
     runHomeStartup({
       usage,
       installedVersion,
-      setStatusBarColor,
+      setStatusBarColor: (color) =>
+        void device.systemChrome
+          .setStatusBarColor(color)
+          .catch((error: unknown) => log.warning('The status bar colour was refused', error)),
       // Browsers play media without an audio session to configure.
       configureAudioSession: async () => undefined,
       appStore: new ConfiguredAppStore(fetchText),

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, type UIEvent } from 'react';
 import { config } from '../../config';
 import { LoadMoreEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { Video } from '../../models/video_model';
-import { setPreferredOrientations } from '../../platform/fullscreen/web/screen_orientation';
+import { enterFullScreen, leaveFullScreen } from '../../platform/device/system_chrome';
 import { appLifecycle, type AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
 import { EmbeddedPlayerController } from '../../platform/live_player/web/embedded_player_controller';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -103,11 +103,11 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   const handleExpandCollapse = (): void => {
     // As in the video player: the layout shown decides, not the window's shape.
     if (videoControl.isFullScreen) {
-      void setPreferredOrientations('portrait');
+      void leaveFullScreen(services.device.systemChrome);
       nowPlaying.keepUpNext();
       videoControl.exitFullScreen();
     } else {
-      void setPreferredOrientations('landscape');
+      void enterFullScreen(services.device.systemChrome);
       videoControl.toggleFullScreen();
     }
   };

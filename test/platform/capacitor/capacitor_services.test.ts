@@ -12,6 +12,21 @@ import {
 } from '../../../src/platform/speech/capacitor/native_speech_recognizer';
 import { Directory } from '@capacitor/filesystem';
 import { FakeFilesPlugin } from './plugin_fakes';
+import { Style } from '@capacitor/status-bar';
+import {
+  CapacitorSystemChrome,
+  orientationLock,
+  type OrientationLock,
+} from '../../../src/platform/device/capacitor/capacitor_device';
+import {
+  ALL_ORIENTATIONS,
+  PORTRAIT_ORIENTATIONS,
+  enterFullScreen,
+  leaveFullScreen,
+  setPreferredOrientations,
+  type DeviceOrientation,
+} from '../../../src/platform/device/system_chrome';
+import { useLogRecords } from '../../support/log_records';
 
 type Listener = (data: never) => void;
 
@@ -269,5 +284,68 @@ describe('pages, sharing and files outside the app', () => {
       Directory.Cache,
     );
     expect(await documents.pickFile({ accept: '.json', maxBytes: 100 })).toBeUndefined();
+  });
+});
+
+describe('the status bar, the system bars and the orientations', () => {
+  function fakeChrome(refuse = false) {
+    const calls: string[] = [];
+    const answer = async (call: string): Promise<void> => {
+      calls.push(call);
+      if (refuse) throw new Error('Not implemented on android.');
+    };
+    const chrome = new CapacitorSystemChrome(
+      {
+        setBackgroundColor: async ({ color }) => void calls.push(`colour ${color}`),
+        setStyle: async ({ style }) => void calls.push(`icons ${style}`),
+      },
+      { dark: Style.Dark, light: Style.Light },
+      {
+        setOrientations: ({ orientations }) => answer(`orientations ${orientations}`),
+        setSystemBarsHidden: ({ hidden }) => answer(hidden ? 'bars hidden' : 'bars shown'),
+      },
+    );
+    return { chrome, calls };
+  }
+
+  it.each<[string, readonly DeviceOrientation[], OrientationLock]>([
+    ['all four, either way up', ALL_ORIENTATIONS, 'any'],
+    ['both portraits', PORTRAIT_ORIENTATIONS, 'portrait'],
+    ['both landscapes, in any order', ['landscapeRight', 'landscapeLeft'], 'landscape'],
+    ['one orientation as it is', ['portraitDown'], 'portraitDown'],
+    ['a portrait and a landscape', ['portraitUp', 'landscapeLeft'], 'any'],
+    ['none named', [], 'any'],
+  ])('locks %s', (_case, orientations, lock) => {
+    expect(orientationLock(orientations)).toBe(lock);
+  });
+
+  it('turns white with every orientation at start, and black icons go with a light bar', async () => {
+    const { chrome, calls } = fakeChrome();
+    await setPreferredOrientations(chrome);
+    await chrome.setStatusBarColor('#000000');
+    expect(calls).toEqual([
+      'colour #FFFFFF',
+      `icons ${Style.Light}`,
+      'orientations any',
+      'colour #000000',
+      `icons ${Style.Dark}`,
+    ]);
+  });
+
+  it('hides both bars and turns to landscape in full screen, and undoes it in that order back', async () => {
+    const { chrome, calls } = fakeChrome();
+    await enterFullScreen(chrome);
+    await leaveFullScreen(chrome);
+    expect(calls).toEqual(['bars hidden', 'orientations landscape', 'orientations portrait', 'bars shown']);
+  });
+
+  const records = useLogRecords();
+
+  it('goes on as it is shown when the system refuses, and says so in the log', async () => {
+    const { chrome, calls } = fakeChrome(true);
+    await expect(enterFullScreen(chrome)).resolves.toBeUndefined();
+    await expect(leaveFullScreen(chrome)).resolves.toBeUndefined();
+    expect(calls).toHaveLength(4);
+    expect(records.filter((record) => record.level === 'warning')).toHaveLength(4);
   });
 });

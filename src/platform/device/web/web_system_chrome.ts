@@ -1,11 +1,10 @@
-import type { DeviceOrientation, SystemChrome } from '../system_chrome';
-
-const PORTRAIT: readonly DeviceOrientation[] = ['portraitUp', 'portraitDown'];
-const LANDSCAPE: readonly DeviceOrientation[] = ['landscapeRight', 'landscapeLeft'];
+import { type DeviceOrientation, type SystemChrome, orientationGroup } from '../system_chrome';
 
 /**
- * What a browser allows: the status bar follows the page's theme-colour entry, and an orientation can
- * be locked only in full screen on a device that rotates, so a refused lock is not a failure.
+ * What a browser allows: the status bar follows the page's theme-colour entry, the bars are hidden by
+ * the browser's full screen, and an orientation can be locked only in full screen on a device that
+ * rotates. Every step may be refused (no user gesture, no API), which is not a failure: the callers'
+ * layout follows their own full-screen flag, not the browser's answer.
  */
 export class WebSystemChrome implements SystemChrome {
   constructor(private readonly doc: Document = document) {}
@@ -23,13 +22,23 @@ export class WebSystemChrome implements SystemChrome {
   async setPreferredOrientations(orientations: readonly DeviceOrientation[]): Promise<void> {
     const orientation = this.doc.defaultView?.screen.orientation;
     if (!orientation) return;
-    const only = (group: readonly DeviceOrientation[]) => orientations.every((o) => group.includes(o));
+    const group = orientationGroup(orientations);
     try {
-      if (orientations.length > 0 && only(PORTRAIT)) await orientation.lock('portrait');
-      else if (orientations.length > 0 && only(LANDSCAPE)) await orientation.lock('landscape');
+      if (group) await orientation.lock(group);
       else orientation.unlock();
     } catch {
       // Refused outside full screen or on a device that does not rotate: the page follows the device.
+    }
+  }
+
+  async setSystemBarsVisible(visible: boolean): Promise<void> {
+    const doc = this.doc;
+    try {
+      if (!visible && !doc.fullscreenElement && doc.fullscreenEnabled)
+        await doc.documentElement.requestFullscreen({ navigationUI: 'hide' });
+      else if (visible && doc.fullscreenElement) await doc.exitFullscreen();
+    } catch {
+      // Refused without a user gesture, or already left by the user (back gesture, Escape).
     }
   }
 }

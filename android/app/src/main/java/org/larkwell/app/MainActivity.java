@@ -22,6 +22,7 @@ public class MainActivity extends BridgeActivity {
         registerPlugin(PictureInPicturePlugin.class);
         registerPlugin(InAppReviewPlugin.class);
         registerPlugin(AppOpenAdPlugin.class);
+        registerPlugin(SystemUiPlugin.class);
         super.onCreate(savedInstanceState);
         nameMediaChannel();
     }
