@@ -1,4 +1,5 @@
-// How long the list parsers take on the real recordings, beside JSON.parse of the same documents.
+// How long the list parsers take on the real recordings, beside JSON.parse of the same documents, and
+// whether search paging in the store stays flat as the results grow.
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +17,7 @@ import { RelatedVideosClient } from '../src/orvex/videos/related_videos_client';
 import { Video } from '../src/orvex/videos/video';
 import { VideoId } from '../src/orvex/videos/video_id';
 import { YoutubeDataApi } from '../src/pelinor/youtube_data_api';
+import { VideoStore } from '../src/stores/video/video_store';
 import { HttpHeaders, type HttpResponse, type HttpTransport } from '../src/platform/http/http_transport';
 import { interleavedMedians, report } from './timing';
 import { orvexSettingsOf } from '../src/orvex/orvex_settings';
@@ -58,6 +60,47 @@ async function measure(
   report(`${name} (${items} items)`, whole, 'ms', { reference: { name: 'JSON.parse', value: parse } });
 }
 
+const PAGES = 10;
+
+/**
+ * Search paging in the store, page 1 and then the next pages up to `PAGES`, every next page answered
+ * by the same recorded continuation: each page's time should not grow with the results held.
+ */
+async function searchPaging(searchHtml: string, continuationJson: string): Promise<void> {
+  const html = new TextEncoder().encode(searchHtml);
+  const continuation = new TextEncoder().encode(continuationJson);
+  const transport: HttpTransport = {
+    send: async (request): Promise<HttpResponse> => ({
+      status: 200,
+      headers: new HttpHeaders(),
+      body: request.url.includes('/youtubei/v1/search') ? continuation : html,
+      url: request.url,
+    }),
+  };
+  const pageTimes = async (): Promise<number[]> => {
+    const store = new VideoStore({ newOrvex: () => new Orvex(transport, orvexSettingsOf(config())) });
+    await store.getVideos('test');
+    const times: number[] = [];
+    for (let page = 2; page <= PAGES; page++) {
+      const started = performance.now();
+      await store.getVideosNextPage();
+      times.push(performance.now() - started);
+    }
+    return times;
+  };
+  // Each page's median over several runs, after one run unmeasured.
+  await pageTimes();
+  const runs: number[][] = [];
+  for (let run = 0; run < 11; run++) runs.push(await pageTimes());
+  const pageMedian = (index: number): number =>
+    runs.map((times) => times[index] ?? NaN).sort((a, b) => a - b)[Math.floor(runs.length / 2)] ?? NaN;
+  report(`search paging in the store: page ${PAGES}`, pageMedian(PAGES - 2), 'ms', {
+    reference: { name: 'page 2', value: pageMedian(0) },
+    goal: { bound: 'at most', value: 1.5 },
+    goalOf: 'ratio',
+  });
+}
+
 export async function run(): Promise<void> {
   if (!existsSync(FIXTURES)) {
     console.log(`platform recordings not found at ${FIXTURES}: nothing to measure`);
@@ -70,6 +113,7 @@ export async function run(): Promise<void> {
   const searchHtml = read('search/np_2021-07-03_results_html_test.html');
   const search = () => new Orvex(fixedTransport(searchHtml), orvexSettingsOf(config())).search.search('test');
   await measure('search page → VideoSearchList', embedded(searchHtml), (await search()).length, search);
+  await searchPaging(searchHtml, read('search/np_2026-07-02_search_continuation_all.json'));
 
   const uploadsHtml = read('channel/pytube_2021-05_channel_videos_tab_gridrenderer.html');
   const channelId = new ChannelId('UCs6nmQViDpUw0nuIx9c_WvA');
