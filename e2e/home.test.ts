@@ -29,7 +29,8 @@ describe('the home screen in demo mode', () => {
     await visibleCards(page).first().waitFor();
     for (const label of ['All', 'Gaming', 'Movies', 'Sports']) {
       await page.getByRole('tab', { name: label }).click();
-      await expect(page.getByRole('tab', { selected: true }).textContent()).resolves.toBe(label);
+      // The tab is marked once its page has scrolled into place.
+      await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe(label);
       await visibleCards(page).first().waitFor();
     }
     await page.screenshot({ path: screenshotPath('home-sports') });
