@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { installFakeAndroidBridge, nativeCalls } from './android_shell_bridge';
+import { installFakeAndroidBridge, nativeCalls, pressSystemBack } from './android_shell_bridge';
 import { screenshotPath, waitForStart } from './harness';
 import { useDemo, visibleCards } from './home_support';
 import { openFirstVideo, pressControl } from './player_support';
@@ -62,13 +62,18 @@ describe('the app inside the Android shell', () => {
     await expect
       .poll(async () => (await chromeCalls(page)).slice(before))
       .toEqual(['setSystemBarsHidden {"hidden":true}', 'setOrientations {"orientations":"landscape"}']);
-    // The system turns the screen as it was asked to.
-    await page.setViewportSize({ width: 844, height: 390 });
+    const back = ['setOrientations {"orientations":"portrait"}', 'setSystemBarsHidden {"hidden":false}'];
     await pressControl(page, 'controls-fullscreen');
     await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
-    await expect
-      .poll(async () => (await chromeCalls(page)).slice(before + 2))
-      .toEqual(['setOrientations {"orientations":"portrait"}', 'setSystemBarsHidden {"hidden":false}']);
+    await expect.poll(async () => (await chromeCalls(page)).slice(before + 2)).toEqual(back);
+    // The system's back button leaves full screen the same way, and the player stays open.
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    await pressSystemBack(page);
+    await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
+    await expect.poll(async () => (await chromeCalls(page)).slice(before + 6)).toEqual(back);
+    await page.getByTestId('up-next-scroll').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/player');
   });
 
   it('starts the ads SDK and asks about consent once an application id and units are configured', async () => {
@@ -149,14 +154,7 @@ describe('the app inside the Android shell', () => {
     // The UI toolkit starts listening for the back button once the page is idle, so press until it has.
     await expect
       .poll(async () => {
-        await page.evaluate(() => {
-          Reflect.apply(Reflect.get(window, '__larkwellNativeEvent'), window, [
-            'App',
-            'backButton',
-            { canGoBack: false },
-          ]);
-          document.dispatchEvent(new Event('backbutton'));
-        });
+        await pressSystemBack(page);
         return (await nativeCalls(page)).some((call) => call.method === 'minimizeApp');
       })
       .toBe(true);

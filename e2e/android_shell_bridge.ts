@@ -195,6 +195,18 @@ export async function fireNativeEvent(
   );
 }
 
+/** The system's back button, as the shell reports it and the WebView passes it to the page. */
+export async function pressSystemBack(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    Reflect.apply(Reflect.get(window, '__larkwellNativeEvent'), window, [
+      'App',
+      'backButton',
+      { canGoBack: false },
+    ]);
+    document.dispatchEvent(new Event('backbutton'));
+  });
+}
+
 /** The native calls made so far. */
 export function nativeCalls(page: Page): Promise<NativeCall[]> {
   return page.evaluate(() => Reflect.get(window, '__larkwellNativeCalls'));

@@ -5,6 +5,7 @@ import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import { enterFullScreen, leaveFullScreen } from '../../platform/device/system_chrome';
+import { FULL_SCREEN_BACK_PRIORITY, listenToBackButton } from '../../platform/lifecycle/back_button';
 import type { VideoPlayerController } from '../../platform/video/video_player_controller';
 import { PlayerTimerProvider } from '../../provider/flag_providers';
 import { ShowHideControl } from '../../provider/signal_providers';
@@ -15,6 +16,7 @@ import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { chapterAt, type Chapter } from '../../utils/chapters';
 import { formatDuration } from '../../utils/strings';
 import { useAppNavigator } from '../navigation/app_navigator';
+import { isOnPageInFront } from '../navigation/page_in_front';
 import { CenterPlayButton } from './center_play_button';
 import { CupertinoControlsState } from './cupertino_controls_state';
 import { playerKeyAction } from './player_keys';
@@ -113,10 +115,19 @@ export const CupertinoControls = observer(function CupertinoControls({
   useEffect(() => state.setController(controller, video), [state, controller, video]);
 
   const root = useRef<HTMLDivElement>(null);
+  useEffect(
+    () =>
+      // The system's back button leaves full screen before it leaves the player.
+      listenToBackButton(document, FULL_SCREEN_BACK_PRIORITY, (next) => {
+        if (videoControl.isFullScreen && isOnPageInFront(root.current)) state.leaveFullScreen();
+        else next();
+      }),
+    [state, videoControl],
+  );
   useEffect(() => {
     const handleKeyDown = (event: KeyboardEvent): void => {
       // Only the player in front hears keys; one left under another page, or under a sheet, does not.
-      if (root.current === null || root.current.closest('.ion-page-hidden') !== null) return;
+      if (!isOnPageInFront(root.current)) return;
       const target = event.target instanceof HTMLElement ? event.target : undefined;
       if (target?.closest('ion-modal, ion-alert, ion-action-sheet')) return;
       const action = playerKeyAction({

@@ -176,6 +176,13 @@ export class CupertinoControlsState {
     });
   }
 
+  /** Back from full screen (the system's back button); nothing when not in it. */
+  leaveFullScreen(): void {
+    if (!this.deps.videoControl.isFullScreen) return;
+    this.expandCollapse();
+    this.restartTimer();
+  }
+
   handleSettings(): void {
     this.whenVisible(() => {
       const controller = this.controller;

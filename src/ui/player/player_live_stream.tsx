@@ -1,10 +1,12 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillLeave } from '@ionic/react';
 import { contract, expand } from 'ionicons/icons';
-import { useEffect, useRef, useState, type UIEvent } from 'react';
+import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { config } from '../../config';
 import { LoadMoreEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { Video } from '../../models/video_model';
 import { enterFullScreen, leaveFullScreen } from '../../platform/device/system_chrome';
+import { FULL_SCREEN_BACK_PRIORITY, listenToBackButton } from '../../platform/lifecycle/back_button';
+import { isOnPageInFront } from '../navigation/page_in_front';
 import { appLifecycle, type AppLifecycleObserver } from '../../platform/lifecycle/app_lifecycle';
 import { EmbeddedPlayerController } from '../../platform/live_player/web/embedded_player_controller';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -99,13 +101,26 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   // Taken out of view: the embedded player pauses, and on closing it goes.
   useIonViewWillLeave(() => controller.pause(), [controller]);
   usePageClosing(closing);
+  const root = useRef<HTMLDivElement>(null);
+  const leave = useCallback((): void => {
+    void leaveFullScreen(services.device.systemChrome);
+    nowPlaying.keepUpNext();
+    videoControl.exitFullScreen();
+  }, [services, nowPlaying, videoControl]);
+  useEffect(
+    () =>
+      // The system's back button leaves full screen before it leaves the live player.
+      listenToBackButton(document, FULL_SCREEN_BACK_PRIORITY, (next) => {
+        if (videoControl.isFullScreen && isOnPageInFront(root.current)) leave();
+        else next();
+      }),
+    [videoControl, leave],
+  );
 
   const handleExpandCollapse = (): void => {
     // As in the video player: the layout shown decides, not the window's shape.
     if (videoControl.isFullScreen) {
-      void leaveFullScreen(services.device.systemChrome);
-      nowPlaying.keepUpNext();
-      videoControl.exitFullScreen();
+      leave();
     } else {
       void enterFullScreen(services.device.systemChrome);
       videoControl.toggleFullScreen();
@@ -146,7 +161,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
   );
 
   return (
-    <div className={fullScreen ? 'lw-live lw-live--full-screen' : 'lw-live'}>
+    <div className={fullScreen ? 'lw-live lw-live--full-screen' : 'lw-live'} ref={root}>
       <IonContent scrollY={false} className="lw-live__content">
         <div className="lw-live__column">
           {player}

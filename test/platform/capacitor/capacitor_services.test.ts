@@ -4,6 +4,7 @@ import { FileTooLargeError } from '../../../src/platform/user_files/user_files';
 import { CapacitorUserFiles } from '../../../src/platform/user_files/capacitor/capacitor_user_files';
 import { bindCapacitorAppEvents } from '../../../src/platform/lifecycle/capacitor/capacitor_app_events';
 import { AppLifecycle } from '../../../src/platform/lifecycle/app_lifecycle';
+import { FULL_SCREEN_BACK_PRIORITY, listenToBackButton } from '../../../src/platform/lifecycle/back_button';
 import { CapacitorAppLinks } from '../../../src/platform/links/capacitor/capacitor_app_links';
 import { PluginMediaSession } from '../../../src/platform/media_session/capacitor/plugin_media_session';
 import {
@@ -72,6 +73,24 @@ describe('the Android lifecycle and back button', () => {
     expect(app.minimizeApp).toHaveBeenCalledTimes(minimized);
     expect(routerBack).toHaveBeenCalledTimes(wentBack);
     expect(app.listeners.has('backButton')).toBe(true);
+  });
+
+  it.each([
+    ['a video in full screen takes the press before the page or home', true, 1, 0],
+    ['a video not in full screen passes it on', false, 0, 1],
+  ])('%s', async (_case, fullScreen, left, minimized) => {
+    const app = fakeApp();
+    const doc = new EventTarget();
+    await bindCapacitorAppEvents(app, new AppLifecycle(), doc, () => true);
+    const leave = vi.fn();
+    const stop = listenToBackButton(doc, FULL_SCREEN_BACK_PRIORITY, (next) =>
+      fullScreen ? leave() : next(),
+    );
+    pressBack(doc, vi.fn());
+    expect([leave.mock.calls.length, app.minimizeApp.mock.calls.length]).toEqual([left, minimized]);
+    stop();
+    pressBack(doc, vi.fn());
+    expect(leave).toHaveBeenCalledTimes(left);
   });
 
   it('reports the activity going to the background and coming back', async () => {

@@ -357,6 +357,20 @@ describe('the controls overlay', () => {
     expect(nowPlaying.needRefreshRelated).toBe(false);
   });
 
+  it('the back button leaves full screen to portrait, even with the controls faded out, and is nothing outside it', () => {
+    const { state, screen, videoControl, nowPlaying } = setUp();
+    state.leaveFullScreen();
+    expect(screen.log).toEqual([]);
+    videoControl.toggleFullScreen();
+    state.handleSingleTap();
+    state.leaveFullScreen();
+    expect([screen.log, videoControl.isFullScreen, nowPlaying.needRefreshRelated]).toEqual([
+      ['portrait'],
+      false,
+      false,
+    ]);
+  });
+
   it('a chosen speed goes to the video and the audio player', async () => {
     const { controller, audioPlayer, state, screen } = setUp();
     await controller.initialize();

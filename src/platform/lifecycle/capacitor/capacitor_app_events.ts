@@ -1,21 +1,8 @@
 import type { AppPlugin } from '@capacitor/app';
 import type { AppLifecycle } from '../app_lifecycle';
+import { HOME_BACK_PRIORITY, listenToBackButton } from '../back_button';
 
 export type AppEventsPlugin = Pick<AppPlugin, 'addListener' | 'minimizeApp'>;
-
-/** Above the router's own handler (0) and below the sheets and menus (99, 100), which close first. */
-const HOME_BACK_PRIORITY = 1;
-
-interface BackButtonEventDetail {
-  register(priority: number, handler: (processNextHandler: () => void) => void): void;
-}
-
-function isBackButtonEvent(event: Event): event is CustomEvent<BackButtonEventDetail> {
-  const detail: unknown = Reflect.get(event, 'detail');
-  return (
-    typeof detail === 'object' && detail !== null && typeof Reflect.get(detail, 'register') === 'function'
-  );
-}
 
 /**
  * The Android app's lifecycle and back button. The foreground state comes from the activity (the
@@ -35,11 +22,8 @@ export async function bindCapacitorAppEvents(
   // With a listener of its own the plugin stops the WebView's default (history back, then exit) and
   // fires the document's "backbutton", which the UI toolkit turns into its prioritised back event.
   await app.addListener('backButton', () => undefined);
-  doc.addEventListener('ionBackButton', (event) => {
-    if (!isBackButtonEvent(event)) return;
-    event.detail.register(HOME_BACK_PRIORITY, (processNextHandler) => {
-      if (isHome()) app.minimizeApp().catch(() => undefined);
-      else processNextHandler();
-    });
+  listenToBackButton(doc, HOME_BACK_PRIORITY, (processNextHandler) => {
+    if (isHome()) app.minimizeApp().catch(() => undefined);
+    else processNextHandler();
   });
 }
