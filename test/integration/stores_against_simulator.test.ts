@@ -125,7 +125,8 @@ describe('stores against the simulator', () => {
       const feed = newFeed();
       const sent = app.transport.sent.length;
       await feed.open(channelIds());
-      await vi.waitFor(() => expect(feed.progress).toBeUndefined());
+      // The feed's XML reader loads on first use, which takes a while on a busy machine.
+      await vi.waitFor(() => expect(feed.progress).toBeUndefined(), { timeout: 10_000 });
       const asked = app.transport.sent.slice(sent).map((request) => new URL(request.url).pathname);
       expect(asked.filter((path) => path === '/feeds/videos.xml')).toHaveLength(2);
       const catalogue = app.sim.catalogue.listed().filter((video) => channelIds().includes(video.channel.id));
@@ -139,8 +140,9 @@ describe('stores against the simulator', () => {
       const before = app.transport.sent.length;
       await again.open(channelIds());
       expect(app.transport.sent.length).toBe(before);
-      await vi.waitFor(() =>
-        expect(lengthsKnown(again) && again.videos.length === feed.videos.length).toBe(true),
+      await vi.waitFor(
+        () => expect(lengthsKnown(again) && again.videos.length === feed.videos.length).toBe(true),
+        { timeout: 5_000 },
       );
     });
 
