@@ -1,15 +1,14 @@
 // The first screen on a slow phone: how long until the first card is painted, how much script the
 // page loaded before it, and where the main thread's time went, beside an empty app on the same UI
 // toolkit built the same way and measured in the same run.
-import { readFileSync, existsSync, mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync, existsSync } from 'node:fs';
 import { basename, join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Page } from 'playwright-core';
-import { build, preview, type PreviewServer } from 'vite';
 import { openPhone } from '../e2e/harness';
 import { toolkitSideEffects, vendorChunk } from '../vite.config';
+import { servePage, type ServedPage } from './served_page';
 
 const CPU_SLOWDOWN = 4;
 const CARD = '[data-testid=video-card] img';
@@ -170,40 +169,13 @@ export function costsOf(recorded: Profile, builtDir: string): Costs {
   };
 }
 
-/** Builds the empty reference app and serves it; `stop` ends the server and removes the build. */
-export async function serveEmptyApp(projectRoot: string): Promise<{ url: string; stop(): Promise<void> }> {
-  const outDir = mkdtempSync(join(tmpdir(), 'larkwell-empty-app-'));
-  const shared = {
-    configFile: false as const,
-    root: join(projectRoot, 'bench/ui_empty'),
-    publicDir: join(projectRoot, 'public'),
-    logLevel: 'warn' as const,
-    esbuild: { jsx: 'automatic' as const },
-  };
-  await build({
-    ...shared,
-    build: {
-      outDir,
-      emptyOutDir: true,
-      target: 'es2022',
-      rollupOptions: {
-        treeshake: { moduleSideEffects: toolkitSideEffects },
-        output: { manualChunks: vendorChunk },
-      },
+/** Builds the empty reference app and serves it. */
+export function serveEmptyApp(projectRoot: string): Promise<ServedPage> {
+  return servePage(projectRoot, 'bench/ui_empty', {
+    target: 'es2022',
+    rollupOptions: {
+      treeshake: { moduleSideEffects: toolkitSideEffects },
+      output: { manualChunks: vendorChunk },
     },
   });
-  const server: PreviewServer = await preview({
-    ...shared,
-    build: { outDir },
-    preview: { port: 0, host: '127.0.0.1' },
-  });
-  const url = server.resolvedUrls?.local[0];
-  if (!url) throw new Error('the empty app has no address');
-  return {
-    url,
-    stop: async () => {
-      await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-      rmSync(outDir, { recursive: true, force: true });
-    },
-  };
 }

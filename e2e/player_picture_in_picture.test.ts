@@ -31,6 +31,14 @@ async function floatedByBrowser(page: Page): Promise<boolean> {
   return floated;
 }
 
+/** The user floats the video from its button; true where the browser's own window opened. */
+async function floatFromButton(page: Page): Promise<boolean> {
+  await pressControl(page, 'controls-picture-in-picture');
+  const floated = await floatedByBrowser(page);
+  await page.getByTestId('player-floating').waitFor();
+  return floated;
+}
+
 async function fireOnVideo(page: Page, type: string): Promise<void> {
   await page.evaluate((name) => {
     document.querySelector('video[data-larkwell-video]')?.dispatchEvent(new Event(name));
@@ -61,9 +69,7 @@ describe('picture-in-picture in the player', () => {
       await expect
         .poll(() => page.locator('video[data-larkwell-video]').getAttribute('autopictureinpicture'))
         .toBe('');
-      await pressControl(page, 'controls-picture-in-picture');
-      const floated = await floatedByBrowser(page);
-      await page.getByTestId('player-floating').waitFor();
+      const floated = await floatFromButton(page);
       await waitForSettled(page);
       await page.screenshot({ path: screenshotPath(`player-picture-in-picture-${name}`) });
 
@@ -91,9 +97,7 @@ describe('picture-in-picture in the player', () => {
     const { page } = await open();
     await openVideo(page, demo, video);
     await waitForVideoPlaying(page);
-    await pressControl(page, 'controls-picture-in-picture');
-    const floated = await floatedByBrowser(page);
-    await page.getByTestId('player-floating').waitFor();
+    const floated = await floatFromButton(page);
     if (floated) await page.evaluate(() => document.exitPictureInPicture());
     else await fireOnVideo(page, 'leavepictureinpicture');
 
@@ -107,9 +111,7 @@ describe('picture-in-picture in the player', () => {
     const { page } = await open();
     await openVideo(page, demo, video);
     await waitForVideoPlaying(page);
-    await pressControl(page, 'controls-picture-in-picture');
-    const floated = await floatedByBrowser(page);
-    await page.getByTestId('player-floating').waitFor();
+    const floated = await floatFromButton(page);
     await pressControl(page, 'controls-close');
     await page.getByTestId('mini-panel').waitFor();
     await expect.poll(async () => (await media(page)).audio?.paused).toBe(false);

@@ -1,12 +1,10 @@
 // The 500-card feed scrolled from top to bottom, with and without native ads, at full speed and with
 // the CPU throttled 4x: the longest main-thread task from a trace (every task, not only those the
 // long-task observer reports), and what the longest ones spent their time on.
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { build, preview } from 'vite';
 import { openPhone } from '../../e2e/harness';
+import { servePage } from '../served_page';
 import { report } from '../timing';
 
 const projectRoot = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -182,22 +180,10 @@ const SETTINGS: ScrollSetting[] = [
 
 /** Builds the feed page, serves it and scrolls it in each setting, each in a fresh browser. */
 export async function scrollingFigures(settings = SETTINGS): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'larkwell-feed-bench-'));
-  const shared = {
-    configFile: false as const,
-    root: join(projectRoot, 'bench/ui_feed'),
-    publicDir: join(projectRoot, 'public'),
-    logLevel: 'warn' as const,
-    esbuild: { jsx: 'automatic' as const },
-  };
-  await build({ ...shared, build: { outDir, emptyOutDir: true, target: 'es2022', minify: false } });
-  const server = await preview({ ...shared, build: { outDir }, preview: { port: 0, host: '127.0.0.1' } });
+  const page = await servePage(projectRoot, 'bench/ui_feed', { target: 'es2022', minify: false });
   try {
-    const address = server.resolvedUrls?.local[0];
-    if (!address) throw new Error('the feed page has no address');
-    for (const { ads, throttle } of settings) await scrollOnce(address, ads, throttle);
+    for (const { ads, throttle } of settings) await scrollOnce(page.url, ads, throttle);
   } finally {
-    await new Promise<void>((resolve) => server.httpServer.close(() => resolve()));
-    rmSync(outDir, { recursive: true, force: true });
+    await page.stop();
   }
 }

@@ -1,7 +1,7 @@
 import { IonIcon } from '@ionic/react';
 import { arrowBack, contract, expand, playSkipBack, playSkipForward, settingsSharp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useMemo, useRef, useState, type PointerEvent } from 'react';
+import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import { enterFullScreen, leaveFullScreen } from '../../platform/device/system_chrome';
@@ -176,64 +176,52 @@ export const CupertinoControls = observer(function CupertinoControls({
       />
       <div className="lw-controls__column">
         <div className={`lw-controls__top ${fade}`}>
-          <button
-            type="button"
-            className="lw-controls__circle"
-            aria-label={t('Close')}
-            data-testid="controls-close"
-            onClick={() => state.handleClose()}
-          >
+          <ControlButton label={t('Close')} testId="controls-close" onClick={() => state.handleClose()}>
             <IonIcon icon={arrowBack} />
-          </button>
+          </ControlButton>
           <div className="lw-controls__top-end">
             {canFloat ? (
-              <button
-                type="button"
-                className="lw-controls__circle"
-                aria-label={t('Picture-in-picture')}
-                data-testid="controls-picture-in-picture"
+              <ControlButton
+                label={t('Picture-in-picture')}
+                testId="controls-picture-in-picture"
                 onClick={() => state.handlePictureInPicture()}
               >
                 <PictureInPictureIcon />
-              </button>
+              </ControlButton>
             ) : null}
-            <button
-              type="button"
-              className="lw-controls__circle"
-              aria-label={t('Player Settings')}
-              data-testid="controls-settings"
+            <ControlButton
+              label={t('Player Settings')}
+              testId="controls-settings"
               onClick={() => state.handleSettings()}
             >
               <IonIcon icon={settingsSharp} />
-            </button>
+            </ControlButton>
           </div>
         </div>
         <div className={`lw-controls__center ${fade}`}>
-          <button
-            type="button"
+          <ControlButton
             className={
               previousLooksEnabled(queue) ? 'lw-controls__skip-button' : 'lw-controls__skip-button lw-dimmed'
             }
-            aria-label={t('Previous')}
-            data-testid="controls-previous"
+            label={t('Previous')}
+            testId="controls-previous"
             onClick={() => state.handlePrevious()}
           >
             <IonIcon icon={playSkipBack} />
-          </button>
+          </ControlButton>
           <CenterPlayButton
             isPlaying={value.isPlaying}
             isFinished={finished}
             onPressed={() => state.handlePlayPause()}
           />
-          <button
-            type="button"
+          <ControlButton
             className={hasNext(queue) ? 'lw-controls__skip-button' : 'lw-controls__skip-button lw-dimmed'}
-            aria-label={t('Next')}
-            data-testid="controls-next"
+            label={t('Next')}
+            testId="controls-next"
             onClick={() => state.handleNext()}
           >
             <IonIcon icon={playSkipForward} />
-          </button>
+          </ControlButton>
         </div>
         <div className={`lw-controls__bottom ${fade}`}>
           <div className="lw-controls__bottom-row">
@@ -247,15 +235,13 @@ export const CupertinoControls = observer(function CupertinoControls({
                 </span>
               ) : null}
             </span>
-            <button
-              type="button"
-              className="lw-controls__circle"
-              aria-label={t('Full screen')}
-              data-testid="controls-fullscreen"
+            <ControlButton
+              label={t('Full screen')}
+              testId="controls-fullscreen"
               onClick={() => state.handleExpandCollapse()}
             >
               <IonIcon icon={videoControl.isFullScreen ? contract : expand} />
-            </button>
+            </ControlButton>
           </div>
           <div className="lw-controls__progress-slot">
             {state.controlsVisible && value.isInitialized ? (
@@ -272,3 +258,24 @@ export const CupertinoControls = observer(function CupertinoControls({
     </div>
   );
 });
+
+/** A round button of the controls (or another shape by `className`), named for screen readers. */
+function ControlButton(props: {
+  label: string;
+  testId: string;
+  className?: string;
+  onClick: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <button
+      type="button"
+      className={props.className ?? 'lw-controls__circle'}
+      aria-label={props.label}
+      data-testid={props.testId}
+      onClick={props.onClick}
+    >
+      {props.children}
+    </button>
+  );
+}
