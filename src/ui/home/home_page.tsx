@@ -63,27 +63,43 @@ export function HomePage() {
     homeTab.currentHomeTab(HomeScreenTab.All);
   }, [index, homeTab]);
 
-  const handleSelect = (next: number): void => {
+  // The page a tapped tab scrolls to. A page drawn while the row glides there may make the browser
+  // snap back to the page it left; the tap wins over that, once.
+  const aimed = useRef<number | undefined>(undefined);
+
+  const scrollToPage = (next: number, behavior: ScrollBehavior): void => {
     const pages = row.current;
-    if (pages) {
-      const left = next * pages.clientWidth;
-      pages.scrollTo({
-        left: getComputedStyle(pages).direction === 'rtl' ? -left : left,
-        behavior: 'smooth',
-      });
-    }
+    if (!pages) return;
+    const left = next * pages.clientWidth;
+    pages.scrollTo({ left: getComputedStyle(pages).direction === 'rtl' ? -left : left, behavior });
+  };
+
+  const handleSelect = (next: number): void => {
+    aimed.current = next;
+    scrollToPage(next, 'smooth');
     setIndex(next);
   };
 
   const handleRest = (): void => {
     const pages = row.current;
-    if (pages) setIndex(pageAtRest(pages.scrollLeft, pages.clientWidth, tabs.length));
+    if (!pages) return;
+    const at = pageAtRest(pages.scrollLeft, pages.clientWidth, tabs.length);
+    const target = aimed.current;
+    aimed.current = undefined;
+    if (target !== undefined && at !== target) scrollToPage(target, 'auto');
+    else setIndex(at);
   };
 
   return (
     <div className="lw-home-page">
       <HomeTabBar labels={tabs.map((tab) => t(tab.label))} selected={index} onSelect={handleSelect} />
-      <div ref={row} className="lw-home-page__pages" onScrollEnd={handleRest}>
+      <div
+        ref={row}
+        className="lw-home-page__pages"
+        onScrollEnd={handleRest}
+        // A finger on the row takes over from a tapped tab.
+        onPointerDown={() => (aimed.current = undefined)}
+      >
         {tabs.map((tab, position) => (
           <div
             key={tab.label}
