@@ -10,6 +10,16 @@ export function toolkitSideEffects(id: string): boolean {
   return !/node_modules\/@ionic\/(core|react)\//.test(id) || id.endsWith('.css');
 }
 
+/**
+ * How the build drops unused toolkit code: the side-effect rule above, and the React wrappers' factory
+ * functions taken as pure, since some of their calls carry no annotation that says so and an unused
+ * component would otherwise keep its element (the toolkit's navigation stack) in the first chunk.
+ */
+export const toolkitTreeshake = {
+  moduleSideEffects: toolkitSideEffects,
+  manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createForwardRef$1'],
+};
+
 /** The libraries in chunks of their own, which stay cached in the browser while the app's code changes. */
 export function vendorChunk(id: string): string | undefined {
   const match = /node_modules\/(react-dom|react-router|mobx|i18next|axios)/.exec(id);
@@ -25,11 +35,11 @@ export default defineConfig({
     outDir: 'dist',
     target: 'es2022',
     sourcemap: true,
-    // The main chunk carries the UI toolkit's core, which its components need at start (about 0.76 MB,
-    // 0.21 MB compressed, measured); the toolkit's components load in chunks of their own.
+    // The main chunk carries the UI toolkit's core, which its components need at start (about 0.56 MB,
+    // 0.17 MB compressed, measured); the components that only later screens use load with them.
     chunkSizeWarningLimit: 900,
     rollupOptions: {
-      treeshake: { moduleSideEffects: toolkitSideEffects },
+      treeshake: toolkitTreeshake,
       input: { index: 'index.html', [SERVICE_WORKER_NAME]: SERVICE_WORKER_ENTRY },
       output: {
         manualChunks: vendorChunk,

@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../e2e/harness';
-import { toolkitSideEffects, vendorChunk } from '../vite.config';
+import { toolkitTreeshake, vendorChunk } from '../vite.config';
 import { servePage, type ServedPage } from './served_page';
 
 const CPU_SLOWDOWN = 4;
@@ -174,7 +174,7 @@ export function serveEmptyApp(projectRoot: string): Promise<ServedPage> {
   return servePage(projectRoot, 'bench/ui_empty', {
     target: 'es2022',
     rollupOptions: {
-      treeshake: { moduleSideEffects: toolkitSideEffects },
+      treeshake: toolkitTreeshake,
       output: { manualChunks: vendorChunk },
     },
   });

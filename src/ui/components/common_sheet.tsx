@@ -1,5 +1,5 @@
-import { IonModal } from '@ionic/react';
 import type { MouseEvent, ReactNode } from 'react';
+import { Modal } from '../toolkit/modal';
 import './common_sheet.css';
 
 /** The sheet handle: a 30 by 6 pill. */
@@ -23,7 +23,7 @@ export function CommonSheet({ isOpen, onClose, children, testId }: CommonSheetPr
     if (event.target === event.currentTarget) onClose();
   };
   return (
-    <IonModal isOpen={isOpen} onDidDismiss={onClose} className="lw-common-sheet">
+    <Modal isOpen={isOpen} onDidDismiss={onClose} className="lw-common-sheet">
       <div className="lw-common-sheet__area" onClick={handleOutside}>
         <div className="lw-common-sheet__panel" data-testid={testId}>
           <div className="lw-common-sheet__handle">
@@ -32,6 +32,6 @@ export function CommonSheet({ isOpen, onClose, children, testId }: CommonSheetPr
           {children}
         </div>
       </div>
-    </IonModal>
+    </Modal>
   );
 }

@@ -1,8 +1,9 @@
-import { IonItem, IonReorder, IonReorderGroup, type ItemReorderEventDetail } from '@ionic/react';
+import type { ItemReorderEventDetail } from '@ionic/core';
 import type { Video } from '../../models/video_model';
 import { DragDropProvider } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoFocusChange } from '../../provider/video_control_provider';
+import { IonItem, IonReorder, IonReorderGroup } from '../toolkit/reorder';
 import { VideoItemHorizontal } from './video_item_horizontal';
 import './drag_drop_list.css';
 

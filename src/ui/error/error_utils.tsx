@@ -1,8 +1,8 @@
-import { useIonToast } from '@ionic/react';
 import { warning } from 'ionicons/icons';
 import { useEffect, type ReactElement } from 'react';
 import { useTranslation } from 'react-i18next';
 import { clock } from '../../platform/clock/clock';
+import { useToast } from '../toolkit/overlay_hooks';
 import { userWords } from './user_words';
 import './error_toast.css';
 
@@ -25,7 +25,7 @@ function bottomBarInFront(): HTMLElement | undefined {
 }
 
 function ErrorToast({ message }: { message: string }) {
-  const [present] = useIonToast();
+  const [present] = useToast();
   const { t } = useTranslation();
   useEffect(() => {
     // After the current build, as the store may clear the message within the same turn.

@@ -1,9 +1,9 @@
-import { IonAlert } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { LocalPlaylistProvider } from '../../provider/local_playlist_provider';
 import { useProvider } from '../../provider/use_provider';
 import { VideoLocalStore } from '../../stores/video/video_local_store';
 import { useStore } from '../store_scope';
+import { Alert } from '../toolkit/alert';
 
 function enteredName(data: unknown): string {
   if (typeof data !== 'object' || data === null) return '';
@@ -26,7 +26,7 @@ export function CreateLocalPlaylist({ isOpen, onClose }: { isOpen: boolean; onCl
   };
 
   return (
-    <IonAlert
+    <Alert
       isOpen={isOpen}
       header={t('New Playlist')}
       message={t('Enter playlist name below:')}

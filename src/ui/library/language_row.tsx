@@ -1,4 +1,3 @@
-import { useIonActionSheet } from '@ionic/react';
 import { languageOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,7 @@ import { LanguageStore } from '../../stores/language/language_store';
 import { SUPPORTED_LOCALES, localeTag } from '../../utils/locale_choice';
 import { switchLocalisation } from '../localisation/localisation';
 import { useStore } from '../store_scope';
+import { useActionSheet } from '../toolkit/overlay_hooks';
 import { MoreItem } from './more_item';
 
 /** A language's name in that language ("Deutsch (Schweiz)"), so that each reader finds their own. */
@@ -23,7 +23,7 @@ export function ownLanguageName(tag: string): string {
 export const LanguageRow = observer(function LanguageRow() {
   const { t, i18n } = useTranslation();
   const language = useStore(LanguageStore);
-  const [present] = useIonActionSheet();
+  const [present] = useActionSheet();
 
   const handleChoose = (tag: string | undefined): void => {
     void language.choose(tag).then(() => switchLocalisation(i18n, localeTag(language.locale)));

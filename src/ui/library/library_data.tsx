@@ -1,4 +1,4 @@
-import { IonSpinner, IonToggle, useIonAlert } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { cloudDownloadOutline, cloudUploadOutline, timeOutline, trashOutline } from 'ionicons/icons';
 import type { TFunction } from 'i18next';
 import { observer } from 'mobx-react-lite';
@@ -8,6 +8,8 @@ import { LibraryBackupStore, type BackupOutcome } from '../../stores/library/lib
 import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
 import { ErrorUtils } from '../error/error_utils';
 import { useStore } from '../store_scope';
+import { useAlert } from '../toolkit/overlay_hooks';
+import { IonToggle } from '../toolkit/toggle';
 import { MoreItem } from './more_item';
 import { useNotice } from './use_notice';
 
@@ -17,7 +19,7 @@ export const LibraryData = observer(function LibraryData() {
   const recently = useStore(VideoRecentlyStore);
   const backup = useStore(LibraryBackupStore);
   const notice = useNotice();
-  const [confirm] = useIonAlert();
+  const [confirm] = useAlert();
   const outcome = backup.outcome;
 
   useEffect(() => {

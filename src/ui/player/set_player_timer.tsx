@@ -1,8 +1,8 @@
-import { IonAlert } from '@ionic/react';
 import { useTranslation } from 'react-i18next';
 import { PlayerTimerProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import type { AudioManager } from './audio_manager';
+import { Alert } from '../toolkit/alert';
 
 interface SetPlayerTimerProps {
   isOpen: boolean;
@@ -47,7 +47,7 @@ export function SetPlayerTimer({ isOpen, audioManager, onClose }: SetPlayerTimer
   };
 
   return (
-    <IonAlert
+    <Alert
       isOpen={isOpen}
       header={t('Set Timer')}
       cssClass="lw-timer-dialog"

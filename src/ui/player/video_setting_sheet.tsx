@@ -1,4 +1,4 @@
-import { IonIcon, IonRange, IonToggle } from '@ionic/react';
+import { IonIcon } from '@ionic/react';
 import { close, timerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +6,8 @@ import { LoopVideoProvider, PlayerTimerProvider } from '../../provider/flag_prov
 import { useProvider } from '../../provider/use_provider';
 import { AnimatedText } from '../animations/animated_text';
 import { CommonSheet } from '../components/common_sheet';
+import { IonRange } from '../toolkit/range';
+import { IonToggle } from '../toolkit/toggle';
 import type { QualityChoice } from '../../models/quality_choice';
 import { PLAYBACK_SPEEDS, playbackSpeedIndex, speedAtSlider, speedLabel } from './player_speeds';
 import type { Chapter } from '../../utils/chapters';

@@ -1,18 +1,19 @@
-import { IonIcon, IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
 import { useTranslation } from 'react-i18next';
 import { SubscriptionFilesStore } from '../../../stores/video/subscription_files_store';
 import { useStore } from '../../store_scope';
+import { useActionSheet, useAlert } from '../../toolkit/overlay_hooks';
 import { fileOutcomeText } from './file_outcome_text';
 
 /** The subscriptions page's menu: import from a file, export as JSON or OPML, and what that came to. */
 export const SubscriptionsMenu = observer(function SubscriptionsMenu() {
   const { t } = useTranslation();
   const files = useStore(SubscriptionFilesStore);
-  const [presentSheet] = useIonActionSheet();
-  const [presentAlert] = useIonAlert();
+  const [presentSheet] = useActionSheet();
+  const [presentAlert] = useAlert();
   const outcome = files.outcome;
 
   useEffect(() => {
