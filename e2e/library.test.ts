@@ -61,6 +61,10 @@ describe('the library in demo mode', () => {
     await shot(page, 'list-history-empty');
     await page.getByRole('button', { name: 'Back' }).last().click();
     await expect.poll(() => page.getByTestId('library-history').locator('.lw-strip__card').count()).toBe(0);
+
+    // The next list opened shows itself, not the one before.
+    await page.getByTestId('playlist-tile').first().click();
+    await expect.poll(() => page.locator('.lw-list-screen__title').last().textContent()).toBe('Watch Later');
   });
 
   it('makes a playlist, adds videos from a card and from under the player, reorders and plays it', async () => {

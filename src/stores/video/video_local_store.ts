@@ -64,11 +64,16 @@ export class VideoLocalStore extends VideoListStore {
     return this.getLocalPlaylists();
   }
 
-  /** Stores one playlist's entries in the order the user gave; the other playlists stay as they are. */
+  /**
+   * Stores one playlist's entries in the order the user gave; the other playlists stay as they are.
+   * The entries held are read back, so the next opening of the playlist lists the new order.
+   */
   updateListData(videos: readonly Video[]): Promise<void> {
     return this.runAction('updateListData', async (act) => {
       try {
         await this.entries.updateListData(videos);
+        const stored = await this.entries.getVideosFromDb();
+        act(() => (this.videoList = stored));
       } catch (error) {
         this.showError(act, translatedFailureText(error));
       }

@@ -10,11 +10,12 @@ import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoLocalStore } from '../../stores/video/video_local_store';
 import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
-import { RouteArguments, WATCH_HISTORY_TYPE } from '../../utils/routes/routes';
+import { RouteArguments, Routes, WATCH_HISTORY_TYPE } from '../../utils/routes/routes';
 import { FadeInTransition } from '../animations/fade_in_transition';
 import { DragDropList } from '../components/drag_drop_list';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { PlayerManager } from '../player/player_manager';
+import { useOpeningKey } from '../player/use_page_closing';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 import './playlist_detail_screen.css';
@@ -22,13 +23,18 @@ import './playlist_detail_screen.css';
 /**
  * A playlist or the watch history as a reorderable list. The history follows every change of the
  * history; a playlist keeps the videos it was opened with. Opened from its address alone (a reload),
- * a playlist shows its stored entries.
+ * a playlist shows its stored entries. The router keeps the page once left and shows it again for the
+ * next list opened, so each opening draws its list afresh.
  */
-export const PlaylistDetailScreen = observer(function PlaylistDetailScreen({
-  miniPanel,
-}: {
-  miniPanel?: ReactNode;
-}) {
+export function PlaylistDetailScreen({ miniPanel }: { miniPanel?: ReactNode }) {
+  return (
+    <IonPage className="lw-list-screen" data-testid="list-screen">
+      <OpenedList key={useOpeningKey(Routes.listVideoScreen)} miniPanel={miniPanel} />
+    </IonPage>
+  );
+}
+
+const OpenedList = observer(function OpenedList({ miniPanel }: { miniPanel?: ReactNode }) {
   const { t } = useTranslation();
   const navigator = useAppNavigator();
   const streams = useStore(ExploreStore);
@@ -57,7 +63,7 @@ export const PlaylistDetailScreen = observer(function PlaylistDetailScreen({
   };
 
   return (
-    <IonPage className="lw-list-screen" data-testid="list-screen">
+    <>
       <IonHeader className="ion-no-border">
         <div className="lw-list-screen__header">
           <button
@@ -84,7 +90,7 @@ export const PlaylistDetailScreen = observer(function PlaylistDetailScreen({
         <LoadMoreIndicator />
       </IonContent>
       {miniPanel}
-    </IonPage>
+    </>
   );
 });
 

@@ -50,6 +50,11 @@ const video = (id: string, favoriteName?: string) => new Video({ id, title: `tit
 
 async function groups(local: VideoLocalStore): Promise<Record<string, Array<string | undefined>>> {
   await local.getVideosWatchLater();
+  return heldGroups(local);
+}
+
+/** The entries the store holds now, by playlist, without reading them again. */
+function heldGroups(local: VideoLocalStore): Record<string, Array<string | undefined>> {
   const grouped = VideoList.groupByFavoriteName(local.videoList?.videos ?? []);
   return Object.fromEntries([...grouped].map(([name, videos]) => [name, videos.map((v) => v.id)]));
 }
@@ -135,7 +140,10 @@ describe('playlist membership and order', () => {
       ['m2', 'Mix'],
     ] as const)
       await provider.addToPlaylist(video(id, name));
+    await local.getVideosWatchLater();
     await local.updateListData([video('a', 'Watch Later'), video('b', 'Watch Later')]);
+    // What the store holds follows at once: the library's tile opens the playlist in the new order.
+    expect(heldGroups(local)).toEqual({ 'Watch Later': ['a', 'b'], Mix: ['m2', 'm1'] });
     expect(await groups(local)).toEqual({ 'Watch Later': ['a', 'b'], Mix: ['m2', 'm1'] });
   });
 });
