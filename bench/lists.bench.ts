@@ -78,7 +78,7 @@ async function searchPaging(searchHtml: string, continuationJson: string): Promi
     }),
   };
   const pageTimes = async (): Promise<number[]> => {
-    const store = new VideoStore({ newOrvex: () => new Orvex(transport, orvexSettingsOf(config())) });
+    const store = new VideoStore({ newOrvex: async () => new Orvex(transport, orvexSettingsOf(config())) });
     await store.getVideos('test');
     const times: number[] = [];
     for (let page = 2; page <= PAGES; page++) {

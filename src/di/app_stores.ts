@@ -3,7 +3,7 @@ import { SubscriptionFeedDataSource } from '../data/local/datasources/video/subs
 import { LocalPlaylistDataSource } from '../data/local/datasources/video/local_playlist_datasource';
 import { ResumePositionDataSource } from '../data/local/datasources/video/resume_position_datasource';
 import { VideoDataSource } from '../data/local/datasources/video/video_datasource';
-import { LibraryBackup } from '../data/backup/library_backup';
+import { LibraryBackupService } from '../data/backup/library_backup_service';
 import { ResumeStore } from '../stores/player/resume_store';
 import { MyExplore } from '../data/network/apis/my_explore';
 import { ChannelRepository } from '../data/repository/channel_repository';
@@ -68,7 +68,7 @@ export function createAppStores(): object[] {
   const local = new VideoLocalStore(getIt.get(LocalPlaylistDataSource), preferences);
   const userFiles = getIt.get(UserFilesToken);
   const backup = new LibraryBackupStore({
-    backup: getIt.get(LibraryBackup),
+    backup: getIt.get(LibraryBackupService),
     userFiles,
     onRestored: () => {
       eventBus.fire(new ReloadVideoViewed());

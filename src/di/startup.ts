@@ -1,4 +1,4 @@
-import { LibraryRestore } from '../data/backup/library_restore';
+import { LibraryBackupService } from '../data/backup/library_backup_service';
 import { startBoxStore } from '../data/local/hive_service/start_box_store';
 import type { AdsSdk } from '../platform/ads/ads_sdk';
 import { type BackgroundAudioLayer, MEDIA_NOTIFICATION_CONFIG } from '../platform/audio/background_audio';
@@ -39,7 +39,10 @@ const log = Logger.get('Startup');
  * A restore of the library that a crash cut short is finished before any screen reads the library.
  * Only then does start-up wait for the search-history store, which the restore writes too.
  */
-async function finishInterruptedRestore(restore: LibraryRestore, boxStarted: Promise<void>): Promise<void> {
+async function finishInterruptedRestore(
+  restore: LibraryBackupService,
+  boxStarted: Promise<void>,
+): Promise<void> {
   try {
     if (!(await restore.isInterrupted())) return;
     await boxStarted;
@@ -73,6 +76,6 @@ export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
       : await platform.initLocalization(localeTag(chosen));
   const boxStarted = (platform.startBoxStore ?? (() => startBoxStore(platform.fileSystem)))();
   boxStarted.catch((error: unknown) => log.warning('The search-history store did not start', error));
-  await finishInterruptedRestore(getIt.get(LibraryRestore), boxStarted);
+  await finishInterruptedRestore(getIt.get(LibraryBackupService), boxStarted);
   platform.render(localization, chosen);
 }

@@ -9,6 +9,9 @@ import { SearchClient } from './search/search_client';
 import { StreamClient } from './videos/streams/stream_client';
 import { VideoClient } from './videos/video_client';
 
+// Loaded together with the facade by those who load it on demand.
+export { OrvexSession };
+
 /**
  * The extraction facade: one client per area, all sharing one HTTP client, and with the other facades
  * of the session what they fetch for a video being opened.

@@ -5,9 +5,10 @@ import {
   RequestLimitExceededException,
   TransientFailureException,
 } from '../orvex/exceptions/orvex_exception';
-import { decodeJsonObject, isJsonObject, type JsonObject } from '../orvex/extensions/json';
+import { decodeJsonObject, type JsonObject } from '../orvex/extensions/json';
 import { HttpHeaders, responseText, type HttpTransport } from '../platform/http/http_transport';
-import { readItemsWithin } from '../orvex/items/item_reader';
+import { loadedOnce } from '../utils/loaded_once';
+import { objectOf, listOf } from './helpers/json_path';
 import type { VideoItem } from '../orvex/items/platform_item';
 import { ChartEntry } from './models/chart_entry';
 
@@ -59,6 +60,9 @@ const CHARTS_BROWSE_ID = 'FEmusic_analytics_charts_home';
 const CONSENT_COOKIE = 'SOCS=CAE=';
 
 const utf8 = new TextEncoder();
+
+/** The reader of the destination pages' items, loaded at the first destination asked for. */
+const destinationReader = loadedOnce(() => import('./destination_page'));
 
 /**
  * The category feeds of today's platform: the charts site's trending charts and two destination pages
@@ -140,6 +144,7 @@ export class CategoryFeeds {
         params: destination.params,
       },
     });
+    const { readDestination } = await destinationReader();
     return readDestination(answer);
   }
 
@@ -182,32 +187,4 @@ export function readChart(root: JsonObject): ChartEntry[] {
   return charts.flatMap((chart) =>
     listOf(chart, 'videoViews').flatMap((item) => ChartEntry.fromMap(item) ?? []),
   );
-}
-
-/**
- * The videos of a destination page's selected tab, in a rich grid or in shelves of lists and grids.
- * An item that cannot be read is skipped; an answer without a tab is not a page.
- */
-export function readDestination(root: JsonObject): VideoItem[] {
-  const tabs = listOf(objectOf(objectOf(root, 'contents'), 'twoColumnBrowseResultsRenderer'), 'tabs')
-    .map((tab) => objectOf(tab, 'tabRenderer'))
-    .filter((tab) => tab !== undefined);
-  const tab = tabs.find((each) => each['selected'] === true) ?? tabs[0];
-  if (tab === undefined) throw missingValue('contents.twoColumnBrowseResultsRenderer.tabs');
-  const content = objectOf(tab, 'content');
-  const items = [
-    ...listOf(objectOf(content, 'richGridRenderer'), 'contents'),
-    ...listOf(objectOf(content, 'sectionListRenderer'), 'contents'),
-  ];
-  return readItemsWithin(items).filter((item): item is VideoItem => item.kind === 'video');
-}
-
-function objectOf(value: JsonObject | undefined, key?: string): JsonObject | undefined {
-  const child = key === undefined ? value : value?.[key];
-  return isJsonObject(child) ? child : undefined;
-}
-
-function listOf(value: JsonObject | undefined, key: string): JsonObject[] {
-  const child = value?.[key];
-  return Array.isArray(child) ? child.filter(isJsonObject) : [];
 }

@@ -6,7 +6,8 @@ import {
   RequestLimitExceededException,
   TransientFailureException,
 } from '../../src/orvex/exceptions/orvex_exception';
-import { CategoryFeeds, readChart, readDestination } from '../../src/pelinor/category_feeds';
+import { CategoryFeeds, readChart } from '../../src/pelinor/category_feeds';
+import { readDestination } from '../../src/pelinor/destination_page';
 import { ChartEntry } from '../../src/pelinor/models/chart_entry';
 import { YoutubeDataApi } from '../../src/pelinor/youtube_data_api';
 import { ManualClock } from '../../src/platform/clock/clock';

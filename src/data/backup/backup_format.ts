@@ -1,28 +1,12 @@
 import { isJsonMap, type JsonMap } from '../../models/json_map';
 import { Video } from '../../models/video_model';
+import { BackupFileError, MAX_BACKUP_BYTES } from './backup_problem';
 import { USER_PREFERENCES, type LibraryContent } from './library_content';
 
 /** Names the kind of file, so that another app's JSON is told apart from a damaged backup. */
 export const BACKUP_FORMAT = 'larkwell-backup';
 /** Raised when the file's layout changes in a way older versions cannot read. */
 export const BACKUP_VERSION = 1;
-/** Far above any real library; a bigger file is not read at all. */
-export const MAX_BACKUP_BYTES = 32 * 1024 * 1024;
-
-export type BackupProblem = 'not-a-backup' | 'newer-version' | 'damaged' | 'too-large';
-
-/** A file that is not a backup this version can restore; nothing has been changed. */
-export class BackupFileError extends Error {
-  override readonly name = 'BackupFileError';
-
-  constructor(
-    readonly problem: BackupProblem,
-    detail: string,
-  ) {
-    super(detail);
-  }
-}
-
 const encoder = new TextEncoder();
 
 /** The backup file of a library: one JSON document with the format's name and version. */

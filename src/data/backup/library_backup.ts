@@ -1,7 +1,8 @@
 import { backupFileName, decodeBackup, encodeBackup } from './backup_format';
 import { summarize, type LibrarySummary } from './library_content';
-import type { LibraryFiles } from './library_files';
-import type { LibraryRestore } from './library_restore';
+import type { FileSystem } from '../../platform/files/file_system';
+import { LibraryFiles, type LibraryStorage } from './library_files';
+import { LibraryRestore } from './library_restore';
 
 export interface BackupFile {
   name: string;
@@ -32,4 +33,17 @@ export class LibraryBackup {
     await this.restorer.restore(content);
     return summarize(content);
   }
+}
+
+/**
+ * The backup and the restore of the library in `storage`; the restore keeps its journal in the
+ * documents directory of `files`.
+ */
+export function libraryBackupOf(
+  files: FileSystem,
+  storage: LibraryStorage,
+): { backup: LibraryBackup; restore: LibraryRestore } {
+  const library = new LibraryFiles(storage);
+  const restore = new LibraryRestore(files, library);
+  return { backup: new LibraryBackup(library, restore), restore };
 }

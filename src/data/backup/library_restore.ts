@@ -1,15 +1,12 @@
 import { joinPath, type FileSystem } from '../../platform/files/file_system';
 import { Logger } from '../../platform/logging/logger';
-import { BackupFileError, decodeBackup, encodeBackup } from './backup_format';
+import { decodeBackup, encodeBackup } from './backup_format';
+import { BackupFileError } from './backup_problem';
 import type { LibraryContent } from './library_content';
 import type { LibraryFiles } from './library_files';
+import { LIBRARY_ASIDE, RESTORE_JOURNAL } from './restore_marker';
 
 const log = Logger.get('LibraryRestore');
-
-/** The library being restored: present from the moment the restore is decided until it is done. */
-export const RESTORE_JOURNAL = 'library-restore.json';
-/** The library as it was before the restore, kept until the restore is done. */
-export const LIBRARY_ASIDE = 'library-before-restore.json';
 
 /**
  * Puts a whole library in place of the current one, so that a crash at any moment leaves either the
@@ -59,16 +56,6 @@ export class LibraryRestore {
     await this.library.write(aside);
     await this.remove(LIBRARY_ASIDE);
     return 'rolled-back';
-  }
-
-  /** Whether a restore was left unfinished (a quick look at start, before the stores are opened). */
-  async isInterrupted(): Promise<boolean> {
-    const directory = await this.files.documentsDirectory();
-    const [journal, aside] = await Promise.all([
-      this.files.exists(joinPath(directory, RESTORE_JOURNAL)),
-      this.files.exists(joinPath(directory, LIBRARY_ASIDE)),
-    ]);
-    return journal || aside;
   }
 
   // Written beside and then renamed into place, so the file is there whole or not at all.

@@ -13,12 +13,12 @@ export class ChannelRepository {
 
   /** Through the shared facade: overlapping lookups use it at the same time. */
   async getChannel(channelId: string): Promise<Channel> {
-    return this.explore.orvex.channels.get(channelId);
+    return (await this.explore.sharedOrvex()).channels.get(channelId);
   }
 
   /** The first uploads page, on a facade of its own that the page keeps for its next pages. */
   async getVideosChannel(channelId: string): Promise<ChannelUploadsList> {
-    return this.explore.newOrvex().channels.getUploadsFromPage(channelId);
+    return (await this.explore.newOrvex()).channels.getUploadsFromPage(channelId);
   }
 
   /**
@@ -26,7 +26,7 @@ export class ChannelRepository {
    * lengths, and from its uploads page when the feed fails. A malformed id fails at once.
    */
   async getNewestUploads(channelId: string): Promise<NewestUploads> {
-    const orvex = this.explore.newOrvex();
+    const orvex = await this.explore.newOrvex();
     try {
       return { videos: feedVideos(await orvex.channelFeeds.get(channelId)), withLengths: false };
     } catch (error) {

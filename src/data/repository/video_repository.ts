@@ -107,12 +107,12 @@ export class VideoRepository {
   }
 
   async getMetadataOfVideo(videoId: string): Promise<OrvexVideo> {
-    return this.explore.orvex.videos.get(videoId);
+    return (await this.explore.sharedOrvex()).videos.get(videoId);
   }
 
   /** The videos related to `video`, on a facade of their own that the list keeps for its next pages. */
-  getRelatedVideos(video: OrvexVideo): Promise<RelatedVideosList | undefined> {
-    return this.explore.newOrvex().videos.getRelatedVideos(video);
+  async getRelatedVideos(video: OrvexVideo): Promise<RelatedVideosList | undefined> {
+    return (await this.explore.newOrvex()).videos.getRelatedVideos(video);
   }
 
   private async cacheOrApi(feed: CachedFeed): Promise<VideoList> {

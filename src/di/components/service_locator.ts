@@ -7,9 +7,7 @@ import { VideoDataSource } from '../../data/local/datasources/video/video_dataso
 import { VideoMusicDataSource } from '../../data/local/datasources/video/video_music_datasource';
 import { VideoSportDataSource } from '../../data/local/datasources/video/video_sport_datasource';
 import { VideoTrendingDataSource } from '../../data/local/datasources/video/video_trending_datasource';
-import { LibraryBackup } from '../../data/backup/library_backup';
-import { LibraryFiles } from '../../data/backup/library_files';
-import { LibraryRestore } from '../../data/backup/library_restore';
+import { LibraryBackupService } from '../../data/backup/library_backup_service';
 import { HiveService } from '../../data/local/hive_service/hive_service';
 import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
@@ -117,13 +115,14 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   getIt.registerSingleton(SubscriptionFeedDataSource, new SubscriptionFeedDataSource(db));
   getIt.registerSingleton(UserFilesToken, platform.userFiles ?? noUserFiles);
   // The library's backup and restore, over the stores above.
-  const library = new LibraryFiles({
-    database: db,
-    settings: await settings,
-    searchHistory: getIt.get(HiveService),
-  });
-  const restorer = getIt.registerSingleton(LibraryRestore, new LibraryRestore(files, library));
-  getIt.registerSingleton(LibraryBackup, new LibraryBackup(library, restorer));
+  getIt.registerSingleton(
+    LibraryBackupService,
+    new LibraryBackupService(files, {
+      database: db,
+      settings: await settings,
+      searchHistory: getIt.get(HiveService),
+    }),
+  );
   getIt.registerSingleton(ResumePositionDataSource, new ResumePositionDataSource(db));
   // 17: VideoRepository (repositories), from the entries it uses.
   getIt.registerSingleton(

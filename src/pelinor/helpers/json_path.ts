@@ -55,3 +55,15 @@ export function required<T>(value: T | undefined, path: readonly PathStep[]): T 
   if (value === undefined) throw missingValue(path.join('.'));
   return value;
 }
+
+/** The object at `key` of `value` (or `value` itself without a key); undefined when it is none. */
+export function objectOf(value: JsonObject | undefined, key?: string): JsonObject | undefined {
+  const child = key === undefined ? value : value?.[key];
+  return isJsonObject(child) ? child : undefined;
+}
+
+/** The objects of the list at `key` of `value`; empty when there is no list. */
+export function listOf(value: JsonObject | undefined, key: string): JsonObject[] {
+  const child = value?.[key];
+  return Array.isArray(child) ? child.filter(isJsonObject) : [];
+}

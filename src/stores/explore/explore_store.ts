@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 
-import type { OrvexSource } from '../../data/network/apis/my_explore';
+import { closeWhenMade, type OrvexSource } from '../../data/network/apis/my_explore';
 import type { Orvex } from '../../orvex/orvex';
 import type { CaptionTrack } from '../../orvex/videos/closed_captions/caption_track';
 import type { StreamManifest } from '../../orvex/videos/streams/stream_manifest';
@@ -43,7 +43,7 @@ interface ResolveAhead {
   id: string;
   manifest: Promise<StreamManifest>;
   at: number;
-  orvex: Orvex;
+  orvex: Promise<Orvex>;
 }
 
 /**
@@ -155,7 +155,7 @@ export class ExploreStore extends ObservableStore {
     if (this.ahead?.id === id && clock().now() - this.ahead.at < AHEAD_KEPT_MS) return;
     this.dropAhead();
     const orvex = this.explore.newOrvex();
-    const manifest = orvex.videos.streamsClient.getManifest(id);
+    const manifest = orvex.then((facade) => facade.videos.streamsClient.getManifest(id));
     // The taker hears of a failure; until then it is nobody's.
     manifest.catch(() => undefined);
     this.ahead = { id, manifest, at: clock().now(), orvex };
@@ -163,13 +163,14 @@ export class ExploreStore extends ObservableStore {
 
   /** Asks ahead for what a first resolve needs before its player requests, once the app is idle. */
   async prepare(): Promise<void> {
-    const orvex = this.explore.newOrvex();
+    let orvex: Orvex | undefined;
     try {
+      orvex = await this.explore.newOrvex();
       await orvex.videos.streamsClient.prepare();
     } catch {
       // The resolve asks again for whatever is missing.
     } finally {
-      orvex.close();
+      orvex?.close();
     }
   }
 
@@ -178,12 +179,12 @@ export class ExploreStore extends ObservableStore {
     const ahead = this.ahead;
     this.ahead = undefined;
     if (ahead?.id === id && clock().now() - ahead.at < AHEAD_KEPT_MS) return ahead;
-    ahead?.orvex.close();
+    if (ahead) closeWhenMade(ahead.orvex);
     return undefined;
   }
 
   private dropAhead(): void {
-    this.ahead?.orvex.close();
+    if (this.ahead) closeWhenMade(this.ahead.orvex);
     this.ahead = undefined;
   }
 
@@ -209,7 +210,7 @@ export class ExploreStore extends ObservableStore {
         if (!this.isOnline()) throw new HttpTransportError('network', 'The device is offline', '');
         // A retry asks anew: whatever the tap's lookup met, it has met it.
         const ahead = isFromReTry ? undefined : this.takeAhead(id);
-        orvex = ahead?.orvex ?? this.explore.newOrvex();
+        orvex = await (ahead?.orvex ?? this.explore.newOrvex());
         const manifest = await (ahead?.manifest ?? orvex.videos.streamsClient.getManifest(id));
         if (!this.isLatest(generation)) {
           orvex.close();

@@ -1,6 +1,6 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
-import { BackupFileError, MAX_BACKUP_BYTES, type BackupProblem } from '../../data/backup/backup_format';
+import { BackupFileError, MAX_BACKUP_BYTES, type BackupProblem } from '../../data/backup/backup_problem';
 import type { LibrarySummary } from '../../data/backup/library_content';
 import type { BackupFile } from '../../data/backup/library_backup';
 import { FileTooLargeError, type UserFiles } from '../../platform/user_files/user_files';

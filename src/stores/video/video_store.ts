@@ -1,4 +1,4 @@
-import type { OrvexSource } from '../../data/network/apis/my_explore';
+import { closeWhenMade, type OrvexSource } from '../../data/network/apis/my_explore';
 import { Video } from '../../models/video_model';
 import type { VideoSearchList } from '../../orvex/search/video_search_list';
 import { fromPromise } from '../observable_future';
@@ -29,10 +29,10 @@ export class VideoStore extends VideoSearchListStore {
     this.facade?.close();
     const mine = ++this.generation;
     const orvex = this.explore.newOrvex();
-    this.facade = orvex;
+    this.facade = { close: () => closeWhenMade(orvex) };
     return this.runAction('getVideos', async (act) => {
       try {
-        const pending = orvex.search.search(query);
+        const pending = orvex.then((facade) => facade.search.search(query));
         act(() => (this.fetchVideosFuture = fromPromise(pending)));
         const list = await pending;
         if (mine !== this.generation) return;

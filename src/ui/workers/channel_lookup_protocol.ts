@@ -1,8 +1,11 @@
 import type { AppConfig } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
-import { Orvex } from '../../orvex/orvex';
 import { orvexSettingsOf } from '../../orvex/orvex_settings';
 import type { HttpTransport } from '../../platform/http/http_transport';
+import { loadedOnce } from '../../utils/loaded_once';
+
+/** The extraction code, loaded at the first lookup. */
+const extraction = loadedOnce(() => import('../../orvex/orvex'));
 
 /** What the screen asks a channel-lookup worker; the worker has no configuration of its own. */
 export interface ChannelLookupRequest {
@@ -57,8 +60,9 @@ export async function lookUpChannel(
   kind: ChannelLookupRequest['kind'],
   id: string,
 ): Promise<ChannelSummary | undefined> {
-  const orvex = new Orvex(transport, orvexSettingsOf(settings));
   try {
+    const { Orvex } = await extraction();
+    const orvex = new Orvex(transport, orvexSettingsOf(settings));
     const channel = kind === 'byId' ? await orvex.channels.get(id) : await orvex.channels.getByVideo(id);
     return channelReply(channel);
   } catch {

@@ -1,14 +1,15 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { encodeBackup, backupFileName } from '../../../src/data/backup/backup_format';
 import {
   BackupFileError,
-  encodeBackup,
-  backupFileName,
   MAX_BACKUP_BYTES,
   type BackupProblem,
-} from '../../../src/data/backup/backup_format';
+} from '../../../src/data/backup/backup_problem';
 import { LibraryBackup } from '../../../src/data/backup/library_backup';
+import { isRestoreInterrupted } from '../../../src/data/backup/restore_marker';
+import { NodeFileSystem } from '../../../src/platform/files/node/node_file_system';
 import { ChannelDataSource } from '../../../src/data/local/datasources/video/channel_datasource';
 import { LocalPlaylistDataSource } from '../../../src/data/local/datasources/video/local_playlist_datasource';
 import { VideoDataSource } from '../../../src/data/local/datasources/video/video_datasource';
@@ -234,10 +235,10 @@ describe('a restore that fails half-way', () => {
     const library = await open();
     await library.library.write(sampleLibrary('mixed', 1));
     writeFileSync(join(library.dir, left), encodeBackup(sampleLibrary(expected), new Date()));
-    expect(await library.restore.isInterrupted()).toBe(true);
+    expect(await isRestoreInterrupted(new NodeFileSystem(library.dir))).toBe(true);
     expect(await library.restore.finishInterrupted()).toBe(result);
     quiet();
     expect(await library.library.read()).toEqual(sampleLibrary(expected));
-    expect(await library.restore.isInterrupted()).toBe(false);
+    expect(await isRestoreInterrupted(new NodeFileSystem(library.dir))).toBe(false);
   });
 });

@@ -21,9 +21,10 @@ describe('ChannelRepository', () => {
     // Every page is missing: the lookups fail, which is all these tests need of them.
     transport = new MemoryTransport(() => ({ status: 404, body: 'gone' }));
     made = { facades: 0 };
+    const shared = new Orvex(transport, orvexSettingsOf(config()));
     const facades: SharedOrvex = {
-      orvex: new Orvex(transport, orvexSettingsOf(config())),
-      newOrvex: () => {
+      sharedOrvex: async () => shared,
+      newOrvex: async () => {
         made.facades += 1;
         return new Orvex(transport, orvexSettingsOf(config()));
       },

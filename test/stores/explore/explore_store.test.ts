@@ -43,7 +43,7 @@ const fake = vi.hoisted(() => ({
 
 // Each operation's own facade, as the registry's extraction holder makes them.
 const fakeSource = {
-  newOrvex: (): FakeFacade => {
+  newOrvex: async (): Promise<FakeFacade> => {
     const next = fake.manifests.shift() ?? fake.manifests.at(-1);
     const facade: FakeFacade = {
       closed: false,

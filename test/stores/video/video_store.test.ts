@@ -17,7 +17,7 @@ const fake = vi.hoisted(() => ({
 
 // Each operation's own facade, as the registry's extraction holder makes them.
 const fakeSource = {
-  newOrvex: () => {
+  newOrvex: async () => {
     fake.facades += 1;
     const number = fake.facades;
     return {
@@ -78,9 +78,9 @@ describe('VideoStore', () => {
 
       const first = store.getVideos('first');
       const second = store.getVideos('second');
-      expect(fake.closed).toEqual([1]);
       quick.resolve(pages(['quick']));
       await second;
+      expect(fake.closed).toEqual([1]);
       expect(idsOf(store.videoListSearch)).toEqual(['quick']);
       expect(store.loading).toBe(false);
       slow.resolve(pages(['slow']));

@@ -1,7 +1,7 @@
-import { Orvex } from '../../../orvex/orvex';
-import { OrvexSession } from '../../../orvex/orvex_session';
+import type { Orvex } from '../../../orvex/orvex';
 import type { OrvexSettings } from '../../../orvex/orvex_settings';
 import type { HttpTransport } from '../../../platform/http/http_transport';
+import { loadedOnce } from '../../../utils/loaded_once';
 
 /** Makes the short-lived extraction facades of single operations. */
 export interface OrvexSource {
@@ -9,35 +9,50 @@ export interface OrvexSource {
    * A facade for one operation (a search, a related list, a channel's uploads, a stream lookup),
    * dropped afterwards; a paged list keeps its own for its next pages.
    */
-  newOrvex(): Orvex;
+  newOrvex(): Promise<Orvex>;
 }
 
 /** The extraction facades of the repositories: the shared long-lived one and short-lived ones. */
 export interface SharedOrvex extends OrvexSource {
   /** The facade that single lookups share; overlapping lookups use it at the same time. */
-  readonly orvex: Orvex;
+  sharedOrvex(): Promise<Orvex>;
+}
+
+/** Closes a facade once it is made; one that could not be made needs no closing. */
+export function closeWhenMade(orvex: Promise<{ close(): void }>): void {
+  orvex.then(
+    (facade) => facade.close(),
+    () => undefined,
+  );
 }
 
 /**
  * Holds the one long-lived extraction facade that single lookups share (a channel's header, a
  * video's metadata), and makes the short-lived ones, all on the platform transport it is given and
  * in one session, so that a video's metadata and its streams are read from one watch page. The
- * settings are read for each facade, so a configuration applied later is the one they use.
+ * settings are read for each facade, so a configuration applied later is the one they use. The
+ * extraction code is loaded with the first facade asked for: the home's feeds do not use it.
  */
 export class MyExplore implements SharedOrvex {
   static readonly typeName = 'MyExplore';
 
-  readonly orvex: Orvex;
-  private readonly session = new OrvexSession();
+  private readonly facades = loadedOnce(async () => {
+    const { Orvex, OrvexSession } = await import('../../../orvex/orvex');
+    const session = new OrvexSession();
+    const make = (): Orvex => new Orvex(this.transport, this.settings(), session);
+    return { make, shared: make() };
+  });
 
   constructor(
     private readonly transport: HttpTransport,
     private readonly settings: () => OrvexSettings,
-  ) {
-    this.orvex = this.newOrvex();
+  ) {}
+
+  async sharedOrvex(): Promise<Orvex> {
+    return (await this.facades()).shared;
   }
 
-  newOrvex(): Orvex {
-    return new Orvex(this.transport, this.settings(), this.session);
+  async newOrvex(): Promise<Orvex> {
+    return (await this.facades()).make();
   }
 }
