@@ -1,4 +1,4 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_NAME, serviceWorkerManifest } from './vite_service_worker';
 
 /**
@@ -20,6 +20,34 @@ export const toolkitTreeshake = {
   manualPureFunctions: ['createReactComponent', 'createForwardRef', 'createForwardRef$1'],
 };
 
+const TOOLKIT_WRAPPERS = /node_modules\/@ionic\/react\/dist\/index\.js$/;
+
+/**
+ * The toolkit's React wrappers are one module whose classes extend `React.Component`: the bundler cannot
+ * tell that reading that property has no effect, so it keeps every wrapper class, used or not, and with
+ * them their elements (the tab bar, its buttons, the back button, each defined at start). Read as the
+ * named imports `Component` and `PureComponent`, and with `React.memo` and `React.createContext` marked
+ * pure, the unused ones go. Nothing moves across lines, so the module's source map still holds.
+ */
+export function toolkitWrappersPure(): Plugin {
+  return {
+    name: 'toolkit-wrappers-pure',
+    transform(code, id) {
+      if (!TOOLKIT_WRAPPERS.test(id)) return null;
+      const patched = code
+        .replace(/\bextends React\.(Component|PureComponent)\b/g, 'extends $1$$wrapped')
+        .replace(/(?<!__PURE__\*\/ )\bReact\.(memo|createContext)\(/g, '/*@__PURE__*/ React.$1(');
+      if (patched === code) {
+        this.warn('the toolkit wrappers no longer look as expected: unused ones stay in the bundle');
+        return null;
+      }
+      const imports =
+        "import { Component as Component$wrapped, PureComponent as PureComponent$wrapped } from 'react'; ";
+      return { code: imports + patched, map: null };
+    },
+  };
+}
+
 /** The libraries in chunks of their own, which stay cached in the browser while the app's code changes. */
 export function vendorChunk(id: string): string | undefined {
   const match = /node_modules\/(react-dom|react-router|mobx|i18next|axios)/.exec(id);
@@ -40,6 +68,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 900,
     rollupOptions: {
       treeshake: toolkitTreeshake,
+      plugins: [toolkitWrappersPure()],
       input: { index: 'index.html', [SERVICE_WORKER_NAME]: SERVICE_WORKER_ENTRY },
       output: {
         manualChunks: vendorChunk,

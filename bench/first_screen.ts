@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 import { originalPositionFor, TraceMap } from '@jridgewell/trace-mapping';
 import type { Page } from 'playwright-core';
 import { openPhone } from '../e2e/harness';
-import { toolkitTreeshake, vendorChunk } from '../vite.config';
+import { toolkitTreeshake, toolkitWrappersPure, vendorChunk } from '../vite.config';
 import { servePage, type ServedPage } from './served_page';
 
 const CPU_SLOWDOWN = 4;
@@ -175,6 +175,7 @@ export function serveEmptyApp(projectRoot: string): Promise<ServedPage> {
     target: 'es2022',
     rollupOptions: {
       treeshake: toolkitTreeshake,
+      plugins: [toolkitWrappersPure()],
       output: { manualChunks: vendorChunk },
     },
   });
