@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT, screenshotPath, waitForSettled, waitForStart } from './harness';
-import { clearFailures, injectFailures, useDemo } from './home_support';
+import { clearFailures, injectFailures, openHome, useDemo, visibleCards } from './home_support';
 import { openFirstVideoWithId } from './player_support';
 
 /** The channel row under the player, once its channel has been looked up. */
@@ -93,6 +93,33 @@ describe('the channel page in demo mode', () => {
     await expect.poll(() => subscribe.textContent()).toBe('Unsubscribe');
     await page.goBack();
     await expect.poll(() => row.getByTestId('subscribe-channel').textContent()).toBe('Unsubscribe');
+  });
+
+  it('shows the channel tapped, also when the page of another one was left just before', async () => {
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    await page.getByRole('tab', { name: 'All' }).click();
+    const avatars = visibleCards(page).locator('.lw-avatar--tappable');
+    // The avatars become tappable as the feed's cards are drawn: wait for two channels.
+    let names: Array<string | null> = [];
+    const other = () => names.findIndex((name) => name !== names[0]);
+    await expect
+      .poll(async () => {
+        names = await avatars.evaluateAll((found) =>
+          found.map((avatar) => avatar.getAttribute('aria-label')),
+        );
+        return other();
+      })
+      .toBeGreaterThan(0);
+    for (const name of [names[0], names[other()]]) {
+      await visibleCards(page)
+        .getByRole('link', { name: name ?? '', exact: true })
+        .first()
+        .click();
+      await expect.poll(() => channelPage(page).getByTestId('channel-title').textContent()).toBe(name);
+      await channelPage(page).getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tablist').waitFor();
+    }
   });
 
   it('offers Retry where the uploads cannot be read, and shows them after it', async () => {

@@ -7,13 +7,14 @@ import { config } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
 import { ChannelStore } from '../../stores/video/channel_store';
 import { VideosChannelStore } from '../../stores/video/videos_channel_store';
-import { RouteArguments, type ChannelRouteArgs } from '../../utils/routes/routes';
+import { RouteArguments, Routes, type ChannelRouteArgs } from '../../utils/routes/routes';
 import { FailureRetry } from '../components/failure_retry';
 import { ListVideoLarge, type ScrollMetrics } from '../components/list_video_large';
 import { Picture } from '../components/picture';
 import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { PlayerManager } from '../player/player_manager';
+import { useOpeningKey } from '../player/use_page_closing';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 import { TextSubscribeChannel } from './text_subscribe_channel';
@@ -129,8 +130,20 @@ const ChannelUploads = observer(function ChannelUploads({ channelId }: { channel
   return <ShimmerLarge />;
 });
 
-/** A channel's page: banner, avatar, title, subscribe button, "Play all" and its uploads. */
+/**
+ * A channel's page: banner, avatar, title, subscribe button, "Play all" and its uploads. The router
+ * keeps the page once left and shows it again for the next channel opened, so each opening draws its
+ * channel afresh.
+ */
 export function ChannelPageDetail({ miniPanel }: { miniPanel?: ReactNode }) {
+  return (
+    <IonPage className="lw-channel" data-testid="channel-page">
+      <OpenedChannel key={useOpeningKey(Routes.channel)} miniPanel={miniPanel} />
+    </IonPage>
+  );
+}
+
+function OpenedChannel({ miniPanel }: { miniPanel?: ReactNode }) {
   const navigator = useAppNavigator();
   const args = useRouteArguments(RouteArguments.channel);
   const [page] = useState(() => pageChannel(args));
@@ -149,16 +162,14 @@ export function ChannelPageDetail({ miniPanel }: { miniPanel?: ReactNode }) {
     void header.getChannel(channelId);
   });
   return (
-    <IonPage className="lw-channel" data-testid="channel-page">
-      <IonContent scrollY={false} className="lw-channel__content">
-        <div className="lw-channel__column">
-          <ChannelHeader page={page} onBack={navigator.pop} />
-          <div className="lw-channel__uploads">
-            <ChannelUploads channelId={channelId} />
-          </div>
-          {miniPanel}
+    <IonContent scrollY={false} className="lw-channel__content">
+      <div className="lw-channel__column">
+        <ChannelHeader page={page} onBack={navigator.pop} />
+        <div className="lw-channel__uploads">
+          <ChannelUploads channelId={channelId} />
         </div>
-      </IonContent>
-    </IonPage>
+        {miniPanel}
+      </div>
+    </IonContent>
   );
 }
