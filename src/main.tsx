@@ -72,7 +72,7 @@ async function boot(): Promise<void> {
     installAppLinks(target.links);
     const ads = target.adsSdk
       ? { sdk: target.adsSdk, useTranslations: () => undefined }
-      : webAds(config(), window, appLifecycle);
+      : await webAds(config(), window, appLifecycle);
     await main({
       ...target,
       systemChrome: target.deviceServices.systemChrome,

@@ -1,10 +1,6 @@
 import type { AppConfig } from '../config';
 import { noAdsSdk } from '../platform/ads/none/no_ads_sdk';
 import type { AdsSdk } from '../platform/ads/ads_sdk';
-import { TestAdsSdk } from '../platform/ads/test/test_ads_sdk';
-import { testAdsFill } from '../platform/ads/test/test_ads_settings';
-import { HouseAdPages } from '../platform/ads/test/web/house_ad_pages';
-import { setClock, ShiftedClock, systemClock } from '../platform/clock/clock';
 import type { AppLifecycle } from '../platform/lifecycle/app_lifecycle';
 
 export interface WebAds {
@@ -16,31 +12,14 @@ export interface WebAds {
 export type WebAdsSettings = Pick<AppConfig, 'adsSdk' | 'testAdsFill' | 'testAdsFailShow' | 'testAdsDelayMs'>;
 
 /**
- * The ads SDK of the browser: none (the default), or the test double's house ads with the fill,
- * failure and delay the configuration gives, with which demo mode also offers a test hook to move the
- * clock ahead (`window.larkwellTestClock.advance(ms)`), so the frequency rules can be seen without
- * waiting.
+ * The ads SDK of the browser: none (the default), or the test double's house ads, whose code is
+ * loaded only when the configuration asks for them.
  */
-export function webAds(settings: WebAdsSettings, win: Window, lifecycle: AppLifecycle): WebAds {
+export async function webAds(
+  settings: WebAdsSettings,
+  win: Window,
+  lifecycle: AppLifecycle,
+): Promise<WebAds> {
   if (settings.adsSdk !== 'test') return { sdk: noAdsSdk, useTranslations: () => undefined };
-  const houseAds = new HouseAdPages(win.document);
-  const sdk = new TestAdsSdk({
-    presenter: houseAds,
-    fill: testAdsFill(settings.testAdsFill),
-    failShow: settings.testAdsFailShow,
-    loadDelayMs: Math.max(0, settings.testAdsDelayMs),
-  });
-  lifecycle.addObserver({
-    didChangeAppLifecycleState: (state) =>
-      sdk.reportAppState(state === 'resumed' ? 'foreground' : 'background'),
-  });
-  const shifted = new ShiftedClock(systemClock);
-  setClock(shifted);
-  Reflect.set(win, 'larkwellTestClock', { advance: (ms: number) => shifted.advance(ms) });
-  return {
-    sdk,
-    useTranslations: (translate) => {
-      houseAds.translate = translate;
-    },
-  };
+  return (await import('./test_ads_platform')).testWebAds(settings, win, lifecycle);
 }

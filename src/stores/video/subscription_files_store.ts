@@ -1,23 +1,19 @@
 import { makeObservable, observable, observableRef } from 'mobx';
 
 import type { ChannelDataSource } from '../../data/local/datasources/video/channel_datasource';
-import {
-  MAX_IMPORT_BYTES,
-  exportFileName,
-  readSubscriptionFile,
-  subscriptionsJson,
-  subscriptionsOpml,
-  type FileRefusal,
-  type PlaceKind,
-} from '../../data/subscriptions/subscription_files';
+import type { FileRefusal, PlaceKind, SubscriptionFile } from '../../data/subscriptions/subscription_files';
 import { clock } from '../../platform/clock/clock';
 import { Logger } from '../../platform/logging/logger';
+import { loadedOnce } from '../../utils/loaded_once';
 import { FileTooLargeError, type UserFiles } from '../../platform/user_files/user_files';
 import { runAsyncAction, type Act } from '../store_action';
 import type { SubscribeChannelStore } from './subscribe_channel_store';
 import type { SubscriptionFeedStore } from './subscription_feed_store';
 
 const log = Logger.get('SubscriptionFiles');
+
+/** The files' formats, loaded at the first import or export. */
+const subscriptionFiles = loadedOnce(() => import('../../data/subscriptions/subscription_files'));
 
 const ACCEPTED = [
   '.json',
@@ -66,10 +62,14 @@ export class SubscriptionFilesStore {
     return this.action('importFile', async (act) => {
       let outcome: FileOutcome;
       try {
-        const picked = await this.files.pickFile({ accept: ACCEPTED.join(','), maxBytes: MAX_IMPORT_BYTES });
+        const formats = await subscriptionFiles();
+        const picked = await this.files.pickFile({
+          accept: ACCEPTED.join(','),
+          maxBytes: formats.MAX_IMPORT_BYTES,
+        });
         if (!picked) return;
         act(() => (this.busy = true));
-        outcome = await this.subscribeTo(picked.bytes);
+        outcome = await this.subscribeTo(await formats.readSubscriptionFile(picked.bytes));
       } catch (error) {
         if (error instanceof FileTooLargeError) outcome = refusedBy('too-large');
         else {
@@ -90,11 +90,12 @@ export class SubscriptionFilesStore {
       try {
         const ids = this.subscriptions.channelIds ?? (await this.records.getChannelIdsFromDb());
         const channels = ids.map((id) => ({ id, name: this.feed.channelTitle(id) }));
-        const name = exportFileName(format, new Date(clock().now()));
+        const formats = await subscriptionFiles();
+        const name = formats.exportFileName(format, new Date(clock().now()));
         const [mimeType, text] =
           format === 'json'
-            ? ['application/json', subscriptionsJson(channels)]
-            : ['text/x-opml', subscriptionsOpml(channels)];
+            ? ['application/json', formats.subscriptionsJson(channels)]
+            : ['text/x-opml', formats.subscriptionsOpml(channels)];
         await this.files.saveFile({ name, mimeType, bytes: new TextEncoder().encode(text) });
         outcome = { kind: 'exported', name };
       } catch (error) {
@@ -112,8 +113,7 @@ export class SubscriptionFilesStore {
     );
   }
 
-  private async subscribeTo(bytes: Uint8Array): Promise<FileOutcome> {
-    const file = await readSubscriptionFile(bytes);
+  private async subscribeTo(file: SubscriptionFile): Promise<FileOutcome> {
     if (!file.ok) return refusedBy(file.refusal);
     const subscribed = new Set(await this.records.getChannelIdsFromDb());
     const added: string[] = [];

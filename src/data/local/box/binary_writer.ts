@@ -4,11 +4,6 @@ import { FIRST_ADAPTER_TYPE, type AdapterRegistry, type FieldWriter } from './ty
 
 const encoder = new TextEncoder();
 
-/** A text as the box stores it: UTF-8 cannot hold a lone surrogate, which is read back as U+FFFD. */
-export function asStored(text: string): string {
-  return new TextDecoder().decode(encoder.encode(text));
-}
-
 /** Builds the bytes of frames and tagged values, little-endian throughout. */
 export class BinaryWriter implements FieldWriter {
   private buffer = new Uint8Array(64);

@@ -32,3 +32,8 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
   if (typeof b === 'number') return 1;
   return a < b ? -1 : a > b ? 1 : 0;
 }
+
+/** A text as the box stores it: UTF-8 cannot hold a lone surrogate, which is read back as U+FFFD. */
+export function asStored(text: string): string {
+  return new TextDecoder().decode(new TextEncoder().encode(text));
+}

@@ -1,5 +1,5 @@
 import { KeywordSearch } from '../../../models/keyword_search';
-import { asStored } from '../box/binary_writer';
+import { asStored } from '../box/box_value';
 import type { Box } from '../box/box';
 import { boxStore, type BoxStore } from '../box/box_store';
 
