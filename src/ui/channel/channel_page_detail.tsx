@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, useIonViewWillEnter } from '@ionic/react';
+import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactNode } from 'react';
@@ -19,6 +19,7 @@ import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 import { TextSubscribeChannel } from './text_subscribe_channel';
 import './channel_page_detail.css';
+import { IonIcon } from '../toolkit/icon';
 
 /**
  * The channel the page was opened for: the pushed record when there is one, otherwise a record with

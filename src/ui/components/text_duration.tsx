@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { radio } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import { UNKNOWN_DURATION } from '../../models/content_details_model';
 import type { Video } from '../../models/video_model';
 import { durationBadge } from './duration_label';
+import { Glyph } from './glyph';
 import './list_items.css';
 
 /** The duration badge over a thumbnail, or the red "Live" badge. */
@@ -16,7 +16,7 @@ export function TextDuration({ video }: { video: Video }) {
   if (badge.kind === 'live') {
     return (
       <div className="lw-duration lw-duration--live" data-testid="duration-live">
-        <IonIcon icon={radio} className="lw-duration__live-icon" aria-hidden />
+        <Glyph icon={radio} className="lw-duration__live-icon" />
         <span className="lw-duration__text">{t('Live')}</span>
       </div>
     );

@@ -1,10 +1,10 @@
-import { IonIcon } from '@ionic/react';
 import { eyeOutline, listOutline } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import { videoViewsText } from '../localisation/count_texts';
 import { useVideoActions } from './video_actions';
 import './list_items.css';
+import { IonIcon } from '../toolkit/icon';
 
 interface VideoInfoProps {
   video: Video;

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { ellipsisVertical, reorderThree } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
@@ -9,6 +8,7 @@ import { videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
 import { useVideoActions } from './video_actions';
 import './list_items.css';
+import { IonIcon } from '../toolkit/icon';
 
 interface VideoItemHorizontalProps {
   onTap: (video: Video) => void;

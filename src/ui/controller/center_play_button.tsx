@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { pause, play } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { IonIcon } from '../toolkit/icon';
 
 interface CenterPlayButtonProps {
   isPlaying: boolean;

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { arrowBack, contract, expand, playSkipBack, playSkipForward, settingsSharp } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type PointerEvent, type ReactNode } from 'react';
@@ -26,6 +25,7 @@ import { floatingPictureOf } from '../player/use_picture_in_picture';
 import './cupertino_controls.css';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
+import { IonIcon } from '../toolkit/icon';
 
 interface CupertinoControlsProps {
   controller: VideoPlayerController;

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -7,6 +7,7 @@ import { useProvider } from '../../provider/use_provider';
 import { Routes } from '../../utils/routes/routes';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { SearchBarLogo } from '../search/search_bar_logo';
+import { Glyph } from '../components/glyph';
 import { laterScreen } from '../navigation/later_screen';
 import { HomePage } from './home_page';
 import { useHomeStartup } from './use_home_startup';
@@ -104,11 +105,7 @@ export function Home({ miniPanel }: { miniPanel?: ReactNode }) {
                 aria-pressed={selected}
                 onClick={() => navigation.onPageChanged(item.page)}
               >
-                <IonIcon
-                  icon={selected ? item.selectedIcon : item.icon}
-                  className="lw-bottom-nav__icon"
-                  aria-hidden
-                />
+                <Glyph icon={selected ? item.selectedIcon : item.icon} className="lw-bottom-nav__icon" />
                 <span className="lw-bottom-nav__label">{t(item.label)}</span>
               </button>
             );

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { addOutline, checkmarkCircle, ellipseOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
@@ -10,6 +9,7 @@ import { VideoLocalStore } from '../../stores/video/video_local_store';
 import { CommonSheet } from '../components/common_sheet';
 import { useStore } from '../store_scope';
 import './library_sheets.css';
+import { IonIcon } from '../toolkit/icon';
 
 interface ChoosePlaylistToSaveProps {
   /** The video to save; the chooser is open while there is one. */

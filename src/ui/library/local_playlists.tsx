@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { addCircleOutline, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type KeyboardEvent, type MouseEvent } from 'react';
@@ -15,6 +14,7 @@ import { ThumbnailItem } from '../components/thumbnail_item';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 import { useLibrarySheets } from './library_sheets';
+import { IonIcon } from '../toolkit/icon';
 
 const PLACEHOLDER_TILES = 10;
 

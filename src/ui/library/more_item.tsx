@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import {
   informationCircleOutline,
   shareSocialOutline,
@@ -7,6 +6,7 @@ import {
 } from 'ionicons/icons';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { IonIcon } from '../toolkit/icon';
 
 export enum IconType {
   info = 'info',

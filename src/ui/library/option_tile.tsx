@@ -1,8 +1,8 @@
-import { IonIcon } from '@ionic/react';
 import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import { CommonSheet } from '../components/common_sheet';
 import './library_sheets.css';
+import { IonIcon } from '../toolkit/icon';
 
 interface OptionTileProps {
   icon: string;

@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { albumsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
@@ -19,6 +19,7 @@ import { useOpeningKey } from '../player/use_page_closing';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
 import './playlist_detail_screen.css';
+import { IonIcon } from '../toolkit/icon';
 
 /**
  * A playlist or the watch history as a reorderable list. The history follows every change of the

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
@@ -10,6 +10,7 @@ import { AudioControlProvider } from '../../provider/signal_providers';
 import { useProvider } from '../../provider/use_provider';
 import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { Thumbnail } from '../components/thumbnail';
+import { Glyph } from '../components/glyph';
 import { useAppNavigator } from '../navigation/app_navigator';
 import type { AudioManager } from './audio_manager';
 import { PlayerManager } from './player_manager';
@@ -129,7 +130,7 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
           aria-label={t('Close')}
           onClick={handleClose}
         >
-          <IonIcon icon={close} />
+          <Glyph icon={close} />
         </button>
       </div>
     </div>

@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, IonSpinner, useIonViewWillLeave } from '@ionic/react';
 import { contract, expand } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
 import { config } from '../../config';
@@ -29,6 +29,7 @@ import './player_live_stream.css';
 import { useAppServices } from '../app_services_scope';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
+import { IonIcon } from '../toolkit/icon';
 
 // The live player hears the lifecycle but does nothing with it: live streams do not hand over.
 const ignoreLifecycle: AppLifecycleObserver = { didChangeAppLifecycleState: () => undefined };

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { close, timerOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -19,6 +18,7 @@ import './video_setting_sheet.css';
 import { useAppServices } from '../app_services_scope';
 import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { useStore } from '../store_scope';
+import { IonIcon } from '../toolkit/icon';
 
 interface VideoSettingSheetProps {
   isOpen: boolean;

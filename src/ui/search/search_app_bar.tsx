@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { close, mic, search } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type RefObject } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -6,6 +5,7 @@ import { ManagerSearchProvider } from '../../provider/manager_search_provider';
 import { useProvider } from '../../provider/use_provider';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useVoiceInput } from './use_voice_input';
+import { IonIcon } from '../toolkit/icon';
 
 interface SearchAppBarProps {
   input: RefObject<HTMLInputElement | null>;

@@ -1,6 +1,6 @@
-import { IonIcon } from '@ionic/react';
 import { search } from 'ionicons/icons';
 import { useTranslation } from 'react-i18next';
+import { Glyph } from '../components/glyph';
 import './search.css';
 
 /** The home screen's search bar: the app icon, a search icon and the hint; a tap opens the search. */
@@ -15,7 +15,7 @@ export function SearchBarLogo({ onTap }: { onTap: () => void }) {
         width={32}
         height={32}
       />
-      <IonIcon icon={search} className="lw-search-logo__search" aria-hidden />
+      <Glyph icon={search} className="lw-search-logo__search" />
       <span className="lw-search-logo__hint">{t('Search anything')}</span>
     </button>
   );

@@ -1,9 +1,9 @@
-import { IonIcon } from '@ionic/react';
 import { search, timeOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { SearchHistoryStore } from '../../stores/local/search_history_store';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
+import { IonIcon } from '../toolkit/icon';
 
 interface SearchSuggestionListProps {
   query: string;

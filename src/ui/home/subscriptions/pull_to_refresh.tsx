@@ -1,7 +1,7 @@
-import { IonIcon } from '@ionic/react';
 import { arrowDown } from 'ionicons/icons';
 import { useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import './subscriptions.css';
+import { IonIcon } from '../../toolkit/icon';
 
 /** How far the finger must pull, in pixels of the drawn indicator, before letting go refreshes. */
 export const PULL_THRESHOLD = 64;

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect } from 'react';
@@ -7,6 +7,7 @@ import { SubscriptionFilesStore } from '../../../stores/video/subscription_files
 import { useStore } from '../../store_scope';
 import { useActionSheet, useAlert } from '../../toolkit/overlay_hooks';
 import { fileOutcomeText } from './file_outcome_text';
+import { IonIcon } from '../../toolkit/icon';
 
 /** The subscriptions page's menu: import from a file, export as JSON or OPML, and what that came to. */
 export const SubscriptionsMenu = observer(function SubscriptionsMenu() {

@@ -1,4 +1,3 @@
-import { IonIcon } from '@ionic/react';
 import { albumsOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
@@ -9,6 +8,7 @@ import { ListVideoLarge } from '../../components/list_video_large';
 import { ShimmerLarge } from '../../components/shimmer/shimmer_large';
 import { useStore } from '../../store_scope';
 import { PullToRefresh } from './pull_to_refresh';
+import { IonIcon } from '../../toolkit/icon';
 
 function CentredMessage({ text }: { text: string }) {
   return (
