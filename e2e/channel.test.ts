@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { PHONE_VIEWPORT, screenshotPath, waitForSettled, waitForStart } from './harness';
 import { clearFailures, injectFailures, openHome, useDemo, visibleCards } from './home_support';
-import { openFirstVideoWithId } from './player_support';
+import { media, openFirstVideoWithId, waitForVideoPlaying } from './player_support';
 
 /** The channel row under the player, once its channel has been looked up. */
 async function playerChannelRow(page: Page) {
@@ -80,11 +80,19 @@ describe('the channel page in demo mode', () => {
       .toBe(firstTitle);
   });
 
-  it('subscribes on the channel page and the player row follows', async () => {
+  it('subscribes on the channel page and the player row follows; the audio plays on there', async () => {
     const { page } = await demo.openPhone();
     await openFirstVideoWithId(page, demo);
+    await waitForVideoPlaying(page);
     const row = await playerChannelRow(page);
     await row.click();
+    // The video under the page hands over to the audio, which the page's mini panel shows and pauses.
+    const playPause = channelPage(page).getByTestId('mini-panel-play-pause');
+    await expect.poll(() => playPause.getAttribute('data-playing')).toBe('true');
+    expect((await media(page)).video?.paused).toBe(true);
+    await playPause.click();
+    await expect.poll(async () => (await media(page)).audio?.paused).toBe(true);
+    expect(await playPause.getAttribute('data-playing')).toBe('false');
     const subscribe = channelPage(page).getByTestId('subscribe-channel');
     await subscribe.waitFor();
     await expect.poll(() => subscribe.textContent()).toBe('Subscribe');
@@ -93,6 +101,9 @@ describe('the channel page in demo mode', () => {
     await expect.poll(() => subscribe.textContent()).toBe('Unsubscribe');
     await page.goBack();
     await expect.poll(() => row.getByTestId('subscribe-channel').textContent()).toBe('Unsubscribe');
+    // Back on the player, the video goes on in the audio's place.
+    await waitForVideoPlaying(page);
+    expect((await media(page)).audio?.paused).toBe(true);
   });
 
   it('shows the channel tapped, also when the page of another one was left just before', async () => {

@@ -33,7 +33,7 @@ import { useStore } from '../store_scope';
 import { CaptionOverlay } from './caption_overlay';
 import { PlayerScreenState } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
-import { useOpeningKey, usePageClosing } from './use_page_closing';
+import { useOpeningKey, usePageClosing, usePageCovering } from './use_page_closing';
 import { useFloatOnLeave, usePictureInPicture, type Floating } from './use_picture_in_picture';
 import { VideoPlayerView, playerAspectRatio } from './video_player_view';
 import { VideoOfAddress } from './video_of_address';
@@ -258,6 +258,10 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
     };
   }, [state, services]);
   usePageClosing(() => state.dispose());
+  usePageCovering(
+    () => state.onCovered(),
+    () => state.onUncovered(),
+  );
   const navigator = useAppNavigator();
   const closePlayer = useCallback(() => navigator.pop(), [navigator]);
   const root = useRef<HTMLDivElement>(null);

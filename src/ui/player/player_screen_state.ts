@@ -68,6 +68,8 @@ export class PlayerScreenState implements AppLifecycleObserver {
   private open = false;
   /** The video plays in the small window: leaving the app leaves it playing there. */
   private floating = false;
+  /** Another page lies over the screen, and the audio plays in the video's place. */
+  private covered = false;
   private linkObserver: IReactionDisposer | undefined;
   /** The video whose streams the screen last asked for. */
   private shownId: string | undefined;
@@ -295,6 +297,8 @@ export class PlayerScreenState implements AppLifecycleObserver {
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
+    // Under another page the audio has the stage already, and coming back to the app keeps it there.
+    if (this.covered) return;
     if (state === 'paused' && !this.isShowingAds && !this.floating) {
       this.keepPosition();
       this._handleStartPlayAudio();
@@ -304,6 +308,27 @@ export class PlayerScreenState implements AppLifecycleObserver {
       this.isResumedFromBackground = true;
       this.syncWithAudio({ skipShowAds: true });
     }
+  }
+
+  /**
+   * Another page (a channel's) is opened over the screen: the audio plays on in the video's place, as
+   * when the app is left, and the mini panel there shows and controls it. A video in the small window
+   * plays on there.
+   */
+  onCovered(): void {
+    if (!this.open || this.covered || this.isShowingAds || this.floating) return;
+    this.keepPosition();
+    this._handleStartPlayAudio();
+    this.covered = true;
+  }
+
+  /** The screen is in front again: the video goes on from where the audio got to. */
+  onUncovered(): void {
+    if (!this.covered) return;
+    this.covered = false;
+    if (!this.open) return;
+    this.isResumedFromBackground = true;
+    this.syncWithAudio({ skipShowAds: true });
   }
 
   /**
@@ -390,8 +415,11 @@ export class PlayerScreenState implements AppLifecycleObserver {
     this.linkObserver = undefined;
     this.deps.lifecycle.removeObserver(this);
     this.deps.eventBus.fire(new ShowCollapsedPanelEvent(true));
-    this.keepPosition();
-    this._handleStartPlayAudio();
+    // Covered, the screen has handed over already, and the audio has moved on since.
+    if (!this.covered) {
+      this.keepPosition();
+      this._handleStartPlayAudio();
+    }
     this.deps.wakeLock.disable().catch(() => undefined);
   }
 }

@@ -1,4 +1,4 @@
-import { useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef } from 'react';
 import { useLocation, useNavigationType } from 'react-router-dom';
 
@@ -24,6 +24,20 @@ export function usePageClosing(onClose: () => void): void {
     previous.current = location.key;
     if (wasShown && location.key !== own.current && navigation !== 'PUSH') latest.current();
   }, [location.key, navigation]);
+}
+
+/**
+ * Calls `onCovered` when another page is pushed over the page, which stays in the stack below it, and
+ * `onUncovered` when the page is in front again.
+ */
+export function usePageCovering(onCovered: () => void, onUncovered: () => void): void {
+  const router = useIonRouter();
+  const latest = useRef({ onCovered, onUncovered });
+  latest.current = { onCovered, onUncovered };
+  useIonViewWillLeave(() => {
+    if (router.routeInfo.routeAction === 'push') latest.current.onCovered();
+  }, [router]);
+  useIonViewWillEnter(() => latest.current.onUncovered());
 }
 
 /**

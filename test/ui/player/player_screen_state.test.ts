@@ -283,6 +283,52 @@ describe('the player screen', () => {
     expect(audioPlayer.playing).toBe(false);
   });
 
+  it('under another page the audio plays on, leaving the app and coming back keeps it there, and the video takes over on return', async () => {
+    const { screen, controller, audioPlayer, lifecycle, exploreStore } = await playingScreen();
+    await controller.seekTo(42_000);
+    screen.onCovered();
+    await settle();
+    expect([controller.value.isPlaying, audioPlayer.playing, audioPlayer.position]).toEqual([
+      false,
+      true,
+      42_000,
+    ]);
+
+    audioPlayer.position = 47_000;
+    lifecycle.report('paused');
+    lifecycle.report('resumed');
+    await settle();
+    expect([controller.value.isPlaying, audioPlayer.playing, audioPlayer.position]).toEqual([
+      false,
+      true,
+      47_000,
+    ]);
+
+    audioPlayer.position = 50_000;
+    screen.onUncovered();
+    await settle();
+    expect(exploreStore.requests).toEqual(['v1']);
+    expect([controller.value.isPlaying, controller.value.position, audioPlayer.playing]).toEqual([
+      true,
+      50_000,
+      false,
+    ]);
+  });
+
+  it('closed while covered, the screen leaves the audio where it got to', async () => {
+    const { screen, controller, audioPlayer } = await playingScreen();
+    screen.onCovered();
+    await settle();
+    audioPlayer.position = 61_000;
+    screen.dispose();
+    await settle();
+    expect([controller.value.isPlaying, audioPlayer.playing, audioPlayer.position]).toEqual([
+      false,
+      true,
+      61_000,
+    ]);
+  });
+
   it('with the video in the small window, leaving the app keeps it playing there; closing the window asks the player to close', async () => {
     const { screen, controller, audioPlayer, lifecycle } = await playingScreen();
     expect(screen.onPictureChange('entered')).toBe(false);
