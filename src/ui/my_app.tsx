@@ -39,8 +39,9 @@ function appShell(device: DeviceServices): AppShell {
     putHomeBelowOpenedAddress();
     device.installChannelLookup();
     const services = createAppServices(device);
+    const stores = createAppStores();
     shell = {
-      stores: new StoreRegistry(createAppStores()),
+      stores: new StoreRegistry(stores.first, stores.later),
       providers: createAppProviders(),
       services,
     };

@@ -1,19 +1,36 @@
-import { createContext, useContext, type ReactNode } from 'react';
+import { createContext, use, useContext, type ReactNode } from 'react';
+import { loadedOnce } from '../utils/loaded_once';
 
 export type StoreClass<T extends object> = abstract new (...args: never[]) => T;
 
-/** The app's stores, found by their class. */
+/**
+ * The app's stores, found by their class. The stores of the later screens may come in a group of
+ * their own, whose code is loaded when one of them is first asked for or when `loadLater` is called.
+ */
 export class StoreRegistry {
   private readonly byClass = new Map<unknown, object>();
+  /** Loads the later group and adds its stores, once; a failed load is tried again at the next call. */
+  readonly loadLater: () => Promise<void>;
 
-  constructor(stores: readonly object[]) {
-    for (const store of stores) this.byClass.set(store.constructor, store);
+  constructor(stores: readonly object[], later: () => Promise<readonly object[]> = async () => []) {
+    this.add(stores);
+    this.loadLater = loadedOnce(async () => this.add(await later()));
+  }
+
+  /** The store of `type`, or undefined while its group is not loaded yet (or when it has none). */
+  find<T extends object>(type: StoreClass<T>): T | undefined {
+    const store = this.byClass.get(type);
+    return store instanceof type ? store : undefined;
   }
 
   get<T extends object>(type: StoreClass<T>): T {
-    const store = this.byClass.get(type);
-    if (store instanceof type) return store;
+    const store = this.find(type);
+    if (store) return store;
     throw new Error(`No ${type.name} is provided to the screens`);
+  }
+
+  private add(stores: readonly object[]): void {
+    for (const store of stores) this.byClass.set(store.constructor, store);
   }
 }
 
@@ -23,12 +40,26 @@ export function StoreScope({ registry, children }: { registry: StoreRegistry; ch
   return <StoreContext.Provider value={registry}>{children}</StoreContext.Provider>;
 }
 
+function useRegistry(caller: string): StoreRegistry {
+  const registry = useContext(StoreContext);
+  if (!registry) throw new Error(`${caller} is used outside a StoreScope`);
+  return registry;
+}
+
 /**
  * The one instance of a store. Looking it up subscribes to nothing: a component watches the fields
- * it reads by being an observer.
+ * it reads by being an observer. A store of the later group that is not loaded yet holds the screen
+ * back (as its code would) until the group has arrived.
  */
 export function useStore<T extends object>(type: StoreClass<T>): T {
-  const registry = useContext(StoreContext);
-  if (!registry) throw new Error(`useStore(${type.name}) is used outside a StoreScope`);
+  const registry = useRegistry(`useStore(${type.name})`);
+  const store = registry.find(type);
+  if (store) return store;
+  use(registry.loadLater());
   return registry.get(type);
+}
+
+/** Starts loading the stores of the later screens, ahead of their first use. */
+export function useLoadLaterStores(): () => Promise<void> {
+  return useRegistry('useLoadLaterStores').loadLater;
 }

@@ -17,4 +17,19 @@ describe('StoreRegistry', () => {
   it('names a store that was never provided', () => {
     expect(() => new StoreRegistry([]).get(FirstStore)).toThrow('No FirstStore is provided to the screens');
   });
+
+  it('adds the later group once it is loaded, and tries a failed load again', async () => {
+    const later = new SecondStore();
+    let attempts = 0;
+    const registry = new StoreRegistry([new FirstStore()], async () => {
+      attempts += 1;
+      if (attempts === 1) throw new Error('chunk not fetched');
+      return [later];
+    });
+    expect(registry.find(SecondStore)).toBeUndefined();
+    await expect(registry.loadLater()).rejects.toThrow('chunk not fetched');
+    await Promise.all([registry.loadLater(), registry.loadLater()]);
+    expect(registry.get(SecondStore)).toBe(later);
+    expect(attempts).toBe(2);
+  });
 });

@@ -5,7 +5,7 @@ import { useAppNavigator } from '../navigation/app_navigator';
 import { useLibrarySheets } from '../library/library_sheets';
 import { PlayerManager } from '../player/player_manager';
 import { readyPlayerAhead } from '../player/ready_ahead';
-import { useStore } from '../store_scope';
+import { useLoadLaterStores, useStore } from '../store_scope';
 
 export interface VideoActions {
   openPlayer(video: Video): void;
@@ -20,7 +20,8 @@ export function useVideoActions(): VideoActions {
   const navigator = useAppNavigator();
   const sheets = useLibrarySheets();
   const streams = useStore(ExploreStore);
-  useEffect(() => readyPlayerAhead(streams), [streams]);
+  const loadLaterStores = useLoadLaterStores();
+  useEffect(() => readyPlayerAhead(streams, loadLaterStores), [streams, loadLaterStores]);
   return useMemo(
     () => ({
       openPlayer: (video) => PlayerManager.instance.openPlayer(navigator, streams, video),

@@ -20,9 +20,15 @@ export function laterScreen<P extends object = object>(
   const Waiting = lazy(() => start().then((screen) => ({ default: screen })));
   function Screen(props: P) {
     // React holds a boundary's content back for a while once it has shown the fallback: a screen
-    // whose code is in skips the boundary. Chosen once per opening, so the screen is never rebuilt.
+    // whose code is in does not wait for it. Chosen once per opening, so the screen is never rebuilt.
+    // The boundary stays around it for the stores it may still wait for.
     const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
+    if (Loaded)
+      return (
+        <Suspense fallback={null}>
+          <Loaded {...props} />
+        </Suspense>
+      );
     return (
       <Suspense fallback={null}>
         <Waiting {...props} />

@@ -9,15 +9,20 @@ function whenIdle(work: () => void): void {
 }
 
 /**
- * Once a run, when videos are on screen and the app is next idle: the player screen's code and what
- * the first resolve asks before its player requests, so that a tap on a video waits for neither.
+ * Once a run, when videos are on screen and the app is next idle: the player screen's code, the later
+ * screens' stores and what the first resolve asks before its player requests, so that a tap on a
+ * video waits for none of them.
  */
-export function readyPlayerAhead(streams: { prepare(): Promise<void> }): void {
+export function readyPlayerAhead(
+  streams: { prepare(): Promise<void> },
+  loadLaterStores: () => Promise<void>,
+): void {
   if (readied) return;
   readied = true;
   whenIdle(() => {
     // A failed load is tried again when the screen is opened.
     playerScreen.preload().catch(() => undefined);
+    loadLaterStores().catch(() => undefined);
     void streams.prepare();
   });
 }
