@@ -55,6 +55,21 @@ describe('the search screen in demo mode', () => {
     expect(await page.getByTestId('search-input').inputValue()).toBe('tide');
   });
 
+  it('shows the results of a query submitted while the screen still slides in', async () => {
+    const { page } = await demo.openPhone();
+    // Once its code is in, the screen is there at the tap, and a quick query beats its slide.
+    await openSearch(page, demo);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('.lw-search:not(.ion-page-hidden)').count()).toBe(0);
+    await page.getByTestId('search-bar').click();
+    await submitSearch(page, 'bread');
+    await resultCards(page).first().waitFor();
+    // Once the screen has slid in, the results stay in front of the suggestions.
+    await waitForSettled(page);
+    expect(await page.getByTestId('search-suggestions').count()).toBe(0);
+    expect(await resultCards(page).count()).toBeGreaterThan(0);
+  });
+
   it('loads the next pages while scrolling and says when there are no more', async () => {
     const { page } = await demo.openPhone();
     await openSearch(page, demo);

@@ -135,9 +135,11 @@ function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel
     else if (addressQuery !== '') showInAddress(Routes.search, undefined);
   });
   // The field focuses itself as a fresh search opens; a field that is still sliding in refuses the
-  // focus, so it is asked again once the page has entered.
+  // focus, so it is asked again once the page has entered, unless a query was submitted meanwhile
+  // (the focus would put the suggestions back over its results).
+  const submitted = useRef(false);
   const focusField = (): void => {
-    if (shownQuery === '') input.current?.focus();
+    if (shownQuery === '' && !submitted.current) input.current?.focus();
   };
   useEffect(() => {
     if (shownQuery === '') input.current?.focus();
@@ -145,6 +147,7 @@ function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel
   useIonViewDidEnter(focusField);
 
   const handleSubmit = (query: string): void => {
+    submitted.current = true;
     submitQuery(flow, query);
     showInAddress(Routes.search, { query });
   };
