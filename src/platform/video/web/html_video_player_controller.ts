@@ -36,6 +36,9 @@ const VALUE_EVENTS = [
   'error',
 ] as const;
 
+/** How far past a seek's target the playhead may land before the seek is taken as undone. */
+const SEEK_OVERSHOOT_S = 1;
+
 function mediaErrorCode(error: MediaError | null): string {
   switch (error?.code) {
     case MediaError.MEDIA_ERR_ABORTED:
@@ -74,6 +77,7 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   private readonly onMediaEvent = (): void => this.refresh();
   /** A failure the attachment found that the element does not know of (a segment refused, say). */
   private attachmentFailure: string | undefined;
+  private seekCount = 0;
   readonly dataSource: string;
 
   constructor(
@@ -170,18 +174,30 @@ export class HtmlVideoPlayerController implements VideoPlayerController {
   }
 
   /** Seeks to `position` ms, clamped to the video's bounds; resolves when the seek has completed. */
-  seekTo(position: number): Promise<void> {
-    if (this.disposed) return Promise.resolve();
+  async seekTo(position: number): Promise<void> {
+    if (this.disposed) return;
     const element = this.element;
     const duration = Number.isFinite(element.duration) ? element.duration : Infinity;
     const target = Math.min(Math.max(0, position / 1000), duration);
+    const seek = ++this.seekCount;
+    await this.seekElement(target);
+    // An adaptive player jumps over an unbuffered stretch ahead of the playhead when a segment lands
+    // beyond it: one fetched for an earlier seek and appended after this one. The user asked for
+    // `target`, so it is asked for once more, unless another seek has come since.
+    if (!this.disposed && seek === this.seekCount && element.currentTime - target > SEEK_OVERSHOOT_S) {
+      await this.seekElement(target);
+    }
+  }
+
+  private seekElement(seconds: number): Promise<void> {
+    const element = this.element;
     return new Promise<void>((resolve) => {
       const done = (): void => {
         element.removeEventListener('seeked', done);
         resolve();
       };
       element.addEventListener('seeked', done);
-      element.currentTime = target;
+      element.currentTime = seconds;
       // Seeking to where the element already is fires no "seeked" in every browser.
       if (!element.seeking) done();
     });
