@@ -105,6 +105,9 @@ describe.each(LANGUAGES)('the app in $tag at 360 px', (language) => {
     await page.locator('.lw-bottom-nav__item', { hasText: language.library }).click();
     await page.getByTestId('library').waitFor();
     await look(page, `lang-${language.tag}-library`);
+    // The page says its language, which picks the glyph forms of the characters and the voice that reads it.
+    const pageLanguage = () => page.evaluate(() => document.documentElement.lang);
+    expect(await pageLanguage()).toBe(language.tag);
 
     await page.getByTestId('row-language').click();
     await page.locator('.lw-language-sheet').waitFor();
@@ -114,6 +117,7 @@ describe.each(LANGUAGES)('the app in $tag at 360 px', (language) => {
     await look(page, `lang-${language.tag}-language-sheet`);
     await page.locator('.lw-language-sheet .action-sheet-button', { hasText: language.english }).click();
     await expect.poll(() => page.locator('.lw-bottom-nav__label').allTextContents()).toContain('Library');
+    expect(await pageLanguage()).toBe('en-US');
 
     await page.reload();
     await waitForStart(page);

@@ -1,5 +1,5 @@
 import i18next, { type i18n } from 'i18next';
-import type { ReactNode } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 
 export type TranslationTable = Record<string, string>;
@@ -69,7 +69,18 @@ export async function switchLocalisation(
   await localisation.changeLanguage(locale);
 }
 
-/** Makes the translations available to every screen below it. */
+/**
+ * Makes the translations available to every screen below it, and has the page say the language it is
+ * shown in (which picks the glyph forms of Chinese and Japanese characters, and a screen reader's voice).
+ */
 export function LocalisationScope({ localisation, children }: { localisation: i18n; children: ReactNode }) {
+  useEffect(() => {
+    const follow = (language: string): void => {
+      document.documentElement.lang = language;
+    };
+    follow(localisation.language);
+    localisation.on('languageChanged', follow);
+    return () => localisation.off('languageChanged', follow);
+  }, [localisation]);
   return <I18nextProvider i18n={localisation}>{children}</I18nextProvider>;
 }
