@@ -12,7 +12,8 @@ import { emptyVideoResponse, type ObservableFuture } from '../observable_future'
 import { ObservableStore } from '../observable_store';
 import type { QualityChoice } from '../../models/quality_choice';
 import type { Chapter } from '../../utils/chapters';
-import { chooseAudioUrl, chooseVideoSource, offeredHeights } from './stream_choice';
+import { loadedOnce } from '../../utils/loaded_once';
+import type { chooseVideoSource } from './stream_choice';
 import { isFinalFailure, NoPlayableStreamError, streamFailureOf, type StreamFailure } from './stream_failure';
 
 /** Where the user's choice of picture is kept between videos and runs. */
@@ -31,6 +32,9 @@ export function inMemoryQualityPreference(initial: QualityChoice = 'auto'): Qual
     },
   };
 }
+
+/** How the picture and the sound are chosen from a manifest: loaded with the first resolve. */
+const streamChoice = loadedOnce(() => import('./stream_choice'));
 
 /** A resolve makes the first attempt and at most this many attempts in all. */
 const MAX_ATTEMPTS = 4;
@@ -81,8 +85,8 @@ export class ExploreStore extends ObservableStore {
    * previous video, nor count or retry on the newer request's behalf.
    */
   private requestGeneration = 0;
-  /** The manifest of `videoId`, kept so that another quality needs no new resolve. */
-  private manifest: StreamManifest | undefined;
+  /** The manifest of `videoId` and its chooser, kept so that another quality needs no new resolve. */
+  private manifest: { streams: StreamManifest; choose: typeof chooseVideoSource } | undefined;
   private ahead: ResolveAhead | undefined;
 
   constructor(
@@ -116,7 +120,7 @@ export class ExploreStore extends ObservableStore {
     this.qualityPreference.saveVideoQuality(choice);
     action('_ExploreStore.setQuality', () => {
       this.quality = choice;
-      const source = this.manifest && chooseVideoSource(this.manifest, choice);
+      const source = this.manifest && this.manifest.choose(this.manifest.streams, choice);
       if (!source) return;
       this.videoSource = source;
       this.videoStreamUrl = sourceKey(source);
@@ -211,20 +215,23 @@ export class ExploreStore extends ObservableStore {
         // A retry asks anew: whatever the tap's lookup met, it has met it.
         const ahead = isFromReTry ? undefined : this.takeAhead(id);
         orvex = await (ahead?.orvex ?? this.explore.newOrvex());
-        const manifest = await (ahead?.manifest ?? orvex.videos.streamsClient.getManifest(id));
+        const [manifest, choice] = await Promise.all([
+          ahead?.manifest ?? orvex.videos.streamsClient.getManifest(id),
+          streamChoice(),
+        ]);
         if (!this.isLatest(generation)) {
           orvex.close();
           return;
         }
-        const source = chooseVideoSource(manifest, this.quality);
-        const audio = chooseAudioUrl(manifest);
+        const source = choice.chooseVideoSource(manifest, this.quality);
+        const audio = choice.chooseAudioUrl(manifest);
         if (!source || audio === undefined)
           throw new NoPlayableStreamError(`Video ${id} has no playable stream`);
         act(() => {
           const video = sourceKey(source);
-          this.manifest = manifest;
+          this.manifest = { streams: manifest, choose: choice.chooseVideoSource };
           this.videoSource = source;
-          this.offeredHeights = offeredHeights(manifest);
+          this.offeredHeights = choice.offeredHeights(manifest);
           this.chapters = manifest.chapters;
           this.captionTracks = manifest.captionTracks;
           this.videoStreamUrl = video;
