@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, waitForSettled } from './harness';
+import { openApp, screenshotPath, waitForSettled } from './harness';
 import { injectFailures, useDemo, useErrorFreePhones } from './home_support';
 import {
   media,
@@ -198,6 +198,19 @@ describe('playing a video in demo mode', () => {
     await pressControl(page, 'controls-fullscreen');
     await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
     await page.getByTestId('up-next-scroll').waitFor();
+  });
+
+  it('opened by its address, shows the waiting picture with its spinner while the video is looked up', async () => {
+    await injectFailures(demo, [{ path: '/watch', hang: true }]);
+    const { page } = await open();
+    await openApp(page, new URL('/player?v=s304V4QaRot', demo.app.url).href);
+    const waiting = page.getByTestId('player-waiting');
+    await waiting.waitFor();
+    const box = await waiting.boundingBox();
+    const spinner = await waiting.locator('ion-spinner').boundingBox();
+    expect(box?.height).toBeCloseTo(((box?.width ?? 0) * 9) / 16, 0);
+    expect(spinner?.y).toBeGreaterThanOrEqual(box?.y ?? 0);
+    await page.screenshot({ path: screenshotPath('player-looking-up') });
   });
 
   it('keeps the waiting picture when the stream is refused, without crashing', async () => {

@@ -7,6 +7,7 @@ import { streamFailureMessage, streamFailureOf } from '../../stores/explore/stre
 import { PlayerStore } from '../../stores/player/player_store';
 import { RELATED_UNAVAILABLE_MESSAGE } from '../../stores/video/video_related_store';
 import { FailureRetry } from '../components/failure_retry';
+import { Thumbnail } from '../components/thumbnail';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 
@@ -20,7 +21,8 @@ interface VideoOfAddressProps {
 
 /**
  * The video a player screen plays: the one it was pushed with, else the one its address names, looked
- * up first. While the lookup runs the screen shows it is waiting; a failed lookup offers "Retry".
+ * up first. While the lookup runs the screen shows the waiting picture (the thumbnail the id names);
+ * a failed lookup offers "Retry".
  */
 export const VideoOfAddress = observer(function VideoOfAddress({
   video,
@@ -61,6 +63,7 @@ export const VideoOfAddress = observer(function VideoOfAddress({
   }
   return (
     <div className="lw-player__waiting" data-testid="player-waiting">
+      <Thumbnail aspectRatio={16 / 9} url="" videoId={videoId} />
       <div className="lw-player__spinner">
         <IonSpinner name="crescent" />
       </div>
