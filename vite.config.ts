@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_NAME, serviceWorkerManifest } from './vite_service_worker';
 
@@ -48,6 +50,51 @@ export function toolkitWrappersPure(): Plugin {
   };
 }
 
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_MODULE = '\0icon:';
+
+/**
+ * The icon set is one module of constants, so the bundler puts every icon that any screen uses in the
+ * first chunk. Each icon our code imports becomes a module of its own here, with the same value, and
+ * so lands in the chunk of the screens that draw it. The replaced imports keep their lines.
+ */
+export function iconsApart(): Plugin {
+  let icons: Map<string, string> | undefined;
+  const iconSet = (): Map<string, string> => {
+    const file = createRequire(import.meta.url).resolve('ionicons/icons');
+    icons ??= new Map(
+      [
+        ...readFileSync(file.replace(/\.js$/, '.mjs'), 'utf8').matchAll(/^export const (\w+) = ("[^"]*")/gm),
+      ].map(([, name = '', value = '']) => [name, value]),
+    );
+    return icons;
+  };
+  return {
+    name: 'icons-apart',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
+      const patched = code.replace(ICON_IMPORT, (statement, names: string) => {
+        const imports = names
+          .split(',')
+          .map((name) => name.trim().split(/\s+as\s+/))
+          .filter(([name]) => name)
+          .map(([name = '', local = name]) => `import { ${name} as ${local} } from '${ICON_MODULE}${name}';`);
+        return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
+      });
+      return { code: patched, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON_MODULE) ? id : null),
+    load(id) {
+      if (!id.startsWith(ICON_MODULE)) return null;
+      const name = id.slice(ICON_MODULE.length);
+      const value = iconSet().get(name);
+      if (value === undefined) this.error(`the icon set has no icon named ${name}`);
+      return `export const ${name} = ${value};`;
+    },
+  };
+}
+
 /** The libraries in chunks of their own, which stay cached in the browser while the app's code changes. */
 export function vendorChunk(id: string): string | undefined {
   const match = /node_modules\/(react-dom|react-router|mobx|i18next|axios)/.exec(id);
@@ -56,7 +103,7 @@ export function vendorChunk(id: string): string | undefined {
 
 export default defineConfig({
   esbuild: { jsx: 'automatic' },
-  plugins: [serviceWorkerManifest('public')],
+  plugins: [iconsApart(), serviceWorkerManifest('public')],
   // Module workers, so a worker too loads the parts it needs only when it needs them.
   worker: { format: 'es' },
   build: {
