@@ -31,7 +31,7 @@ interface TraceEvent {
   args?: { name?: string; data?: { functionName?: string; url?: string; lineNumber?: number } };
 }
 
-interface Task {
+export interface Task {
   start: number;
   duration: number;
   /** The main thread's CPU time in the task (the CPU throttling counts, other programs do not). */
@@ -96,7 +96,20 @@ function describe(task: Task): string {
   return `${task.duration.toFixed(0)} ms, ${task.cpu.toFixed(0)} ms CPU (${parts.join(', ')})`;
 }
 
-async function scrollOnce(address: string, ads: boolean, throttle: number): Promise<void> {
+/** What one scroll of the feed from top to bottom gave. */
+export interface Scroll {
+  /** Every main-thread task, longest first. */
+  tasks: Task[];
+  frames: number;
+  medianFrame: number;
+  worstFrame: number;
+  /** The tasks the page's own long-task observer saw, and the longest of them. */
+  observed: number;
+  observedLongest: number;
+}
+
+/** Scrolls the feed page at `address` from top to bottom in a fresh browser, under a trace. */
+export async function scrollOnce(address: string, ads: boolean, throttle: number): Promise<Scroll> {
   const phone = await openPhone();
   try {
     await phone.page.goto(`${address}?ads=${ads ? 'test' : 'none'}`);
@@ -138,31 +151,34 @@ async function scrollOnce(address: string, ads: boolean, throttle: number): Prom
     const trace = await phone.browser.stopTracing();
     // Chromium's own trace format: an object whose `traceEvents` are the events.
     const { traceEvents: events }: { traceEvents: TraceEvent[] } = JSON.parse(trace.toString('utf8'));
-    const tasks = mainThreadTasks(events).sort((a, b) => b.duration - a.duration);
-    const label = `scrolling 500 cards${ads ? ' with native ads' : ''}, CPU ${throttle}x slower`;
-    const goal = { bound: 'at most' as const, value: LONG_TASK_MS };
-    report(`${label}: longest task`, tasks[0]?.duration ?? 0, 'ms', { goal });
-    // On a machine busy with other work a task also waits for a core; its own CPU time does not.
-    report(
-      `${label}: longest task's main-thread CPU time`,
-      Math.max(0, ...tasks.map((task) => task.cpu)),
-      'ms',
-      {
-        goal,
-      },
-    );
-    const long = tasks.filter((task) => task.duration > LONG_TASK_MS).length;
-    const longCpu = tasks.filter((task) => task.cpu > LONG_TASK_MS).length;
-    console.log(
-      `  ${long} tasks over ${LONG_TASK_MS} ms, ${longCpu} by CPU time (the page's long-task observer: ` +
-        `${result.observed}, longest ${result.observedLongest.toFixed(0)} ms), ${result.frames} frames, ` +
-        `median frame ${result.medianFrame.toFixed(1)} ms, worst ${result.worstFrame.toFixed(1)} ms`,
-    );
-    const costliest = [...tasks].sort((a, b) => b.cpu - a.cpu).slice(0, 5);
-    for (const task of costliest) console.log(`  ${describe(task)}`);
+    return { ...result, tasks: mainThreadTasks(events).sort((a, b) => b.duration - a.duration) };
   } finally {
     await phone.close();
   }
+}
+
+function reportScroll({ tasks, ...result }: Scroll, ads: boolean, throttle: number): void {
+  const label = `scrolling 500 cards${ads ? ' with native ads' : ''}, CPU ${throttle}x slower`;
+  const goal = { bound: 'at most' as const, value: LONG_TASK_MS };
+  report(`${label}: longest task`, tasks[0]?.duration ?? 0, 'ms', { goal });
+  // On a machine busy with other work a task also waits for a core; its own CPU time does not.
+  report(
+    `${label}: longest task's main-thread CPU time`,
+    Math.max(0, ...tasks.map((task) => task.cpu)),
+    'ms',
+    {
+      goal,
+    },
+  );
+  const long = tasks.filter((task) => task.duration > LONG_TASK_MS).length;
+  const longCpu = tasks.filter((task) => task.cpu > LONG_TASK_MS).length;
+  console.log(
+    `  ${long} tasks over ${LONG_TASK_MS} ms, ${longCpu} by CPU time (the page's long-task observer: ` +
+      `${result.observed}, longest ${result.observedLongest.toFixed(0)} ms), ${result.frames} frames, ` +
+      `median frame ${result.medianFrame.toFixed(1)} ms, worst ${result.worstFrame.toFixed(1)} ms`,
+  );
+  const costliest = [...tasks].sort((a, b) => b.cpu - a.cpu).slice(0, 5);
+  for (const task of costliest) console.log(`  ${describe(task)}`);
 }
 
 export interface ScrollSetting {
@@ -182,7 +198,8 @@ const SETTINGS: ScrollSetting[] = [
 export async function scrollingFigures(settings = SETTINGS): Promise<void> {
   const page = await servePage(projectRoot, 'bench/ui_feed', { target: 'es2022', minify: false });
   try {
-    for (const { ads, throttle } of settings) await scrollOnce(page.url, ads, throttle);
+    for (const { ads, throttle } of settings)
+      reportScroll(await scrollOnce(page.url, ads, throttle), ads, throttle);
   } finally {
     await page.stop();
   }
