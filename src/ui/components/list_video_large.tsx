@@ -9,6 +9,8 @@ import {
   useState,
   type UIEvent,
 } from 'react';
+import type { i18n } from 'i18next';
+import { useTranslation } from 'react-i18next';
 import { NativeAds } from '../../ads/native_ads';
 import type { Video } from '../../models/video_model';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -78,10 +80,12 @@ export function ListVideoLarge({
   // of a drawing would have the browser lay out the page at once.
   const scrollTop = useRef(0);
   const servesAds = useAppServices().ads.sdk.servesAds && withAds;
+  // Read once for the whole list rather than by every card it mounts.
+  const { i18n: localisation } = useTranslation();
   const cellWidth = width / columns;
   const cardHeight = largeEntryHeight(cellWidth);
   const rows = Math.ceil(videos.length / columns);
-  const { heights, measure } = useMeasuredHeights(`${cellWidth}:${columns}:${videos[0]?.id ?? ''}`);
+  const { heights, version, measure } = useMeasuredHeights(`${cellWidth}:${columns}:${videos[0]?.id ?? ''}`);
 
   const offsets = useMemo(() => {
     return rowOffsets(rows, (row) => {
@@ -92,7 +96,8 @@ export function ListVideoLarge({
       }
       return height;
     });
-  }, [rows, columns, videos.length, cardHeight, servesAds, heights]);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the heights change in place; their version says when
+  }, [rows, columns, videos.length, cardHeight, servesAds, heights, version]);
 
   const measureWindow = useCallback(() => {
     const next = visibleRows(offsets, scrollTop.current, viewport, OVERSCAN);
@@ -172,6 +177,7 @@ export function ListVideoLarge({
         width={cellWidth}
         withAd={servesAds && index % AD_EVERY === 0}
         rowWidth={width}
+        localisation={localisation}
         measureRef={measure(index)}
       />,
     );
@@ -206,6 +212,7 @@ interface FeedEntryProps {
   withAd: boolean;
   /** The width of the whole row, which a native ad under a card of a grid spans. */
   rowWidth: number;
+  localisation: i18n;
   measureRef: (element: HTMLElement | null) => (() => void) | undefined;
 }
 
@@ -222,6 +229,7 @@ const FeedEntry = memo(function FeedEntry({
   width,
   withAd,
   rowWidth,
+  localisation,
   measureRef,
 }: FeedEntryProps) {
   return (
@@ -231,7 +239,13 @@ const FeedEntry = memo(function FeedEntry({
       className={withAd ? 'lw-feed__entry lw-feed__entry--ad' : 'lw-feed__entry'}
       style={{ transform: `translate(${left}px, ${top}px)`, width, paddingTop: LARGE_ENTRY_TOP }}
     >
-      <EntryContents video={video} withAd={withAd} adLeft={-left} adWidth={rowWidth} />
+      <EntryContents
+        video={video}
+        withAd={withAd}
+        adLeft={-left}
+        adWidth={rowWidth}
+        localisation={localisation}
+      />
     </div>
   );
 });
@@ -241,15 +255,17 @@ const EntryContents = memo(function EntryContents({
   withAd,
   adLeft,
   adWidth,
+  localisation,
 }: {
   video: Video;
   withAd: boolean;
   adLeft: number;
   adWidth: number;
+  localisation: i18n;
 }) {
   return (
     <>
-      <VideoLargeWidget video={video} />
+      <VideoLargeWidget video={video} localisation={localisation} />
       {withAd ? (
         <div className="lw-feed__ad" style={{ marginLeft: adLeft, width: adWidth }}>
           <NativeAds />

@@ -8,23 +8,26 @@ import './list_items.css';
 
 /** The duration badge over a thumbnail, or the red "Live" badge. */
 export function TextDuration({ video }: { video: Video }) {
-  const { t } = useTranslation();
   const duration = video.contentDetailsModel?.duration;
   // No badge at all until the length is known, rather than an empty one.
   if (duration === UNKNOWN_DURATION) return null;
   const badge = durationBadge(duration);
-  if (badge.kind === 'live') {
-    return (
-      <div className="lw-duration lw-duration--live" data-testid="duration-live">
-        <Glyph icon={radio} className="lw-duration__live-icon" />
-        <span className="lw-duration__text">{t('Live')}</span>
-      </div>
-    );
-  }
+  if (badge.kind === 'live') return <LiveBadge />;
   if (badge.kind === 'empty') return <div className="lw-duration lw-duration--empty" />;
   return (
     <div className="lw-duration">
       <span className="lw-duration__text">{badge.text}</span>
+    </div>
+  );
+}
+
+/** Only this badge has a text to translate; a feed draws a duration on every card. */
+function LiveBadge() {
+  const { t } = useTranslation();
+  return (
+    <div className="lw-duration lw-duration--live" data-testid="duration-live">
+      <Glyph icon={radio} className="lw-duration__live-icon" />
+      <span className="lw-duration__text">{t('Live')}</span>
     </div>
   );
 }

@@ -1,8 +1,13 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface MeasuredHeights {
-  /** The height each drawn entry was laid out at, by entry index: a new map whenever one changes. */
+  /**
+   * The height each drawn entry was laid out at, by entry index. It is one map for as long as the
+   * layout holds, changed in place: `version` tells when it changed.
+   */
   readonly heights: ReadonlyMap<number, number>;
+  /** Counts the batches of heights that changed something. */
+  readonly version: number;
   /**
    * The ref callback that has an entry's element measured, now and whenever its height changes. It is
    * the same function for an index at every drawing, so a drawing neither stops nor restarts watching.
@@ -12,14 +17,14 @@ export interface MeasuredHeights {
 
 /**
  * Measures the entries of a windowed list as they are laid out. All the heights the browser reports
- * in one batch make one update. The heights are forgotten when `layoutKey` changes (another width,
- * another list), since they no longer hold then.
+ * in one batch make one update, and no copy of what was measured before. The heights are forgotten
+ * when `layoutKey` changes (another width, another list), since they no longer hold then.
  */
 export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
   const heights = useRef(new Map<number, number>());
   const indexOf = useRef(new WeakMap<Element, number>());
   const callbacks = useRef(new Map<number, (element: HTMLElement | null) => (() => void) | undefined>());
-  const [, setVersion] = useState(0);
+  const [version, setVersion] = useState(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const key = useRef(layoutKey);
   if (key.current !== layoutKey) {
@@ -31,17 +36,15 @@ export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
 
   const watching = useCallback((): ResizeObserver => {
     observer.current ??= new ResizeObserver((entries) => {
-      let next: Map<number, number> | undefined;
+      let changed = false;
       for (const entry of entries) {
         const at = indexOf.current.get(entry.target);
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
         if (at === undefined || height <= 0 || heights.current.get(at) === height) continue;
-        next ??= new Map(heights.current);
-        next.set(at, height);
+        heights.current.set(at, height);
+        changed = true;
       }
-      if (!next) return;
-      heights.current = next;
-      setVersion((v) => v + 1);
+      if (changed) setVersion((v) => v + 1);
     });
     return observer.current;
   }, []);
@@ -63,5 +66,5 @@ export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
     },
     [watching],
   );
-  return { heights: heights.current, measure };
+  return { heights: heights.current, version, measure };
 }

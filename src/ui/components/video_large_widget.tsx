@@ -1,6 +1,6 @@
 import { ellipsisVertical } from 'ionicons/icons';
+import type { i18n } from 'i18next';
 import { memo } from 'react';
-import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
 import { UiUtils } from '../../utils/ui_utils';
 import { FadeInTransition } from '../animations/fade_in_transition';
@@ -13,11 +13,16 @@ import { videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
 import './list_items.css';
 
-function VideoLargeWidgetView({ video }: { video: Video }) {
+interface VideoLargeWidgetProps {
+  video: Video;
+  /** The list's translations, handed in: a new one when the language changes draws the card again. */
+  localisation: i18n;
+}
+
+function VideoLargeWidgetView({ video, localisation }: VideoLargeWidgetProps) {
   useChannelOf(video, video.channelId ?? video.id, () => UiUtils.getChannelOfVideo(video));
   const actions = useVideoActions();
-  const { t, i18n } = useTranslation();
-  const details = videoDetails(i18n, video, { channel: true });
+  const details = videoDetails(localisation, video, { channel: true });
   const handleOpen = (): void => actions.openPlayer(video);
   const handleMore = (event: React.MouseEvent): void => {
     event.stopPropagation();
@@ -43,7 +48,12 @@ function VideoLargeWidgetView({ video }: { video: Video }) {
             <h3 className="lw-large-card__title">{video.title}</h3>
             <p className="lw-large-card__details">{details}</p>
           </div>
-          <button type="button" className="lw-more-button" aria-label={t('More')} onClick={handleMore}>
+          <button
+            type="button"
+            className="lw-more-button"
+            aria-label={localisation.t('More')}
+            onClick={handleMore}
+          >
             <Glyph icon={ellipsisVertical} />
           </button>
         </div>

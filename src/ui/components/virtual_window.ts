@@ -6,11 +6,12 @@ export interface VirtualWindow {
 
 /** Where each row starts, from the rows' heights; one more value at the end: the whole height. */
 export function rowOffsets(count: number, heightOf: (row: number) => number): number[] {
-  const offsets = [0];
+  // Made at its full length at once: a list computes this anew at every batch of measured heights.
+  const offsets = new Array<number>(count + 1).fill(0);
   let top = 0;
   for (let row = 0; row < count; row++) {
     top += Math.max(0, heightOf(row));
-    offsets.push(top);
+    offsets[row + 1] = top;
   }
   return offsets;
 }
