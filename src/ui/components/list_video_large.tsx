@@ -167,14 +167,17 @@ export function ListVideoLarge({
     if (!video) continue;
     const row = Math.floor(index / columns);
     const column = index % columns;
+    const top = offsets[row] ?? 0;
+    const bottom = offsets[row + 1] ?? top;
     entries.push(
       <FeedEntry
         key={video.id ? `${video.id}:${index}` : index}
         video={video}
         index={index}
         left={column * cellWidth}
-        top={offsets[row] ?? 0}
+        top={top}
         width={cellWidth}
+        inView={top < scrollTop.current + viewport && bottom > scrollTop.current}
         withAd={servesAds && index % AD_EVERY === 0}
         rowWidth={width}
         localisation={localisation}
@@ -209,6 +212,8 @@ interface FeedEntryProps {
   left: number;
   top: number;
   width: number;
+  /** Whether the entry is on screen now; only an entry mounted on screen fades in. */
+  inView: boolean;
   withAd: boolean;
   /** The width of the whole row, which a native ad under a card of a grid spans. */
   rowWidth: number;
@@ -227,11 +232,13 @@ const FeedEntry = memo(function FeedEntry({
   left,
   top,
   width,
+  inView,
   withAd,
   rowWidth,
   localisation,
   measureRef,
 }: FeedEntryProps) {
+  const [fadeIn] = useState(inView);
   return (
     <div
       ref={measureRef}
@@ -245,6 +252,7 @@ const FeedEntry = memo(function FeedEntry({
         adLeft={-left}
         adWidth={rowWidth}
         localisation={localisation}
+        fadeIn={fadeIn}
       />
     </div>
   );
@@ -256,16 +264,18 @@ const EntryContents = memo(function EntryContents({
   adLeft,
   adWidth,
   localisation,
+  fadeIn,
 }: {
   video: Video;
   withAd: boolean;
   adLeft: number;
   adWidth: number;
   localisation: i18n;
+  fadeIn: boolean;
 }) {
   return (
     <>
-      <VideoLargeWidget video={video} localisation={localisation} />
+      <VideoLargeWidget video={video} localisation={localisation} fadeIn={fadeIn} />
       {withAd ? (
         <div className="lw-feed__ad" style={{ marginLeft: adLeft, width: adWidth }}>
           <NativeAds />

@@ -1,9 +1,9 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import type { i18n } from 'i18next';
-import { memo } from 'react';
+import { memo, type CSSProperties } from 'react';
 import type { Video } from '../../models/video_model';
 import { UiUtils } from '../../utils/ui_utils';
-import { FadeInTransition } from '../animations/fade_in_transition';
+import '../animations/animations.css';
 import { AvatarChannel } from '../channel/avatar_channel';
 import { useChannelOf } from '../channel/use_channel_of';
 import { useVideoActions } from './video_actions';
@@ -17,9 +17,13 @@ interface VideoLargeWidgetProps {
   video: Video;
   /** The list's translations, handed in: a new one when the language changes draws the card again. */
   localisation: i18n;
+  /** Whether the card fades in as it appears; a card drawn ahead beyond the screen has no need to. */
+  fadeIn: boolean;
 }
 
-function VideoLargeWidgetView({ video, localisation }: VideoLargeWidgetProps) {
+const FADE_IN: CSSProperties = { animationDuration: '300ms' };
+
+function VideoLargeWidgetView({ video, localisation, fadeIn }: VideoLargeWidgetProps) {
   useChannelOf(video, video.channelId ?? video.id, () => UiUtils.getChannelOfVideo(video));
   const actions = useVideoActions();
   const details = videoDetails(localisation, video, { channel: true });
@@ -29,36 +33,33 @@ function VideoLargeWidgetView({ video, localisation }: VideoLargeWidgetProps) {
     actions.showVideoOptions(video, false);
   };
   return (
-    <FadeInTransition durationMs={300}>
-      <article
-        className="lw-large-card"
-        onClick={handleOpen}
-        data-testid="video-card"
-        data-video-id={video.id}
-      >
-        <div className="lw-large-card__picture">
-          <ThumbnailItem key={video.id} video={video} />
-          <div className="lw-large-card__duration">
-            <TextDuration video={video} />
-          </div>
+    <article
+      className={fadeIn ? 'lw-large-card lw-fade-in' : 'lw-large-card'}
+      style={fadeIn ? FADE_IN : undefined}
+      onClick={handleOpen}
+      data-testid="video-card"
+      data-video-id={video.id}
+    >
+      <div className="lw-large-card__picture">
+        <ThumbnailItem key={video.id} video={video} />
+        <TextDuration video={video} />
+      </div>
+      <div className="lw-large-card__row">
+        <AvatarChannel imageUrl={video.channel?.logoUrl ?? ''} size={50} channel={video.channel} />
+        <div className="lw-large-card__texts">
+          <h3 className="lw-large-card__title">{video.title}</h3>
+          <p className="lw-large-card__details">{details}</p>
         </div>
-        <div className="lw-large-card__row">
-          <AvatarChannel imageUrl={video.channel?.logoUrl ?? ''} size={50} channel={video.channel} />
-          <div className="lw-large-card__texts">
-            <h3 className="lw-large-card__title">{video.title}</h3>
-            <p className="lw-large-card__details">{details}</p>
-          </div>
-          <button
-            type="button"
-            className="lw-more-button"
-            aria-label={localisation.t('More')}
-            onClick={handleMore}
-          >
-            <Glyph icon={ellipsisVertical} />
-          </button>
-        </div>
-      </article>
-    </FadeInTransition>
+        <button
+          type="button"
+          className="lw-more-button"
+          aria-label={localisation.t('More')}
+          onClick={handleMore}
+        >
+          <Glyph icon={ellipsisVertical} />
+        </button>
+      </div>
+    </article>
   );
 }
 
