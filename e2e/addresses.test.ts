@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Catalogue } from '../sim/catalogue';
 import { screenshotPath, waitForStart } from './harness';
 import {
   openSearch,
@@ -52,6 +53,16 @@ describe('every screen has an address', () => {
     await page.goBack();
     await page.getByRole('tablist').waitFor();
     expect(path(page.url())).toBe('/');
+  });
+
+  it('opens a pasted address of a live video in the live player', async () => {
+    const { page } = await open();
+    const live = new Catalogue().ofKind('live');
+    await page.goto(new URL(`/player?v=${live.id}`, demo.app.url).href);
+    await waitForStart(page);
+    await page.getByTestId('live-player').last().waitFor();
+    expect(path(page.url())).toBe(`/player_live?v=${live.id}`);
+    expect((await media(page)).video).toBeUndefined();
   });
 
   it('keeps the search results on a reload', async () => {

@@ -43,6 +43,7 @@ export interface ExtractedVideoRecord {
   readonly duration?: { toString(): string };
   readonly thumbnails: { readonly maxResUrl: string };
   readonly engagement: { readonly viewCount: number };
+  readonly isLive?: boolean;
 }
 
 /** A chart entry as the feeds give it: no view count, the artists instead of a channel. */
@@ -150,8 +151,9 @@ export class Video {
       channelId: record.channelId.value,
       uploadDateRaw: record.uploadDateRaw,
       statisticsModel: new StatisticsModel({ viewCount: String(record.engagement.viewCount) }),
+      // A live stream's page gives a length of zero; the app marks live streams by its own zero duration.
       contentDetailsModel: new ContentDetailsModel({
-        duration: isoDurationOfText(textForm(record.duration?.toString())),
+        duration: record.isLive ? LIVE_DURATION : isoDurationOfText(textForm(record.duration?.toString())),
       }),
       favoriteName: '',
     });

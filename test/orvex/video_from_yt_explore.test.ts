@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { LIVE_DURATION } from '../../src/models/content_details_model';
 import { Video as AppVideo } from '../../src/models/video_model';
 import { ChannelId } from '../../src/orvex/channels/channel_id';
 import { Duration } from '../../src/orvex/common/duration';
@@ -8,7 +9,7 @@ import { ThumbnailSet } from '../../src/orvex/common/thumbnail_set';
 import { Video } from '../../src/orvex/videos/video';
 import { VideoId } from '../../src/orvex/videos/video_id';
 
-function record(duration: Duration | undefined, uploadDate?: Instant): Video {
+function record(duration: Duration | undefined, uploadDate?: Instant, isLive = false): Video {
   return new Video({
     id: new VideoId('dQw4w9WgXcQ'),
     title: 'A video',
@@ -21,7 +22,7 @@ function record(duration: Duration | undefined, uploadDate?: Instant): Video {
     thumbnails: new ThumbnailSet('dQw4w9WgXcQ'),
     keywords: [],
     engagement: new Engagement(1234, 5),
-    isLive: false,
+    isLive,
   });
 }
 
@@ -32,6 +33,11 @@ describe('Video.fromYtExplore', () => {
     [undefined, 'PT0H0M0S'],
   ])('duration %s gives %s', (duration, iso) => {
     expect(AppVideo.fromYtExplore(record(duration)).contentDetailsModel?.duration).toBe(iso);
+  });
+
+  it('marks a live stream as live, whatever length its page gives', () => {
+    const live = record(Duration.of({ seconds: 0 }), undefined, true);
+    expect(AppVideo.fromYtExplore(live).contentDetailsModel?.duration).toBe(LIVE_DURATION);
   });
 
   it('carries the id, texts, thumbnail, view count and upload texts', () => {

@@ -8,6 +8,7 @@ import { webVideoPlayerController } from '../../platform/video/web/web_video_pla
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
+import { LIVE_DURATION } from '../../models/content_details_model';
 import { Video } from '../../models/video_model';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { NowPlayingStore, type OpenedWith } from '../../stores/player/now_playing_store';
@@ -202,11 +203,22 @@ function OpenedPlayer() {
   const { video, videoId, refreshRelated, isFromCollapsed } = useRouteArguments(RouteArguments.player);
   return (
     <VideoOfAddress video={video} videoId={videoId}>
-      {(opened) => (
-        <PlayerContent video={opened} openedWith={{ fromMiniPanel: isFromCollapsed, refreshRelated }} />
-      )}
+      {(opened) =>
+        opened.contentDetailsModel?.duration === LIVE_DURATION ? (
+          <LiveInstead video={opened} />
+        ) : (
+          <PlayerContent video={opened} openedWith={{ fromMiniPanel: isFromCollapsed, refreshRelated }} />
+        )
+      }
     </VideoOfAddress>
   );
+}
+
+/** A live stream's address (a pasted link) opens the live player in this page's place. */
+function LiveInstead({ video }: { video: Video }) {
+  const navigator = useAppNavigator();
+  useEffect(() => navigator.replaceNamed(Routes.playerLive, { video }), [navigator, video]);
+  return null;
 }
 
 function PlayerContent({ video: openedVideo, openedWith }: { video: Video; openedWith: OpenedWith }) {
