@@ -31,9 +31,12 @@ export function submitQuery(flow: SearchFlow, query: string): void {
   flow.blur();
   flow.field.notifyFieldChanged();
   if (query === '') return;
-  clock().setTimeout(() => {
-    void flow.history.record(query);
-  }, HISTORY_SAVE_DELAY_MS);
+  // Spaces alone are searched as typed, but make no blank entry in the history.
+  if (query.trim() !== '') {
+    clock().setTimeout(() => {
+      void flow.history.record(query);
+    }, HISTORY_SAVE_DELAY_MS);
+  }
   // A search still running is superseded by this one (the store drops its answer), so one that hangs
   // never keeps the user from searching again.
   flow.store.clearVideos();

@@ -63,6 +63,16 @@ describe('submitting a query', () => {
     expect(saved).toEqual(['lark song']);
   });
 
+  it('searches spaces alone as typed, without a blank entry in the history', async () => {
+    const clock = new ManualClock();
+    setClock(clock);
+    const { flow, store, saved } = flowFor();
+    submitQuery(flow, '   ');
+    await clock.runAll();
+    expect(store.searches).toEqual(['   ']);
+    expect(saved).toEqual([]);
+  });
+
   it('changes only the field for an empty query', async () => {
     const clock = new ManualClock();
     setClock(clock);
