@@ -46,6 +46,9 @@ function useRegistry(caller: string): StoreRegistry {
   return registry;
 }
 
+/** A promise React reads as settled without waiting for it. */
+const ALREADY_LOADED = Object.assign(Promise.resolve(), { status: 'fulfilled', value: undefined });
+
 /**
  * The one instance of a store. Looking it up subscribes to nothing: a component watches the fields
  * it reads by being an observer. A store of the later group that is not loaded yet holds the screen
@@ -53,9 +56,10 @@ function useRegistry(caller: string): StoreRegistry {
  */
 export function useStore<T extends object>(type: StoreClass<T>): T {
   const registry = useRegistry(`useStore(${type.name})`);
-  const store = registry.find(type);
-  if (store) return store;
-  use(registry.loadLater());
+  // `use` is called whether the store is there or not. A component that waited here on its first
+  // render is replayed once the group has come, and React sets up the hooks that follow this one
+  // only when the replay calls `use` again (without it, "update hook called on initial render").
+  use(registry.find(type) ? ALREADY_LOADED : registry.loadLater());
   return registry.get(type);
 }
 
