@@ -287,6 +287,8 @@ describe('the library kept in a file, in demo mode', () => {
     const { page } = await demo.openPhone();
     await openHome(page, demo);
     const played = await playCard(page, 0);
+    // The audio would play on to the next video of the queue, which the history would record too.
+    await page.getByTestId('mini-panel-close').click();
     await openLibrary(page);
     const dir = mkdtempSync(join(tmpdir(), 'larkwell-not-backup-'));
     const cases: Array<[string, string, string]> = [
