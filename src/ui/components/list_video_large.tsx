@@ -85,19 +85,24 @@ export function ListVideoLarge({
   const cellWidth = width / columns;
   const cardHeight = largeEntryHeight(cellWidth);
   const rows = Math.ceil(videos.length / columns);
-  const { heights, version, measure } = useMeasuredHeights(`${cellWidth}:${columns}:${videos[0]?.id ?? ''}`);
+  const estimateOf = useCallback(
+    (index: number) => cardHeight + (servesAds && index % AD_EVERY === 0 ? NATIVE_AD_ESTIMATE : 0),
+    [cardHeight, servesAds],
+  );
+  const { heights, version, measure } = useMeasuredHeights(
+    `${cellWidth}:${columns}:${videos[0]?.id ?? ''}`,
+    estimateOf,
+  );
 
   const offsets = useMemo(() => {
     return rowOffsets(rows, (row) => {
       let height = 0;
-      for (let index = row * columns; index < Math.min(videos.length, (row + 1) * columns); index++) {
-        const estimate = cardHeight + (servesAds && index % AD_EVERY === 0 ? NATIVE_AD_ESTIMATE : 0);
-        height = Math.max(height, heights.get(index) ?? estimate);
-      }
+      for (let index = row * columns; index < Math.min(videos.length, (row + 1) * columns); index++)
+        height = Math.max(height, heights.get(index) ?? estimateOf(index));
       return height;
     });
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the heights change in place; their version says when
-  }, [rows, columns, videos.length, cardHeight, servesAds, heights, version]);
+  }, [rows, columns, videos.length, estimateOf, heights, version]);
 
   const measureWindow = useCallback(() => {
     const next = visibleRows(offsets, scrollTop.current, viewport, OVERSCAN);

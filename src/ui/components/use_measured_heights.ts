@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 export interface MeasuredHeights {
   /**
@@ -6,7 +6,7 @@ export interface MeasuredHeights {
    * layout holds, changed in place: `version` tells when it changed.
    */
   readonly heights: ReadonlyMap<number, number>;
-  /** Counts the batches of heights that changed something. */
+  /** Counts the batches of heights that moved something: a height other than the one assumed before. */
   readonly version: number;
   /**
    * The ref callback that has an entry's element measured, now and whenever its height changes. It is
@@ -17,15 +17,23 @@ export interface MeasuredHeights {
 
 /**
  * Measures the entries of a windowed list as they are laid out. All the heights the browser reports
- * in one batch make one update, and no copy of what was measured before. The heights are forgotten
- * when `layoutKey` changes (another width, another list), since they no longer hold then.
+ * in one batch make one update, and no copy of what was measured before; an entry measured at the
+ * height the list estimated for it (`estimateOf`) changes no place, so it makes none. The heights are
+ * forgotten when `layoutKey` changes (another width, another list), since they no longer hold then.
  */
-export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
+export function useMeasuredHeights(
+  layoutKey: string,
+  estimateOf: (index: number) => number,
+): MeasuredHeights {
   const heights = useRef(new Map<number, number>());
   const indexOf = useRef(new WeakMap<Element, number>());
   const callbacks = useRef(new Map<number, (element: HTMLElement | null) => (() => void) | undefined>());
   const [version, setVersion] = useState(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
+  const estimate = useRef(estimateOf);
+  useLayoutEffect(() => {
+    estimate.current = estimateOf;
+  }, [estimateOf]);
   const key = useRef(layoutKey);
   if (key.current !== layoutKey) {
     key.current = layoutKey;
@@ -40,9 +48,10 @@ export function useMeasuredHeights(layoutKey: string): MeasuredHeights {
       for (const entry of entries) {
         const at = indexOf.current.get(entry.target);
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
-        if (at === undefined || height <= 0 || heights.current.get(at) === height) continue;
+        if (at === undefined || height <= 0) continue;
+        const assumed = heights.current.get(at) ?? estimate.current(at);
         heights.current.set(at, height);
-        changed = true;
+        if (height !== assumed) changed = true;
       }
       if (changed) setVersion((v) => v + 1);
     });
