@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { screenshotPath, waitForSettled } from './harness';
-import { clearFailures, injectFailures, openHome, tabLabels, useDemo, visibleCards } from './home_support';
+import {
+  clearFailures,
+  entryEstimateErrors,
+  injectFailures,
+  openHome,
+  tabLabels,
+  useDemo,
+  visibleCards,
+} from './home_support';
 
 describe('the home screen in demo mode', () => {
   const demo = useDemo();
@@ -17,6 +25,7 @@ describe('the home screen in demo mode', () => {
     await visibleCards(page).first().waitFor();
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath(`home-music-${width}`) });
+    for (const error of await entryEstimateErrors(page)) expect(error).toBeLessThan(0.5);
     expect(await page.getByText('Search anything').isVisible()).toBe(true);
     for (const label of ['Home', 'Subscriptions', 'Library']) {
       expect(await page.locator('.lw-bottom-nav').getByText(label).isVisible()).toBe(true);

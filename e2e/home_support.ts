@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect } from 'vitest';
+import { largeEntryHeight } from '../src/ui/components/virtual_window';
 import {
   openApp,
   openPhone,
@@ -148,4 +149,15 @@ export async function tabLabels(page: Page): Promise<string[]> {
 /** Cards of the tab page that is shown. */
 export function visibleCards(page: Page) {
   return page.locator('.lw-home-page__slide--shown [data-testid=video-card]');
+}
+
+/**
+ * How far each drawn card's entry in the shown feed is from the height the feed estimates for it: an
+ * entry drawn at its estimate moves nothing below it, so the feed is not drawn again as it scrolls.
+ */
+export async function entryEstimateErrors(page: Page): Promise<number[]> {
+  const sizes = await page
+    .locator('.lw-home-page__slide--shown .lw-feed__entry:not(.lw-feed__entry--ad)')
+    .evaluateAll((entries) => entries.map((entry) => entry.getBoundingClientRect()));
+  return sizes.map(({ width, height }) => Math.abs(height - largeEntryHeight(width)));
 }

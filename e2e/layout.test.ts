@@ -1,7 +1,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP_VIEWPORT, screenshotPath, waitForSettled } from './harness';
-import { openHome, openSearch, resultCards, submitSearch, useDemo, visibleCards } from './home_support';
+import {
+  entryEstimateErrors,
+  openHome,
+  openSearch,
+  resultCards,
+  submitSearch,
+  useDemo,
+  visibleCards,
+} from './home_support';
 import { openFirstVideo, pressControl } from './player_support';
 
 async function box(locator: Locator) {
@@ -33,6 +41,7 @@ describe('the app on a wide screen (1280×800)', () => {
     expect(firstRow).toBeLessThanOrEqual(4);
     const first = await box(cards.first());
     expect(first.width).toBeGreaterThanOrEqual(280);
+    for (const error of await entryEstimateErrors(page)) expect(error).toBeLessThan(0.5);
   });
 
   it('shows search results in the same grid', async () => {

@@ -69,8 +69,11 @@ export function largeEntryHeight(listWidth: number): number {
 
 /** The space above each card. */
 export const LARGE_ENTRY_TOP = 16;
-/** Margin under the picture (4), gap to the row (8), and the row itself (52). */
-export const LARGE_ENTRY_BELOW_PICTURE = 64;
+/**
+ * The picture's margin below (4) and the row's above (8), which collapse into 8, and the row itself
+ * (52). An entry drawn at its estimate moves nothing, so the list is not drawn again for it.
+ */
+export const LARGE_ENTRY_BELOW_PICTURE = 60;
 
 /** From this width on the app is laid out for a wide screen: a centred column, cards in a grid. */
 export const WIDE_LAYOUT_MIN_WIDTH = 900;

@@ -46,7 +46,7 @@ describe('visibleRows', () => {
   });
 
   it('gives a large card its picture at 16:9 inside the side margins', () => {
-    expect(largeEntryHeight(390)).toBeCloseTo(16 + (366 * 9) / 16 + 64);
+    expect(largeEntryHeight(390)).toBeCloseTo(16 + (366 * 9) / 16 + 60);
   });
 });
 
