@@ -6,8 +6,16 @@ import './glyph.css';
 const ICON_RULES =
   '<style>.ionicon{fill:black;stroke:black}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
 
+/** The mask of each icon drawn so far: every feed card draws one, and the text is about a kilobyte. */
+const masks = new Map<string, string>();
+
 function maskOf(icon: string): string {
-  return `url("${icon.replace(/<svg[^>]*>/, (opening) => opening + ICON_RULES)}")`;
+  let mask = masks.get(icon);
+  if (mask === undefined) {
+    mask = `url("${icon.replace(/<svg[^>]*>/, (opening) => opening + ICON_RULES)}")`;
+    masks.set(icon, mask);
+  }
+  return mask;
 }
 
 /**
