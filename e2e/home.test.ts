@@ -32,6 +32,35 @@ describe('the home screen in demo mode', () => {
     }
   });
 
+  it.each([
+    [390, 844, 3],
+    [1280, 800, 16],
+  ])(
+    'covers the screen with the loading placeholder at %ix%i in %i tiles, and the next tab once idle',
+    async (width, height, tiles) => {
+      await injectFailures(demo, [
+        { path: '/youtubei/v1/browse', hang: true },
+        { path: '/youtube/v3/videos', hang: true },
+      ]);
+      const { page } = await demo.openPhone({ width, height });
+      await openHome(page, demo);
+      const shown = page.locator('.lw-home-page__slide--shown .lw-shimmer-tile');
+      await shown.first().waitFor();
+      await expect(shown.count()).resolves.toBe(tiles);
+      // The last row of tiles reaches the bottom bar.
+      const last = await shown.last().boundingBox();
+      const bar = await page.locator('.lw-home__bottom').boundingBox();
+      expect((last?.y ?? 0) + (last?.height ?? 0)).toBeGreaterThanOrEqual(bar?.y ?? Infinity);
+      await page
+        .getByTestId('tab-page-All')
+        .locator('.lw-shimmer-tile')
+        .first()
+        .waitFor({ state: 'attached' });
+      await expect(page.getByTestId('tab-page-Gaming').locator('*').count()).resolves.toBe(0);
+      await page.screenshot({ path: screenshotPath(`home-placeholder-${width}`) });
+    },
+  );
+
   it('shows cards in every tab, switched by tapping and by swiping', async () => {
     const { page } = await demo.openPhone();
     await openHome(page, demo);

@@ -7,6 +7,7 @@ import { ShimmerLarge } from '../components/shimmer/shimmer_large';
 import { TabEntertainment, TabMovies, TabMusic, TabSport, TabTrending } from './tabs/category_tabs';
 import { DashboardScreen } from './tabs/dashboard_screen';
 import { HomeTabBar } from './home_tab_bar';
+import { whenIdle } from '../when_idle';
 import './home.css';
 import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
 import { useStore } from '../store_scope';
@@ -56,7 +57,13 @@ export function HomePage() {
   const [tabs] = useState(() => homeTabs(recently.lastVideo()));
   const [index, setIndex] = useState(0);
   const [built, setBuilt] = useState<ReadonlySet<number>>(() => new Set([0]));
+  // The neighbours' placeholders are off screen on the first frame: they are drawn once the app is
+  // idle, or at once when a finger or a wheel starts to move the row.
+  const [neighboursDrawn, setNeighboursDrawn] = useState(false);
+  const drawNeighbours = (): void => setNeighboursDrawn(true);
   const row = useRef<HTMLDivElement>(null);
+
+  useEffect(() => whenIdle(drawNeighbours), []);
 
   useEffect(() => {
     setBuilt((previous) => (previous.has(index) ? previous : new Set([...previous, index])));
@@ -97,8 +104,13 @@ export function HomePage() {
         ref={row}
         className="lw-home-page__pages"
         onScrollEnd={handleRest}
+        onScroll={drawNeighbours}
+        onWheel={drawNeighbours}
         // A finger on the row takes over from a tapped tab.
-        onPointerDown={() => (aimed.current = undefined)}
+        onPointerDown={() => {
+          aimed.current = undefined;
+          drawNeighbours();
+        }}
       >
         {tabs.map((tab, position) => (
           <div
@@ -108,7 +120,11 @@ export function HomePage() {
             }
             data-testid={`tab-page-${tab.label}`}
           >
-            {built.has(position) ? tab.page() : Math.abs(position - index) <= 1 ? <ShimmerLarge /> : null}
+            {built.has(position) ? (
+              tab.page()
+            ) : neighboursDrawn && Math.abs(position - index) <= 1 ? (
+              <ShimmerLarge />
+            ) : null}
           </div>
         ))}
       </div>

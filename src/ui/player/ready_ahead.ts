@@ -1,12 +1,7 @@
 import { playerScreen } from '../navigation/player_screens';
+import { whenIdle } from '../when_idle';
 
 let readied = false;
-
-/** Runs `work` when the browser is next idle, or soon where it cannot tell. */
-function whenIdle(work: () => void): void {
-  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(work);
-  else window.setTimeout(work, 0);
-}
 
 /**
  * Once a run, when videos are on screen and the app is next idle: the player screen's code, the later

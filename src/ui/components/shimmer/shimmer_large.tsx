@@ -1,13 +1,42 @@
+import { useSyncExternalStore } from 'react';
 import { ShimmerTile } from './shimmer_tile';
 import './shimmer.css';
 
-const TILES = Array.from({ length: 20 }, (_, index) => index);
+// The measures of layout.css and shimmer.css: the wide layout's column and card grid, and a tile's
+// picture (16:9 inside 12 pixels each side) with what sits around and below it.
+const WIDE_FROM = 900;
+const COLUMN_MAX = 1440;
+const CARD_MIN = 300;
+const MOST_COLUMNS = 4;
+const PICTURE_INSET = 24;
+const TILE_BESIDE_PICTURE = 90;
 
-/** The loading placeholder of the large feeds. */
+/**
+ * How many tiles cover a screen of `width` by `height` pixels: one column on a phone, the card grid's
+ * columns on a wide screen, in as many rows as reach the bottom. A placeholder does not scroll, so
+ * tiles below the screen would only be drawn for nobody.
+ */
+export function tilesToCover(width: number, height: number): number {
+  const wide = width >= WIDE_FROM;
+  const row = wide ? Math.min(width, COLUMN_MAX) : width;
+  const columns = wide ? Math.max(1, Math.floor(row / Math.max(CARD_MIN, row / MOST_COLUMNS))) : 1;
+  const tileHeight = (Math.max(0, row / columns - PICTURE_INSET) * 9) / 16 + TILE_BESIDE_PICTURE;
+  return columns * Math.max(1, Math.ceil(height / tileHeight));
+}
+
+function onResize(changed: () => void): () => void {
+  window.addEventListener('resize', changed);
+  return () => window.removeEventListener('resize', changed);
+}
+
+const windowTiles = (): number => tilesToCover(window.innerWidth, window.innerHeight);
+
+/** The loading placeholder of the large feeds: as many tiles as cover the screen. */
 export function ShimmerLarge() {
+  const tiles = useSyncExternalStore(onResize, windowTiles);
   return (
     <div className="lw-shimmer-large lw-column lw-card-grid" data-testid="shimmer-large">
-      {TILES.map((index) => (
+      {Array.from({ length: tiles }, (_, index) => (
         <ShimmerTile key={index} />
       ))}
     </div>
