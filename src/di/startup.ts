@@ -5,9 +5,8 @@ import { type BackgroundAudioLayer, MEDIA_NOTIFICATION_CONFIG } from '../platfor
 import { type SystemChrome, setPreferredOrientations } from '../platform/device/system_chrome';
 import { Logger } from '../platform/logging/logger';
 import { getIt } from './components/get_it';
-import { type PlatformServices, setupLocator } from './components/service_locator';
-import { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
-import { type AppLocale, appLocale, chooseLocale, localeTag } from '../utils/locale_choice';
+import { type PlatformServices, homeFeeds, startLocator } from './components/service_locator';
+import { type AppLocale, appLocale, localeTag } from '../utils/locale_choice';
 
 /** Everything start-up needs from the target it runs on; `L` is the localisation layer's instance. */
 export interface StartupPlatform<L> extends PlatformServices {
@@ -54,26 +53,32 @@ async function finishInterruptedRestore(
 }
 
 /**
- * The start-up sequence. A failure of the preparations or of the registry is passed to the caller,
- * which shows it; the ads SDK and the box store fail on their own without stopping the app.
+ * The start-up sequence. Every wait the first screen has is started at once, so they overlap: the
+ * settings and the database, the translations of the locale chosen (known once the settings have
+ * loaded), the background audio, and the home's first feed, whose answer is usually in before the
+ * home is drawn. A failure of the preparations or of the registry is passed to the caller, which shows
+ * it; the ads SDK and the box store fail on their own without stopping the app.
  */
 export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   platform.bindUiToolkit();
-  // Chosen afresh at every start from the device's locale.
-  const locale = chooseLocale(platform.deviceLocaleName);
-  const [, deviceLocalization] = await Promise.all([
+  const feeds = homeFeeds(platform);
+  const registry = startLocator(platform, feeds);
+  // Awaited below, after the preparations: their failure is the one to report when both fail.
+  registry.done.catch(() => undefined);
+  // A language the user chose in the app, kept in the preferences, comes before the device's; the
+  // device's locale is chosen afresh at every start.
+  const preferences = await registry.preferences;
+  const chosen = appLocale(preferences.appLanguage(), platform.deviceLocaleName);
+  const prepared = Promise.all([
     setPreferredOrientations(platform.systemChrome),
-    platform.initLocalization(localeTag(locale)),
+    platform.initLocalization(localeTag(chosen)),
     platform.backgroundAudio.init(MEDIA_NOTIFICATION_CONFIG),
   ]);
+  // The first tab without a last video played; with one, the tab beside it.
+  feeds.askMusicChartAhead();
+  const [, localization] = await prepared;
   platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
-  await setupLocator(platform);
-  // A language the user chose in the app, kept in the preferences, comes before the device's.
-  const chosen = appLocale(getIt.get(SharedPreferenceHelper).appLanguage(), platform.deviceLocaleName);
-  const localization =
-    localeTag(chosen) === localeTag(locale)
-      ? deviceLocalization
-      : await platform.initLocalization(localeTag(chosen));
+  await registry.done;
   const boxStarted = (platform.startBoxStore ?? (() => startBoxStore(platform.fileSystem)))();
   boxStarted.catch((error: unknown) => log.warning('The search-history store did not start', error));
   await finishInterruptedRestore(getIt.get(LibraryBackupService), boxStarted);

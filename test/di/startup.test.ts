@@ -69,7 +69,7 @@ describe('main', () => {
   });
 
   it.each([
-    ['a language chosen in the app', 'pl-PL', ['localisation id-ID', 'localisation pl-PL'], 'i18n:pl-PL'],
+    ['a language chosen in the app', 'pl-PL', ['localisation pl-PL'], 'i18n:pl-PL'],
     ['a kept tag that is no supported locale', 'pt-PT', ['localisation id-ID'], 'i18n:id-ID'],
   ])('starts in %s over the device locale', async (_label, kept, localisations, shown) => {
     const steps: string[] = [];
@@ -83,10 +83,13 @@ describe('main', () => {
     expect(rendered[0]?.[0]).toBe(shown);
   });
 
-  it('starts the three preparations together and waits for all of them', async () => {
+  it('starts the three preparations and the first feed together and waits for all of them', async () => {
     const steps: string[] = [];
     const audio = gate();
+    const transport = new MemoryTransport();
     const { platform } = fakePlatform(steps, {
+      httpTransport: transport,
+      deviceRegion: { regionCode: async () => 'ID' },
       backgroundAudio: { init: () => (steps.push('audio started'), audio.promise) },
     });
     const running = main(platform);
@@ -94,7 +97,11 @@ describe('main', () => {
     expect(steps).toContain('localisation id-ID');
     expect(steps).toContain('orientations');
     expect(steps).not.toContain('ads');
-    expect(getIt.isRegistered(SharedPreferenceHelper)).toBe(false);
+    expect(steps).not.toContain('render');
+    // The music chart, the home's first tab, is on its way before anything is drawn.
+    expect(transport.requests.map((request) => new TextDecoder().decode(request.body as Uint8Array))).toEqual(
+      [expect.stringContaining('chart_params_country_code=ID&chart_params_chart_type=TRENDING_VIDEOS')],
+    );
     audio.open();
     await running;
     expect(steps).toContain('render');

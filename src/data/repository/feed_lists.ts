@@ -9,14 +9,32 @@ const DEFAULT_REGION = 'US';
 
 /** The feeds that took the trending page's place, as the app's video lists, for the device's region. */
 export class FeedLists {
+  /** The music chart asked for ahead, until the first `musicChart` takes it. */
+  private musicAhead: Promise<VideoList> | undefined;
+
   constructor(
     private readonly feeds: CategoryFeeds,
     private readonly deviceRegion: DeviceRegion,
   ) {}
 
-  /** The trending music-video chart. */
+  /**
+   * Asks for the music chart now, for the next `musicChart` to take: start-up asks for the home's
+   * first feed this way, so that its answer is on its way while the app is being made.
+   */
+  askMusicChartAhead(): void {
+    this.musicAhead ??= this.chart('TRENDING_VIDEOS');
+    // A failure is the taker's to handle, by asking again.
+    this.musicAhead.catch(() => undefined);
+  }
+
+  /**
+   * The trending music-video chart: the one asked for ahead, once, or else a new request. An answer
+   * asked for ahead that failed is asked for again, so it fails no differently than a request of now.
+   */
   musicChart(): Promise<VideoList> {
-    return this.chart('TRENDING_VIDEOS');
+    const ahead = this.musicAhead;
+    this.musicAhead = undefined;
+    return ahead ? ahead.catch(() => this.chart('TRENDING_VIDEOS')) : this.chart('TRENDING_VIDEOS');
   }
 
   /** The trending trailers chart. */

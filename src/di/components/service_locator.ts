@@ -29,10 +29,15 @@ import type { FileSystem } from '../../platform/files/file_system';
 import { MemoryFileSystem } from '../../platform/files/memory_file_system';
 import { noUserFiles, type UserFiles } from '../../platform/user_files/user_files';
 import type { HttpTransport } from '../../platform/http/http_transport';
-import { MemorySettings, type SettingsBackend } from '../../platform/settings/key_value_settings';
+import {
+  MemorySettings,
+  type KeyValueSettings,
+  type SettingsBackend,
+} from '../../platform/settings/key_value_settings';
 import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { AudioManager } from '../../ui/player/audio_manager';
 import { createAudioManager } from '../../ui/player/create_audio_manager';
+import type { Database } from '../../data/local/database/database';
 import { DatabaseToken, LocalModule } from '../module/local_module';
 import { DioToken, NetworkModule } from '../module/network_module';
 import { getIt } from './get_it';
@@ -57,12 +62,21 @@ export interface PlatformServices {
   adsSdk?: AdsSdk;
 }
 
+/** The registry being filled: the preferences come first, the rest once the database is open. */
+export interface LocatorSetup {
+  /** Registered once the settings have loaded, while the database may still be opening. */
+  preferences: Promise<SharedPreferenceHelper>;
+  /** Every entry registered. */
+  done: Promise<void>;
+}
+
 /**
  * Fills the registry with every long-lived service, strictly in this order. The database file and the
  * settings start loading as soon as they are registered, so they load side by side; the entries that
- * wrap them are registered once what they wait for is ready.
+ * wrap them are registered once what they wait for is ready. `feeds` are the home's feeds when start-up
+ * has made them already (to ask for the first one early); absent, they are made here.
  */
-export async function setupLocator(platform: PlatformServices): Promise<void> {
+export function startLocator(platform: PlatformServices, feeds?: FeedLists): LocatorSetup {
   // The transport is the seam every network client below is built on.
   getIt.registerSingleton(PlatformTransport, platform.httpTransport);
 
@@ -76,10 +90,30 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   );
 
   // 3: preferences, once the settings have loaded.
-  const preferences = getIt.registerSingleton(
-    SharedPreferenceHelper,
-    new SharedPreferenceHelper(await settings),
+  const preferences = settings.then((loaded) =>
+    getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(loaded)),
   );
+  const done = registerTheRest(platform, { files, database, settings, preferences, feeds });
+  return { preferences, done };
+}
+
+/** Fills the registry, resolving once every entry is registered. */
+export function setupLocator(platform: PlatformServices): Promise<void> {
+  return startLocator(platform).done;
+}
+
+async function registerTheRest(
+  platform: PlatformServices,
+  started: {
+    files: FileSystem;
+    database: Promise<Database>;
+    settings: Promise<KeyValueSettings>;
+    preferences: Promise<SharedPreferenceHelper>;
+    feeds: FeedLists | undefined;
+  },
+): Promise<void> {
+  const { files, database, settings } = started;
+  const preferences = await started.preferences;
 
   // 4: HTTP client (Data API), given the preferences.
   const dio = getIt.registerSingleton(
@@ -133,10 +167,7 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
       getIt.get(VideoTrendingDataSource),
       getIt.get(VideoApi),
       getIt.get(SharedPreferenceHelper),
-      new FeedLists(
-        new CategoryFeeds(platform.httpTransport, feedOrigins(config())),
-        platform.deviceRegion ?? localeDeviceRegion,
-      ),
+      started.feeds ?? homeFeeds(platform),
       getIt.get(MyExplore),
     ),
   );
@@ -156,4 +187,12 @@ export async function setupLocator(platform: PlatformServices): Promise<void> {
   );
   // 20: RemoteConfig (ads).
   getIt.registerSingleton(RemoteConfig, new RemoteConfig());
+}
+
+/** The home's category feeds, on the platform's transport and in the device's region. */
+export function homeFeeds(platform: PlatformServices): FeedLists {
+  return new FeedLists(
+    new CategoryFeeds(platform.httpTransport, feedOrigins(config())),
+    platform.deviceRegion ?? localeDeviceRegion,
+  );
 }
