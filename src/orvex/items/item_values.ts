@@ -1,6 +1,7 @@
 import { parseCountText } from '../common/count_text';
 import type { Duration } from '../common/duration';
 import { isChannelIdText } from '../common/id_forms';
+import type { JsonObject } from '../extensions/json';
 import { StringUtility } from '../extensions/string_utility';
 import { listAt, numberAt, objectAt, stringAt } from './item_json';
 import type { ItemThumbnail } from './platform_item';
@@ -40,14 +41,30 @@ export function thumbnailsOf(list: readonly unknown[]): ItemThumbnail[] {
   return thumbnails;
 }
 
-/** The channel a formatted text's first run links to, with the run's text as the channel's name. */
+/**
+ * The channel a formatted text's first run links to, with the run's text as the channel's name. A video
+ * by several channels ("A and 2 more") links to a dialog of its collaborators instead: the first of
+ * them is its channel.
+ */
 export function channelOfRuns(text: unknown): { channelName?: string; channelId?: string } {
   const runs = listAt(text, 'runs');
   const run = runs[0];
   const channelName = stringAt(run, 'text');
-  const browseId = stringAt(objectAt(run, 'navigationEndpoint', 'browseEndpoint'), 'browseId');
+  const endpoint = objectAt(run, 'navigationEndpoint');
+  const browseId =
+    stringAt(endpoint, 'browseEndpoint', 'browseId') ??
+    firstCollaboratorOf(objectAt(endpoint, 'showDialogCommand'));
   return {
     ...(channelName === undefined ? {} : { channelName }),
     ...(isChannelIdText(browseId) ? { channelId: browseId } : {}),
   };
+}
+
+/** The channel the first entry of a collaborators dialog opens; absent when it lists none. */
+export function firstCollaboratorOf(dialogCommand: JsonObject | undefined): string | undefined {
+  const dialog = objectAt(dialogCommand, 'panelLoadingStrategy', 'inlineContent', 'dialogViewModel');
+  const first = listAt(dialog, 'customContent', 'listViewModel', 'listItems')[0];
+  const onTap = objectAt(first, 'listItemViewModel', 'rendererContext', 'commandContext', 'onTap');
+  const browseId = stringAt(onTap, 'innertubeCommand', 'browseEndpoint', 'browseId');
+  return isChannelIdText(browseId) ? browseId : undefined;
 }

@@ -1,7 +1,7 @@
 import { isChannelIdText, isVideoIdText } from '../common/id_forms';
 import type { JsonObject } from '../extensions/json';
 import { listAt, nonBlank, objectAt, stringAt } from './item_json';
-import { countOf, lengthOf, thumbnailsOf } from './item_values';
+import { countOf, firstCollaboratorOf, lengthOf, thumbnailsOf } from './item_values';
 import type { ItemThumbnail, PlaylistItem, VideoItem } from './platform_item';
 
 const PLAYLIST_TYPES = new Set([
@@ -125,20 +125,8 @@ function metadataParts(metadata: JsonObject | undefined): Part[] {
 function avatarChannelOf(image: JsonObject | undefined): string | undefined {
   const single = objectAt(image, 'decoratedAvatarViewModel', 'rendererContext', 'commandContext', 'onTap');
   if (single !== undefined) return channelIdOf(single);
-  const dialog = objectAt(
-    image,
-    'avatarStackViewModel',
-    'rendererContext',
-    'commandContext',
-    'onTap',
-    'innertubeCommand',
-    'showDialogCommand',
-    'panelLoadingStrategy',
-    'inlineContent',
-    'dialogViewModel',
-  );
-  const first = listAt(dialog, 'customContent', 'listViewModel', 'listItems')[0];
-  return channelIdOf(objectAt(first, 'listItemViewModel', 'rendererContext', 'commandContext', 'onTap'));
+  const stack = objectAt(image, 'avatarStackViewModel', 'rendererContext', 'commandContext', 'onTap');
+  return firstCollaboratorOf(objectAt(stack, 'innertubeCommand', 'showDialogCommand'));
 }
 
 function channelIdOf(onTap: JsonObject | undefined): string | undefined {

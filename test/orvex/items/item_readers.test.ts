@@ -233,7 +233,71 @@ describe.skipIf(!haveFixtures)('Item readers on every recorded list', () => {
       viewCount: 132_000_000,
     });
   });
+  it.each([
+    [
+      'trending/np_2026-07-02_browse_FEpodcasts_destination.json',
+      'PJUxFvPhpBQ',
+      'Piers Morgan Uncensored and 2 more',
+      'UCatt7TBjfBkiJWx8khav_Gg',
+    ],
+    [
+      'trending/np_2026-07-02_browse_gaming_trending_tab.json',
+      'v4cvctmcw50',
+      "Kat and Lana's Life",
+      'UCaQk0pF6pxjOe2_gSHQbiMw',
+    ],
+  ])(
+    '%s: a video by several channels has the first collaborator for its channel',
+    (file, id, name, channelId) => {
+      const items = readItemsWithin(destinationItems(recordedData(file)));
+      expect(items.find((item) => item.kind === 'video' && item.videoId === id)).toMatchObject({
+        channelName: name,
+        channelId,
+      });
+      expect(items.filter((item) => item.kind === 'video' && item.channelId === undefined)).toEqual([]);
+    },
+  );
 });
+
+/** The items of a destination page's selected tab (a rich grid, or sections of shelves). */
+function destinationItems(data: unknown): readonly unknown[] {
+  const tabs = objectOf(objectOf(objectOf(data)['contents'])['twoColumnBrowseResultsRenderer'])['tabs'];
+  const selected = (Array.isArray(tabs) ? tabs : [])
+    .map((tab) => objectOf(objectOf(tab)['tabRenderer']))
+    .find((tab) => tab['selected'] === true);
+  const content = objectOf(selected?.['content']);
+  const grid = content['richGridRenderer'];
+  const list = isJsonObject(grid) ? grid['contents'] : objectOf(content['sectionListRenderer'])['contents'];
+  return Array.isArray(list) ? list : [];
+}
+
+const CHANNEL_A = 'UCaaaaaaaaaaaaaaaaaaaaaa';
+const CHANNEL_B = 'UCbbbbbbbbbbbbbbbbbbbbbb';
+
+/** A collaborators dialog as bylines and avatar stacks open it, listing the given channels. */
+function collaborators(...ids: string[]): Record<string, unknown> {
+  return {
+    showDialogCommand: {
+      panelLoadingStrategy: {
+        inlineContent: {
+          dialogViewModel: {
+            customContent: {
+              listViewModel: {
+                listItems: ids.map((browseId) => ({
+                  listItemViewModel: {
+                    rendererContext: {
+                      commandContext: { onTap: { innertubeCommand: { browseEndpoint: { browseId } } } },
+                    },
+                  },
+                })),
+              },
+            },
+          },
+        },
+      },
+    },
+  };
+}
 
 const lockup = (fields: Record<string, unknown>) => ({
   lockupViewModel: {
@@ -319,6 +383,19 @@ describe('readItem', () => {
       },
       { isLive: true, viewCount: 1234 },
     ],
+    [
+      'a video renderer by several channels, whose byline opens their dialog',
+      {
+        videoRenderer: {
+          videoId: 'aaaaaaaaaa1',
+          title: { simpleText: 'A' },
+          ownerText: {
+            runs: [{ text: 'One and 2 more', navigationEndpoint: collaborators(CHANNEL_A, CHANNEL_B) }],
+          },
+        },
+      },
+      { channelName: 'One and 2 more', channelId: CHANNEL_A },
+    ],
   ])('reads %s', (_name, item, expected) => {
     const read = readItem(item);
     expect(read?.kind).toBe('video');
@@ -342,6 +419,16 @@ describe('readItem', () => {
     ['an item that is not an object', 'item'],
   ])('gives nothing for %s', (_name, item) => {
     expect(readItem(item)).toBeUndefined();
+  });
+
+  it('keeps a search result by several channels, with the first of them', () => {
+    const runs = [{ text: 'One and Two', navigationEndpoint: collaborators(CHANNEL_A, CHANNEL_B) }];
+    const item = {
+      videoRenderer: { videoId: 'aaaaaaaaaa1', title: { simpleText: 'A' }, ownerText: { runs } },
+    };
+    expect(searchResultsOf([item])).toEqual([
+      expect.objectContaining({ author: 'One and Two', channelId: CHANNEL_A }),
+    ]);
   });
 
   it('keeps the readable items of a list around an unreadable one', () => {
