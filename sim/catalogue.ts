@@ -34,6 +34,8 @@ export interface SimVideo {
   /** The Data API's category id. */
   categoryId: string;
   hue: number;
+  /** A second channel the video was made with: today's platform bylines it with both. */
+  collaborator?: SimChannel;
 }
 
 const CHANNEL_SEEDS: Array<{ title: string; tab: TrendingTab; categoryId: string; topics: string[] }> = [
@@ -128,6 +130,13 @@ export class Catalogue {
     this.mark(5, 2, 'purchase');
     this.mark(3, 10, 'unavailable');
     this.mark(4, 9, 'signin');
+    this.collaborate(0, 4, 4);
+  }
+
+  private collaborate(channel: number, index: number, other: number): void {
+    const video = this.videos[channel * VIDEOS_PER_CHANNEL + index];
+    const collaborator = this.channels[other];
+    if (video && collaborator) video.collaborator = collaborator;
   }
 
   private mark(channel: number, index: number, kind: VideoKind): void {

@@ -1,4 +1,5 @@
 import type { SimChannel, SimVideo } from './catalogue';
+import type { SimDialect } from './sim_context';
 import { lengthText, publishedText, shortCount, viewsText, withCommas } from './texts';
 
 /** The JSON items the platform's pages are made of, for the simulator's videos and channels. */
@@ -35,15 +36,87 @@ function channelRuns(channel: SimChannel): Json {
   };
 }
 
+/** The channels a video was made by, its own first. */
+export function channelsOf(video: SimVideo): SimChannel[] {
+  return video.collaborator ? [video.channel, video.collaborator] : [video.channel];
+}
+
+/** How today's platform names the channels of a video by several: "A and B". */
+export function bylineText(video: SimVideo): string {
+  return channelsOf(video)
+    .map((channel) => channel.title)
+    .join(' and ');
+}
+
+/** The dialog a byline or a stack of avatars opens for a video by several channels, listing them. */
+export function collaboratorsDialog(channels: readonly SimChannel[]): Json {
+  return {
+    showDialogCommand: {
+      panelLoadingStrategy: {
+        inlineContent: {
+          dialogViewModel: {
+            header: { dialogHeaderViewModel: { headline: { content: 'Collaborators' } } },
+            customContent: {
+              listViewModel: {
+                listItems: channels.map((channel) => ({
+                  listItemViewModel: {
+                    title: { content: channel.title },
+                    subtitle: {
+                      content: `${channel.handle} • ${shortCount(channel.subscribers).toLowerCase()} subscribers`,
+                    },
+                    rendererContext: {
+                      commandContext: {
+                        onTap: {
+                          innertubeCommand: {
+                            browseEndpoint: { browseId: channel.id, canonicalBaseUrl: `/${channel.handle}` },
+                          },
+                        },
+                      },
+                    },
+                  },
+                })),
+              },
+            },
+          },
+        },
+      },
+    },
+  };
+}
+
+/** The byline: the channel, or today, for a video by several channels, their names opening their dialog. */
+export function bylineRuns(video: SimVideo, dialect: SimDialect): Json {
+  if (dialect === '2021' || !video.collaborator) return channelRuns(video.channel);
+  return { runs: [{ text: bylineText(video), navigationEndpoint: collaboratorsDialog(channelsOf(video)) }] };
+}
+
 function liveViewRuns(video: SimVideo): Json {
   return { runs: [{ text: withCommas(video.viewCount) }, { text: ' watching' }] };
 }
 
 const LIVE_BADGE = { metadataBadgeRenderer: { style: 'BADGE_STYLE_TYPE_LIVE_NOW', label: 'LIVE' } };
 
-/** A live video has a watching count and a badge where others have their date, length and views. */
-function countTexts(video: SimVideo): Json {
-  if (video.kind === 'live') return { viewCountText: liveViewRuns(video), badges: [LIVE_BADGE] };
+/**
+ * A live video has a watching count where others have their date, length and views; it was marked by
+ * a badge, and is today by its time-status overlay, which reads "LIVE".
+ */
+function countTexts(video: SimVideo, dialect: SimDialect): Json {
+  if (video.kind === 'live') {
+    return dialect === '2021'
+      ? { viewCountText: liveViewRuns(video), badges: [LIVE_BADGE] }
+      : {
+          viewCountText: liveViewRuns(video),
+          thumbnailOverlays: [
+            {
+              thumbnailOverlayTimeStatusRenderer: {
+                text: { runs: [{ text: 'LIVE' }] },
+                style: 'LIVE',
+                icon: { iconType: 'LIVE' },
+              },
+            },
+          ],
+        };
+  }
   return {
     publishedTimeText: { simpleText: publishedText(video.ageDays) },
     lengthText: { simpleText: lengthText(video.lengthSeconds) },
@@ -52,20 +125,21 @@ function countTexts(video: SimVideo): Json {
   };
 }
 
-/** A result of the search page and an item of the trending page. */
-export function videoRenderer(origin: string, video: SimVideo): Json {
-  return { videoRenderer: videoRendererBody(origin, video) };
+/** A result of the search page, an item of the trending page and of the podcast destination. */
+export function videoRenderer(origin: string, video: SimVideo, dialect: SimDialect): Json {
+  return { videoRenderer: videoRendererBody(origin, video, dialect) };
 }
 
-function videoRendererBody(origin: string, video: SimVideo): Json {
+function videoRendererBody(origin: string, video: SimVideo, dialect: SimDialect): Json {
+  const byline = bylineRuns(video, dialect);
   return {
     videoId: video.id,
     thumbnail: thumbnails(origin, video),
     title: { runs: [{ text: video.title }] },
-    longBylineText: channelRuns(video.channel),
-    ownerText: channelRuns(video.channel),
-    shortBylineText: channelRuns(video.channel),
-    ...countTexts(video),
+    longBylineText: byline,
+    ownerText: byline,
+    shortBylineText: byline,
+    ...countTexts(video, dialect),
     detailedMetadataSnippets: [{ snippetText: { runs: [{ text: video.description.split('\n')[0] }] } }],
     channelThumbnailSupportedRenderers: {
       channelThumbnailWithLinkRenderer: {
@@ -75,7 +149,7 @@ function videoRendererBody(origin: string, video: SimVideo): Json {
   };
 }
 
-/** A related video beside the player. */
+/** A related video beside the player, as in 2021. */
 export function compactVideoRenderer(origin: string, video: SimVideo): Json {
   return {
     compactVideoRenderer: {
@@ -84,7 +158,7 @@ export function compactVideoRenderer(origin: string, video: SimVideo): Json {
       title: { simpleText: video.title },
       longBylineText: channelRuns(video.channel),
       shortBylineText: channelRuns(video.channel),
-      ...countTexts(video),
+      ...countTexts(video, '2021'),
     },
   };
 }
@@ -105,7 +179,7 @@ export function richItemRenderer(origin: string, video: SimVideo): Json {
     richItemRenderer: {
       content: {
         videoRenderer: {
-          ...videoRendererBody(origin, video),
+          ...videoRendererBody(origin, video, '2021'),
           ...(live ? { viewCountText: { simpleText: `${withCommas(video.viewCount)} watching` } } : {}),
           thumbnailOverlays: live ? [] : [overlay],
         },

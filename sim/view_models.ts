@@ -1,5 +1,5 @@
 import type { SimChannel, SimVideo } from './catalogue';
-import { avatarUrl, bannerUrl, type Json } from './renderers';
+import { avatarUrl, bannerUrl, bylineText, channelsOf, collaboratorsDialog, type Json } from './renderers';
 import { lengthText, publishedText, shortCount } from './texts';
 
 /** The view models the platform has listed videos and headed channel pages with since 2025. */
@@ -51,6 +51,34 @@ function timeBadge(video: SimVideo): Json {
   };
 }
 
+function avatar(origin: string, channel: SimChannel): Json {
+  return {
+    avatarViewModel: { image: { sources: [{ url: avatarUrl(origin, channel), width: 68, height: 68 }] } },
+  };
+}
+
+/** The channel's avatar linking to it; for a video by several channels, their stacked avatars opening their dialog. */
+function channelImage(origin: string, video: SimVideo): Json {
+  if (!video.collaborator) {
+    return {
+      decoratedAvatarViewModel: {
+        avatar: avatar(origin, video.channel),
+        rendererContext: { commandContext: onTapBrowse(video.channel) },
+      },
+    };
+  }
+  const channels = channelsOf(video);
+  return {
+    avatarStackViewModel: {
+      avatars: channels.map((channel) => avatar(origin, channel)),
+      layoutType: 'AVATAR_STACK_LAYOUT_CLUSTER',
+      rendererContext: {
+        commandContext: { onTap: { innertubeCommand: collaboratorsDialog(channels) } },
+      },
+    },
+  };
+}
+
 /**
  * A video lockup. Lists that show channels (related videos) name the channel in their first row and
  * link it from the avatar; a channel's own tab leaves it out.
@@ -61,7 +89,7 @@ export function lockupViewModel(origin: string, video: SimVideo, withChannel: bo
     ? [text(`${compactCount(video.viewCount)} watching`)]
     : [text(`${compactCount(video.viewCount)} views`), text(publishedText(video.ageDays))];
   const rows = withChannel
-    ? [{ metadataParts: [text(video.channel.title)] }, { metadataParts: counts }]
+    ? [{ metadataParts: [text(bylineText(video))] }, { metadataParts: counts }]
     : [{ metadataParts: counts }];
   return {
     lockupViewModel: {
@@ -69,22 +97,7 @@ export function lockupViewModel(origin: string, video: SimVideo, withChannel: bo
       metadata: {
         lockupMetadataViewModel: {
           title: { content: video.title },
-          ...(withChannel
-            ? {
-                image: {
-                  decoratedAvatarViewModel: {
-                    avatar: {
-                      avatarViewModel: {
-                        image: {
-                          sources: [{ url: avatarUrl(origin, video.channel), width: 68, height: 68 }],
-                        },
-                      },
-                    },
-                    rendererContext: { commandContext: onTapBrowse(video.channel) },
-                  },
-                },
-              }
-            : {}),
+          ...(withChannel ? { image: channelImage(origin, video) } : {}),
           metadata: { contentMetadataViewModel: { metadataRows: rows, delimiter: ' • ' } },
         },
       },
@@ -158,7 +171,7 @@ export function shortsLockupViewModel(origin: string, video: SimVideo): Json {
 export function shortsShelf(origin: string, videos: readonly SimVideo[]): Json {
   return {
     gridShelfViewModel: {
-      header: { gridShelfHeaderViewModel: { title: { content: 'Shorts' } } },
+      header: { sectionHeaderViewModel: { headline: { content: 'Shorts' } } },
       contents: videos.map((video) => shortsLockupViewModel(origin, video)),
     },
   };

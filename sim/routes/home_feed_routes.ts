@@ -1,5 +1,5 @@
 import type { SimVideo } from '../catalogue';
-import { thumbnails, videoRenderer, type Json } from '../renderers';
+import { bylineRuns, thumbnails, videoRenderer, type Json } from '../renderers';
 import { json, jsonBody, type Route, type SimContext, type SimRequest } from '../sim_context';
 import { lengthText, publishedText, shortCount, viewsText } from '../texts';
 import { byViews, inRegion } from './trending_routes';
@@ -110,14 +110,7 @@ function gridVideoRenderer(context: SimContext, video: SimVideo): Json {
       ...(live ? {} : { publishedTimeText: { simpleText: publishedText(video.ageDays) } }),
       viewCountText: { simpleText: viewsText(video.viewCount) },
       shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
-      shortBylineText: {
-        runs: [
-          {
-            text: video.channel.title,
-            navigationEndpoint: { browseEndpoint: { browseId: video.channel.id } },
-          },
-        ],
-      },
+      shortBylineText: bylineRuns(video, context.dialect),
       thumbnailOverlays: [
         {
           thumbnailOverlayTimeStatusRenderer: {
@@ -174,7 +167,7 @@ function podcastAnswer(context: SimContext): ReturnType<Route> {
     destinationPage(context, 'Podcasts', {
       richGridRenderer: {
         contents: videos.map((video) => ({
-          richItemRenderer: { content: videoRenderer(context.origin, video) },
+          richItemRenderer: { content: videoRenderer(context.origin, video, context.dialect) },
         })),
       },
     }),

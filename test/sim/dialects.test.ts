@@ -131,4 +131,50 @@ describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform
     const list = await orvex.search.search('demo');
     expect(list.items.length).toBeGreaterThan(3);
   });
+
+  /** The result of a search answer for `query` that stands for the video `id`. */
+  async function searchResult(query: string, id: string): Promise<Json | undefined> {
+    const answer = await post('/youtubei/v1/search', { query });
+    const sections = (
+      answer as { onResponseReceivedCommands: Array<{ appendContinuationItemsAction: Json }> }
+    ).onResponseReceivedCommands[0]?.appendContinuationItemsAction['continuationItems'];
+    const items = (sections as Array<{ itemSectionRenderer?: { contents: Json[] } }>)[0]?.itemSectionRenderer
+      ?.contents;
+    const found = items?.find((item) => (item['videoRenderer'] as Json | undefined)?.['videoId'] === id);
+    return found?.['videoRenderer'] as Json | undefined;
+  }
+
+  it('marks a live result by its LIVE overlay today, or by a live-now badge, and the search reads it live', async () => {
+    const live = sim.catalogue.ofKind('live');
+    const result = await searchResult(live.title, live.id);
+    const overlay = (result?.['thumbnailOverlays'] as Json[] | undefined)?.[0]?.[
+      'thumbnailOverlayTimeStatusRenderer'
+    ] as Json | undefined;
+    expect(overlay?.['style']).toBe(today ? 'LIVE' : undefined);
+    expect(result?.['badges'] === undefined).toBe(today);
+    const orvex = new Orvex(new NodeHttpTransport(10_000), orvexSettingsOf(config()));
+    const list = await orvex.search.search(live.title);
+    expect(list.items.find((item) => item.id.value === live.id)?.isLive).toBe(true);
+  });
+
+  it('bylines a video by two channels with both today, opening their dialog, and reads it with the first', async () => {
+    const video = sim.catalogue.videos.find((each) => each.collaborator !== undefined);
+    const [first, second] = [video?.channel, video?.collaborator];
+    const byline = today ? `${first?.title} and ${second?.title}` : first?.title;
+    const result = await searchResult(video?.title ?? '', video?.id ?? '');
+    const run = (result?.['ownerText'] as { runs: Json[] } | undefined)?.runs[0];
+    expect(run?.['text']).toBe(byline);
+    expect((run?.['navigationEndpoint'] as Json | undefined)?.['showDialogCommand'] !== undefined).toBe(
+      today,
+    );
+    const orvex = new Orvex(new NodeHttpTransport(10_000), orvexSettingsOf(config()));
+    const found = (await orvex.search.search(video?.title ?? '')).items.find(
+      (item) => item.id.value === video?.id,
+    );
+    expect([found?.author, found?.channelId.value]).toEqual([byline, first?.id]);
+    const neighbour = (first ? sim.catalogue.uploads(first) : []).find((each) => each !== video);
+    const related = await orvex.videos.getRelatedVideos(await orvex.videos.get(neighbour?.id ?? ''));
+    const listed = related?.items.find((item) => item.id.value === video?.id);
+    expect([listed?.author, listed?.channelId.value]).toEqual([byline, first?.id]);
+  });
 });
