@@ -14,6 +14,7 @@ export interface ChannelHeader {
 }
 
 const SUBSCRIBER_WORD = /\bsubscribers?\b/i;
+const VIDEOS_WORD = /\bvideos?\b/i;
 
 /** The header of a channel page's initial data; every field absent when it has neither layout. */
 export function readChannelHeader(initialData: JsonObject): ChannelHeader {
@@ -71,9 +72,12 @@ function readPageHeaderViewModel(model: JsonObject): ChannelHeader {
   const parts = rows.map((row) =>
     listAt(row, 'metadataParts').map((part) => stringAt(part, 'text', 'content')),
   );
+  // Without the word (a page in another language), the row of counts names the subscribers first and
+  // the videos second; a row of one count is the videos of a channel that hides its subscribers.
+  const counts = parts[1] ?? [];
   const subscriberText =
     parts.flat().find((text) => text !== undefined && SUBSCRIBER_WORD.test(text)) ??
-    parts[1]?.find((text) => text !== undefined && /\d/.test(text));
+    (counts.length > 1 && !VIDEOS_WORD.test(counts[0] ?? '') ? counts[0] : undefined);
   return {
     ...(title === undefined ? {} : { title }),
     ...(avatarUrl === undefined ? {} : { avatarUrl }),

@@ -123,6 +123,29 @@ describe('ChannelClient.get', () => {
     expect(channel.subscribersCount).toBeUndefined();
   });
 
+  it.each([
+    ['the subscribers and the videos', ['2.51m subscribers', '116 videos'], 2_510_000],
+    ['the videos alone (subscribers hidden)', ['116 videos'], undefined],
+    ['both counts in another language', ['25K Abonnenten', '116 Videos'], 25_000],
+    ['the videos alone in another language', ['116 Videos'], undefined],
+  ])('reads the page header whose row of counts shows %s', async (_name, counts, subscribers) => {
+    const part = (content: string) => ({ text: { content } });
+    const model = {
+      title: { dynamicTextViewModel: { text: { content: 'A' } } },
+      metadata: {
+        contentMetadataViewModel: {
+          metadataRows: [{ metadataParts: [part('@a')] }, { metadataParts: counts.map(part) }],
+        },
+      },
+    };
+    const { orvex } = serveOrvex({
+      [`GET /channel/${CHANNEL}`]: channelPage({
+        pageHeaderRenderer: { content: { pageHeaderViewModel: model } },
+      }),
+    });
+    expect((await orvex.channels.get(CHANNEL)).subscribersCount).toBe(subscribers);
+  });
+
   it('fails on a banner list without images', async () => {
     const { orvex } = serveOrvex({
       [`GET /channel/${CHANNEL}`]: channelPage(header({ banner: { thumbnails: [] } })),
