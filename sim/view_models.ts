@@ -4,6 +4,9 @@ import { lengthText, publishedText, shortCount } from './texts';
 
 /** The view models the platform has listed videos and headed channel pages with since 2025. */
 
+/** How long a video is marked as new. */
+const NEW_FOR_DAYS = 7;
+
 function compactCount(value: number): string {
   return shortCount(value).toLowerCase();
 }
@@ -88,8 +91,16 @@ export function lockupViewModel(origin: string, video: SimVideo, withChannel: bo
   const counts = live
     ? [text(`${compactCount(video.viewCount)} watching`)]
     : [text(`${compactCount(video.viewCount)} views`), text(publishedText(video.ageDays))];
+  // Lists that show channels mark a video of the last days with a row of its own: a "New" badge.
+  const fresh = withChannel && !live && video.ageDays < NEW_FOR_DAYS;
   const rows = withChannel
-    ? [{ metadataParts: [text(bylineText(video))] }, { metadataParts: counts }]
+    ? [
+        { metadataParts: [text(bylineText(video))] },
+        { metadataParts: counts },
+        ...(fresh
+          ? [{ badges: [{ badgeViewModel: { badgeText: 'New', badgeStyle: 'BADGE_DEFAULT' } }] }]
+          : []),
+      ]
     : [{ metadataParts: counts }];
   return {
     lockupViewModel: {

@@ -1,7 +1,7 @@
 import type { SimVideo } from '../catalogue';
 import { bylineRuns, thumbnails, videoRenderer, type Json } from '../renderers';
 import { json, jsonBody, type Route, type SimContext, type SimRequest } from '../sim_context';
-import { lengthText, publishedText, shortCount, viewsText } from '../texts';
+import { lengthText, publishedText, shortCount, viewsText, withCommas } from '../texts';
 import { byViews, inRegion } from './trending_routes';
 
 /**
@@ -108,8 +108,10 @@ function gridVideoRenderer(context: SimContext, video: SimVideo): Json {
       thumbnail: thumbnails(context.origin, video),
       title: { runs: [{ text: video.title }] },
       ...(live ? {} : { publishedTimeText: { simpleText: publishedText(video.ageDays) } }),
-      viewCountText: { simpleText: viewsText(video.viewCount) },
-      shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
+      viewCountText: live
+        ? { runs: [{ text: withCommas(video.viewCount) }, { text: ' watching' }] }
+        : { simpleText: viewsText(video.viewCount) },
+      shortViewCountText: { simpleText: `${shortCount(video.viewCount)} ${live ? 'watching' : 'views'}` },
       shortBylineText: bylineRuns(video, context.dialect),
       thumbnailOverlays: [
         {

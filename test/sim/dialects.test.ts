@@ -47,7 +47,8 @@ describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform
   }
 
   it('lists related videos as lockups with a mix among them, or as compact renderers', async () => {
-    const video = sim.catalogue.videos[7];
+    // A video of a channel whose newest upload is of the last days.
+    const video = sim.catalogue.videos[29];
     const answer = await post('/youtubei/v1/next', { videoId: video?.id });
     const results = (answer as { contents: { twoColumnWatchNextResults: Json } }).contents
       .twoColumnWatchNextResults as { secondaryResults: { secondaryResults: { results: unknown[] } } };
@@ -67,6 +68,17 @@ describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform
     const list = await orvex.videos.getRelatedVideos(await orvex.videos.get(video?.id ?? ''));
     expect(list?.items.length).toBe(8);
     expect(list?.items.every((item) => item.channelId.value.startsWith('UC'))).toBe(true);
+    // Today a video of the last days has a row of badges after its views and date, which read the same.
+    const badged = results.secondaryResults.secondaryResults.results.filter((item) =>
+      JSON.stringify(item).includes('"badgeText":"New"'),
+    );
+    expect(badged.length > 0).toBe(today);
+    const fresh = list?.items.filter((item) => (sim.catalogue.video(item.id.value)?.ageDays ?? 99) < 7) ?? [];
+    expect(fresh.length).toBeGreaterThan(0);
+    for (const item of fresh) {
+      expect(item.engagement.viewCount).toBeGreaterThan(0);
+      expect(item.uploadDateRaw).toMatch(/ ago$/);
+    }
   });
 
   it('heads a channel page with its banner, avatar and subscriber count in either header', async () => {
