@@ -28,13 +28,19 @@ export function readPlaylistRenderer(p: JsonObject, isMix: boolean): PlaylistIte
   };
 }
 
-/** A channel of a results page. Its avatar links come without a scheme. */
+/**
+ * A channel of a results page. Its avatar links come without a scheme. Today's results no longer show
+ * a channel's videos: the field of the count holds its subscribers ("305k subscribers"), which is no
+ * count of videos.
+ */
 export function readChannelRenderer(c: JsonObject): ChannelItem | undefined {
   const channelId = stringAt(c, 'channelId');
   const title = nonBlank(textOf(c['title']));
   if (!isChannelIdText(channelId) || title === undefined) return undefined;
   const description = nonBlank(textOf(c['descriptionSnippet']));
-  const videoCountText = nonBlank(stringAt(listAt(c, 'videoCountText', 'runs')[0], 'text'));
+  const countText = nonBlank(textOf(c['videoCountText']));
+  const videoCountText =
+    countText !== undefined && !/\bsubscribers?\b/i.test(countText) ? countText : undefined;
   const thumbnails = thumbnailsOf(listAt(c, 'thumbnail', 'thumbnails')).map((thumbnail) =>
     thumbnail.url.startsWith('//') ? { ...thumbnail, url: `https:${thumbnail.url}` } : thumbnail,
   );

@@ -421,6 +421,15 @@ describe('readItem', () => {
     expect(readItem(item)).toBeUndefined();
   });
 
+  it.each([
+    ['of 2021, with its videos', { runs: [{ text: '12' }, { text: ' videos' }] }, 12],
+    ['of today, with its subscribers in the count’s place', { simpleText: '305k subscribers' }, -1],
+    ['of today, its subscribers written in runs', { runs: [{ text: '305k subscribers' }] }, -1],
+  ])('reads a channel result %s', (_name, videoCountText, videoCount) => {
+    const item = { channelRenderer: { channelId: CHANNEL_A, title: { simpleText: 'A' }, videoCountText } };
+    expect(searchResultsOf([item])).toEqual([expect.objectContaining({ videoCount })]);
+  });
+
   it('keeps a search result by several channels, with the first of them', () => {
     const runs = [{ text: 'One and Two', navigationEndpoint: collaborators(CHANNEL_A, CHANNEL_B) }];
     const item = {
