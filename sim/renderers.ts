@@ -188,7 +188,17 @@ export function richItemRenderer(origin: string, video: SimVideo): Json {
   };
 }
 
-export function channelRenderer(origin: string, channel: SimChannel, videoCount: number): Json {
+/**
+ * A channel among the results. In 2021 it showed its videos and subscribers; today the field of the
+ * video count holds the subscribers and the one of the subscribers the handle.
+ */
+export function channelRenderer(
+  origin: string,
+  channel: SimChannel,
+  videoCount: number,
+  dialect: SimDialect,
+): Json {
+  const subscribers = `${shortCount(channel.subscribers)} subscribers`;
   return {
     channelRenderer: {
       channelId: channel.id,
@@ -197,8 +207,16 @@ export function channelRenderer(origin: string, channel: SimChannel, videoCount:
         thumbnails: [{ url: avatarUrl(origin, channel).replace(/^https?:/, ''), width: 88, height: 88 }],
       },
       descriptionSnippet: { runs: [{ text: channel.description }] },
-      videoCountText: { runs: [{ text: String(videoCount) }, { text: ' videos' }] },
-      subscriberCountText: { simpleText: `${shortCount(channel.subscribers)} subscribers` },
+      shortBylineText: channelRuns(channel),
+      ...(dialect === '2021'
+        ? {
+            videoCountText: { runs: [{ text: String(videoCount) }, { text: ' videos' }] },
+            subscriberCountText: { simpleText: subscribers },
+          }
+        : {
+            videoCountText: { simpleText: subscribers.toLowerCase() },
+            subscriberCountText: { simpleText: channel.handle },
+          }),
     },
   };
 }

@@ -29,7 +29,9 @@ function resultsPage(context: SimContext, query: string, page: number): ResultsP
     items.splice(3, 0, shortsShelf(context.origin, found.slice(0, 3)));
   }
   if (page === 1 && channel)
-    items.unshift(channelRenderer(context.origin, channel, context.catalogue.uploads(channel).length));
+    items.unshift(
+      channelRenderer(context.origin, channel, context.catalogue.uploads(channel).length, context.dialect),
+    );
   const more = page * SEARCH_PAGE_SIZE < found.length;
   return {
     items,

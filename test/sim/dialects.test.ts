@@ -144,6 +144,21 @@ describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform
     expect(list.items.length).toBeGreaterThan(3);
   });
 
+  it('leads the results with the channel they name, counting its subscribers today where its videos were', async () => {
+    const channel = sim.catalogue.channels[2];
+    const orvex = new Orvex(new NodeHttpTransport(10_000), orvexSettingsOf(config()));
+    const list = await orvex.search.search(channel?.title ?? '');
+    const [first] = list.searchContent;
+    expect(first?.kind === 'channel' && [first.name, first.videoCount]).toEqual([
+      channel?.title,
+      today ? -1 : (channel ? sim.catalogue.uploads(channel) : []).length,
+    ]);
+    const html = await (
+      await fetch(`${sim.url}/results?search_query=${encodeURIComponent(channel?.title ?? '')}`)
+    ).text();
+    expect(html.includes(`"subscriberCountText":{"simpleText":"${channel?.handle}"}`)).toBe(today);
+  });
+
   /** The result of a search answer for `query` that stands for the video `id`. */
   async function searchResult(query: string, id: string): Promise<Json | undefined> {
     const answer = await post('/youtubei/v1/search', { query });
