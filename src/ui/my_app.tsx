@@ -20,6 +20,7 @@ import { ROUTE_SCREENS } from './navigation/route_table';
 import { NotFoundPage } from './not_found_page';
 import { StoreRegistry, StoreScope } from './store_scope';
 import { UpdateCover } from './update_cover';
+import { loadFirstScreenFonts } from './first_fonts';
 import { webDeviceServices, type DeviceServices } from './device_services';
 import './my_app.css';
 
@@ -35,6 +36,7 @@ let shell: AppShell | undefined;
 // screens the same stores and shared states.
 function appShell(device: DeviceServices): AppShell {
   if (!shell) {
+    loadFirstScreenFonts(document.fonts);
     applyTheme();
     putHomeBelowOpenedAddress();
     device.installChannelLookup();

@@ -12,7 +12,8 @@ describe('tilesToCover', () => {
     // Wide screens: three columns below 1200 pixels, then four, the column at most 1440 wide.
     [1000, 700, 3 * 3],
     [1280, 800, 4 * 4],
-    [2560, 1440, 4 * 6],
+    // At most 20, as on a large monitor.
+    [2560, 1440, 20],
     // A screen not laid out yet still gets a tile.
     [0, 0, 1],
   ])('covers %ix%i with %i tiles', (width, height, tiles) => {

@@ -10,6 +10,8 @@ const CARD_MIN = 300;
 const MOST_COLUMNS = 4;
 const PICTURE_INSET = 24;
 const TILE_BESIDE_PICTURE = 90;
+// Enough for the largest screens; a tile is 8 elements to style and lay out.
+const MOST_TILES = 20;
 
 /**
  * How many tiles cover a screen of `width` by `height` pixels: one column on a phone, the card grid's
@@ -21,19 +23,22 @@ export function tilesToCover(width: number, height: number): number {
   const row = wide ? Math.min(width, COLUMN_MAX) : width;
   const columns = wide ? Math.max(1, Math.floor(row / Math.max(CARD_MIN, row / MOST_COLUMNS))) : 1;
   const tileHeight = (Math.max(0, row / columns - PICTURE_INSET) * 9) / 16 + TILE_BESIDE_PICTURE;
-  return columns * Math.max(1, Math.ceil(height / tileHeight));
+  return Math.min(MOST_TILES, columns * Math.max(1, Math.ceil(height / tileHeight)));
 }
 
+// A screen turned on its side resizes the window.
 function onResize(changed: () => void): () => void {
   window.addEventListener('resize', changed);
   return () => window.removeEventListener('resize', changed);
 }
 
-const windowTiles = (): number => tilesToCover(window.innerWidth, window.innerHeight);
+// The screen's size, not the window's: the window is never larger, and reading its size while the page
+// waits to be laid out would have the browser lay it out there and then, in the middle of a render.
+const screenTiles = (): number => tilesToCover(window.screen.width, window.screen.height);
 
 /** The loading placeholder of the large feeds: as many tiles as cover the screen. */
 export function ShimmerLarge() {
-  const tiles = useSyncExternalStore(onResize, windowTiles);
+  const tiles = useSyncExternalStore(onResize, screenTiles);
   return (
     <div className="lw-shimmer-large lw-column lw-card-grid" data-testid="shimmer-large">
       {Array.from({ length: tiles }, (_, index) => (
