@@ -124,3 +124,36 @@ describe.each(LANGUAGES)('the app in $tag at 360 px', (language) => {
     await expect.poll(() => page.locator('.lw-bottom-nav__label').allTextContents()).toContain('Library');
   });
 });
+
+describe("Roboto's faces beyond Latin", () => {
+  const demo = useDemo();
+
+  /** The faces of Roboto for Cyrillic letters that are loaded. */
+  const loadedCyrillic = (page: Page) =>
+    page.evaluate(async () => {
+      await document.fonts.ready;
+      return [...document.fonts]
+        .filter((face) => face.family === 'Roboto' && face.unicodeRange.includes('U+400-'))
+        .filter((face) => face.status === 'loaded')
+        .map((face) => face.weight);
+    });
+
+  it('draws a Cyrillic first screen in them', async () => {
+    const { page } = await demo.openPhone(NARROW_PHONE, { locale: 'sr-RS' });
+    await openHome(page, demo);
+    await visibleCards(page).first().waitFor();
+    await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe('Музика');
+    await expect.poll(() => loadedCyrillic(page)).toContain('500');
+    await look(page, 'lang-sr-RS-home');
+  });
+
+  it('has them for the titles of any language once the home is idle', async () => {
+    const { page } = await demo.openPhone(NARROW_PHONE);
+    await openHome(page, demo);
+    await visibleCards(page).first().waitFor();
+    await expect
+      .poll(() => page.evaluate(async () => (await document.fonts.load('400 16px Roboto', 'Ж')).length))
+      .toBe(1);
+    await expect.poll(() => loadedCyrillic(page)).toContain('400');
+  });
+});

@@ -20,7 +20,7 @@ import { ROUTE_SCREENS } from './navigation/route_table';
 import { NotFoundPage } from './not_found_page';
 import { StoreRegistry, StoreScope } from './store_scope';
 import { UpdateCover } from './update_cover';
-import { loadFirstScreenFonts } from './first_fonts';
+import { loadFirstScreenFonts } from './fonts';
 import { webDeviceServices, type DeviceServices } from './device_services';
 import './my_app.css';
 

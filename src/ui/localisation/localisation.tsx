@@ -1,6 +1,7 @@
 import i18next, { type i18n } from 'i18next';
 import { useEffect, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
+import { loadMoreFaces } from '../fonts';
 
 export type TranslationTable = Record<string, string>;
 
@@ -77,6 +78,7 @@ export function LocalisationScope({ localisation, children }: { localisation: i1
   useEffect(() => {
     const follow = (language: string): void => {
       document.documentElement.lang = language;
+      loadMoreFaces(language);
     };
     follow(localisation.language);
     localisation.on('languageChanged', follow);
