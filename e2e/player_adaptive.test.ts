@@ -93,14 +93,16 @@ describe('adaptive playback in demo mode', () => {
 
   /** The failure the player shows for a video, then "Retry" once the simulator is mended. */
   it.each([
-    { kind: 'purchase', message: 'This video must be bought', trailer: true },
-    { kind: 'unavailable', message: 'This video is not available', trailer: false },
+    { kind: 'purchase', message: 'This video must be bought', trailer: true, inPanel: false },
+    { kind: 'unavailable', message: 'This video is not available', trailer: false, inPanel: false },
     {
       kind: 'signin',
       message: "The platform asks to sign in: Sign in to confirm you're not a bot",
       trailer: false,
+      // A video whose page reads but whose streams are refused is left in the mini panel.
+      inPanel: true,
     },
-  ] as const)('says "$message" for a $kind video', async ({ kind, message, trailer }) => {
+  ] as const)('says "$message" for a $kind video', async ({ kind, message, trailer, inPanel }) => {
     const { page } = await open();
     const video = catalogue.ofKind(kind);
     await openVideo(page, demo, video);
@@ -112,6 +114,14 @@ describe('adaptive playback in demo mode', () => {
     await page.screenshot({ path: screenshotPath(`player-failure-${kind}`) });
     if (!trailer) {
       expect(await failure.getByRole('button', { name: 'Watch the trailer' }).count()).toBe(0);
+      if (!inPanel) return;
+      // Left, the mini panel waits for no track that will never come: its button opens the player again.
+      await page.goBack();
+      const panel = page.getByTestId('mini-panel');
+      await panel.waitFor();
+      expect(await panel.locator('ion-spinner').count()).toBe(0);
+      await panel.getByTestId('mini-panel-play-pause').click();
+      await page.getByTestId('player-failure').last().waitFor();
       return;
     }
     await failure.getByRole('button', { name: 'Watch the trailer' }).click();

@@ -72,8 +72,13 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
     PlayerManager.instance.openPlayer(navigator, streams, current, { isFromCollapsed: true });
   };
 
+  // No track was loaded and its streams could not be had: nothing is coming, so the button offers
+  // the player, which says why and offers to try again, instead of waiting for ever.
+  const failed = !playerState && streams.failure !== undefined && streams.resolvingId === undefined;
+
   const handlePlayPause = (event: MouseEvent): void => {
     event.stopPropagation();
+    if (failed) return handleOpen();
     if (!playerState || playerState.processingState === 'buffering') return;
     if (audioManager.isPlaying) audioManager.pause().catch(() => undefined);
     else audioManager.play();
@@ -87,7 +92,7 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
   };
 
   if (!shown) return <div className="lw-mini-panel lw-mini-panel--hidden" />;
-  const waiting = !playerState || playerState.processingState === 'buffering';
+  const waiting = !failed && (!playerState || playerState.processingState === 'buffering');
   return (
     <div className="lw-mini-panel" data-testid="mini-panel" data-audio-state={audioControl.version}>
       <div className="lw-mini-panel__bar" onClick={handleOpen} role="button" tabIndex={0}>
@@ -117,7 +122,9 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
           ) : (
             <img
               src={
-                playerState.playing ? '/assets/images/ic_pause_small.svg' : '/assets/images/ic_play_small.svg'
+                playerState?.playing
+                  ? '/assets/images/ic_pause_small.svg'
+                  : '/assets/images/ic_play_small.svg'
               }
               alt=""
             />
