@@ -28,9 +28,7 @@ function channelRuns(channel: SimChannel): Json {
     runs: [
       {
         text: channel.title,
-        navigationEndpoint: {
-          browseEndpoint: { browseId: channel.id, canonicalBaseUrl: `/${channel.handle}` },
-        },
+        navigationEndpoint: browseEndpoint(channel),
       },
     ],
   };
@@ -65,13 +63,7 @@ export function collaboratorsDialog(channels: readonly SimChannel[]): Json {
                       content: `${channel.handle} • ${shortCount(channel.subscribers).toLowerCase()} subscribers`,
                     },
                     rendererContext: {
-                      commandContext: {
-                        onTap: {
-                          innertubeCommand: {
-                            browseEndpoint: { browseId: channel.id, canonicalBaseUrl: `/${channel.handle}` },
-                          },
-                        },
-                      },
+                      commandContext: { onTap: { innertubeCommand: browseEndpoint(channel) } },
                     },
                   },
                 })),
@@ -122,6 +114,39 @@ function countTexts(video: SimVideo, dialect: SimDialect): Json {
     lengthText: { simpleText: lengthText(video.lengthSeconds) },
     viewCountText: { simpleText: viewsText(video.viewCount) },
     shortViewCountText: { simpleText: `${shortCount(video.viewCount)} views` },
+    thumbnailOverlays: [
+      {
+        thumbnailOverlayTimeStatusRenderer: {
+          text: { simpleText: lengthText(video.lengthSeconds) },
+          style: 'DEFAULT',
+        },
+      },
+    ],
+  };
+}
+
+/** What a tap on an item opens: the video's watch page. */
+export function watchEndpoint(video: SimVideo): Json {
+  return { watchEndpoint: { videoId: video.id } };
+}
+
+/** A link to a channel, as a tap on its name or avatar follows it. */
+export function browseEndpoint(channel: SimChannel): Json {
+  return { browseEndpoint: { browseId: channel.id, canonicalBaseUrl: `/${channel.handle}` } };
+}
+
+/** The channel's avatar as today's results also carry it, in the avatar view model. */
+function decoratedAvatar(origin: string, channel: SimChannel): Json {
+  return {
+    decoratedAvatarViewModel: {
+      avatar: {
+        avatarViewModel: {
+          image: { sources: [{ url: avatarUrl(origin, channel), width: 68, height: 68 }] },
+          avatarImageSize: 'AVATAR_SIZE_M',
+        },
+      },
+      rendererContext: { commandContext: { onTap: { innertubeCommand: browseEndpoint(channel) } } },
+    },
   };
 }
 
@@ -141,11 +166,14 @@ function videoRendererBody(origin: string, video: SimVideo, dialect: SimDialect)
     shortBylineText: byline,
     ...countTexts(video, dialect),
     detailedMetadataSnippets: [{ snippetText: { runs: [{ text: video.description.split('\n')[0] }] } }],
+    navigationEndpoint: watchEndpoint(video),
     channelThumbnailSupportedRenderers: {
       channelThumbnailWithLinkRenderer: {
         thumbnail: { thumbnails: [{ url: avatarUrl(origin, video.channel), width: 68, height: 68 }] },
+        navigationEndpoint: browseEndpoint(video.channel),
       },
     },
+    ...(dialect === '2026' ? { avatar: decoratedAvatar(origin, video.channel) } : {}),
   };
 }
 

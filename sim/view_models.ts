@@ -1,5 +1,13 @@
 import type { SimChannel, SimVideo } from './catalogue';
-import { avatarUrl, bannerUrl, bylineText, channelsOf, collaboratorsDialog, type Json } from './renderers';
+import {
+  avatarUrl,
+  bannerUrl,
+  browseEndpoint,
+  bylineText,
+  channelsOf,
+  collaboratorsDialog,
+  type Json,
+} from './renderers';
 import { lengthText, publishedText, shortCount } from './texts';
 
 /** The view models the platform has listed videos and headed channel pages with since 2025. */
@@ -27,7 +35,7 @@ function onTapBrowse(channel: SimChannel): Json {
         commandMetadata: {
           webCommandMetadata: { url: `/${channel.handle}`, webPageType: 'WEB_PAGE_TYPE_CHANNEL' },
         },
-        browseEndpoint: { browseId: channel.id, canonicalBaseUrl: `/${channel.handle}` },
+        ...browseEndpoint(channel),
       },
     },
   };

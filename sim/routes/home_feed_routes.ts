@@ -1,5 +1,5 @@
 import type { SimVideo } from '../catalogue';
-import { bylineRuns, thumbnails, videoRenderer, type Json } from '../renderers';
+import { avatarUrl, bylineRuns, thumbnails, videoRenderer, watchEndpoint, type Json } from '../renderers';
 import { json, jsonBody, type Route, type SimContext, type SimRequest } from '../sim_context';
 import { lengthText, publishedText, shortCount, viewsText, withCommas } from '../texts';
 import { byViews, inRegion } from './trending_routes';
@@ -113,6 +113,10 @@ function gridVideoRenderer(context: SimContext, video: SimVideo): Json {
         : { simpleText: viewsText(video.viewCount) },
       shortViewCountText: { simpleText: `${shortCount(video.viewCount)} ${live ? 'watching' : 'views'}` },
       shortBylineText: bylineRuns(video, context.dialect),
+      navigationEndpoint: watchEndpoint(video),
+      channelThumbnail: {
+        thumbnails: [{ url: avatarUrl(context.origin, video.channel), width: 68, height: 68 }],
+      },
       thumbnailOverlays: [
         {
           thumbnailOverlayTimeStatusRenderer: {

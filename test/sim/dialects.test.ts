@@ -171,6 +171,18 @@ describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform
     return found?.['videoRenderer'] as Json | undefined;
   }
 
+  it('gives a result its length in an overlay as well, and today its avatar in the view model too', async () => {
+    const video = sim.catalogue.withStreams('both');
+    const result = await searchResult(video.title, video.id);
+    const overlay = (result?.['thumbnailOverlays'] as Json[] | undefined)?.[0]?.[
+      'thumbnailOverlayTimeStatusRenderer'
+    ] as { text?: Json } | undefined;
+    expect(overlay?.text).toEqual(result?.['lengthText']);
+    const avatar = JSON.stringify(result?.['avatar'] ?? null);
+    expect(avatar.includes(`/sim/avatar/${video.channel.id}.png`)).toBe(today);
+    expect(avatar.includes(`"browseId":"${video.channel.id}"`)).toBe(today);
+  });
+
   it('marks a live result by its LIVE overlay today, or by a live-now badge, and the search reads it live', async () => {
     const live = sim.catalogue.ofKind('live');
     const result = await searchResult(live.title, live.id);
