@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { applyConfig } from '../../../src/config';
 import { fetchSuggestions, parseSuggestions } from '../../../src/data/network/apis/suggestion_client';
+import { haveFixtures, readFixture } from '../../support/fixtures';
 import { MemoryTransport } from '../../support/memory_transport';
 
 describe('suggestions', () => {
@@ -25,9 +26,21 @@ describe('suggestions', () => {
     ['["q","x"]', []],
     ['["q",[]]', []],
     ['["q",["one",2]]', ['one', '2']],
+    ['["q",[["one",0,[512,433]],["two",0,[512]],"three"],{"k":1}]', ['one', 'two', 'three']],
+    ['["q",[[],[7],{"a":1},null,"four"]]', ['7', 'four']],
   ])('reads %s as %j', (body, texts) => {
     expect(parseSuggestions(body)).toEqual(texts);
   });
+
+  it.skipIf(!haveFixtures)(
+    'reads the 2026 answer, whose entries are arrays of the text, its kind and flags',
+    () => {
+      const texts = parseSuggestions(readFixture('suggest/np_2026-07-02_complete_search_json.json'));
+      expect(texts).toHaveLength(14);
+      expect(texts.slice(0, 3)).toEqual(['hello', 'hello kitty', 'hello neighbor']);
+      expect(texts).toContain("hello i'm your neighbor");
+    },
+  );
 
   it('gives nothing for a failed request or an error status', async () => {
     const failing = new MemoryTransport(() => {

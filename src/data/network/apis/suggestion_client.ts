@@ -9,13 +9,21 @@ export function suggestionUrl(query: string): string {
   return `${config().suggestionBase}/complete/search?client=youtube&ds=yt&client=firefox&q=${encodeURIComponent(query)}`;
 }
 
-/** The suggestion texts of an answer body: every element of the array at index 1, in order. */
+/**
+ * The suggestion texts of an answer body: every element of the array at index 1, in order. An element
+ * is the text itself, or (as the platform answers today) an array whose first element is the text,
+ * followed by its kind and flags.
+ */
 export function parseSuggestions(body: string): string[] {
   try {
     const answer: unknown = JSON.parse(body);
     const texts: unknown = Array.isArray(answer) ? answer[1] : undefined;
     if (!Array.isArray(texts)) return [];
-    return texts.map((text: unknown) => (typeof text === 'string' ? text : String(text)));
+    return texts.flatMap((entry: unknown) => {
+      const text: unknown = Array.isArray(entry) ? entry[0] : entry;
+      if (typeof text === 'string') return [text];
+      return typeof text === 'number' ? [String(text)] : [];
+    });
   } catch {
     return [];
   }
