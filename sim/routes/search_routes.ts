@@ -75,11 +75,15 @@ export const searchRoutes: Route = (request, context) => {
   }
   if (request.method === 'GET' && pathname === '/complete/search') {
     const query = searchParams.get('q') ?? '';
-    return {
-      status: 200,
-      headers: [['content-type', 'text/javascript; charset=UTF-8']],
-      body: JSON.stringify([query, suggestions(context, query)]),
-    };
+    const texts = suggestions(context, query);
+    // Today each suggestion is an array of its text, its kind and its flags, and a third element follows.
+    return context.dialect === '2021'
+      ? {
+          status: 200,
+          headers: [['content-type', 'text/javascript; charset=UTF-8']],
+          body: JSON.stringify([query, texts]),
+        }
+      : json([query, texts.map((text) => [text, 0, [512, 433]]), { k: 1, q: 'simulated' }]);
   }
   return undefined;
 };

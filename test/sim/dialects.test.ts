@@ -3,6 +3,7 @@ import { platformConfigFor } from '../../server/platform_hosts';
 import { startSimulator, type RunningSimulator } from '../../sim/sim_server';
 import type { SimDialect } from '../../sim/sim_context';
 import { applyConfig, config } from '../../src/config';
+import { fetchSuggestions } from '../../src/data/network/apis/suggestion_client';
 import { Orvex } from '../../src/orvex/orvex';
 import { orvexSettingsOf } from '../../src/orvex/orvex_settings';
 import { withHighestBitrate } from '../../src/orvex/videos/streams/stream_info_iterable_ext';
@@ -157,6 +158,15 @@ describe.each<SimDialect>(['2026', '2021'])('the simulator speaking the platform
       await fetch(`${sim.url}/results?search_query=${encodeURIComponent(channel?.title ?? '')}`)
     ).text();
     expect(html.includes(`"subscriberCountText":{"simpleText":"${channel?.handle}"}`)).toBe(today);
+  });
+
+  it('suggests as the platform of its time writes suggestions, which the app reads as texts', async () => {
+    const answer = (await (
+      await fetch(`${sim.url}/complete/search?client=youtube&ds=yt&q=tide`)
+    ).json()) as unknown[];
+    expect(Array.isArray((answer[1] as unknown[])[0])).toBe(today);
+    const texts = await fetchSuggestions(new NodeHttpTransport(10_000), 'tide');
+    expect(texts[0]).toBe('tidewater music');
   });
 
   /** The result of a search answer for `query` that stands for the video `id`. */
