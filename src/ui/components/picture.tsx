@@ -19,9 +19,7 @@ interface PictureProps {
   /** The frame's class: its size, shape and corners. */
   className?: string;
   style?: CSSProperties;
-  /** Shown until the picture has loaded; absent, a box in the card colour. */
-  placeholder?: ReactNode;
-  /** Shown in the frame's place once every address has failed; absent, the placeholder stays. */
+  /** Shown in the frame's place once every address has failed; absent, the empty frame stays. */
   fallback?: ReactNode;
   /** How long the picture fades in. */
   fadeMs?: number;
@@ -29,37 +27,23 @@ interface PictureProps {
   lazy?: boolean;
 }
 
-/** The one picture of the app: its addresses in turn, a placeholder while it loads, a fallback after. */
-export function Picture({
-  sources,
-  className,
-  style,
-  placeholder,
-  fallback,
-  fadeMs = 300,
-  lazy = false,
-}: PictureProps) {
+/**
+ * The one picture of the app: its addresses in turn, the frame in the card colour while it loads, a
+ * fallback after.
+ */
+export function Picture({ sources, className, style, fallback, fadeMs = 300, lazy = false }: PictureProps) {
   const key = sources.join('\n');
   // Counted for one list of addresses: new addresses start again from the first.
   const [failures, setFailures] = useState({ key, count: 0 });
   const [loaded, setLoaded] = useState<string | undefined>(undefined);
   const failed = failures.key === key ? failures.count : 0;
   const source = pictureSource(sources, failed);
-  const waiting = placeholder ?? <div className="lw-picture__placeholder" />;
   const frame = className ? `lw-picture ${className}` : 'lw-picture';
-  if (source === undefined) {
-    return (
-      fallback ?? (
-        <div className={frame} style={style}>
-          {waiting}
-        </div>
-      )
-    );
-  }
+  if (source === undefined)
+    return fallback ?? <div className={`${frame} lw-picture--waiting`} style={style} />;
   const shown = loaded === source;
   return (
-    <div className={frame} style={style}>
-      {shown ? null : waiting}
+    <div className={shown ? frame : `${frame} lw-picture--waiting`} style={style}>
       <img
         key={source}
         className={shown ? 'lw-picture__image lw-picture__image--shown' : 'lw-picture__image'}

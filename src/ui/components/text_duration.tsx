@@ -14,11 +14,7 @@ export function TextDuration({ video }: { video: Video }) {
   const badge = durationBadge(duration);
   if (badge.kind === 'live') return <LiveBadge />;
   if (badge.kind === 'empty') return <div className="lw-duration lw-duration--empty" />;
-  return (
-    <div className="lw-duration">
-      <span className="lw-duration__text">{badge.text}</span>
-    </div>
-  );
+  return <div className="lw-duration">{badge.text}</div>;
 }
 
 /** Only this badge has a text to translate; a feed draws a duration on every card. */
@@ -27,7 +23,7 @@ function LiveBadge() {
   return (
     <div className="lw-duration lw-duration--live" data-testid="duration-live">
       <Glyph icon={radio} className="lw-duration__live-icon" />
-      <span className="lw-duration__text">{t('Live')}</span>
+      <span>{t('Live')}</span>
     </div>
   );
 }
