@@ -1,14 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import {
-  memo,
-  startTransition,
-  useCallback,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-  type UIEvent,
-} from 'react';
+import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { i18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { NativeAds } from '../../ads/native_ads';
@@ -148,23 +139,37 @@ export function ListVideoLarge({
 
   useLayoutEffect(measureWindow, [measureWindow]);
 
-  const handleScroll = (event: UIEvent<HTMLDivElement>): void => {
-    const element = event.currentTarget;
-    scrollTop.current = element.scrollTop;
-    takeAnchor(scrollTop.current);
-    if (frame.current === undefined) {
-      // The rows that scroll into view are drawn as an interruptible update, in slices that leave
-      // the frames between them free; the overscan rows cover the screen meanwhile.
-      frame.current = requestAnimationFrame(() => {
-        frame.current = undefined;
-        startTransition(measureWindow);
+  // The latest drawing's handler, for the listener below.
+  const handleScroll = useRef((): void => undefined);
+  useLayoutEffect(() => {
+    handleScroll.current = () => {
+      const element = scroller.current;
+      if (!element) return;
+      scrollTop.current = element.scrollTop;
+      takeAnchor(scrollTop.current);
+      if (frame.current === undefined) {
+        // The rows that scroll into view are drawn as an interruptible update, in slices that leave
+        // the frames between them free; the overscan rows cover the screen meanwhile.
+        frame.current = requestAnimationFrame(() => {
+          frame.current = undefined;
+          startTransition(measureWindow);
+        });
+      }
+      onScrollMetrics?.({
+        pixels: scrollTop.current,
+        maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
       });
-    }
-    onScrollMetrics?.({
-      pixels: scrollTop.current,
-      maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
-    });
-  };
+    };
+  });
+  // Listened to on the element itself rather than through React, which looks up the component and
+  // makes an event of its own for every scroll event: a fling has one on every frame.
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!element) return;
+    const listener = (): void => handleScroll.current();
+    element.addEventListener('scroll', listener, { passive: true });
+    return () => element.removeEventListener('scroll', listener);
+  }, []);
 
   const entries = [];
   for (let index = visible.first * columns; index < visible.last * columns; index++) {
@@ -192,13 +197,7 @@ export function ListVideoLarge({
   }
   const contentHeight = offsets[rows] ?? 0;
   return (
-    <div
-      ref={scroller}
-      className="lw-feed"
-      onScroll={handleScroll}
-      data-testid="feed"
-      data-count={videos.length}
-    >
+    <div ref={scroller} className="lw-feed" data-testid="feed" data-count={videos.length}>
       <div
         ref={content}
         className="lw-feed__content lw-column"
