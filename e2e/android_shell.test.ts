@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { installFakeAndroidBridge, nativeCalls, pressSystemBack } from './android_shell_bridge';
-import { screenshotPath, waitForStart } from './harness';
+import { screenshotPath, serveConfigWith, waitForStart } from './harness';
 import { useDemo, visibleCards } from './home_support';
 import { openFirstVideo, pressControl } from './player_support';
 
@@ -79,18 +79,12 @@ describe('the app inside the Android shell', () => {
   it('starts the ads SDK and asks about consent once an application id and units are configured', async () => {
     const { page } = await demo.openPhone();
     await installFakeAndroidBridge(page);
-    await page.route('**/config.json', async (route) => {
-      const served = await (await route.fetch()).json();
-      await route.fulfill({
-        json: {
-          ...served,
-          adsApplicationId: 'app-id-of-the-test',
-          adUnitInterstitial: 'unit-interstitial',
-          adUnitAppOpen: 'unit-app-open',
-          adUnitBanner: 'unit-banner',
-          adUnitNative: 'unit-native',
-        },
-      });
+    await serveConfigWith(page, {
+      adsApplicationId: 'app-id-of-the-test',
+      adUnitInterstitial: 'unit-interstitial',
+      adUnitAppOpen: 'unit-app-open',
+      adUnitBanner: 'unit-banner',
+      adUnitNative: 'unit-native',
     });
     await page.goto(demo.app.url);
     await waitForStart(page);

@@ -180,3 +180,24 @@ export async function waitForSettled(page: Page): Promise<void> {
     await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
   });
 }
+
+const SERVED_CONFIG = /(<script id="larkwell-config" type="application\/json">)(.*?)(<\/script>)/s;
+
+/**
+ * Has every load of the app's page in `page` carry the configuration the server writes into it with
+ * `extra` over it, as a server configured so would serve it.
+ */
+export async function serveConfigWith(page: Page, extra: Record<string, unknown>): Promise<void> {
+  await page.route('**/*', async (route) => {
+    if (route.request().resourceType() !== 'document') return route.fallback();
+    const served = await route.fetch();
+    const html = await served.text();
+    if (!SERVED_CONFIG.test(html)) throw new Error('the page carries no configuration to change');
+    const changed = html.replace(SERVED_CONFIG, (_block, open: string, body: string, close: string) => {
+      const given: unknown = JSON.parse(body);
+      const config = typeof given === 'object' && given !== null ? given : {};
+      return open + JSON.stringify({ ...config, ...extra }).replace(/</g, '\\u003c') + close;
+    });
+    await route.fulfill({ response: served, body: changed });
+  });
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, type PhoneBrowser } from './harness';
+import { screenshotPath, serveConfigWith, type PhoneBrowser } from './harness';
 import { openHome, useDemo } from './home_support';
 
 describe('the update prompt', () => {
@@ -8,12 +8,7 @@ describe('the update prompt', () => {
   // The served configuration gains a latest-version address, as a release would set it.
   async function withStoreVersion(version: string): Promise<PhoneBrowser> {
     const opened = await demo.openPhone();
-    await opened.page.route('**/config.json', async (route) => {
-      const served = await route.fetch();
-      const config: unknown = await served.json();
-      const given = typeof config === 'object' && config !== null ? config : {};
-      await route.fulfill({ json: { ...given, latestVersionUrl: '/latest-version' } });
-    });
+    await serveConfigWith(opened.page, { latestVersionUrl: '/latest-version' });
     await opened.page.route('**/latest-version', (route) => route.fulfill({ body: version }));
     return opened;
   }

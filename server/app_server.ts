@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import { createServer as createTlsServer } from 'node:https';
 import type { AddressInfo, Server as NetServer } from 'node:net';
-import { defaultConfig, type AppConfig } from '../src/config';
+import { defaultConfig, SERVED_CONFIG_ID, type AppConfig } from '../src/config';
 import { relaySessionUrl } from '../src/platform/http/relay_protocol';
 import { allowedHostNames, hostHeaderValues, withAllowedHosts } from './allowed_hosts';
 import {
@@ -63,6 +63,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
   };
   const appConfig: AppConfig = { ...defaultConfig, ...served };
   const configBody = JSON.stringify(served);
+  const withConfig = pageWithConfig(configBody);
   const csp = contentSecurityPolicy(mediaSources(appConfig));
   const access = relayAccess(options.relayToken ?? '', {
     path: RELAY_PATH,
@@ -92,7 +93,7 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
       res.end(configBody);
       return;
     }
-    await serveStatic(options.root, req, res);
+    await serveStatic(options.root, req, res, withConfig);
   }
 
   const hostNames = await allowedHostNames(options.host, options.allowedHosts ?? []);
@@ -142,6 +143,16 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
     url: `${options.tls ? 'https' : 'http'}://${shownHost(address)}:${address.port}`,
     close: () => front.close(),
   };
+}
+
+/**
+ * The app's page with the configuration in it, as a data block that no browser runs, so the app has
+ * it at start without asking for `/config.json` first. No "<" is left in the block, so no value can
+ * end it.
+ */
+function pageWithConfig(configBody: string): (html: string) => string {
+  const block = `<script id="${SERVED_CONFIG_ID}" type="application/json">${configBody.replace(/</g, '\\u003c')}</script>`;
+  return (html) => (html.includes('</head>') ? html.replace('</head>', `${block}</head>`) : html + block);
 }
 
 function shownHost(address: AddressInfo): string {

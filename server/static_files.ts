@@ -25,7 +25,13 @@ const CONTENT_TYPES: Record<string, string> = {
  * once and everything (its kind, its size, its bytes) is read from that handle, so a file replaced or
  * removed meanwhile (a build while serving) or a lack of file descriptors fails this request only.
  */
-export async function serveStatic(root: string, req: IncomingMessage, res: ServerResponse): Promise<void> {
+export async function serveStatic(
+  root: string,
+  req: IncomingMessage,
+  res: ServerResponse,
+  /** What the app's page (index.html) is served as, given its text. */
+  page?: (html: string) => string,
+): Promise<void> {
   const pathname = decodePath(new URL(req.url ?? '/', 'http://localhost').pathname);
   const candidate = pathname === undefined ? undefined : normalize(join(root, pathname));
   const inside = candidate !== undefined && (candidate === root || candidate.startsWith(root + sep));
@@ -46,6 +52,7 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
     }
   }
   const { handle, size, path } = file;
+  if (page && path === join(root, 'index.html')) return servePage(handle, req, res, page);
   const immutable = path.includes(`${sep}assets${sep}`) && /-[A-Za-z0-9_-]{8,}\.\w+$/.test(path);
   res.writeHead(200, {
     'content-type': CONTENT_TYPES[extname(path)] ?? 'application/octet-stream',
@@ -61,6 +68,27 @@ export async function serveStatic(root: string, req: IncomingMessage, res: Serve
   await pipeline(handle.createReadStream({ end: Math.max(0, size - 1), start: 0 }), res).catch(() => {
     res.destroy();
   });
+}
+
+/** The app's page, read whole and changed by `page`; it is never kept by a cache without asking. */
+async function servePage(
+  handle: FileHandle,
+  req: IncomingMessage,
+  res: ServerResponse,
+  page: (html: string) => string,
+): Promise<void> {
+  let body: Buffer;
+  try {
+    body = Buffer.from(page(await handle.readFile('utf8')));
+  } finally {
+    await handle.close();
+  }
+  res.writeHead(200, {
+    'content-type': CONTENT_TYPES['.html'],
+    'content-length': body.length,
+    'cache-control': 'no-cache',
+  });
+  res.end(req.method === 'HEAD' ? undefined : body);
 }
 
 type Opened =

@@ -124,6 +124,12 @@ export const defaultConfig: Readonly<AppConfig> = Object.freeze({
   relayToken: '',
 });
 
+/**
+ * The id of the data block in which the server hands the app its configuration within the page; a
+ * page without one (the Android shell's, the development server's) has it asked for at `/config.json`.
+ */
+export const SERVED_CONFIG_ID = 'larkwell-config';
+
 let current: Readonly<AppConfig> = defaultConfig;
 
 /** The configuration in force. */

@@ -1,7 +1,7 @@
 import { setupIonicReact } from '@ionic/react';
 import { type Root, createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
-import { applyConfig, config } from './config';
+import { applyConfig, config, SERVED_CONFIG_ID } from './config';
 import { startBoxStore } from './data/local/hive_service/start_box_store';
 import { main } from './di/startup';
 import { webAds } from './di/ads_platform';
@@ -21,7 +21,23 @@ import { WebUserFiles } from './platform/user_files/web/web_user_files';
 import { isNativeShell, type TargetPlatform } from './di/target_platform';
 import { registerServiceWorker } from './platform/offline/web/register_service_worker';
 
+/** The configuration the server wrote into the page; absent where it wrote none. */
+function configInPage(): unknown {
+  const text = document.getElementById(SERVED_CONFIG_ID)?.textContent;
+  if (!text) return undefined;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+}
+
 async function loadServedConfig(): Promise<void> {
+  const inPage = configInPage();
+  if (inPage !== undefined) {
+    applyConfig(inPage);
+    return;
+  }
   try {
     const answer = await fetch('/config.json', { cache: 'no-store' });
     applyConfig(answer.ok ? await answer.json() : {});

@@ -108,3 +108,42 @@ describe('a server out of file descriptors', () => {
     }
   }, 30_000);
 });
+
+describe("the app's page", () => {
+  let root: string;
+  let app: RunningServer;
+  // A value that would end the data block and start a script, were it written as it stands.
+  const hostile = 'https://policy.test/</script><script>alert(1)</script><!--';
+
+  beforeAll(async () => {
+    root = mkdtempSync(join(tmpdir(), 'larkwell-page-'));
+    writeFileSync(join(root, 'index.html'), '<!doctype html><head><title>app</title></head><body></body>');
+    app = await startAppServer({
+      root,
+      host: '127.0.0.1',
+      port: 0,
+      appConfig: { privacyPolicyUrl: hostile },
+    });
+  });
+
+  afterAll(async () => {
+    await app?.close();
+    rmSync(root, { recursive: true, force: true });
+  });
+
+  it.each(['/', '/index.html', '/player'])(
+    'carries the served configuration in a data block (%s), the same as /config.json',
+    async (path) => {
+      const { status, text } = await get(`${app.url}${path}`);
+      expect(status).toBe(200);
+      const block = /<script id="larkwell-config" type="application\/json">(.*?)<\/script><\/head>/s.exec(
+        text,
+      );
+      expect(block?.[1]).not.toContain('<');
+      const inPage: unknown = JSON.parse(block?.[1] ?? 'null');
+      expect(inPage).toEqual(JSON.parse((await get(`${app.url}/config.json`)).text));
+      expect(inPage).toMatchObject({ privacyPolicyUrl: hostile, relayUrl: '/relay' });
+      expect(text.match(/<script/g)).toHaveLength(1);
+    },
+  );
+});
