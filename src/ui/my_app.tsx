@@ -51,10 +51,17 @@ function appShell(device: DeviceServices): AppShell {
   return shell;
 }
 
+const THEME_CHANGE = '--lw-theme-change';
+
 function applyTheme(): void {
   const root = document.documentElement;
-  for (const [name, value] of Object.entries(themeCssVariables(themeDataDark)))
-    root.style.setProperty(name, value);
+  const variables = themeCssVariables(themeDataDark);
+  for (const [name, value] of Object.entries(variables))
+    if (name !== THEME_CHANGE) root.style.setProperty(name, value);
+  // The first theme is where the app starts, not a change of theme: set with the colours, its
+  // animation would fade the page's background in and repaint the whole page on every frame of it.
+  const change = variables[THEME_CHANGE];
+  if (change !== undefined) requestAnimationFrame(() => root.style.setProperty(THEME_CHANGE, change));
   root.classList.add('ion-palette-dark');
   document.title = 'Larkwell';
 }
