@@ -42,7 +42,8 @@ const SheetsContext = createContext<LibrarySheets>(nothing);
 export function LibrarySheetsScope({ children }: { children: ReactNode }) {
   const [open, setOpen] = useState<OpenSheet>({ kind: 'none' });
   // A sheet stays in the tree once it has been opened, so it can close with its animation.
-  const [opened, setOpened] = useState<ReadonlySet<OpenSheet['kind']>>(() => new Set());
+  // Nothing open counts as opened from the start, so the first build needs no second pass.
+  const [opened, setOpened] = useState<ReadonlySet<OpenSheet['kind']>>(() => new Set(['none']));
   if (!opened.has(open.kind)) setOpened(new Set([...opened, open.kind]));
   const sheets = useMemo<LibrarySheets>(
     () => ({
