@@ -152,7 +152,9 @@ export async function startAppServer(options: AppServerOptions): Promise<Running
  */
 function pageWithConfig(configBody: string): (html: string) => string {
   const block = `<script id="${SERVED_CONFIG_ID}" type="application/json">${configBody.replace(/</g, '\\u003c')}</script>`;
-  return (html) => (html.includes('</head>') ? html.replace('</head>', `${block}</head>`) : html + block);
+  // A function, so that "$&" or "$'" in a configured value is written as it stands, not as a pattern.
+  return (html) =>
+    html.includes('</head>') ? html.replace('</head>', () => `${block}</head>`) : html + block;
 }
 
 function shownHost(address: AddressInfo): string {

@@ -112,8 +112,9 @@ describe('a server out of file descriptors', () => {
 describe("the app's page", () => {
   let root: string;
   let app: RunningServer;
-  // A value that would end the data block and start a script, were it written as it stands.
-  const hostile = 'https://policy.test/</script><script>alert(1)</script><!--';
+  // A value that would end the data block and start a script, were it written as it stands, and
+  // replacement patterns that would copy parts of the page into it.
+  const hostile = "https://policy.test/</script><script>alert(1)</script><!--$&$'$`";
 
   beforeAll(async () => {
     root = mkdtempSync(join(tmpdir(), 'larkwell-page-'));
