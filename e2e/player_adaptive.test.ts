@@ -131,6 +131,30 @@ describe('adaptive playback in demo mode', () => {
       .toContain(catalogue.trailerOf(video).title);
   });
 
+  it("leaves no earlier video's track to play under a refused video's title in the mini panel", async () => {
+    const refused = catalogue.ofKind('signin');
+    const earlier = catalogue.uploads(refused.channel).find((video) => video.streams === 'adaptive');
+    if (!earlier) throw new Error('the channel of the sign-in video has no adaptive video');
+    const { page } = await open();
+    await openVideo(page, demo, earlier);
+    await waitForVideoPlaying(page);
+    // The refused video is the last of its channel's uploads, next in the list to the earlier one.
+    const next = page.getByTestId('up-next').getByText(refused.title, { exact: true });
+    await page.getByTestId('up-next-scroll').evaluate((list) => list.scrollTo(0, 400));
+    await next.click();
+    await page.getByTestId('player-failure').waitFor({ timeout: 20_000 });
+    await page.goBack();
+    const panel = page.getByTestId('mini-panel');
+    await panel.waitFor();
+    await expect(panel.getByTestId('mini-panel-title').textContent()).resolves.toBe(refused.title);
+    expect(await panel.locator('ion-spinner').count()).toBe(0);
+    await page.screenshot({ path: screenshotPath('mini-panel-refused') });
+    // Its button opens the refused video's player again, and the earlier track stays silent.
+    await panel.getByTestId('mini-panel-play-pause').click();
+    await page.getByTestId('player-failure').last().waitFor();
+    expect((await media(page)).audio?.paused ?? true).toBe(true);
+  });
+
   it('says the platform refused the stream, and "Retry" plays once it is mended', async () => {
     await injectFailures(demo, [{ path: '/sim/media/', status: 403 }]);
     const { page } = await open();

@@ -128,6 +128,11 @@ export class AudioManager implements QueueControls {
     return this.audioPlayer.setLoopMode(loop ? 'one' : 'off');
   }
 
+  /** The loaded track is `video`'s: false where none is loaded or it is another video's. */
+  holdsTrackOf(video: Video): boolean {
+    return video.id !== undefined && this.audioPlayer.mediaItem?.id === video.id;
+  }
+
   /** Loads a track tagged with its media item; any failure leaves the previous state silently. */
   async addPlaylist(url: string, video: Video | undefined): Promise<void> {
     try {

@@ -72,14 +72,17 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
     PlayerManager.instance.openPlayer(navigator, streams, current, { isFromCollapsed: true });
   };
 
-  // No track was loaded and its streams could not be had: nothing is coming, so the button offers
-  // the player, which says why and offers to try again, instead of waiting for ever.
-  const failed = !playerState && streams.failure !== undefined && streams.resolvingId === undefined;
+  // The button plays only the named video's own track. Another video's track may still be loaded
+  // (the named one's streams could not be had): that one is not played under this title.
+  const track = video && playerState && audioManager.holdsTrackOf(video) ? playerState : undefined;
+  // No track of it and nothing resolving: nothing is coming, so the button offers the player, which
+  // says why and offers to try again, instead of waiting for ever.
+  const failed = !track && streams.resolvingId === undefined;
 
   const handlePlayPause = (event: MouseEvent): void => {
     event.stopPropagation();
     if (failed) return handleOpen();
-    if (!playerState || playerState.processingState === 'buffering') return;
+    if (!track || track.processingState === 'buffering') return;
     if (audioManager.isPlaying) audioManager.pause().catch(() => undefined);
     else audioManager.play();
   };
@@ -92,7 +95,7 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
   };
 
   if (!shown) return <div className="lw-mini-panel lw-mini-panel--hidden" />;
-  const waiting = !failed && (!playerState || playerState.processingState === 'buffering');
+  const waiting = !failed && (!track || track.processingState === 'buffering');
   return (
     <div className="lw-mini-panel" data-testid="mini-panel" data-audio-state={audioControl.version}>
       <div className="lw-mini-panel__bar" onClick={handleOpen} role="button" tabIndex={0}>
@@ -113,19 +116,15 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
           type="button"
           className="lw-mini-panel__button"
           data-testid="mini-panel-play-pause"
-          data-playing={String(playerState?.playing ?? false)}
-          aria-label={t(playerState?.playing ? 'Pause' : 'Play')}
+          data-playing={String(track?.playing ?? false)}
+          aria-label={t(track?.playing ? 'Pause' : 'Play')}
           onClick={handlePlayPause}
         >
           {waiting ? (
             <IonSpinner name="crescent" />
           ) : (
             <img
-              src={
-                playerState?.playing
-                  ? '/assets/images/ic_pause_small.svg'
-                  : '/assets/images/ic_play_small.svg'
-              }
+              src={track?.playing ? '/assets/images/ic_pause_small.svg' : '/assets/images/ic_play_small.svg'}
               alt=""
             />
           )}

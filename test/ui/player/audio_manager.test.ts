@@ -152,6 +152,15 @@ describe('AudioManager', () => {
       expect(fired).toEqual([]);
     });
 
+    it('tells whose track is loaded: a video opened since, whose streams could not be had, holds none', async () => {
+      const { manager } = setUp();
+      expect(manager.holdsTrackOf(video('a'))).toBe(false);
+      await load(manager, 'https://media.test/a.m4a', video('a'));
+      manager.nowPlaying.open(video('b'), { fromMiniPanel: false, refreshRelated: true });
+      expect([manager.holdsTrackOf(video('a')), manager.holdsTrackOf(video('b'))]).toEqual([true, false]);
+      expect(manager.holdsTrackOf(video(undefined))).toBe(false);
+    });
+
     it('leaves out the album of a video without a channel title and fills absent texts', () => {
       expect(mediaItemOf(new Video({}))).toEqual({
         id: '',
