@@ -139,6 +139,12 @@ export function ListVideoLarge({
 
   useLayoutEffect(measureWindow, [measureWindow]);
 
+  // The rows a drawing adds are laid out in the same task, which the browser would otherwise do in
+  // the next frame together with painting them: two shorter tasks instead of one long one.
+  useLayoutEffect(() => {
+    void content.current?.offsetHeight;
+  }, [visible]);
+
   // The latest drawing's handler, for the listener below.
   const handleScroll = useRef((): void => undefined);
   useLayoutEffect(() => {
