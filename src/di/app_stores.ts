@@ -46,10 +46,11 @@ export function createAppStores(): AppStores {
   // Read at start, so a video opened at once resumes where it was left.
   const resume = new ResumeStore(getIt.get(ResumePositionDataSource));
   void resume.load();
-  // Loaded now rather than when its tab is built: start-up has asked for this feed ahead, and an
-  // answer that is in by now fills the tab in the home's first drawing, without a placeholder before.
+  // The home's first tab without a last video played, loaded now rather than when the tab is built:
+  // start-up has asked for this feed ahead, and an answer that is in by now fills the tab in the
+  // home's first drawing, without a placeholder before.
   const music = new VideoMusicStore(videoRepository);
-  void music.getVideosMusic();
+  if (!recently.lastVideo()) void music.getVideosMusic();
   return {
     first: [
       new VideoRelatedStore(videoRepository),

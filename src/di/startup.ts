@@ -7,6 +7,7 @@ import { Logger } from '../platform/logging/logger';
 import { getIt } from './components/get_it';
 import { type PlatformServices, homeFeeds, startLocator } from './components/service_locator';
 import { type AppLocale, appLocale, localeTag } from '../utils/locale_choice';
+import type { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 
 /** Everything start-up needs from the target it runs on; `L` is the localisation layer's instance. */
 export interface StartupPlatform<L> extends PlatformServices {
@@ -52,6 +53,15 @@ async function finishInterruptedRestore(
   }
 }
 
+function hasLastVideo(preferences: SharedPreferenceHelper): boolean {
+  try {
+    return preferences.lastVideo() !== undefined;
+  } catch {
+    // A stored video that no longer reads gives no suggestions: the home opens on the chart.
+    return false;
+  }
+}
+
 /**
  * The start-up sequence. Every wait the first screen has is started at once, so they overlap: the
  * settings and the database, the translations of the locale chosen (known once the settings have
@@ -74,8 +84,9 @@ export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
     platform.initLocalization(localeTag(chosen)),
     platform.backgroundAudio.init(MEDIA_NOTIFICATION_CONFIG),
   ]);
-  // The first tab without a last video played; with one, the tab beside it.
-  feeds.askMusicChartAhead();
+  // The home's first tab without a last video played; with one, the suggestions come first and the
+  // chart is asked for when its tab is built.
+  if (!hasLastVideo(preferences)) feeds.askMusicChartAhead();
   const [, localization] = await prepared;
   platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
   await registry.done;

@@ -6,6 +6,7 @@ import { noAdsSdk } from '../../src/platform/ads/none/no_ads_sdk';
 import type { MediaNotificationConfig } from '../../src/platform/audio/background_audio';
 import type { DeviceOrientation } from '../../src/platform/device/system_chrome';
 import type { AppLocale } from '../../src/utils/locale_choice';
+import { Video } from '../../src/models/video_model';
 import { MemoryTransport } from '../support/memory_transport';
 
 interface Gate {
@@ -20,6 +21,8 @@ function gate(): Gate {
 }
 
 const never = new Promise<never>(() => {});
+
+const LAST_VIDEO = new Video({ id: 'dQw4w9WgXcQ', title: 'Played last' });
 
 function fakePlatform(steps: string[], overrides: Partial<StartupPlatform<string>> = {}) {
   const audioConfigs: MediaNotificationConfig[] = [];
@@ -105,6 +108,26 @@ describe('main', () => {
     audio.open();
     await running;
     expect(steps).toContain('render');
+  });
+
+  it.each([
+    ['no video was played', undefined, 1],
+    ['the last video played no longer reads', '{"not":"a video"', 1],
+    ['the home opens on the suggestions of the last video played', JSON.stringify(LAST_VIDEO.toMap()), 0],
+  ])('asks for the chart ahead only where it is the first tab: %s', async (_label, stored, asked) => {
+    const transport = new MemoryTransport();
+    const backend = {
+      load: async () => new Map(stored === undefined ? [] : [['lastVideo', stored]]),
+      save: async () => {},
+    };
+    const { platform } = fakePlatform([], {
+      httpTransport: transport,
+      settingsBackend: backend,
+      deviceRegion: { regionCode: async () => 'ID' },
+    });
+    await main(platform);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(transport.requests).toHaveLength(asked);
   });
 
   it('passes a failing preparation to its caller and renders nothing', async () => {
