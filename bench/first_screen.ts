@@ -15,7 +15,7 @@ const CARD = '[data-testid=video-card] img';
 
 /** One load of a first screen in a fresh browser. */
 export interface FirstScreenLoad {
-  /** Milliseconds from navigation to the first frame that shows a card. */
+  /** Milliseconds from navigation to the end of the first frame that draws a card. */
   painted: number;
   /** The page's scripts that had arrived by then (workers' scripts left out), by address. */
   scripts: Map<string, { raw: number; gzip: number }>;
@@ -28,10 +28,14 @@ export interface Costs {
 }
 
 // Looks for the card from the document's start on every frame, so both apps are timed by the same
-// means and nothing waits on the test driver's round trips.
+// means and nothing waits on the test driver's round trips. A frame's callbacks run before its style,
+// layout and paint, so the time is taken in a task posted from the frame that first has the card:
+// that task runs once the frame has been drawn.
 const WATCH_FOR_CARD = `(() => {
+  const drawn = new MessageChannel();
+  drawn.port1.onmessage = () => (window.firstCardAt = performance.now());
   const look = () => {
-    if (document.querySelector(${JSON.stringify(CARD)})) window.firstCardAt = performance.now();
+    if (document.querySelector(${JSON.stringify(CARD)})) drawn.port2.postMessage(null);
     else requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
