@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -70,13 +70,11 @@ export function Home({ miniPanel }: { miniPanel?: ReactNode }) {
 
   return (
     <IonPage className="lw-home">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="lw-home__toolbar">
-          <div className="lw-home__search-field">
-            <SearchBarLogo onTap={handleSearch} />
-          </div>
-        </IonToolbar>
-      </IonHeader>
+      <header className="lw-home__header">
+        <div className="lw-home__search-field">
+          <SearchBarLogo onTap={handleSearch} />
+        </div>
+      </header>
       <IonContent scrollY={false} className="lw-home__content">
         <div className="lw-home__pages">
           {pages.map((page) => (
