@@ -106,32 +106,42 @@ describe('the channel page in demo mode', () => {
     expect((await media(page)).audio?.paused).toBe(true);
   });
 
-  it('shows the channel tapped, also when the page of another one was left just before', async () => {
-    const { page } = await demo.openPhone();
-    await openHome(page, demo);
-    await page.getByRole('tab', { name: 'All' }).click();
-    const avatars = visibleCards(page).locator('.lw-avatar--tappable');
-    // The avatars become tappable as the feed's cards are drawn: wait for two channels.
-    let names: Array<string | null> = [];
-    const other = () => names.findIndex((name) => name !== names[0]);
-    await expect
-      .poll(async () => {
-        names = await avatars.evaluateAll((found) =>
-          found.map((avatar) => avatar.getAttribute('aria-label')),
-        );
-        return other();
-      })
-      .toBeGreaterThan(0);
-    for (const name of [names[0], names[other()]]) {
-      await visibleCards(page)
-        .getByRole('link', { name: name ?? '', exact: true })
-        .first()
-        .click();
-      await expect.poll(() => channelPage(page).getByTestId('channel-title').textContent()).toBe(name);
-      await channelPage(page).getByRole('button', { name: 'Back' }).click();
-      await page.getByRole('tablist').waitFor();
-    }
-  });
+  // The gaming feed's items carry their channel's avatar (the demo's gaming feed is one channel's); the
+  // others' channels are looked up.
+  it.each([
+    { tab: 'All', channels: 2 },
+    { tab: 'Gaming', channels: 1 },
+  ])(
+    'shows the channel tapped on $tab, also when the page of another one was left just before',
+    async ({ tab, channels }) => {
+      const { page } = await demo.openPhone();
+      await openHome(page, demo);
+      await page.getByRole('tab', { name: tab }).click();
+      const avatars = visibleCards(page).locator('.lw-avatar--tappable');
+      // The avatars become tappable as the feed's cards are drawn: wait for the channels.
+      let names: Array<string | null> = [];
+      await expect
+        .poll(async () => {
+          names = await avatars.evaluateAll((found) =>
+            found.map((avatar) => avatar.getAttribute('aria-label')),
+          );
+          return new Set(names).size;
+        })
+        .toBeGreaterThanOrEqual(channels);
+      for (const name of [...new Set(names)].slice(0, channels)) {
+        await visibleCards(page)
+          .getByRole('link', { name: name ?? '', exact: true })
+          .first()
+          .click();
+        await expect.poll(() => channelPage(page).getByTestId('channel-title').textContent()).toBe(name);
+        await channelPage(page).getByTestId('channel-banner').locator('img').waitFor();
+        await waitForSettled(page);
+        await page.screenshot({ path: screenshotPath(`channel-from-${tab.toLowerCase()}`) });
+        await channelPage(page).getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('tablist').waitFor();
+      }
+    },
+  );
 
   it('offers Retry where the uploads cannot be read, and shows them after it', async () => {
     const { page } = await demo.openPhone();

@@ -63,6 +63,7 @@ export interface ListedVideoRecord {
   readonly title: string;
   readonly channelName?: string;
   readonly channelId?: string;
+  readonly channelAvatarUrl?: string;
   readonly duration?: { readonly inSeconds: number };
   readonly viewCount?: number;
   readonly publishedText?: string;
@@ -205,6 +206,7 @@ export class Video {
       thumbnailUrl: `${config().thumbnailHostAlt}/vi/${item.videoId}/maxresdefault.jpg`,
       channelTitle: item.channelName,
       channelId: item.channelId,
+      channel: listedChannel(item),
       statisticsModel:
         item.viewCount === undefined ? undefined : new StatisticsModel({ viewCount: String(item.viewCount) }),
       contentDetailsModel: new ContentDetailsModel({
@@ -309,4 +311,17 @@ export function isoDurationOfText(text: string): string {
   const minutes = parts[parts.length - 2] ?? '0';
   const hours = parts[parts.length - 3] ?? '0';
   return `PT${hours}H${minutes}M${seconds}S`;
+}
+
+/**
+ * The channel of a listed video that shows its channel's avatar: its cards draw that and need not look
+ * the channel up. Its banner and counts come with the channel's own page.
+ */
+function listedChannel({
+  channelId,
+  channelName,
+  channelAvatarUrl,
+}: ListedVideoRecord): ChannelSummary | undefined {
+  if (!channelId || !channelName || !channelAvatarUrl) return undefined;
+  return { id: { value: channelId }, title: channelName, logoUrl: channelAvatarUrl, bannerUrl: '' };
 }

@@ -79,6 +79,36 @@ describe('Video.fromMap (Data API item)', () => {
   });
 });
 
+describe('Video.fromListedVideo', () => {
+  const listed = { videoId: 'dQw4w9WgXcQ', title: 'A title', isLive: false };
+  const avatar = 'https://yt3.ggpht.com/a=s176-c-k-c0x00ffffff-no-rj';
+
+  it.each([
+    {
+      case: 'a channel with its avatar comes with its channel, not to be looked up',
+      fields: { channelName: 'A channel', channelId: 'UCuAXFkgsw1L7xaCfnd5JJOw', channelAvatarUrl: avatar },
+      channel: {
+        id: { value: 'UCuAXFkgsw1L7xaCfnd5JJOw' },
+        title: 'A channel',
+        logoUrl: avatar,
+        bannerUrl: '',
+      },
+    },
+    {
+      case: 'a channel without an avatar is left to be looked up',
+      fields: { channelName: 'A channel', channelId: 'UCuAXFkgsw1L7xaCfnd5JJOw' },
+      channel: undefined,
+    },
+    {
+      case: 'an avatar without a channel id is not a channel',
+      fields: { channelName: 'A', channelAvatarUrl: avatar },
+      channel: undefined,
+    },
+  ])('$case', ({ fields, channel }) => {
+    expect(Video.fromListedVideo({ ...listed, ...fields }).channel).toEqual(channel);
+  });
+});
+
 describe('stored map form', () => {
   useManualClock(NOW);
 

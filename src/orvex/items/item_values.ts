@@ -42,6 +42,18 @@ export function thumbnailsOf(list: readonly unknown[]): ItemThumbnail[] {
 }
 
 /**
+ * The largest image of an avatar's list, as a full URL (the platform writes some without a scheme). The
+ * platform's avatar server makes an image of any size: the lists' 68-pixel one is asked for at 176, so
+ * that it stays sharp on a dense screen.
+ */
+export function avatarUrlOf(list: readonly unknown[]): string | undefined {
+  const url = thumbnailsOf(list).at(-1)?.url;
+  if (url === undefined || url === '') return undefined;
+  const full = url.startsWith('//') ? `https:${url}` : url;
+  return full.replace(/=s\d+-c-k/, '=s176-c-k');
+}
+
+/**
  * The channel a formatted text's first run links to, with the run's text as the channel's name. A video
  * by several channels ("A and 2 more") links to a dialog of its collaborators instead: the first of
  * them is its channel.

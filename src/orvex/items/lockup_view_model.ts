@@ -1,7 +1,7 @@
 import { isChannelIdText, isVideoIdText } from '../common/id_forms';
 import type { JsonObject } from '../extensions/json';
 import { listAt, nonBlank, objectAt, stringAt } from './item_json';
-import { countOf, firstCollaboratorOf, lengthOf, thumbnailsOf } from './item_values';
+import { avatarUrlOf, countOf, firstCollaboratorOf, lengthOf, thumbnailsOf } from './item_values';
 import type { ItemThumbnail, PlaylistItem, VideoItem } from './platform_item';
 
 const PLAYLIST_TYPES = new Set([
@@ -38,6 +38,7 @@ export function readLockupViewModel(lockup: JsonObject): VideoItem | PlaylistIte
   if (channelAt < 0 && avatarChannel !== undefined && parts.length > 0) channelAt = 0;
   const channel = parts[channelAt];
   const channelId = channel?.channelId ?? (channel === undefined ? undefined : avatarChannel);
+  const avatarUrl = channel === undefined ? undefined : avatarUrlOf(avatarSources(metadata));
   const byChannel = {
     ...(channel === undefined ? {} : { channelName: channel.text }),
     ...(channelId === undefined ? {} : { channelId }),
@@ -50,7 +51,14 @@ export function readLockupViewModel(lockup: JsonObject): VideoItem | PlaylistIte
   const thumbnails = thumbnailsOf(listAt(thumbnail, 'image', 'sources'));
   const badges = badgesOf(thumbnail);
   if (contentType === 'LOCKUP_CONTENT_TYPE_VIDEO') {
-    return videoOf(contentId, title, byChannel, others, thumbnails, badges);
+    return videoOf(
+      contentId,
+      title,
+      { ...byChannel, ...(avatarUrl === undefined ? {} : { channelAvatarUrl: avatarUrl }) },
+      others,
+      thumbnails,
+      badges,
+    );
   }
   if (contentType !== undefined && PLAYLIST_TYPES.has(contentType)) {
     const countText = badges.find((badge) => badge.text !== undefined && /\d/.test(badge.text))?.text;
@@ -74,7 +82,7 @@ export function readLockupViewModel(lockup: JsonObject): VideoItem | PlaylistIte
 function videoOf(
   videoId: string,
   title: string,
-  byChannel: { channelName?: string; channelId?: string },
+  byChannel: { channelName?: string; channelId?: string; channelAvatarUrl?: string },
   texts: readonly string[],
   thumbnails: readonly ItemThumbnail[],
   badges: readonly Badge[],
@@ -127,6 +135,19 @@ function avatarChannelOf(image: JsonObject | undefined): string | undefined {
   if (single !== undefined) return channelIdOf(single);
   const stack = objectAt(image, 'avatarStackViewModel', 'rendererContext', 'commandContext', 'onTap');
   return firstCollaboratorOf(objectAt(stack, 'innertubeCommand', 'showDialogCommand'));
+}
+
+/** The images of the single channel's avatar; none for a stack of several channels' avatars. */
+function avatarSources(metadata: JsonObject | undefined): readonly unknown[] {
+  return listAt(
+    metadata,
+    'image',
+    'decoratedAvatarViewModel',
+    'avatar',
+    'avatarViewModel',
+    'image',
+    'sources',
+  );
 }
 
 function channelIdOf(onTap: JsonObject | undefined): string | undefined {

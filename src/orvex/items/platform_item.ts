@@ -47,6 +47,8 @@ export interface VideoItem {
   readonly publishedText?: string;
   readonly description?: string;
   readonly thumbnails: readonly ItemThumbnail[];
+  /** The avatar of its one channel, when the item shows it (a video by several channels has none). */
+  readonly channelAvatarUrl?: string;
   readonly isLive: boolean;
   readonly isShort: boolean;
   /** A premiere or a scheduled stream that has not started. */

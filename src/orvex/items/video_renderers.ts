@@ -1,7 +1,7 @@
 import { isVideoIdText } from '../common/id_forms';
 import type { JsonObject } from '../extensions/json';
 import { listAt, nonBlank, objectAt, stringAt, textOf } from './item_json';
-import { channelOfRuns, countOf, lengthOf, thumbnailsOf } from './item_values';
+import { avatarUrlOf, channelOfRuns, countOf, lengthOf, thumbnailsOf } from './item_values';
 import type { ItemShape, VideoItem } from './platform_item';
 
 type RendererShape = Extract<
@@ -26,12 +26,18 @@ export function readVideoRenderer(v: JsonObject, shape: RendererShape): VideoIte
     nonBlank(textOf(objectAt(listAt(v, 'detailedMetadataSnippets')[0], 'snippetText'))) ??
     nonBlank(textOf(v['descriptionSnippet']));
   const duration = lengthOf(lengthText);
+  const byline = v['longBylineText'] ?? v['ownerText'] ?? v['shortBylineText'];
+  const byChannel = channelOfRuns(byline);
+  // A byline that links one channel; one by several opens their dialog instead.
+  const single = stringAt(listAt(byline, 'runs')[0], 'navigationEndpoint', 'browseEndpoint', 'browseId');
+  const channelAvatarUrl = single === undefined ? undefined : avatarOf(v);
   return {
     kind: 'video',
     shape,
     videoId,
     title,
-    ...channelOfRuns(v['longBylineText'] ?? v['ownerText'] ?? v['shortBylineText']),
+    ...byChannel,
+    ...(channelAvatarUrl === undefined ? {} : { channelAvatarUrl }),
     ...(lengthText === undefined ? {} : { lengthText }),
     ...(duration === undefined ? {} : { duration }),
     ...(viewCountText === undefined ? {} : { viewCountText }),
@@ -45,6 +51,27 @@ export function readVideoRenderer(v: JsonObject, shape: RendererShape): VideoIte
       status?.style === 'SHORTS' || objectAt(v, 'navigationEndpoint', 'reelWatchEndpoint') !== undefined,
     isUpcoming: status?.style === 'UPCOMING' || objectAt(v, 'upcomingEventData') !== undefined,
   };
+}
+
+/**
+ * The channel's avatar: today's avatar view model, the older linked thumbnail, or a grid item's.
+ */
+function avatarOf(v: JsonObject): string | undefined {
+  return (
+    avatarUrlOf(
+      listAt(v, 'avatar', 'decoratedAvatarViewModel', 'avatar', 'avatarViewModel', 'image', 'sources'),
+    ) ??
+    avatarUrlOf(
+      listAt(
+        v,
+        'channelThumbnailSupportedRenderers',
+        'channelThumbnailWithLinkRenderer',
+        'thumbnail',
+        'thumbnails',
+      ),
+    ) ??
+    avatarUrlOf(listAt(v, 'channelThumbnail', 'thumbnails'))
+  );
 }
 
 /** The count of a view text, from its simple text or else from its runs (a live count and "watching"). */

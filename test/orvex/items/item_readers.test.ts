@@ -257,7 +257,30 @@ describe.skipIf(!haveFixtures)('Item readers on every recorded list', () => {
       expect(items.filter((item) => item.kind === 'video' && item.channelId === undefined)).toEqual([]);
     },
   );
+
+  /** Every video of one channel carries its avatar, asked for at a size that stays sharp; none by several. */
+  it.each([
+    ['trending/np_2026-07-02_browse_FEpodcasts_destination.json', destinationItems],
+    ['trending/np_2026-07-02_browse_gaming_trending_tab.json', destinationItems],
+    ['search/np_2026-07-02_search_initial_all.json', searchItems],
+    ['next/np_2026-07-02_next_cV5TjZCJkuA_lockupviewmodel.json', relatedItems],
+  ] as const)('%s: each video of one channel carries its avatar', (file, itemsOf) => {
+    const videos = readItemsWithin(itemsOf(recordedData(file))).filter(
+      (item) => item.kind === 'video' && item.channelId !== undefined && !item.isShort,
+    );
+    const single = videos.filter((item) => item.kind === 'video' && !/ and /.test(item.channelName ?? ''));
+    expect(single.length).toBeGreaterThan(0);
+    for (const item of videos) {
+      const avatar = item.kind === 'video' ? item.channelAvatarUrl : undefined;
+      if (single.includes(item)) expect(avatar).toMatch(/^https:\/\/yt3\.ggpht\.com\/.+=s176-c-k/);
+      else expect(avatar).toBeUndefined();
+    }
+  });
 });
+
+function searchItems(data: unknown): readonly unknown[] {
+  return new SearchPageInitialData(objectOf(data)).contentItems;
+}
 
 /** The items of a destination page's selected tab (a rich grid, or sections of shelves). */
 function destinationItems(data: unknown): readonly unknown[] {
