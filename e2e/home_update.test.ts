@@ -27,26 +27,6 @@ describe('the update prompt', () => {
     await page.locator('.lw-search').waitFor();
   });
 
-  it('checks for an update only once the first cards are drawn', async () => {
-    const { page } = await withStoreVersion('0.2.0');
-    await page.addInitScript(() => {
-      const look = (): void => {
-        if (document.querySelector('[data-testid=video-card] img'))
-          Reflect.set(window, 'cardsAt', performance.now());
-        else requestAnimationFrame(look);
-      };
-      requestAnimationFrame(look);
-    });
-    await openHome(page, demo);
-    await page.getByTestId('update-cover').waitFor();
-    const [cardsAt, askedAt] = await page.evaluate(() => [
-      Number(Reflect.get(window, 'cardsAt')),
-      performance.getEntriesByType('resource').find((entry) => entry.name.endsWith('/latest-version'))
-        ?.startTime,
-    ]);
-    expect(askedAt).toBeGreaterThan(cardsAt ?? Infinity);
-  });
-
   it('offers no way around a major update', async () => {
     const { page } = await withStoreVersion('1.0.0');
     await openHome(page, demo);

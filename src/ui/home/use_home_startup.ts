@@ -14,7 +14,6 @@ import { UsageStore } from '../../stores/local/usage_store';
 import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
-import { whenIdle } from '../when_idle';
 
 const log = Logger.get('Home');
 let started = false;
@@ -33,10 +32,7 @@ function startAppOpenAds(ads: AdServices): void {
   appLifecycleReactor.listenToAppStateChanges();
 }
 
-/**
- * Runs the home screen's start-up work once per app run, when the app is first idle: none of it is
- * drawn on the first screen, which would otherwise wait for it.
- */
+/** Runs the home screen's start-up work once per app run. */
 export function useHomeStartup(): void {
   const appUpdate = useProvider(AppUpdateProvider, { listen: false });
   const loop = useProvider(LoopVideoProvider, { listen: false });
@@ -46,29 +42,27 @@ export function useHomeStartup(): void {
   useEffect(() => {
     if (started) return;
     started = true;
-    whenIdle(() => {
-      runHomeStartup({
-        usage,
-        installedVersion,
-        setStatusBarColor: (color) =>
-          void device.systemChrome
-            .setStatusBarColor(color)
-            .catch((error: unknown) => log.warning('The status bar colour was refused', error)),
-        // Browsers play media without an audio session to configure.
-        configureAudioSession: async () => undefined,
-        appStore: new ConfiguredAppStore(fetchText),
-        showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
-        consent: device.consent ?? new WebConsentService(ads.sdk.isAdNetwork),
-        review: device.review,
-        setLoopOff: () => {
-          queue.saveLoopVideo(false);
-          loop.setLoopVideo(false);
-        },
-        battery: device.battery,
-        loadInterstitial: () => void ads.interstitials.loadAd(),
-        listenToAudioPlayer: () => audioManager.listenerAudio(),
-        startAppOpenAds: () => startAppOpenAds(ads),
-      }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
-    });
+    runHomeStartup({
+      usage,
+      installedVersion,
+      setStatusBarColor: (color) =>
+        void device.systemChrome
+          .setStatusBarColor(color)
+          .catch((error: unknown) => log.warning('The status bar colour was refused', error)),
+      // Browsers play media without an audio session to configure.
+      configureAudioSession: async () => undefined,
+      appStore: new ConfiguredAppStore(fetchText),
+      showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
+      consent: device.consent ?? new WebConsentService(ads.sdk.isAdNetwork),
+      review: device.review,
+      setLoopOff: () => {
+        queue.saveLoopVideo(false);
+        loop.setLoopVideo(false);
+      },
+      battery: device.battery,
+      loadInterstitial: () => void ads.interstitials.loadAd(),
+      listenToAudioPlayer: () => audioManager.listenerAudio(),
+      startAppOpenAds: () => startAppOpenAds(ads),
+    }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
   }, [appUpdate, loop, usage, queue, audioManager, device, ads]);
 }
