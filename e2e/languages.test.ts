@@ -157,3 +157,20 @@ describe("Roboto's faces beyond Latin", () => {
     await expect.poll(() => loadedCyrillic(page)).toContain('400');
   });
 });
+
+describe('a device language of an area wider than a country', () => {
+  const demo = useDemo();
+
+  it("fills the home with the charts of the default country ('es-419', Spanish of Latin America)", async () => {
+    const { page } = await demo.openPhone(NARROW_PHONE, { locale: 'es-419' });
+    const countries: string[] = [];
+    page.on('request', (request) => {
+      const country = /chart_params_country_code=(\w+)/.exec(request.postData() ?? '')?.[1];
+      if (country !== undefined) countries.push(country);
+    });
+    await openHome(page, demo);
+    await visibleCards(page).first().waitFor();
+    expect(countries).toContain('US');
+    expect(countries).not.toContain('419');
+  });
+});

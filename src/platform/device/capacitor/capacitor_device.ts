@@ -2,7 +2,7 @@ import type { DevicePlugin } from '@capacitor/device';
 import type { Style, StatusBarPlugin } from '@capacitor/status-bar';
 import { Logger } from '../../logging/logger';
 import { type DeviceOrientation, type SystemChrome, orientationGroup } from '../system_chrome';
-import type { DeviceRegion } from '../device_region';
+import { countryOfTag, type DeviceRegion } from '../device_region';
 
 const log = Logger.get('SystemChrome');
 
@@ -13,7 +13,7 @@ export class CapacitorDeviceRegion implements DeviceRegion {
   async regionCode(): Promise<string | undefined> {
     try {
       const { value } = await this.device.getLanguageTag();
-      return new Intl.Locale(value).region;
+      return countryOfTag(value);
     } catch {
       return undefined;
     }
