@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { PHONE_VIEWPORT, screenshotPath, waitForSettled, waitForStart } from './harness';
+import { VIDEOS_PER_CHANNEL } from '../sim/catalogue';
+import { UPLOADS_PAGE_SIZE } from '../sim/routes/channel_routes';
+import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshotPath, waitForSettled, waitForStart } from './harness';
 import { clearFailures, injectFailures, openHome, useDemo, visibleCards } from './home_support';
 import { media, openFirstVideoWithId, waitForVideoPlaying } from './player_support';
 
@@ -57,15 +59,15 @@ describe('the channel page in demo mode', () => {
       .toBe(2);
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('channel-page') });
-    await page.setViewportSize({ width: 1280, height: 800 });
-    await waitForSettled(page);
-    await page.screenshot({ path: screenshotPath('channel-page-wide') });
-    await page.setViewportSize(PHONE_VIEWPORT);
 
     const firstPage = await uploadCount(page);
     expect(firstPage).toBeGreaterThan(0);
     await scrollUploadsToEnd(page);
     await expect.poll(() => uploadCount(page)).toBeGreaterThan(firstPage);
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('channel-page-wide') });
+    await page.setViewportSize(PHONE_VIEWPORT);
 
     await page.reload();
     await waitForStart(page);
@@ -78,6 +80,27 @@ describe('the channel page in demo mode', () => {
     await expect
       .poll(() => page.getByTestId('player-screen').last().locator('.lw-video-info__title').textContent())
       .toBe(firstTitle);
+  });
+
+  it('asks for the next uploads on a wide screen that the first ones do not fill', async () => {
+    const { page } = await demo.openPhone(DESKTOP_VIEWPORT);
+    await openFirstVideoWithId(page, demo);
+    await (await playerChannelRow(page)).click();
+    const feed = channelPage(page).getByTestId('feed');
+    await uploadCards(page).first().waitFor();
+    // The simulator's first page is five uploads, two short rows here: the list goes on without a
+    // scroll until it reaches past the screen's end, or holds every upload of the channel.
+    await expect
+      .poll(() =>
+        feed.evaluate(
+          (list, all) => list.scrollHeight > list.clientHeight + 49 || list.dataset['count'] === all,
+          String(VIDEOS_PER_CHANNEL),
+        ),
+      )
+      .toBe(true);
+    expect(Number(await feed.getAttribute('data-count'))).toBeGreaterThan(UPLOADS_PAGE_SIZE);
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('channel-page-wide-filled') });
   });
 
   it('subscribes on the channel page and the player row follows; the audio plays on there', async () => {

@@ -1,5 +1,14 @@
 import { IonSpinner } from '@ionic/react';
-import { memo, startTransition, useCallback, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from 'react';
 import type { i18n } from 'i18next';
 import { useTranslation } from 'react-i18next';
 import { NativeAds } from '../../ads/native_ads';
@@ -167,6 +176,25 @@ export function ListVideoLarge({
       });
     };
   });
+  // Cards that do not reach past the screen's end leave nothing to scroll to: the list's end is in
+  // view already, and is told as reached, once for each length of the list and not while a page is on
+  // its way. A short first page is so followed by the next until the screen is full; a page that adds
+  // nothing (there is none, or it failed) leaves the length as it was and asks for no other.
+  const contentHeight = offsets[rows] ?? 0;
+  const tellMetrics = useRef(onScrollMetrics);
+  useLayoutEffect(() => {
+    tellMetrics.current = onScrollMetrics;
+  });
+  const toldAt = useRef('');
+  const listKey = `${videos[0]?.id ?? ''}:${videos.length}`;
+  useEffect(() => {
+    const element = scroller.current;
+    if (!element || loadingMore || toldAt.current === listKey) return;
+    if (videos.length === 0 || viewport === 0 || contentHeight > viewport) return;
+    toldAt.current = listKey;
+    const end = Math.max(0, element.scrollHeight - element.clientHeight);
+    tellMetrics.current?.({ pixels: end, maxScrollExtent: end });
+  }, [listKey, videos.length, contentHeight, viewport, loadingMore]);
   // Listened to on the element itself rather than through React, which looks up the component and
   // makes an event of its own for every scroll event: a fling has one on every frame.
   useLayoutEffect(() => {
@@ -201,7 +229,6 @@ export function ListVideoLarge({
       />,
     );
   }
-  const contentHeight = offsets[rows] ?? 0;
   return (
     <div ref={scroller} className="lw-feed" data-testid="feed" data-count={videos.length}>
       <div
