@@ -169,3 +169,20 @@ describe('ads in demo mode by default', () => {
     expect(await adParts.count()).toBe(0);
   });
 });
+
+describe('ads in demo mode with the test ad service slow to load', () => {
+  const demo = useDemo(['--ads', 'test', '--ad-delay', '5000']);
+
+  it('keeps the room of a native ad while it loads, so the cards below hardly move when it comes', async () => {
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    const first = page.locator('.lw-feed__entry[data-entry="0"]').first();
+    await first.locator('.lw-feed__ad .lw-shimmer-tile').waitFor();
+    const loading = await first.boundingBox();
+    await first.getByTestId('house-ad-native').waitFor({ timeout: 20_000 });
+    await waitForSettled(page);
+    const loaded = await first.boundingBox();
+    // The ad's frame may grow by up to 20 pixels past its smallest height; the placeholder was 50 short.
+    expect(Math.abs((loaded?.height ?? 0) - (loading?.height ?? 0))).toBeLessThanOrEqual(20);
+  });
+});

@@ -23,7 +23,18 @@ export function NativeAds() {
     return () => native.dispose();
   }, [sdk, nativeUnitId]);
   if (!sdk.servesAds) return null;
-  return state ? <NativeView state={state} /> : <ShimmerTile />;
+  return state ? <NativeView state={state} /> : <LoadingAd />;
+}
+
+/** The placeholder in the box the ad will fill, so the rows below do not move when it comes. */
+function LoadingAd() {
+  return (
+    <div className="lw-ad-native" data-testid="ad-native-loading">
+      <div className="lw-ad-native__frame">
+        <ShimmerTile />
+      </div>
+    </div>
+  );
 }
 
 const NativeView = observer(function NativeView({ state }: { state: NativeAdsState }) {
@@ -35,7 +46,7 @@ const NativeView = observer(function NativeView({ state }: { state: NativeAdsSta
       </div>
     );
   }
-  if (!ad || !state.isLoaded) return <ShimmerTile />;
+  if (!ad || !state.isLoaded) return <LoadingAd />;
   return (
     <div className="lw-ad-native" data-testid="ad-native">
       <AdViewFrame ad={ad} className="lw-ad-native__frame" />
