@@ -46,7 +46,9 @@ async function closeAdPage(page: Page): Promise<void> {
 }
 
 describe('ads in demo mode with the test ad service', () => {
-  const demo = useDemo(['--ads', 'test']);
+  // Each ad loads at once, so the interstitial loaded at start is ready for a video tapped as soon as
+  // the home shows; one still loading is skipped, which is what a user tapping that early gets.
+  const demo = useDemo(['--ads', 'test', '--ad-delay', '0']);
 
   it('shows native ads under entries 0 and 10 of a feed, the one under 0 in a card marked "Ad"', async () => {
     const { page } = await demo.openPhone();
