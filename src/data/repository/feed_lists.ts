@@ -10,7 +10,7 @@ const DEFAULT_REGION = 'US';
 /** The feeds that took the trending page's place, as the app's video lists, for the device's region. */
 export class FeedLists {
   /** The music chart asked for ahead, until the first `musicChart` takes it. */
-  private musicAhead: Promise<VideoList> | undefined;
+  private musicAhead: { answer: Promise<VideoList>; failed: boolean } | undefined;
 
   constructor(
     private readonly feeds: CategoryFeeds,
@@ -22,19 +22,23 @@ export class FeedLists {
    * first feed this way, so that its answer is on its way while the app is being made.
    */
   askMusicChartAhead(): void {
-    this.musicAhead ??= this.chart('TRENDING_VIDEOS');
-    // A failure is the taker's to handle, by asking again.
-    this.musicAhead.catch(() => undefined);
+    if (this.musicAhead) return;
+    const ahead = { answer: this.chart('TRENDING_VIDEOS'), failed: false };
+    ahead.answer.catch(() => {
+      ahead.failed = true;
+    });
+    this.musicAhead = ahead;
   }
 
   /**
-   * The trending music-video chart: the one asked for ahead, once, or else a new request. An answer
-   * asked for ahead that failed is asked for again, so it fails no differently than a request of now.
+   * The trending music-video chart: the one asked for ahead, once, or else a new request. One that
+   * had already failed when wanted is asked for again, as a request of now would be; one still on its
+   * way is that request, so a network that hangs is waited for once, not twice.
    */
   musicChart(): Promise<VideoList> {
     const ahead = this.musicAhead;
     this.musicAhead = undefined;
-    return ahead ? ahead.catch(() => this.chart('TRENDING_VIDEOS')) : this.chart('TRENDING_VIDEOS');
+    return ahead && !ahead.failed ? ahead.answer : this.chart('TRENDING_VIDEOS');
   }
 
   /** The trending trailers chart. */

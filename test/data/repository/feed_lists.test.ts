@@ -18,6 +18,9 @@ function chartOf(id: string): CannedAnswer {
 
 type Outcome = CannedAnswer | 'network failure';
 
+/** Lets the answers already given settle. */
+const settled = () => new Promise((resolve) => setTimeout(resolve, 0));
+
 /** Feed lists whose transport gives the outcomes in turn, numbering the good answers. */
 function feedsAnswering(outcomes: Outcome[]) {
   let sent = 0;
@@ -40,7 +43,7 @@ describe('FeedLists, the music chart asked for ahead', () => {
     const { transport, lists, firstId } = feedsAnswering([chartOf('ahead')]);
     lists.askMusicChartAhead();
     lists.askMusicChartAhead();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await settled();
     expect(transport.requests).toHaveLength(1);
     expect(await firstId()).toBe('ahead');
     expect(transport.requests).toHaveLength(1);
@@ -52,9 +55,10 @@ describe('FeedLists, the music chart asked for ahead', () => {
     ['got no answer', 'network failure'],
     ['was answered with an error', { status: 503, body: 'busy' }],
     ['was answered with no chart', { body: '{}' }],
-  ])('is asked for again when it %s', async (_label, failure) => {
+  ])('is asked for again when it %s before it was wanted', async (_label, failure) => {
     const { transport, lists, firstId } = feedsAnswering([failure, chartOf('again')]);
     lists.askMusicChartAhead();
+    await settled();
     expect(await firstId()).toBe('again');
     expect(transport.requests).toHaveLength(2);
   });
@@ -62,7 +66,15 @@ describe('FeedLists, the music chart asked for ahead', () => {
   it('fails as a request of now would when the second try fails too', async () => {
     const { lists } = feedsAnswering(['network failure', { status: 403, body: 'no' }]);
     lists.askMusicChartAhead();
+    await settled();
     await expect(lists.musicChart()).rejects.toThrow('answered 403');
+  });
+
+  it('is the answer, not asked for again, when it fails after it was wanted', async () => {
+    const { transport, lists } = feedsAnswering([{ status: 503, body: 'busy' }]);
+    lists.askMusicChartAhead();
+    await expect(lists.musicChart()).rejects.toThrow('answered 503');
+    expect(transport.requests).toHaveLength(1);
   });
 
   it('asks when the chart is wanted where nothing was asked for ahead', async () => {
