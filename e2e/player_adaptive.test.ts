@@ -120,7 +120,7 @@ describe('adaptive playback in demo mode', () => {
       const panel = page.getByTestId('mini-panel');
       await panel.waitFor();
       expect(await panel.locator('ion-spinner').count()).toBe(0);
-      await panel.getByTestId('mini-panel-play-pause').click();
+      await panel.getByRole('button', { name: 'Open the player', exact: true }).click();
       await page.getByTestId('player-failure').last().waitFor();
       return;
     }
@@ -149,8 +149,8 @@ describe('adaptive playback in demo mode', () => {
     await expect(panel.getByTestId('mini-panel-title').textContent()).resolves.toBe(refused.title);
     expect(await panel.locator('ion-spinner').count()).toBe(0);
     await page.screenshot({ path: screenshotPath('mini-panel-refused') });
-    // Its button opens the refused video's player again, and the earlier track stays silent.
-    await panel.getByTestId('mini-panel-play-pause').click();
+    // Its button opens the refused video's player again, and says so; the earlier track stays silent.
+    await panel.getByRole('button', { name: 'Open the player', exact: true }).click();
     await page.getByTestId('player-failure').last().waitFor();
     expect((await media(page)).audio?.paused ?? true).toBe(true);
   });

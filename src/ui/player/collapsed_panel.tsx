@@ -117,7 +117,7 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
           className="lw-mini-panel__button"
           data-testid="mini-panel-play-pause"
           data-playing={String(track?.playing ?? false)}
-          aria-label={t(track?.playing ? 'Pause' : 'Play')}
+          aria-label={failed ? t('Open the player') : t(track?.playing ? 'Pause' : 'Play')}
           onClick={handlePlayPause}
         >
           {waiting ? (
