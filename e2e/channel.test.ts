@@ -166,6 +166,20 @@ describe('the channel page in demo mode', () => {
     },
   );
 
+  it('says a channel the platform does not have cannot be found, with nothing to retry', async () => {
+    const { page } = await demo.openPhone();
+    await page.goto(new URL('/channel?id=UCnoSuchChannelOfThisSim', demo.app.url).href);
+    await waitForStart(page);
+    const failure = channelPage(page).getByTestId('channel-failure');
+    await failure.waitFor({ timeout: 30_000 });
+    await expect(failure.locator('.lw-failure__message').textContent()).resolves.toBe(
+      'This channel cannot be found',
+    );
+    expect(await failure.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('channel-page-not-found') });
+  });
+
   it('offers Retry where the uploads cannot be read, and shows them after it', async () => {
     const { page } = await demo.openPhone();
     await openFirstVideoWithId(page, demo);

@@ -1,4 +1,6 @@
 import { DataApiKeyMissing } from '../data/repository/feed_failures';
+import { ContractFailure } from '../orvex/exceptions/contract_failure';
+import { FatalFailureException } from '../orvex/exceptions/orvex_exception';
 import { HttpTransportError } from '../platform/http/http_transport';
 import { DioErrorUtil, isDioError } from '../utils/dio/dio_error_util';
 
@@ -44,4 +46,13 @@ export function translatedFailureText(error: unknown): string {
 /** The translator's text for an HTTP-client failure, otherwise the failure's own text form. */
 export function ownFailureText(error: unknown): string {
   return relayRefusalText(error) ?? (isDioError(error) ? DioErrorUtil.handleError(error) : String(error));
+}
+
+/**
+ * Whether a failure says that what was asked for does not exist: the platform has no page at its
+ * address (it answers 404 or 410), or its id is not one at all. Trying again cannot help.
+ */
+export function isNotFound(error: unknown): boolean {
+  if (error instanceof ContractFailure) return error.kind === 'argument';
+  return error instanceof FatalFailureException && (error.status === 404 || error.status === 410);
 }

@@ -71,6 +71,14 @@ describe('response validation', () => {
     await expect(client.getString(url)).rejects.toBeInstanceOf(failure);
   });
 
+  it.each([400, 404, 410])('a %i says its status', async (status) => {
+    const client = new YoutubeHttpClient(new MemoryTransport(() => ({ status })), orvexSettingsOf(config()));
+    await expect(client.getString('https://www.youtube.com/a')).rejects.toMatchObject({
+      name: 'FatalFailureException',
+      status,
+    });
+  });
+
   it.each([200, 204, 302, 399])('status %i passes', async (status) => {
     const client = new YoutubeHttpClient(
       new MemoryTransport(() => ({ status, body: 'ok' })),

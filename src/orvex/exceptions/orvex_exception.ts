@@ -69,6 +69,14 @@ export class HttpClientClosedException extends OrvexException {
 /** A status from 400 to 499 other than 429, or a page whose content cannot be found. */
 export class FatalFailureException extends OrvexException {
   override readonly name: string = 'FatalFailureException';
+
+  constructor(
+    message: string,
+    /** The answer's status, where the failure is one. */
+    readonly status?: number,
+  ) {
+    super(message);
+  }
 }
 
 /**

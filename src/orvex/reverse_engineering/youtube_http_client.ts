@@ -177,6 +177,7 @@ export class YoutubeHttpClient implements HttpTransport {
           'In most cases, this error indicates that YouTube most likely changed something, which broke the library.\n' +
           "If this issue persists, please report it on the project's GitHub page.\n" +
           `Request: ${request}\nResponse: (${status})\n`,
+        status,
       );
     }
   }
@@ -193,7 +194,7 @@ function endpointFailure(action: string, status: number, answer: JsonObject): Or
     : '';
   const message = `The platform's endpoint POST /youtubei/v1/${action} answered ${status}${detail === '' ? '' : ` (${detail})`}.`;
   if (status === 429) return new RequestLimitExceededException(message);
-  return status >= 500 ? new TransientFailureException(message) : new FatalFailureException(message);
+  return status >= 500 ? new TransientFailureException(message) : new FatalFailureException(message, status);
 }
 
 function rateLimitMessage(request: string, response: HttpResponse): string {

@@ -6,7 +6,7 @@ import { Video } from '../../models/video_model';
 import type { ChannelUploadsList } from '../../orvex/channels/channel_uploads_list';
 import { emptyResponse, fromPromise, type ObservableFuture } from '../observable_future';
 import { ObservableStore } from '../observable_store';
-import { ownFailureText } from '../store_failure';
+import { isNotFound, ownFailureText } from '../store_failure';
 
 /** The videos of one uploads page, in page order. */
 export function uploadsPageVideos(page: ChannelUploadsList): Video[] {
@@ -33,6 +33,11 @@ export abstract class UploadsStore extends ObservableStore {
   /** Whether the last fetch failed; a later fetch, once started, clears it. */
   get failed(): boolean {
     return this.fetchDataFuture.status === 'rejected';
+  }
+
+  /** Whether the last fetch failed because there is no such channel. */
+  get missing(): boolean {
+    return isNotFound(this.fetchDataFuture.reason);
   }
 
   /** Replaces the list shown with the channel's first uploads page; a failure leaves it in place. */

@@ -117,7 +117,8 @@ const ChannelUploads = observer(function ChannelUploads({ channelId }: { channel
       />
     );
   }
-  if (channelId === '')
+  // An address without a channel id, or one of a channel the platform does not have.
+  if (channelId === '' || uploads.missing)
     return <FailureRetry message={t('This channel cannot be found')} testId="channel-failure" />;
   if (uploads.failed) {
     return (

@@ -6,6 +6,10 @@ import type { ChannelRepository } from '../../../src/data/repository/channel_rep
 import type { NewestUploads } from '../../../src/data/repository/newest_uploads';
 import { Video } from '../../../src/models/video_model';
 import { ChannelId } from '../../../src/orvex/channels/channel_id';
+import {
+  FatalFailureException,
+  TransientFailureException,
+} from '../../../src/orvex/exceptions/orvex_exception';
 import { ChannelStore } from '../../../src/stores/video/channel_store';
 import { VideosChannelStore } from '../../../src/stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../../../src/stores/video/videos_subscription_channel_store';
@@ -142,6 +146,26 @@ describe('channel stores', () => {
       expect(idsOf(store.videosChannel)).toEqual(['a']);
       await time.clock.advance(200);
       expect(store.errorStore.errorMessage).toBe('');
+    });
+  });
+
+  describe('a channel that is not there', () => {
+    it.each([
+      {
+        case: 'the platform has no page for it',
+        failure: new FatalFailureException('gone', 404),
+        missing: true,
+      },
+      { case: 'its page is gone for good', failure: new FatalFailureException('gone', 410), missing: true },
+      { case: 'its id is none', failure: invalidChannelId(), missing: true },
+      { case: 'the platform refuses it', failure: new FatalFailureException('refused', 403), missing: false },
+      { case: 'the platform is down', failure: new TransientFailureException('down'), missing: false },
+      { case: 'the answer cannot be read', failure: new FatalFailureException('no context'), missing: false },
+    ])('is told from a failed load when $case: $missing', async ({ failure, missing }) => {
+      const store = new VideosChannelStore(repositoryOf({ uploads: () => Promise.reject(failure) }), noQueue);
+      await store.openChannel('UCabcdefghijklmnopqrstuv');
+      expect(store.failed).toBe(true);
+      expect(store.missing).toBe(missing);
     });
   });
 
