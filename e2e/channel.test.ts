@@ -166,7 +166,7 @@ describe('the channel page in demo mode', () => {
     },
   );
 
-  it('says a channel the platform does not have cannot be found, with nothing to retry', async () => {
+  it('says a channel the platform does not have cannot be found, with nothing to retry or subscribe to', async () => {
     const { page } = await demo.openPhone();
     await page.goto(new URL('/channel?id=UCnoSuchChannelOfThisSim', demo.app.url).href);
     await waitForStart(page);
@@ -176,6 +176,9 @@ describe('the channel page in demo mode', () => {
       'This channel cannot be found',
     );
     expect(await failure.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+    // Nothing to subscribe to, nothing to play.
+    expect(await channelPage(page).getByTestId('subscribe-channel').count()).toBe(0);
+    expect(await channelPage(page).getByTestId('channel-play-all').count()).toBe(0);
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('channel-page-not-found') });
   });

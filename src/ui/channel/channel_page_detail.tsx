@@ -45,6 +45,11 @@ function useShownChannel(page: ChannelSummary): ChannelSummary {
   };
 }
 
+/** Whether the page is for no channel at all: its address has no id, or the platform has no such channel. */
+function isMissing(uploads: VideosChannelStore, channelId: string): boolean {
+  return channelId === '' || (uploads.channelId === channelId && uploads.missing);
+}
+
 const ChannelHeader = observer(function ChannelHeader({
   page,
   onBack,
@@ -81,18 +86,21 @@ const ChannelHeader = observer(function ChannelHeader({
         <h1 className="lw-channel__title" data-testid="channel-title">
           {shown.title}
         </h1>
-        <div className="lw-channel__actions">
-          <TextSubscribeChannel channel={shown} />
-          <span className="lw-channel__gap" />
-          <button
-            type="button"
-            className="lw-channel__play-all"
-            data-testid="channel-play-all"
-            onClick={handlePlayAll}
-          >
-            {t('Play all')}
-          </button>
-        </div>
+        {/* Nothing to subscribe to or play where there is no channel. */}
+        {isMissing(uploads, page.id.value) ? null : (
+          <div className="lw-channel__actions">
+            <TextSubscribeChannel channel={shown} />
+            <span className="lw-channel__gap" />
+            <button
+              type="button"
+              className="lw-channel__play-all"
+              data-testid="channel-play-all"
+              onClick={handlePlayAll}
+            >
+              {t('Play all')}
+            </button>
+          </div>
+        )}
       </div>
     </header>
   );
@@ -117,8 +125,7 @@ const ChannelUploads = observer(function ChannelUploads({ channelId }: { channel
       />
     );
   }
-  // An address without a channel id, or one of a channel the platform does not have.
-  if (channelId === '' || uploads.missing)
+  if (isMissing(uploads, channelId))
     return <FailureRetry message={t('This channel cannot be found')} testId="channel-failure" />;
   if (uploads.failed) {
     return (
