@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotPath, waitForSettled } from './harness';
 import { openSearch, resultCards, submitSearch, useDemo } from './home_support';
-import { storedFileText } from './player_support';
+import { pressControl, storedFileText } from './player_support';
 
 /** The search history's box file in the page's private file system. */
 const SEARCH_HISTORY_FILE = 'historykeyword.box';
@@ -68,6 +68,35 @@ describe('the search screen in demo mode', () => {
     await waitForSettled(page);
     expect(await page.getByTestId('search-suggestions').count()).toBe(0);
     expect(await resultCards(page).count()).toBeGreaterThan(0);
+  });
+
+  it("keeps the query and its results on the way back from a result's player", async () => {
+    const { page } = await demo.openPhone();
+    await openSearch(page, demo);
+    await submitSearch(page, 'piano');
+    await resultCards(page).first().waitFor();
+    const results = await resultCards(page).evaluateAll((cards) =>
+      cards.map((card) => card.getAttribute('data-video-id')),
+    );
+    const goneBack = {
+      "the player's close button": () => pressControl(page, 'controls-close'),
+      "the phone's back button": () => page.goBack(),
+    };
+    for (const [way, goBack] of Object.entries(goneBack)) {
+      await resultCards(page).nth(1).click();
+      await page.getByTestId('player-screen').last().waitFor();
+      await goBack();
+      await expect
+        .poll(() => page.locator('.lw-player-page:not(.ion-page-hidden)').count(), { message: way })
+        .toBe(0);
+      await waitForSettled(page);
+      expect(await page.getByTestId('search-input').inputValue(), way).toBe('piano');
+      const shown = await resultCards(page).evaluateAll((cards) =>
+        cards.map((card) => card.getAttribute('data-video-id')),
+      );
+      expect(shown, way).toEqual(results);
+    }
+    await page.screenshot({ path: screenshotPath('search-back-from-player') });
   });
 
   it('loads the next pages while scrolling and says when there are no more', async () => {

@@ -1,12 +1,4 @@
-import {
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonToolbar,
-  useIonViewDidEnter,
-  useIonViewDidLeave,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -22,6 +14,7 @@ import { ErrorUtils } from '../error/error_utils';
 import { HistoryWriteStore } from '../../stores/local/history_write_store';
 import { SearchHistoryStore } from '../../stores/local/search_history_store';
 import { showInAddress, useRouteArguments } from '../navigation/app_navigator';
+import { useOpeningKey } from '../player/use_page_closing';
 import { useStore } from '../store_scope';
 import { SearchAppBar } from './search_app_bar';
 import { loadMoreIfNear, openSearch, submitQuery, type SearchFlow } from './search_flow';
@@ -88,30 +81,20 @@ const SearchBody = observer(function SearchBody({
 });
 
 /**
- * The search screen. The router keeps a page it has left and shows it again on the next visit, so the
- * screen is built afresh each time it is entered after leaving: earlier results are emptied, the field
- * cleared, and the history read again.
+ * The search screen. Each opening from the home screen starts afresh: earlier results are emptied, the
+ * field cleared, and the history read again. Back from a page opened over it (a result's player, a
+ * channel), it is the same opening, and shows the query and results the user left.
  */
 export function SearchScreen({ miniPanel }: { miniPanel?: ReactNode }) {
-  const [visit, setVisit] = useState(0);
-  const left = useRef(false);
-  useIonViewDidLeave(() => {
-    left.current = true;
-  });
-  useIonViewWillEnter(() => {
-    if (!left.current) return;
-    left.current = false;
-    setVisit((count) => count + 1);
-  });
   return (
     <IonPage className="lw-search">
-      <SearchVisit key={visit} firstVisit={visit === 0} miniPanel={miniPanel} />
+      <SearchVisit key={useOpeningKey(Routes.search)} miniPanel={miniPanel} />
     </IonPage>
   );
 }
 
-/** One visit of the search screen: field, suggestions and history, and the results feed. */
-function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel?: ReactNode }) {
+/** One opening of the search screen: field, suggestions and history, and the results feed. */
+function SearchVisit({ miniPanel }: { miniPanel?: ReactNode }) {
   const store = useStore(VideoStore);
   const field = useProvider(ManagerSearchProvider);
   const searchHistory = useStore(SearchHistoryStore);
@@ -125,14 +108,11 @@ function SearchVisit({ firstVisit, miniPanel }: { firstVisit: boolean; miniPanel
     }),
     [field, store, searchHistory],
   );
-  // Opened with a query (a reload, a pasted address), the screen shows that query's results; entered
-  // again after leaving, it starts afresh, and so does its address.
-  const { query: addressQuery } = useRouteArguments(RouteArguments.search);
-  const shownQuery = firstVisit ? addressQuery : '';
+  // Opened with a query (a reload, a pasted address), the screen shows that query's results.
+  const { query: shownQuery } = useRouteArguments(RouteArguments.search);
   useState(() => {
     openSearch(flow);
     if (shownQuery !== '') submitQuery(flow, shownQuery);
-    else if (addressQuery !== '') showInAddress(Routes.search, undefined);
   });
   // The field focuses itself as a fresh search opens; a field that is still sliding in refuses the
   // focus, so it is asked again once the page has entered, unless a query was submitted meanwhile
