@@ -146,4 +146,40 @@ describe('the home screen in demo mode', () => {
     await visibleCards(page).first().waitFor();
     await expect(failure.count()).resolves.toBe(0);
   });
+
+  it('asks for a failed feed once when its tab is built and once per Retry, not whenever the home is drawn', async () => {
+    // Only the browse requests fail: Gaming's, and the music chart's, for which Music falls back to
+    // the Data API. The rule counts the requests it has taken.
+    const times = 1000;
+    await injectFailures(demo, [{ path: '/youtubei/v1/browse', status: 400, times }]);
+    const taken = async (): Promise<number> => {
+      const answer = await fetch(`${demo.simulator}/__sim/failures`);
+      const [rule] = (await answer.json()) as Array<{ times?: number }>;
+      return times - (rule?.times ?? 0);
+    };
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    await visibleCards(page).first().waitFor();
+    const failure = page.locator('.lw-home-page__slide--shown [data-testid=feed-failure]');
+    const openTab = async (label: string): Promise<void> => {
+      await page.getByRole('tab', { name: label }).click();
+      await expect.poll(() => page.getByRole('tab', { selected: true }).textContent()).toBe(label);
+    };
+    const before = await taken();
+    await openTab('Gaming');
+    await failure.waitFor();
+    const oneLoad = (await taken()) - before;
+    expect(oneLoad).toBeGreaterThan(0);
+
+    // Every tab tapped draws the home again, the failed Gaming page with it.
+    for (const label of ['All', 'Music', 'All', 'Gaming']) {
+      await openTab(label);
+      if (label !== 'Gaming') await visibleCards(page).first().waitFor();
+    }
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect.poll(taken).toBe(before + 2 * oneLoad);
+    await failure.waitFor();
+    await waitForSettled(page);
+    expect(await taken()).toBe(before + 2 * oneLoad);
+  });
 });

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../../models/video_model';
 import type { FeedFailure } from '../../../stores/store_failure';
@@ -17,16 +17,21 @@ interface CategoryTabProps<S extends VideoListStore> {
 
 /**
  * A list is loaded when the tab is built without one, or with an empty one (then also while a load
- * runs); a loaded list is never reloaded by the tab.
+ * runs); a loaded list is never reloaded by the tab. This is asked once, when the tab is built: a tab
+ * drawn again while its list is missing or empty (its neighbours are tapped, the app is idle) asks
+ * for nothing, so that a feed that fails or has nothing is not asked for again and again; "Retry"
+ * asks anew.
  */
 export function useLoadWhenBuilt(
   loading: boolean,
   list: readonly unknown[] | undefined,
   load: () => void,
 ): void {
+  const whenBuilt = useRef({ loading, list, load });
   useEffect(() => {
+    const { loading, list, load } = whenBuilt.current;
     if (list === undefined ? !loading : list.length === 0) load();
-  });
+  }, []);
 }
 
 export const EMPTY_FEED_MESSAGE = 'Nothing to show here right now.';
