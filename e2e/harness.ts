@@ -96,6 +96,8 @@ export interface BrowserOptions {
   persistentProfile?: boolean;
   /** The browser's language ("de-DE"), which the app takes as the device locale. */
   locale?: string;
+  /** The screen's size, where the window is smaller than the screen, as on a desktop. */
+  screen?: { width: number; height: number };
 }
 
 const CHROMIUM_ARGS = [
@@ -124,6 +126,7 @@ export async function openPhone(
     isMobile: phone,
     hasTouch: phone,
     ...(options.locale === undefined ? {} : { locale: options.locale }),
+    ...(options.screen === undefined ? {} : { screen: options.screen }),
   };
   const launch = { executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS };
   let browser: Browser;

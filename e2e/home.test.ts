@@ -32,6 +32,42 @@ describe('the home screen in demo mode', () => {
     }
   });
 
+  // The cards of each frame from the first that has one, read in a task posted from the frame, which
+  // runs once the frame is drawn (a task posted earlier may run before the frame, after a drawing).
+  const WATCH_DRAWN_CARDS = `(() => {
+    window.drawnCards = [];
+    const cards = () => [...document.querySelectorAll('.lw-home-page__slide--shown [data-testid=video-card]')];
+    const drawn = new MessageChannel();
+    drawn.port1.onmessage = () =>
+      window.drawnCards.push(cards().map((card) => Math.round(card.getBoundingClientRect().width)));
+    const look = () => {
+      if (cards().length > 0) drawn.port2.postMessage(null);
+      if (window.drawnCards.length < 30) requestAnimationFrame(look);
+    };
+    requestAnimationFrame(look);
+  })();`;
+
+  it.each([
+    // window, screen, cards on the first frame and their width, cards drawn ahead after it
+    [{ width: 390, height: 844 }, undefined, 3, 390, 6],
+    // A desktop window smaller than its screen: the cards are drawn for the window from the start.
+    [{ width: 1000, height: 700 }, { width: 1920, height: 1080 }, 9, 333, 11],
+  ])(
+    'draws in a window of %o only the cards on screen first, at their width, and those beyond it next',
+    async (viewport, screen, first, width, after) => {
+      const { page } = await demo.openPhone(viewport, screen ? { screen } : {});
+      await page.addInitScript(WATCH_DRAWN_CARDS);
+      await openHome(page, demo);
+      await visibleCards(page).first().waitFor();
+      await waitForSettled(page);
+      const frames = await page.evaluate(() => Reflect.get(window, 'drawnCards'));
+      expect(Array.isArray(frames)).toBe(true);
+      const [firstFrame] = Array.isArray(frames) ? frames : [];
+      expect(firstFrame).toEqual(Array.from({ length: first }, () => width));
+      await expect(visibleCards(page).count()).resolves.toBe(after);
+    },
+  );
+
   it.each([
     [390, 844, 3],
     [1280, 800, 16],

@@ -1,4 +1,5 @@
 import { IonSpinner } from '@ionic/react';
+import { flushSync } from 'react-dom';
 import {
   memo,
   startTransition,
@@ -19,11 +20,13 @@ import { useAppServices } from '../app_services_scope';
 import { useMeasuredHeights } from './use_measured_heights';
 import { VideoLargeWidget } from './video_large_widget';
 import {
+  firstListSize,
   gridColumns,
   largeEntryHeight,
   LARGE_ENTRY_TOP,
   rowOffsets,
   visibleRows,
+  type ListSize,
   type VirtualWindow,
 } from './virtual_window';
 import './list_video_large.css';
@@ -43,6 +46,7 @@ interface ListVideoLargeProps {
   loadingMore?: boolean;
 }
 
+/** Rows drawn beyond each edge of the screen once the list has been drawn; none before. */
 const OVERSCAN = 3;
 const AD_EVERY = 10;
 const LOAD_MORE_HEIGHT = 48;
@@ -70,10 +74,16 @@ export function ListVideoLarge({
 }: ListVideoLargeProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  const [width, setWidth] = useState(0);
-  const [columns, setColumns] = useState(1);
-  const [viewport, setViewport] = useState(0);
-  const [visible, setVisible] = useState<VirtualWindow>({ first: 0, last: 0 });
+  // Drawn first for the screen's size, laid out or not, and measured once laid out.
+  const [size, setSize] = useState<ListSize & { measured: boolean }>(() => ({
+    ...firstListSize(window.screen.width, window.screen.height),
+    measured: false,
+  }));
+  const { width, columns, viewport } = size;
+  // The first drawing holds only the cards on screen; the rows beyond its edges follow once it is
+  // drawn, or at the first scroll.
+  const [lookahead, setLookahead] = useState(false);
+  const overscan = lookahead ? OVERSCAN : 0;
   const frame = useRef<number | undefined>(undefined);
   const anchor = useRef<ScrollAnchor>({ row: 0, within: 0 });
   // The scroll position as the last scroll event gave it: reading it from the element in the middle
@@ -104,12 +114,13 @@ export function ListVideoLarge({
     // eslint-disable-next-line react-hooks/exhaustive-deps -- the heights change in place; their version says when
   }, [rows, columns, videos.length, estimateOf, heights, version]);
 
+  const [visible, setVisible] = useState<VirtualWindow>(() => visibleRows(offsets, 0, viewport, 0));
   const measureWindow = useCallback(() => {
-    const next = visibleRows(offsets, scrollTop.current, viewport, OVERSCAN);
+    const next = visibleRows(offsets, scrollTop.current, viewport, overscan);
     setVisible((previous) =>
       previous.first === next.first && previous.last === next.last ? previous : next,
     );
-  }, [offsets, viewport]);
+  }, [offsets, viewport, overscan]);
 
   // Taken at every scroll, before anything is measured anew, so it is never older than what is seen.
   const takeAnchor = useCallback(
@@ -130,28 +141,65 @@ export function ListVideoLarge({
     scrollTop.current = target;
   }, [offsets]);
 
+  // The size is read when the browser reports it, right after a layout, so reading it lays nothing
+  // out; the first report comes before the first drawing is painted. Cards drawn at a width other
+  // than the list's are drawn again at once, before that paint; a viewport other than the one
+  // assumed only changes which rows are drawn ahead.
+  const sizeNow = useRef(size);
+  useLayoutEffect(() => {
+    sizeNow.current = size;
+  }, [size]);
   useLayoutEffect(() => {
     const element = scroller.current;
     const column = content.current;
     if (!element || !column) return;
-    const measure = (): void => {
-      setWidth(column.clientWidth);
-      setColumns(gridColumns(column.clientWidth, window.innerWidth));
-      setViewport(element.clientHeight);
-    };
-    const observer = new ResizeObserver(measure);
+    const observer = new ResizeObserver(() => {
+      const next = {
+        width: column.clientWidth,
+        columns: gridColumns(column.clientWidth, window.innerWidth),
+        viewport: element.clientHeight,
+        measured: true,
+      };
+      const update = (): void =>
+        setSize((previous) =>
+          previous.measured &&
+          previous.width === next.width &&
+          previous.columns === next.columns &&
+          previous.viewport === next.viewport
+            ? previous
+            : next,
+        );
+      if (next.width !== sizeNow.current.width || next.columns !== sizeNow.current.columns) flushSync(update);
+      else update();
+    });
     observer.observe(element);
     observer.observe(column);
-    measure();
     return () => observer.disconnect();
+  }, []);
+
+  // The rows beyond the screen's edges, once the first drawing has been painted: a task posted from
+  // the next frame runs after that frame is drawn.
+  useEffect(() => {
+    let timer: number | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => startTransition(() => setLookahead(true)), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      window.clearTimeout(timer);
+    };
   }, []);
 
   useLayoutEffect(measureWindow, [measureWindow]);
 
   // The rows a drawing adds are laid out in the same task, which the browser would otherwise do in
-  // the next frame together with painting them: two shorter tasks instead of one long one.
+  // the next frame together with painting them: two shorter tasks instead of one long one. The first
+  // drawing's rows are laid out by the frame that paints them; laying them out here would be done
+  // over again there for the rest of the page.
+  const drawn = useRef(false);
   useLayoutEffect(() => {
-    void content.current?.offsetHeight;
+    if (drawn.current) void content.current?.offsetHeight;
+    drawn.current = true;
   }, [visible]);
 
   // The latest drawing's handler, for the listener below.
@@ -167,7 +215,10 @@ export function ListVideoLarge({
         // the frames between them free; the overscan rows cover the screen meanwhile.
         frame.current = requestAnimationFrame(() => {
           frame.current = undefined;
-          startTransition(measureWindow);
+          startTransition(() => {
+            setLookahead(true);
+            measureWindow();
+          });
         });
       }
       onScrollMetrics?.({
@@ -190,11 +241,11 @@ export function ListVideoLarge({
   useEffect(() => {
     const element = scroller.current;
     if (!element || loadingMore || toldAt.current === listKey) return;
-    if (videos.length === 0 || viewport === 0 || contentHeight > viewport) return;
+    if (!size.measured || videos.length === 0 || viewport === 0 || contentHeight > viewport) return;
     toldAt.current = listKey;
     const end = Math.max(0, element.scrollHeight - element.clientHeight);
     tellMetrics.current?.({ pixels: end, maxScrollExtent: end });
-  }, [listKey, videos.length, contentHeight, viewport, loadingMore]);
+  }, [listKey, videos.length, contentHeight, viewport, loadingMore, size.measured]);
   // Listened to on the element itself rather than through React, which looks up the component and
   // makes an event of its own for every scroll event: a fling has one on every frame.
   useLayoutEffect(() => {

@@ -77,6 +77,8 @@ export const LARGE_ENTRY_BELOW_PICTURE = 60;
 
 /** From this width on the app is laid out for a wide screen: a centred column, cards in a grid. */
 export const WIDE_LAYOUT_MIN_WIDTH = 900;
+/** The widest the centred column gets on a wide screen. */
+export const COLUMN_MAX_WIDTH = 1440;
 /** The narrowest a card of the grid gets before the grid takes a column fewer. */
 export const GRID_CARD_MIN_WIDTH = 300;
 export const GRID_MAX_COLUMNS = 4;
@@ -88,4 +90,23 @@ export const GRID_MAX_COLUMNS = 4;
 export function gridColumns(listWidth: number, windowWidth: number): number {
   if (windowWidth < WIDE_LAYOUT_MIN_WIDTH) return 1;
   return Math.min(GRID_MAX_COLUMNS, Math.max(1, Math.floor(listWidth / GRID_CARD_MIN_WIDTH)));
+}
+
+/** The space a list has to lay its cards out in. */
+export interface ListSize {
+  width: number;
+  columns: number;
+  /** The height of the list's visible part. */
+  viewport: number;
+}
+
+/**
+ * The size a list across the screen is first drawn for, from the screen's size alone: the column's
+ * width and the whole height, which the list's part of the screen never exceeds. It needs nothing
+ * laid out, so the first drawing already holds the cards that fill the screen; the list corrects it
+ * once it has been laid out.
+ */
+export function firstListSize(screenWidth: number, screenHeight: number): ListSize {
+  const width = screenWidth >= WIDE_LAYOUT_MIN_WIDTH ? Math.min(screenWidth, COLUMN_MAX_WIDTH) : screenWidth;
+  return { width, columns: gridColumns(width, screenWidth), viewport: Math.max(0, screenHeight) };
 }

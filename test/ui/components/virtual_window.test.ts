@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  firstListSize,
   gridColumns,
   largeEntryHeight,
   rowOffsets,
@@ -64,5 +65,19 @@ describe('gridColumns', () => {
     [0, 1280, 1],
   ])('a list %i wide in a window %i wide has %i columns', (list, window, columns) => {
     expect(gridColumns(list, window)).toBe(columns);
+  });
+});
+
+describe('firstListSize', () => {
+  it.each([
+    // screen width, height → list width, columns, viewport
+    [390, 844, 390, 1, 844],
+    [899, 400, 899, 1, 400],
+    [1280, 800, 1280, 4, 800],
+    // The column stops at 1440 on a wider screen.
+    [2560, 1440, 1440, 4, 1440],
+    [0, 0, 0, 1, 0],
+  ])('a screen %i by %i gives a list %i wide in %i columns, %i high', (w, h, width, columns, viewport) => {
+    expect(firstListSize(w, h)).toEqual({ width, columns, viewport });
   });
 });
