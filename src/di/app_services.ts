@@ -17,6 +17,7 @@ import { AdsSdkToken, PlatformTransport } from './components/platform_tokens';
  */
 export interface AppServices {
   readonly eventBus: EventBus;
+  /** Made at its first use, with its audio player and media notification. */
   readonly audioManager: AudioManager;
   /** The platform transport, for the adaptive player's segments. */
   readonly transport: HttpTransport;
@@ -31,7 +32,9 @@ export function createAppServices(device: DeviceServices): AppServices {
   const transport = getIt.get(PlatformTransport);
   return {
     eventBus: getIt.get(MyEventBus).eventBus,
-    audioManager: getIt.get(AudioManager),
+    get audioManager() {
+      return getIt.get(AudioManager);
+    },
     transport,
     suggestions: (query, signal) => fetchSuggestions(transport, query, signal),
     device,

@@ -19,16 +19,20 @@ import { VideoMusicStore } from '../stores/video/video_music_store';
 import { VideoRecentlyStore } from '../stores/video/video_recently_store';
 import { VideoRelatedStore } from '../stores/video/video_related_store';
 import { VideoSportsStore } from '../stores/video/video_sports_store';
+import { NowPlayingStore } from '../stores/player/now_playing_store';
+import { MadeOnFirstUse } from '../ui/store_scope';
 
 /** The stores the screens watch: those of the home, and the later screens' group loaded on demand. */
 export interface AppStores {
-  first: object[];
+  first: Array<object | MadeOnFirstUse<object>>;
   later: () => Promise<object[]>;
 }
 
 /**
- * The stores the home screen watches, created once per app run; the stores of the later screens are
- * created with their group, when one of them is first asked for or once the home's videos are shown.
+ * The stores the home screen watches, created once per app run. Those its first screen does not read
+ * (the other tabs', the suggestions', the audio player's) are made when first asked for; the stores
+ * of the later screens are created with their group, when one of them is first asked for or once the
+ * home's videos are shown.
  */
 export function createAppStores(): AppStores {
   const videoRepository = getIt.get(VideoRepository);
@@ -53,17 +57,18 @@ export function createAppStores(): AppStores {
   if (!recently.lastVideo()) void music.getVideosMusic();
   return {
     first: [
-      new VideoRelatedStore(videoRepository),
+      new MadeOnFirstUse(VideoRelatedStore, () => new VideoRelatedStore(videoRepository)),
       new ExploreStore(getIt.get(MyExplore), preferences, () => navigator.onLine),
       music,
-      new VideoAllStore(videoRepository),
-      new VideoEntertainmentStore(videoRepository),
-      new VideoMoviesStore(videoRepository),
-      new VideoSportsStore(videoRepository),
+      new MadeOnFirstUse(VideoAllStore, () => new VideoAllStore(videoRepository)),
+      new MadeOnFirstUse(VideoEntertainmentStore, () => new VideoEntertainmentStore(videoRepository)),
+      new MadeOnFirstUse(VideoMoviesStore, () => new VideoMoviesStore(videoRepository)),
+      new MadeOnFirstUse(VideoSportsStore, () => new VideoSportsStore(videoRepository)),
       recently,
       historyWrites,
       resume,
-      getIt.get(AudioManager).nowPlaying,
+      // The audio manager, with its player and media notification, is made with it.
+      new MadeOnFirstUse(NowPlayingStore, () => getIt.get(AudioManager).nowPlaying),
       new PlayQueueStore(preferences),
       new UsageStore(preferences),
     ],

@@ -3,23 +3,41 @@ import { loadedOnce } from '../utils/loaded_once';
 
 export type StoreClass<T extends object> = abstract new (...args: never[]) => T;
 
+/** A store that is made when a screen first asks for it, not with the others. */
+export class MadeOnFirstUse<T extends object> {
+  constructor(
+    readonly type: StoreClass<T>,
+    readonly make: () => T,
+  ) {}
+}
+
 /**
- * The app's stores, found by their class. The stores of the later screens may come in a group of
- * their own, whose code is loaded when one of them is first asked for or when `loadLater` is called.
+ * The app's stores, found by their class. A store given as `MadeOnFirstUse` is made at its first
+ * lookup. The stores of the later screens may come in a group of their own, whose code is loaded when
+ * one of them is first asked for or when `loadLater` is called.
  */
 export class StoreRegistry {
   private readonly byClass = new Map<unknown, object>();
   /** Loads the later group and adds its stores, once; a failed load is tried again at the next call. */
   readonly loadLater: () => Promise<void>;
 
-  constructor(stores: readonly object[], later: () => Promise<readonly object[]> = async () => []) {
-    this.add(stores);
+  constructor(
+    stores: ReadonlyArray<object | MadeOnFirstUse<object>>,
+    later: () => Promise<readonly object[]> = async () => [],
+  ) {
+    for (const store of stores)
+      this.byClass.set(store instanceof MadeOnFirstUse ? store.type : store.constructor, store);
     this.loadLater = loadedOnce(async () => this.add(await later()));
   }
 
   /** The store of `type`, or undefined while its group is not loaded yet (or when it has none). */
   find<T extends object>(type: StoreClass<T>): T | undefined {
-    const store = this.byClass.get(type);
+    let store = this.byClass.get(type);
+    if (store instanceof MadeOnFirstUse) {
+      const made: object = store.make();
+      this.byClass.set(type, made);
+      store = made;
+    }
     return store instanceof type ? store : undefined;
   }
 

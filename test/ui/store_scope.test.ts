@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { StoreRegistry } from '../../src/ui/store_scope';
+import { MadeOnFirstUse, StoreRegistry } from '../../src/ui/store_scope';
 
 class FirstStore {}
 class SecondStore {}
@@ -12,6 +12,21 @@ describe('StoreRegistry', () => {
     expect(registry.get(FirstStore)).toBe(first);
     expect(registry.get(SecondStore)).toBe(second);
     expect(registry.get(FirstStore)).toBe(registry.get(FirstStore));
+  });
+
+  it('makes a store given as made on first use at its first lookup, once', () => {
+    let made = 0;
+    const registry = new StoreRegistry([
+      new MadeOnFirstUse(SecondStore, () => {
+        made += 1;
+        return new SecondStore();
+      }),
+    ]);
+    expect(made).toBe(0);
+    const store = registry.get(SecondStore);
+    expect(store).toBeInstanceOf(SecondStore);
+    expect(registry.find(SecondStore)).toBe(store);
+    expect(made).toBe(1);
   });
 
   it('names a store that was never provided', () => {

@@ -14,6 +14,7 @@ import { UsageStore } from '../../stores/local/usage_store';
 import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
+import { whenIdle } from '../when_idle';
 
 const log = Logger.get('Home');
 let started = false;
@@ -36,7 +37,8 @@ function startAppOpenAds(ads: AdServices): void {
 export function useHomeStartup(): void {
   const appUpdate = useProvider(AppUpdateProvider, { listen: false });
   const loop = useProvider(LoopVideoProvider, { listen: false });
-  const { audioManager, device, ads } = useAppServices();
+  const services = useAppServices();
+  const { device, ads } = services;
   const usage = useStore(UsageStore);
   const queue = useStore(PlayQueueStore);
   useEffect(() => {
@@ -61,8 +63,9 @@ export function useHomeStartup(): void {
       },
       battery: device.battery,
       loadInterstitial: () => void ads.interstitials.loadAd(),
-      listenToAudioPlayer: () => audioManager.listenerAudio(),
+      // Nothing plays before the first screen is drawn: the audio player is made after it.
+      listenToAudioPlayer: () => void whenIdle(() => services.audioManager.listenerAudio()),
       startAppOpenAds: () => startAppOpenAds(ads),
     }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
-  }, [appUpdate, loop, usage, queue, audioManager, device, ads]);
+  }, [appUpdate, loop, usage, queue, services, device, ads]);
 }

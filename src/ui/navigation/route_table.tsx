@@ -1,5 +1,6 @@
 import type { ReactElement } from 'react';
 import { Routes, type RouteName } from '../../utils/routes/routes';
+import { AfterFirstFrame } from '../after_first_frame';
 import { Home } from '../home/home';
 import { CollapsedPanel } from '../player/collapsed_panel';
 import { laterScreen } from './later_screen';
@@ -25,7 +26,16 @@ const playlistScreen = laterScreen(() =>
  * means a name and its address there and its screen here.
  */
 export const ROUTE_SCREENS: Readonly<Record<RouteName, () => ReactElement>> = {
-  [Routes.home]: () => <Home miniPanel={<CollapsedPanel />} />,
+  // The app opens on the home, with nothing playing yet: its mini player comes after the first frame.
+  [Routes.home]: () => (
+    <Home
+      miniPanel={
+        <AfterFirstFrame>
+          <CollapsedPanel />
+        </AfterFirstFrame>
+      }
+    />
+  ),
   [Routes.search]: () => <searchScreen.Screen miniPanel={<CollapsedPanel />} />,
   [Routes.player]: () => <playerScreen.Screen />,
   [Routes.playerLive]: () => <livePlayerScreen.Screen />,

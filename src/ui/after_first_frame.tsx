@@ -1,0 +1,30 @@
+import { useEffect, useState, type ReactNode } from 'react';
+
+/**
+ * Runs `work` once the next frame has been drawn: a frame's callbacks come before its style, layout
+ * and paint, so the work is posted from there as a task of its own. The result cancels it.
+ */
+export function afterNextFrame(work: () => void): () => void {
+  let cancelled = false;
+  const drawn = new MessageChannel();
+  drawn.port1.onmessage = () => {
+    drawn.port1.close();
+    if (!cancelled) work();
+  };
+  const frame = requestAnimationFrame(() => drawn.port2.postMessage(null));
+  return () => {
+    cancelled = true;
+    cancelAnimationFrame(frame);
+    drawn.port1.close();
+  };
+}
+
+/**
+ * Draws `children` only after the screen's first frame: for the parts that frame does not show (a
+ * mini player with nothing playing), so the screen's first drawing does not wait for them.
+ */
+export function AfterFirstFrame({ children }: { children: ReactNode }) {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+  return drawn ? children : null;
+}
