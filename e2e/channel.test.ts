@@ -103,6 +103,49 @@ describe('the channel page in demo mode', () => {
     await page.screenshot({ path: screenshotPath('channel-page-wide-filled') });
   });
 
+  it('says so at the end of a list that does not fill the screen whose next uploads failed, and Retry brings them', async () => {
+    const { page } = await demo.openPhone(DESKTOP_VIEWPORT);
+    await openFirstVideoWithId(page, demo);
+    const row = await playerChannelRow(page);
+    // The next uploads come from the platform's browse endpoint; the rule counts the requests it takes.
+    const times = 1000;
+    await injectFailures(demo, [{ path: '/youtubei/v1/browse', status: 400, times }]);
+    const taken = async (): Promise<number> => {
+      const answer = await fetch(`${demo.simulator}/__sim/failures`);
+      const [rule] = (await answer.json()) as Array<{ times?: number }>;
+      return times - (rule?.times ?? 0);
+    };
+    await row.click();
+    const failure = channelPage(page).getByTestId('feed-more-failed');
+    await failure.waitFor({ timeout: 30_000 });
+    await expect(failure.locator('.lw-failure__message').textContent()).resolves.toBe(
+      'More videos could not be loaded.',
+    );
+    expect(Number(await channelPage(page).getByTestId('feed').getAttribute('data-count'))).toBe(
+      UPLOADS_PAGE_SIZE,
+    );
+    await waitForSettled(page);
+    // In view: the list brings the words and the button up from under its end.
+    const button = await failure.getByRole('button', { name: 'Retry' }).boundingBox();
+    const feed = await channelPage(page).getByTestId('feed').boundingBox();
+    expect((button?.y ?? Infinity) + (button?.height ?? 0)).toBeLessThanOrEqual(
+      (feed?.y ?? 0) + (feed?.height ?? 0),
+    );
+    await page.screenshot({ path: screenshotPath('channel-page-more-failed') });
+    // Nothing asks again by itself.
+    const asked = await taken();
+    await page.mouse.move(640, 400);
+    await waitForSettled(page);
+    expect(await taken()).toBe(asked);
+
+    await clearFailures(demo);
+    await failure.getByRole('button', { name: 'Retry' }).click();
+    await expect
+      .poll(async () => Number(await channelPage(page).getByTestId('feed').getAttribute('data-count')))
+      .toBeGreaterThan(UPLOADS_PAGE_SIZE);
+    await expect(failure.count()).resolves.toBe(0);
+  });
+
   it('subscribes on the channel page and the player row follows; the audio plays on there', async () => {
     const { page } = await demo.openPhone();
     await openFirstVideoWithId(page, demo);

@@ -39,3 +39,18 @@ export function pages(...names: string[][]): FakePage {
 export function idsOf(list: { videos: Array<{ id?: string }> } | undefined): string[] {
   return list?.videos.map((video) => (video.id ?? '').replace(/_+$/, '')) ?? [];
 }
+
+/**
+ * A page of `first` whose next page fails the first time it is asked for, and is `then` after (absent
+ * when there is none).
+ */
+export function nextFailingOnce(first: string[], then?: string[]): FakePage {
+  let asked = 0;
+  return {
+    items: first.map(record),
+    nextPage: () =>
+      asked++ === 0
+        ? Promise.reject(new Error('down'))
+        : Promise.resolve(then === undefined ? undefined : pages(then)),
+  };
+}

@@ -35,6 +35,7 @@ export class VideoRelatedStore extends VideoSearchListStore {
     return this.runAction('getVideosNextPage', async (act) => {
       const last = this.lastRelatedList;
       if (last === undefined) return;
+      this.tellMoreFailed(act, false);
       let next: string;
       try {
         const pending = last.nextPage();
@@ -47,6 +48,7 @@ export class VideoRelatedStore extends VideoSearchListStore {
         }
         next = randomVideoId(last);
       } catch (error) {
+        this.tellMoreFailed(act, true);
         this.showError(act, translatedFailureText(error));
         return;
       }
@@ -55,10 +57,13 @@ export class VideoRelatedStore extends VideoSearchListStore {
   }
 
   private async loadRelated(act: Act, videoId: string, replace: boolean): Promise<void> {
+    // A load that was to extend the list and failed is told as the list's end failing.
     const failed = (failure: FeedFailure): void => {
       if (replace) act(() => (this.loadFailure = failure));
+      else this.tellMoreFailed(act, true);
     };
     if (replace) act(() => (this.loadFailure = undefined));
+    this.tellMoreFailed(act, false);
     let video;
     try {
       video = await this._repository.getMetadataOfVideo(videoId);
@@ -72,8 +77,11 @@ export class VideoRelatedStore extends VideoSearchListStore {
       act(() => (this.fetchVideosFuture = fromPromise(pending)));
       const list = await pending;
       if (list === undefined) {
-        failed({ message: RELATED_UNAVAILABLE_MESSAGE, canRetry: true });
-        if (replace) this.showError(act, RELATED_UNAVAILABLE_MESSAGE);
+        // Nothing to add is no failure of the list's end; nothing to show is one of the list.
+        if (replace) {
+          failed({ message: RELATED_UNAVAILABLE_MESSAGE, canRetry: true });
+          this.showError(act, RELATED_UNAVAILABLE_MESSAGE);
+        }
         return;
       }
       this.lastRelatedList = list;

@@ -10,10 +10,19 @@ import type { Act } from '../store_action';
 export abstract class VideoSearchListStore extends ObservableStore {
   fetchVideosFuture: ObservableFuture<unknown> = emptyVideoResponse;
   videoListSearch: VideoListSearch | undefined = undefined;
+  /**
+   * Whether the last page asked for to extend the list failed, until another is asked for or the list
+   * is loaded anew: the list's end then says so and offers to ask again.
+   */
+  moreFailed = false;
 
   protected constructor(storeName: string) {
     super(storeName);
-    makeObservable(this, { fetchVideosFuture: observableRef, videoListSearch: observableRef });
+    makeObservable(this, {
+      fetchVideosFuture: observableRef,
+      videoListSearch: observableRef,
+      moreFailed: observableRef,
+    });
   }
 
   /** Empties the list before a fresh load, so the screen shows its placeholder rather than the old list. */
@@ -29,6 +38,10 @@ export abstract class VideoSearchListStore extends ObservableStore {
 
   protected replaceVideos(act: Act, videos: Video[]): void {
     act(() => (this.videoListSearch = new VideoListSearch(videos)));
+  }
+
+  protected tellMoreFailed(act: Act, failed: boolean): void {
+    act(() => (this.moreFailed = failed));
   }
 
   protected appendVideos(act: Act, videos: Video[]): void {

@@ -31,6 +31,7 @@ export class VideoStore extends VideoSearchListStore {
     const orvex = this.explore.newOrvex();
     this.facade = { close: () => closeWhenMade(orvex) };
     return this.runAction('getVideos', async (act) => {
+      this.tellMoreFailed(act, false);
       try {
         const pending = orvex.then((facade) => facade.search.search(query));
         act(() => (this.fetchVideosFuture = fromPromise(pending)));
@@ -52,6 +53,7 @@ export class VideoStore extends VideoSearchListStore {
     return this.runAction('getVideosNextPage', async (act) => {
       const last = this.lastSearchList;
       if (last === undefined) return;
+      this.tellMoreFailed(act, false);
       try {
         const pending = last.nextPage();
         act(() => (this.fetchVideosFuture = fromPromise(pending)));
@@ -64,7 +66,9 @@ export class VideoStore extends VideoSearchListStore {
         this.lastSearchList = list;
         this.appendVideos(act, searchVideos(list));
       } catch (error) {
-        if (mine === this.generation) this.showError(act, translatedFailureText(error));
+        if (mine !== this.generation) return;
+        this.tellMoreFailed(act, true);
+        this.showError(act, translatedFailureText(error));
       }
     });
   }

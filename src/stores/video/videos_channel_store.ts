@@ -1,3 +1,5 @@
+import { makeObservable, observableRef } from 'mobx';
+
 import type { ChannelRepository } from '../../data/repository/channel_repository';
 import { VideoListSearch } from '../../models/video_list_search';
 import type { Video } from '../../models/video_model';
@@ -18,12 +20,18 @@ export class VideosChannelStore extends UploadsStore {
   lastUploadsList: ChannelUploadsList | undefined = undefined;
   /** The channel whose uploads are shown or on their way. */
   private openedChannelId: string | undefined = undefined;
+  /**
+   * Whether the last next page asked for failed, until another is asked for or another channel is
+   * opened: the list's end then says so and offers to ask again.
+   */
+  moreFailed = false;
 
   constructor(
     repository: ChannelRepository,
     private readonly playQueue: PlayQueueWriter,
   ) {
     super('_VideosChannelStore', repository);
+    makeObservable(this, { moreFailed: observableRef });
   }
 
   /**
@@ -35,6 +43,7 @@ export class VideosChannelStore extends UploadsStore {
       act(() => {
         this.openedChannelId = channelId;
         this.lastUploadsList = undefined;
+        this.moreFailed = false;
         this.videosChannel = new VideoListSearch([]);
       });
       if (channelId !== '') await this.getVideosChannel(channelId);
@@ -51,6 +60,7 @@ export class VideosChannelStore extends UploadsStore {
     return this.runAction('getVideosNextPage', async (act) => {
       const last = this.lastUploadsList;
       if (last === undefined) return;
+      act(() => (this.moreFailed = false));
       try {
         const pending = last.nextPage();
         act(() => (this.fetchDataFuture = fromPromise(pending)));
@@ -61,6 +71,8 @@ export class VideosChannelStore extends UploadsStore {
           this.videosChannel = appendToListSearch(this.videosChannel, uploadsPageVideos(page));
         });
       } catch (error) {
+        if (this.lastUploadsList !== last) return;
+        act(() => (this.moreFailed = true));
         this.showError(act, translatedFailureText(error));
       }
     });

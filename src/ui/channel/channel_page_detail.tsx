@@ -115,6 +115,7 @@ const ChannelUploads = observer(function ChannelUploads({ channelId }: { channel
     if (pixels >= maxScrollExtent - 1 && !uploads.loading) void uploads.getVideosNextPage();
   };
   const handleRetry = (): void => void uploads.openChannel(channelId);
+  const handleRetryMore = (): void => void uploads.getVideosNextPage();
   if (videos.length > 0) {
     return (
       <ListVideoLarge
@@ -122,6 +123,7 @@ const ChannelUploads = observer(function ChannelUploads({ channelId }: { channel
         withAds={false}
         loadingMore={uploads.loading}
         onScrollMetrics={handleScroll}
+        onRetryMore={uploads.moreFailed ? handleRetryMore : undefined}
       />
     );
   }

@@ -17,6 +17,7 @@ import type { Video } from '../../models/video_model';
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { useAppServices } from '../app_services_scope';
+import { FailureRetry } from './failure_retry';
 import { useMeasuredHeights } from './use_measured_heights';
 import { VideoLargeWidget } from './video_large_widget';
 import {
@@ -44,12 +45,17 @@ interface ListVideoLargeProps {
   withAds?: boolean;
   /** Whether a next page is on its way; the shared load-more state where the list is not told. */
   loadingMore?: boolean;
+  /** Given while the last next page failed: the list's end says so and offers this to ask again. */
+  onRetryMore?: () => void;
 }
 
 /** Rows drawn beyond each edge of the screen once the list has been drawn; none before. */
 const OVERSCAN = 3;
 const AD_EVERY = 10;
 const LOAD_MORE_HEIGHT = 48;
+/** The list's end where its next page failed: the words and "Retry". */
+const MORE_FAILED_HEIGHT = 156;
+const MORE_FAILED_MESSAGE = 'More videos could not be loaded.';
 /** What a native ad under a card is taken to need until it is measured: the card and its spacing. */
 const NATIVE_AD_ESTIMATE = 346;
 
@@ -71,6 +77,7 @@ export function ListVideoLarge({
   onScrollMetrics,
   withAds = true,
   loadingMore,
+  onRetryMore,
 }: ListVideoLargeProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
@@ -221,6 +228,8 @@ export function ListVideoLarge({
           });
         });
       }
+      // While the end says its page failed, reaching it asks for nothing: "Retry" does.
+      if (onRetryMore) return;
       onScrollMetrics?.({
         pixels: scrollTop.current,
         maxScrollExtent: Math.max(0, element.scrollHeight - element.clientHeight),
@@ -246,6 +255,15 @@ export function ListVideoLarge({
     const end = Math.max(0, element.scrollHeight - element.clientHeight);
     tellMetrics.current?.({ pixels: end, maxScrollExtent: end });
   }, [listKey, videos.length, contentHeight, viewport, loadingMore, size.measured]);
+  // A next page that fails while the cards' end is in view: the user is at the end, waiting for more,
+  // and is shown why none comes.
+  const moreFailed = onRetryMore !== undefined;
+  useLayoutEffect(() => {
+    const element = scroller.current;
+    if (!moreFailed || !element || scrollTop.current + viewport < contentHeight - 1) return;
+    element.scrollTo({ top: contentHeight + MORE_FAILED_HEIGHT - viewport, behavior: 'smooth' });
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only when the failure comes, from where the list is then
+  }, [moreFailed]);
   // Listened to on the element itself rather than through React, which looks up the component and
   // makes an event of its own for every scroll event: a fling has one on every frame.
   useLayoutEffect(() => {
@@ -256,6 +274,7 @@ export function ListVideoLarge({
     return () => element.removeEventListener('scroll', listener);
   }, []);
 
+  const footerHeight = onRetryMore ? MORE_FAILED_HEIGHT : LOAD_MORE_HEIGHT;
   const entries = [];
   for (let index = visible.first * columns; index < visible.last * columns; index++) {
     const video = videos[index];
@@ -285,10 +304,14 @@ export function ListVideoLarge({
       <div
         ref={content}
         className="lw-feed__content lw-column"
-        style={{ height: contentHeight + (videos.length > 0 ? LOAD_MORE_HEIGHT : 0) }}
+        style={{ height: contentHeight + (videos.length > 0 ? footerHeight : 0) }}
       >
         {entries}
-        {videos.length > 0 ? <LoadMoreIndicator top={contentHeight} loading={loadingMore} /> : null}
+        {videos.length === 0 ? null : onRetryMore ? (
+          <MoreFailed top={contentHeight} onRetry={onRetryMore} />
+        ) : (
+          <LoadMoreIndicator top={contentHeight} loading={loadingMore} />
+        )}
       </div>
     </div>
   );
@@ -372,6 +395,18 @@ const EntryContents = memo(function EntryContents({
     </>
   );
 });
+
+function MoreFailed({ top, onRetry }: { top: number; onRetry: () => void }) {
+  const { t } = useTranslation();
+  return (
+    <div
+      className="lw-feed__load-more lw-feed__load-more--failed"
+      style={{ transform: `translateY(${top}px)` }}
+    >
+      <FailureRetry message={t(MORE_FAILED_MESSAGE)} onRetry={onRetry} testId="feed-more-failed" />
+    </div>
+  );
+}
 
 function LoadMoreIndicator({ top, loading }: { top: number; loading: boolean | undefined }) {
   const loadMore = useProvider(LoadMoreProvider);

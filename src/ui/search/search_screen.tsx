@@ -43,6 +43,7 @@ const SearchBody = observer(function SearchBody({
   const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void =>
     loadMoreIfNear(flow, pixels, maxScrollExtent);
   const handleRetry = (): void => onSelect(query);
+  const handleRetryMore = (): void => void store.getVideosNextPage();
   let body: ReactNode;
   if (query === '' || focused) {
     body = (
@@ -51,7 +52,13 @@ const SearchBody = observer(function SearchBody({
       </FadeInTransition>
     );
   } else if (videos && videos.length > 0) {
-    body = <ListVideoLarge videos={videos} onScrollMetrics={handleScroll} />;
+    body = (
+      <ListVideoLarge
+        videos={videos}
+        onScrollMetrics={handleScroll}
+        onRetryMore={store.moreFailed ? handleRetryMore : undefined}
+      />
+    );
   } else if (store.loading) {
     body = <ShimmerLarge />;
   } else if (store.fetchVideosFuture.status === 'rejected') {

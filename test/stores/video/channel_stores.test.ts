@@ -14,7 +14,7 @@ import { ChannelStore } from '../../../src/stores/video/channel_store';
 import { VideosChannelStore } from '../../../src/stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../../../src/stores/video/videos_subscription_channel_store';
 import { deferred } from '../../support/deferred';
-import { idsOf, pages, type FakePage } from '../paged_lists';
+import { idsOf, nextFailingOnce, pages, type FakePage } from '../paged_lists';
 import { useManualClock } from '../../support/manual_clock';
 
 /** The failure the identifier itself raises for a malformed channel id. */
@@ -131,6 +131,27 @@ describe('channel stores', () => {
 
       expect(store.errorStore.errorMessage).toBe('Unexpected error occured');
       expect(idsOf(store.videosChannel)).toEqual(['a']);
+    });
+
+    it('tells a failed next page until another is asked for or another channel is opened', async () => {
+      const store = new VideosChannelStore(
+        repositoryOf({ uploads: async () => nextFailingOnce(['a'], ['b']) }),
+        noQueue,
+      );
+      await store.openChannel('UC1');
+      await store.getVideosNextPage();
+      expect(store.moreFailed).toBe(true);
+      expect(store.missing).toBe(false);
+
+      await store.getVideosNextPage();
+      expect(store.moreFailed).toBe(false);
+      expect(idsOf(store.videosChannel)).toEqual(['a', 'b']);
+
+      await store.openChannel('UC2');
+      await store.getVideosNextPage();
+      expect(store.moreFailed).toBe(true);
+      await store.openChannel('UC1');
+      expect(store.moreFailed).toBe(false);
     });
 
     it("shows a failed first page's own text and keeps what it showed", async () => {

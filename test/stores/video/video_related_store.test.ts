@@ -10,7 +10,7 @@ import {
 } from '../../../src/stores/video/video_related_store';
 import { FEED_FAILURE_MESSAGE } from '../../../src/stores/store_failure';
 import { deferred } from '../../support/deferred';
-import { idsOf, pages, record, type FakePage } from '../paged_lists';
+import { idsOf, nextFailingOnce, pages, record, type FakePage } from '../paged_lists';
 import { useManualClock } from '../../support/manual_clock';
 
 const fake = vi.hoisted(() => ({
@@ -41,6 +41,25 @@ describe('VideoRelatedStore', () => {
   });
   afterEach(() => {
     vi.restoreAllMocks();
+  });
+
+  it("tells a failed next page, or a failed list to continue with, until the list's end asks again", async () => {
+    fake.related.set(id('v1'), nextFailingOnce(['a']));
+    fake.related.set(id('a'), new Error('down'));
+    const store = new VideoRelatedStore(knownVideos);
+    await store.getVideos(id('v1'), true);
+
+    await store.getVideosNextPage();
+    expect(store.moreFailed).toBe(true);
+    // The related list ends here: it goes on with the related videos of its one video, which fail.
+    await store.getVideosNextPage();
+    expect(fake.asked).toEqual([id('v1'), id('a')]);
+    expect(store.moreFailed).toBe(true);
+
+    fake.related.set(id('a'), pages(['b']));
+    await store.getVideosNextPage();
+    expect(store.moreFailed).toBe(false);
+    expect(idsOf(store.videoListSearch)).toEqual(['a', 'b']);
   });
 
   it('replaces the list, or appends to it, with the related videos', async () => {

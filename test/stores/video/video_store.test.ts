@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { NO_MORE_RESULTS_MESSAGE, VideoStore } from '../../../src/stores/video/video_store';
 import { deferred } from '../../support/deferred';
-import { idsOf, pages, type FakePage } from '../paged_lists';
+import { idsOf, nextFailingOnce, pages, type FakePage } from '../paged_lists';
 import { useManualClock } from '../../support/manual_clock';
 import type { OrvexSource } from '../../../src/data/network/apis/my_explore';
 
@@ -56,6 +56,27 @@ describe('VideoStore', () => {
     expect(fake.facades).toBe(2);
     expect(actions).toContain('_VideoStore.getVideos');
     expect(store.lastSearchList?.items).toHaveLength(1);
+  });
+
+  it('tells a failed next page until another is asked for, and a new search forgets it', async () => {
+    const store = new VideoStore(source);
+    searchGives(nextFailingOnce(['a'], ['b']));
+    await store.getVideos('cats');
+    await store.getVideosNextPage();
+    expect(store.moreFailed).toBe(true);
+    expect(idsOf(store.videoListSearch)).toEqual(['a']);
+
+    const again = store.getVideosNextPage();
+    expect(store.moreFailed).toBe(false);
+    await again;
+    expect(idsOf(store.videoListSearch)).toEqual(['a', 'b']);
+
+    searchGives(nextFailingOnce(['c']));
+    await store.getVideos('dogs');
+    await store.getVideosNextPage();
+    expect(store.moreFailed).toBe(true);
+    await store.getVideos('dogs');
+    expect(store.moreFailed).toBe(false);
   });
 
   it('is loading while a search is under way', async () => {

@@ -18,10 +18,15 @@ const SuggestionsFeed = observer(function SuggestionsFeed({
   const handleScroll = ({ pixels, maxScrollExtent }: ScrollMetrics): void => {
     if (maxScrollExtent - pixels < 1 && !store.loading) store.getVideosNextPage().catch(() => undefined);
   };
+  const handleRetryMore = (): void => void store.getVideosNextPage();
   return (
     <>
       {videos && videos.length > 0 ? (
-        <ListVideoLarge videos={videos} onScrollMetrics={handleScroll} />
+        <ListVideoLarge
+          videos={videos}
+          onScrollMetrics={handleScroll}
+          onRetryMore={store.moreFailed ? handleRetryMore : undefined}
+        />
       ) : (
         <FeedPlaceholder
           videos={videos}
