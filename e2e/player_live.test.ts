@@ -49,8 +49,7 @@ describe('a live video in demo mode', () => {
 
     await page.goBack();
     await frame.waitFor({ state: 'detached' });
-    // The search screen shows its history again; the kept query runs the search once more.
-    await page.getByTestId('search-history').getByText(live.title).click();
+    // Back on the search screen, its results are still there.
     await tapResult(page, live.title);
     await page.getByTestId('live-player').last().waitFor();
     await page.waitForTimeout(500);
