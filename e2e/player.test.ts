@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { openApp, screenshotPath, waitForSettled } from './harness';
-import { injectFailures, useDemo, useErrorFreePhones } from './home_support';
+import { injectFailures, useDemo, useErrorFreePhones, visibleCards } from './home_support';
 import {
   media,
   openFirstVideo,
@@ -198,6 +198,42 @@ describe('playing a video in demo mode', () => {
     await pressControl(page, 'controls-fullscreen');
     await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
     await page.getByTestId('up-next-scroll').waitFor();
+  });
+
+  it("left by the browser's back button in full screen, opens the next video in the page's layout", async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    await page.goBack();
+    await page.getByRole('tablist').waitFor();
+    await visibleCards(page).nth(1).click();
+    await page.getByTestId('player-screen').last().waitFor();
+    await page.getByTestId('up-next-scroll').waitFor();
+    expect(await page.locator('.lw-player--full-screen').count()).toBe(0);
+  });
+
+  it("in full screen, shows the next video's waiting picture across the screen, and its Close leaves", async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    await injectFailures(demo, [
+      { path: '/watch', hang: true },
+      { path: '/youtubei/v1/player', hang: true },
+    ]);
+    await pressControl(page, 'controls-next');
+    const waiting = page.getByTestId('player-waiting');
+    await waiting.waitFor();
+    await waitForSettled(page);
+    const box = await waiting.boundingBox();
+    expect(box?.width).toBeCloseTo(page.viewportSize()?.width ?? 0, 0);
+    await page.screenshot({ path: screenshotPath('player-full-screen-waiting') });
+    await waiting.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('tablist').waitFor();
+    expect(await page.locator('.lw-player--full-screen').count()).toBe(0);
   });
 
   it('opened by its address, shows the waiting picture with its spinner while the video is looked up', async () => {

@@ -23,6 +23,7 @@ import { runLiveAdRule } from './live_ad_rule';
 import { LiveNotSupport } from './live_not_support';
 import { PlayerManager } from './player_manager';
 import { StreamsListTile } from './streams_list_tile';
+import { leaveFullScreenOnClosing } from './full_screen';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoOfAddress } from './video_of_address';
 import './player_live_stream.css';
@@ -83,6 +84,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
       appLifecycle.removeObserver(ignoreLifecycle);
       services.device.wakeLock.disable().catch(() => undefined);
       services.eventBus.fire(new ShowCollapsedPanelEvent(true));
+      leaveFullScreenOnClosing(videoControl, services.device.systemChrome);
     };
   });
 

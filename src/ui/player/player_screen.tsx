@@ -1,4 +1,5 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type UIEvent } from 'react';
 import { LoadMoreEvent } from '../../events/app_events';
@@ -28,10 +29,12 @@ import { HistoryWriteStore } from '../../stores/local/history_write_store';
 import { UsageStore } from '../../stores/local/usage_store';
 import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
 import { FadeInTransition } from '../animations/fade_in_transition';
+import { IonIcon } from '../toolkit/icon';
 import { useAppNavigator, useRouteArguments } from '../navigation/app_navigator';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
 import { CaptionOverlay } from './caption_overlay';
+import { leaveFullScreenOnClosing } from './full_screen';
 import { PlayerScreenState } from './player_screen_state';
 import { StreamsListTile } from './streams_list_tile';
 import { useOpeningKey, usePageClosing, usePageCovering } from './use_page_closing';
@@ -50,10 +53,11 @@ interface VideoAreaProps {
   state: PlayerScreenState;
   floating: Floating;
   onOpenSettings: (speed: number, onSpeed: (speed: number) => void) => void;
+  onClose: () => void;
 }
 
 /** The waiting picture until the controller is ready, then the picture with the controls. */
-const VideoArea = observer(function VideoArea({ state, floating, onOpenSettings }: VideoAreaProps) {
+const VideoArea = observer(function VideoArea({ state, floating, onOpenSettings, onClose }: VideoAreaProps) {
   const { t } = useTranslation();
   const playerStore = useStore(PlayerStore);
   const historyWrites = useStore(HistoryWriteStore);
@@ -98,6 +102,15 @@ const VideoArea = observer(function VideoArea({ state, floating, onOpenSettings 
         <FadeInTransition durationMs={300} key="waiting">
           <div className="lw-player__waiting" data-testid="player-waiting">
             <Thumbnail aspectRatio={16 / 9} url={video?.thumbnailUrl ?? ''} videoId={video?.id ?? ''} />
+            {/* The controls come with the picture: until then, and when it cannot come, this is the way out. */}
+            <button
+              type="button"
+              className="lw-controls__circle lw-player__waiting-close"
+              aria-label={t('Close')}
+              onClick={onClose}
+            >
+              <IonIcon icon={arrowBack} />
+            </button>
             {failure ? (
               <StreamFailureMessage failure={failure} state={state} />
             ) : (
@@ -269,7 +282,10 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
       state.dispose();
     };
   }, [state, services]);
-  usePageClosing(() => state.dispose());
+  usePageClosing(() => {
+    state.dispose();
+    leaveFullScreenOnClosing(videoControl, services.device.systemChrome);
+  });
   usePageCovering(
     () => state.onCovered(),
     () => state.onUncovered(),
@@ -301,7 +317,12 @@ function PlayerContent({ video: openedVideo, openedWith }: { video: Video; opene
       <IonContent scrollY={false} className="lw-player__content">
         {opened ? (
           <div className="lw-player__column">
-            <VideoArea state={state} floating={floating} onOpenSettings={openSettings} />
+            <VideoArea
+              state={state}
+              floating={floating}
+              onOpenSettings={openSettings}
+              onClose={closePlayer}
+            />
             {fullScreen ? null : (
               <>
                 <InformationBlock state={state} />
