@@ -1,4 +1,4 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonPage } from '@ionic/react';
 import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -75,19 +75,17 @@ export function Home({ miniPanel }: { miniPanel?: ReactNode }) {
           <SearchBarLogo onTap={handleSearch} />
         </div>
       </header>
-      <IonContent scrollY={false} className="lw-home__content">
-        <div className="lw-home__pages">
-          {pages.map((page) => (
-            <div
-              key={page}
-              className={page === shown ? 'lw-home__page lw-home__page--shown' : 'lw-home__page'}
-              data-testid={`home-page-${page}`}
-            >
-              {pageElement(page)}
-            </div>
-          ))}
-        </div>
-      </IonContent>
+      <main className="lw-home__pages">
+        {pages.map((page) => (
+          <div
+            key={page}
+            className={page === shown ? 'lw-home__page lw-home__page--shown' : 'lw-home__page'}
+            data-testid={`home-page-${page}`}
+          >
+            {pageElement(page)}
+          </div>
+        ))}
+      </main>
       <footer className="lw-home__bottom">
         {miniPanel}
         <nav className="lw-bottom-nav">
