@@ -3,7 +3,14 @@ import { describe, expect, it } from 'vitest';
 import { VIDEOS_PER_CHANNEL } from '../sim/catalogue';
 import { UPLOADS_PAGE_SIZE } from '../sim/routes/channel_routes';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshotPath, waitForSettled, waitForStart } from './harness';
-import { clearFailures, injectFailures, openHome, useDemo, visibleCards } from './home_support';
+import {
+  clearFailures,
+  injectFailures,
+  openHome,
+  requestsTaken,
+  useDemo,
+  visibleCards,
+} from './home_support';
 import { media, openFirstVideoWithId, waitForVideoPlaying } from './player_support';
 
 /** The channel row under the player, once its channel has been looked up. */
@@ -110,11 +117,7 @@ describe('the channel page in demo mode', () => {
     // The next uploads come from the platform's browse endpoint; the rule counts the requests it takes.
     const times = 1000;
     await injectFailures(demo, [{ path: '/youtubei/v1/browse', status: 400, times }]);
-    const taken = async (): Promise<number> => {
-      const answer = await fetch(`${demo.simulator}/__sim/failures`);
-      const [rule] = (await answer.json()) as Array<{ times?: number }>;
-      return times - (rule?.times ?? 0);
-    };
+    const taken = (): Promise<number> => requestsTaken(demo, times);
     await row.click();
     const failure = channelPage(page).getByTestId('feed-more-failed');
     await failure.waitFor({ timeout: 30_000 });

@@ -5,6 +5,7 @@ import {
   entryEstimateErrors,
   injectFailures,
   openHome,
+  requestsTaken,
   tabLabels,
   useDemo,
   visibleCards,
@@ -188,11 +189,7 @@ describe('the home screen in demo mode', () => {
     // the Data API. The rule counts the requests it has taken.
     const times = 1000;
     await injectFailures(demo, [{ path: '/youtubei/v1/browse', status: 400, times }]);
-    const taken = async (): Promise<number> => {
-      const answer = await fetch(`${demo.simulator}/__sim/failures`);
-      const [rule] = (await answer.json()) as Array<{ times?: number }>;
-      return times - (rule?.times ?? 0);
-    };
+    const taken = (): Promise<number> => requestsTaken(demo, times);
     const { page } = await demo.openPhone();
     await openHome(page, demo);
     await visibleCards(page).first().waitFor();

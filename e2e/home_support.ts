@@ -104,6 +104,13 @@ export async function injectFailures(demo: Demo, rules: FailureRule[]): Promise<
   if (!answer.ok) throw new Error(`the simulator refused the failure rules: ${answer.status}`);
 }
 
+/** How many requests the only failure rule, given `times` uses, has taken so far. */
+export async function requestsTaken(demo: Demo, times: number): Promise<number> {
+  const answer = await fetch(`${demo.simulator}/__sim/failures`);
+  const [rule] = (await answer.json()) as Array<{ times?: number }>;
+  return times - (rule?.times ?? 0);
+}
+
 export async function clearFailures(demo: Demo): Promise<void> {
   await fetch(`${demo.simulator}/__sim/failures`, { method: 'DELETE' });
 }

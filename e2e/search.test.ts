@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, waitForSettled } from './harness';
-import { openSearch, resultCards, submitSearch, useDemo } from './home_support';
+import { screenshotPath, waitForSettled, waitForStart } from './harness';
+import {
+  injectFailures,
+  openSearch,
+  requestsTaken,
+  resultCards,
+  submitSearch,
+  useDemo,
+} from './home_support';
 import { pressControl, storedFileText } from './player_support';
 
 /** The search history's box file in the page's private file system. */
@@ -53,6 +60,22 @@ describe('the search screen in demo mode', () => {
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('search-results') });
     expect(await page.getByTestId('search-input').inputValue()).toBe('tide');
+  });
+
+  it("draws the results' channel avatars from the results, asking for no channel's page", async () => {
+    // A channel page asked for would fail and leave its avatar a placeholder; the rule counts them.
+    const times = 1000;
+    await injectFailures(demo, [{ path: '/channel/', status: 503, times }]);
+    const { page } = await demo.openPhone();
+    // Opened at the results' address, so that no card of the home looks its channel up.
+    await page.goto(new URL('/search?q=tide', demo.app.url).href);
+    await waitForStart(page);
+    await resultCards(page).first().waitFor();
+    await expect
+      .poll(() => resultCards(page).locator('.lw-avatar--tappable').count())
+      .toBe(await resultCards(page).count());
+    await waitForSettled(page);
+    expect(await requestsTaken(demo, times)).toBe(0);
   });
 
   it('shows the results of a query submitted while the screen still slides in', async () => {

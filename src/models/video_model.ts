@@ -44,6 +44,8 @@ export interface ExtractedVideoRecord {
   readonly thumbnails: { readonly maxResUrl: string };
   readonly engagement: { readonly viewCount: number };
   readonly isLive?: boolean;
+  /** The avatar of its channel, where the list that gave it shows it. */
+  readonly channelAvatarUrl?: string;
 }
 
 /** A chart entry as the feeds give it: no view count, the artists instead of a channel. */
@@ -150,6 +152,11 @@ export class Video {
       channelTitle: record.author,
       publishedAt: textForm(record.uploadDate?.toString()),
       channelId: record.channelId.value,
+      channel: listedChannel({
+        channelId: record.channelId.value,
+        channelName: record.author,
+        channelAvatarUrl: record.channelAvatarUrl,
+      }),
       uploadDateRaw: record.uploadDateRaw,
       statisticsModel: new StatisticsModel({ viewCount: String(record.engagement.viewCount) }),
       // A live stream's page gives a length of zero; the app marks live streams by its own zero duration.
@@ -321,7 +328,7 @@ function listedChannel({
   channelId,
   channelName,
   channelAvatarUrl,
-}: ListedVideoRecord): ChannelSummary | undefined {
+}: Pick<ListedVideoRecord, 'channelId' | 'channelName' | 'channelAvatarUrl'>): ChannelSummary | undefined {
   if (!channelId || !channelName || !channelAvatarUrl) return undefined;
   return { id: { value: channelId }, title: channelName, logoUrl: channelAvatarUrl, bannerUrl: '' };
 }

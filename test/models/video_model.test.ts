@@ -109,6 +109,34 @@ describe('Video.fromListedVideo', () => {
   });
 });
 
+describe('Video.fromYtExplore', () => {
+  const avatar = 'https://yt3.ggpht.com/a=s176-c-k-c0x00ffffff-no-rj';
+  const record = {
+    id: { value: 'dQw4w9WgXcQ' },
+    title: 'A title',
+    author: 'A channel',
+    channelId: { value: 'UCuAXFkgsw1L7xaCfnd5JJOw' },
+    thumbnails: { maxResUrl: 'https://i.ytimg.com/vi/dQw4w9WgXcQ/maxresdefault.jpg' },
+    engagement: { viewCount: 12 },
+  };
+
+  it.each([
+    {
+      case: 'a result with its avatar comes with its channel',
+      avatar,
+      channel: {
+        id: { value: 'UCuAXFkgsw1L7xaCfnd5JJOw' },
+        title: 'A channel',
+        logoUrl: avatar,
+        bannerUrl: '',
+      },
+    },
+    { case: 'a result without one is left to be looked up', avatar: undefined, channel: undefined },
+  ])('$case', ({ avatar: channelAvatarUrl, channel }) => {
+    expect(Video.fromYtExplore({ ...record, channelAvatarUrl }).channel).toEqual(channel);
+  });
+});
+
 describe('stored map form', () => {
   useManualClock(NOW);
 

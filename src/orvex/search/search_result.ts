@@ -20,6 +20,8 @@ export class SearchVideo {
     readonly uploadDate: string | undefined,
     readonly isLive: boolean,
     readonly channelId: string,
+    /** The avatar of its channel, where the page shows it. */
+    readonly channelAvatarUrl?: string,
   ) {}
 }
 

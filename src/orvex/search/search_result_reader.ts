@@ -37,6 +37,7 @@ function toResult(item: PlatformItem): SearchResult | undefined {
         item.publishedText,
         item.isLive,
         item.channelId,
+        item.channelAvatarUrl,
       );
     case 'playlist': {
       const id = playlistId(item.playlistId);

@@ -49,5 +49,6 @@ function toVideo(result: SearchVideo): Video {
     keywords: [],
     engagement: new Engagement(result.viewCount),
     isLive: result.isLive,
+    channelAvatarUrl: result.channelAvatarUrl,
   });
 }

@@ -82,5 +82,6 @@ function toVideo(item: VideoItem): Video | undefined {
     keywords: [],
     engagement: new Engagement(item.viewCount ?? 0),
     isLive: item.isLive,
+    channelAvatarUrl: item.channelAvatarUrl,
   });
 }

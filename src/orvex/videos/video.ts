@@ -21,6 +21,8 @@ export interface VideoFields {
   keywords: readonly string[];
   engagement: Engagement;
   isLive: boolean;
+  /** The avatar of its channel, where the list that gave the video shows it. */
+  channelAvatarUrl?: string;
   watchPage?: WatchPage;
 }
 
@@ -39,6 +41,8 @@ export class Video {
   readonly keywords: readonly string[];
   readonly engagement: Engagement;
   readonly isLive: boolean;
+  /** The avatar of its channel, where the list that gave the video shows it. */
+  readonly channelAvatarUrl?: string;
   /** Kept so that related videos can be read without fetching the page again. */
   readonly watchPage?: WatchPage;
 
@@ -56,6 +60,7 @@ export class Video {
     this.keywords = Object.freeze([...fields.keywords]);
     this.engagement = fields.engagement;
     this.isLive = fields.isLive;
+    this.channelAvatarUrl = fields.channelAvatarUrl;
     this.watchPage = fields.watchPage;
   }
 
@@ -77,6 +82,7 @@ export class Video {
       other.keywords.every((k, i) => k === this.keywords[i]) &&
       other.engagement.equals(this.engagement) &&
       other.isLive === this.isLive &&
+      other.channelAvatarUrl === this.channelAvatarUrl &&
       other.watchPage === this.watchPage
     );
   }

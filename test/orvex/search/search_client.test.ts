@@ -267,6 +267,8 @@ describe.skipIf(!haveFixtures)('Search on the real recordings', () => {
     const list = await orvex.search.search('q');
     expect(list.items).toHaveLength(14);
     for (const video of list.items) expect(video.duration).toBeDefined();
+    // Each result shows its channel's avatar, which it carries on.
+    for (const video of list.items) expect(video.channelAvatarUrl).toMatch(/^https:\/\/yt3\./);
     expect(list.searchContent[0]).toMatchObject({ kind: 'channel', name: 'test', videoCount: -1 });
   });
 });
