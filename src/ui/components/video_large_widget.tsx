@@ -9,7 +9,7 @@ import { useChannelOf } from '../channel/use_channel_of';
 import { useVideoActions } from './video_actions';
 import { Glyph } from './glyph';
 import { TextDuration } from './text_duration';
-import { videoDetails } from './video_details';
+import { cardText, videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
 import './list_items.css';
 
@@ -53,7 +53,7 @@ function VideoLargeWidgetView({ video, localisation, fadeIn }: VideoLargeWidgetP
         <button
           type="button"
           className="lw-more-button"
-          aria-label={localisation.t('More')}
+          aria-label={cardText(localisation, 'More')}
           onClick={handleMore}
         >
           <Glyph icon={ellipsisVertical} />

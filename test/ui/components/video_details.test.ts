@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { StatisticsModel } from '../../../src/models/statistics_model';
 import { Video } from '../../../src/models/video_model';
-import { videoDetails } from '../../../src/ui/components/video_details';
+import { cardText, videoDetails } from '../../../src/ui/components/video_details';
 import { createLocalisation, switchLocalisation } from '../../../src/ui/localisation/localisation';
 import { translationTable } from '../localisation/translation_files';
+
+/** The text with the narrow and no-break spaces of number formats as plain ones. */
+const plain = (text: string) => text.replace(/[\u00a0\u202f]/g, ' ');
+const withViews = (viewCount: string) =>
+  new Video({ uploadDateRaw: '3 weeks ago', statisticsModel: new StatisticsModel({ viewCount }) });
 
 describe("a card's details line", () => {
   const video = new Video({
@@ -12,15 +17,32 @@ describe("a card's details line", () => {
     statisticsModel: new StatisticsModel({ viewCount: '1000' }),
   });
 
-  it('tells the age in the language shown now, after a switch and in another instance', async () => {
+  it('tells the age and views in the language shown now, after a switch and in another instance', async () => {
     const localisation = await createLocalisation('en-US', translationTable);
     expect(videoDetails(localisation, video, { channel: true })).toBe(
       'Tidewater Music • 1K views • 3 weeks ago',
     );
+    expect(cardText(localisation, 'More')).toBe('More');
     await switchLocalisation(localisation, 'de-DE', translationTable);
-    expect(videoDetails(localisation, video, { channel: false })).toMatch(/ • vor 3 Wochen$/);
+    expect(videoDetails(localisation, video, { channel: false })).toBe('1000 Aufrufe • vor 3 Wochen');
+    expect(cardText(localisation, 'More')).toBe('Mehr');
     const french = await createLocalisation('fr-FR', translationTable);
-    expect(videoDetails(french, video, { channel: false })).toMatch(/ • il y a 3 semaines$/);
-    expect(videoDetails(localisation, video, { channel: false })).toMatch(/ • vor 3 Wochen$/);
+    expect(plain(videoDetails(french, video, { channel: false }))).toBe('1 k vues • il y a 3 semaines');
+    expect(videoDetails(localisation, video, { channel: false })).toBe('1000 Aufrufe • vor 3 Wochen');
+  });
+
+  // Counts of one compact number can take different forms of the translation, in turn in one instance.
+  it.each([
+    ['fr-FR', ['2000000', '2000001', '2000000'], ['2 M de vues', '2 M vues', '2 M de vues']],
+    ['pl-PL', ['1001', '1002', '1005'], ['1 tys. wyświetleń', '1 tys. wyświetlenia', '1 tys. wyświetleń']],
+    [
+      'en-US',
+      ['1', '1000', '2000', '1.2M views', '0'],
+      ['1 view', '1K views', '2K views', '1.2M views', '0 views'],
+    ],
+  ])('%s: views %j read %j', async (locale, counts, expected) => {
+    const localisation = await createLocalisation(locale, translationTable);
+    const texts = counts.map((count) => videoDetails(localisation, withViews(count), { channel: false }));
+    expect(texts.map((text) => plain(text.split(' • ')[0] ?? ''))).toEqual(expected);
   });
 });
