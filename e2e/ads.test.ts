@@ -175,7 +175,7 @@ describe('ads in demo mode by default', () => {
 describe('ads in demo mode with the test ad service slow to load', () => {
   const demo = useDemo(['--ads', 'test', '--ad-delay', '5000']);
 
-  it('keeps the room of a native ad while it loads, so the cards below hardly move when it comes', async () => {
+  it('keeps the room of a native ad while it loads, so the cards below do not move when it comes', async () => {
     const { page } = await demo.openPhone();
     await openHome(page, demo);
     const first = page.locator('.lw-feed__entry[data-entry="0"]').first();
@@ -184,7 +184,7 @@ describe('ads in demo mode with the test ad service slow to load', () => {
     await first.getByTestId('house-ad-native').waitFor({ timeout: 20_000 });
     await waitForSettled(page);
     const loaded = await first.boundingBox();
-    // The ad's frame may grow by up to 20 pixels past its smallest height; the placeholder was 50 short.
-    expect(Math.abs((loaded?.height ?? 0) - (loading?.height ?? 0))).toBeLessThanOrEqual(20);
+    // The placeholder is as tall as the house ad: the entry keeps its height (it was 50, then 10 short).
+    expect(Math.abs((loaded?.height ?? 0) - (loading?.height ?? 0))).toBeLessThanOrEqual(1);
   });
 });

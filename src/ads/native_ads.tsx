@@ -23,21 +23,23 @@ export function NativeAds() {
     return () => native.dispose();
   }, [sdk, nativeUnitId]);
   if (!sdk.servesAds) return null;
-  return state ? <NativeView state={state} /> : <LoadingAd />;
+  // One component before and after the state is made, so the placeholder drawn first stays.
+  return <NativeView state={state} />;
 }
 
-/** The placeholder in the box the ad will fill, so the rows below do not move when it comes. */
+/** The placeholder at the height the ad will have, so the rows below do not move when it comes. */
 function LoadingAd() {
   return (
     <div className="lw-ad-native" data-testid="ad-native-loading">
-      <div className="lw-ad-native__frame">
+      <div className="lw-ad-native__frame lw-ad-native__frame--loading">
         <ShimmerTile />
       </div>
     </div>
   );
 }
 
-const NativeView = observer(function NativeView({ state }: { state: NativeAdsState }) {
+const NativeView = observer(function NativeView({ state }: { state: NativeAdsState | undefined }) {
+  if (!state) return <LoadingAd />;
   const ad = state.nativeAd;
   if (state.isFailed) {
     return (
