@@ -248,8 +248,9 @@ export class ExploreStore extends ObservableStore {
         orvex?.close();
         if (!this.isLatest(generation)) return;
         this.retryCount += 1;
-        // A video the platform itself refuses (bought, removed, sign-in) is not asked for again, nor
-        // is anything while the device is offline: the user hears at once, and "Retry" asks anew.
+        // A video the platform itself refuses (bought, removed, sign-in), a platform or relay that gave
+        // no answer to any of the attempt's tries, and anything while the device is offline are not
+        // asked for again: the user hears at once, and "Retry" asks anew.
         const offline = !this.isOnline() && streamFailureOf(error).kind === 'offline';
         if (this.retryCount < MAX_ATTEMPTS && !isFinalFailure(error) && !offline) {
           debugLog('Retry');

@@ -49,9 +49,17 @@ export function streamFailureOf(error: unknown): StreamFailure {
   return { kind: 'unavailable' };
 }
 
-/** A failure that another attempt cannot mend: the platform has said no about the video itself. */
+/**
+ * A failure that another attempt cannot mend soon: the platform has said no about the video itself, or
+ * every request of the attempt was already tried again by the extraction client and met no answer or
+ * the platform's transient failure. Another attempt would only make the user wait as long again.
+ */
 export function isFinalFailure(error: unknown): boolean {
-  return error instanceof VideoUnplayableException;
+  return (
+    error instanceof VideoUnplayableException ||
+    error instanceof TransientFailureException ||
+    (error instanceof HttpTransportError && error.kind !== 'aborted')
+  );
 }
 
 /** The manifest came, but holds nothing this player can play (no combined stream, no adaptive pair). */

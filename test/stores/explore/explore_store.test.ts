@@ -19,6 +19,7 @@ import { VideoId } from '../../../src/orvex/videos/video_id';
 import { addLogSink } from '../../../src/platform/logging/logger';
 import {
   StreamForbiddenException,
+  TransientFailureException,
   VideoRequiresPurchaseException,
 } from '../../../src/orvex/exceptions/orvex_exception';
 import { HttpTransportError } from '../../../src/platform/http/http_transport';
@@ -235,6 +236,20 @@ describe('ExploreStore', () => {
       error: new HttpTransportError('network', 'offline', 'https://x/'),
       online: false,
       failure: { kind: 'offline' },
+    },
+    // Each request of the attempt was already tried again, a moment apart, by the extraction client: a
+    // fresh attempt would meet the same, and the user would wait four times as long to hear it.
+    {
+      case: 'no answer while online (the relay is down)',
+      error: new HttpTransportError('network', 'Failed to fetch', 'https://x/'),
+      online: true,
+      failure: { kind: 'offline' },
+    },
+    {
+      case: "the platform's 503 on every try",
+      error: new TransientFailureException('503'),
+      online: true,
+      failure: { kind: 'refused' },
     },
   ])('gives up after one attempt on $case and says why', async ({ error, online, failure }) => {
     serve(error);

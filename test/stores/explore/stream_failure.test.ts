@@ -60,26 +60,27 @@ describe('what the player says when a video cannot be played', () => {
       final: true,
     },
     ...[
-      new StreamForbiddenException('403'),
-      new FatalFailureException('404'),
-      new TransientFailureException('503'),
-      new RequestLimitExceededException('429'),
-      new VideoPlayerException('HTTP_403', 'segment refused'),
-    ].map((error) => ({
+      { error: new StreamForbiddenException('403'), final: false },
+      { error: new FatalFailureException('404'), final: false },
+      // Already tried five times by the extraction client, each a moment apart.
+      { error: new TransientFailureException('503'), final: true },
+      { error: new RequestLimitExceededException('429'), final: false },
+      { error: new VideoPlayerException('HTTP_403', 'segment refused'), final: false },
+    ].map(({ error, final }) => ({
       error,
       message: { key: 'The platform refused the stream' },
       failure: { kind: 'refused' },
-      final: false,
+      final,
     })),
     ...[
-      new HttpTransportError('network', 'socket hang up', 'https://x/'),
-      new HttpTransportError('timeout', 'no answer', 'https://x/'),
-      new VideoPlayerException('MEDIA_ERR_NETWORK', 'cut off'),
-    ].map((error) => ({
+      { error: new HttpTransportError('network', 'socket hang up', 'https://x/'), final: true },
+      { error: new HttpTransportError('timeout', 'no answer', 'https://x/'), final: true },
+      { error: new VideoPlayerException('MEDIA_ERR_NETWORK', 'cut off'), final: false },
+    ].map(({ error, final }) => ({
       error,
       message: { key: 'No connection' },
       failure: { kind: 'offline' },
-      final: false,
+      final,
     })),
     {
       error: new NoPlayableStreamError('nothing to play'),
