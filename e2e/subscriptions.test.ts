@@ -113,6 +113,35 @@ describe('subscriptions in demo mode', () => {
     ).resolves.toBe('false');
   });
 
+  it('opens the chip of a channel the platform no longer has, whose page ends the subscription', async () => {
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    await showSubscriptions(page);
+    const gone = `<?xml version="1.0" encoding="UTF-8"?>
+<opml version="1.1"><body><outline text="YouTube">
+<outline text="Gone" type="rss" xmlUrl="https://www.youtube.com/feeds/videos.xml?channel_id=UCnoSuchChannelOfThisSim"/>
+</outline></body></opml>`;
+    await expect(importFile(page, 'feeds.opml', Buffer.from(gone))).resolves.toBe('Imported 1 channel');
+    const chip = subscriptionsPage(page).getByTestId('channel-chip');
+    await expect.poll(() => chip.getAttribute('data-failed'), { timeout: 30_000 }).toBe('true');
+    await chip.click();
+
+    const channel = page.locator('[data-testid=channel-page]:not(.ion-page-hidden)');
+    await expect(
+      channel.getByTestId('channel-failure').locator('.lw-failure__message').textContent(),
+    ).resolves.toBe('This channel cannot be found');
+    const subscribe = channel.getByTestId('subscribe-channel');
+    await expect(subscribe.textContent()).resolves.toBe('Unsubscribe');
+    expect(await channel.getByTestId('channel-play-all').count()).toBe(0);
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('channel-page-gone-subscribed') });
+    await subscribe.click();
+    // Once it ends, there is nothing more to do here.
+    await subscribe.waitFor({ state: 'detached' });
+    await channel.getByRole('button', { name: 'Back' }).click();
+    await subscriptionsPage(page).getByText('No subscribe right now!').waitFor();
+  });
+
   describe('files', () => {
     const channels = new Catalogue().channels.slice(0, 3);
     const opml = feedsOpml(channels);

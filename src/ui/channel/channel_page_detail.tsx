@@ -6,6 +6,7 @@ import { useTranslation } from 'react-i18next';
 import { config } from '../../config';
 import type { ChannelSummary } from '../../models/channel_summary';
 import { ChannelStore } from '../../stores/video/channel_store';
+import { SubscribeChannelStore } from '../../stores/video/subscribe_channel_store';
 import { VideosChannelStore } from '../../stores/video/videos_channel_store';
 import { RouteArguments, Routes, type ChannelRouteArgs } from '../../utils/routes/routes';
 import { FailureRetry } from '../components/failure_retry';
@@ -61,6 +62,7 @@ const ChannelHeader = observer(function ChannelHeader({
   const navigator = useAppNavigator();
   const uploads = useStore(VideosChannelStore);
   const streams = useStore(ExploreStore);
+  const subscriptions = useStore(SubscribeChannelStore);
   const shown = useShownChannel(page);
   const fetched = shown !== page ? shown : undefined;
   // The fetched banner, else the logo stretched across, else nothing.
@@ -86,8 +88,14 @@ const ChannelHeader = observer(function ChannelHeader({
         <h1 className="lw-channel__title" data-testid="channel-title">
           {shown.title}
         </h1>
-        {/* Nothing to subscribe to or play where there is no channel. */}
-        {isMissing(uploads, page.id.value) ? null : (
+        {/* Nothing to subscribe to or play where there is no channel; a subscription to it can end. */}
+        {isMissing(uploads, page.id.value) ? (
+          subscriptions.isSubscribed(page.id.value) ? (
+            <div className="lw-channel__actions">
+              <TextSubscribeChannel channel={shown} />
+            </div>
+          ) : null
+        ) : (
           <div className="lw-channel__actions">
             <TextSubscribeChannel channel={shown} />
             <span className="lw-channel__gap" />

@@ -34,8 +34,10 @@ const ChannelChip = memo(function ChannelChip({ model, failed }: { model: Channe
   const chip = useRef<HTMLButtonElement>(null);
   const seen = useSeen(chip);
   const channel = useChannelOf(model, seen ? model.channelId : undefined, UiUtils.getChannelDetail);
+  // A channel that could not be read opens by its id all the same: its page says what became of it and
+  // is where its subscription can be ended (a channel gone from the platform would stay for ever).
   const handleTap = (): void => {
-    if (channel) navigator.pushNamed(Routes.channel, channel);
+    if (channel || failed) navigator.pushNamed(Routes.channel, channel ?? { id: model.channelId });
   };
   return (
     <button
@@ -45,7 +47,7 @@ const ChannelChip = memo(function ChannelChip({ model, failed }: { model: Channe
       data-testid="channel-chip"
       data-channel-id={model.channelId}
       data-failed={failed}
-      disabled={!channel}
+      disabled={!channel && !failed}
       onClick={handleTap}
     >
       <AvatarChannel imageUrl={channel?.logoUrl} size={40} />
