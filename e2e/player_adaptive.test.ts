@@ -115,8 +115,10 @@ describe('adaptive playback in demo mode', () => {
     if (!trailer) {
       expect(await failure.getByRole('button', { name: 'Watch the trailer' }).count()).toBe(0);
       if (!inPanel) return;
-      // Left, the mini panel waits for no track that will never come: its button opens the player again.
-      await page.goBack();
+      // Left by the waiting picture's own Close, above the message: the way out where the controls
+      // never come and there is no back button (a desktop window in full screen).
+      await page.getByTestId('player-waiting').getByRole('button', { name: 'Close' }).click();
+      // The mini panel waits for no track that will never come: its button opens the player again.
       const panel = page.getByTestId('mini-panel');
       await panel.waitFor();
       expect(await panel.locator('ion-spinner').count()).toBe(0);
