@@ -11,7 +11,7 @@ import {
   useState,
 } from 'react';
 import type { i18n } from 'i18next';
-import { useTranslation } from 'react-i18next';
+import { useTranslator } from '../localisation/localisation';
 import { NativeAds } from '../../ads/native_ads';
 import type { Video } from '../../models/video_model';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -98,7 +98,7 @@ export function ListVideoLarge({
   const scrollTop = useRef(0);
   const servesAds = useAppServices().ads.sdk.servesAds && withAds;
   // Read once for the whole list rather than by every card it mounts.
-  const { i18n: localisation } = useTranslation();
+  const { localisation } = useTranslator();
   const cellWidth = width / columns;
   const cardHeight = largeEntryHeight(cellWidth);
   const rows = Math.ceil(videos.length / columns);
@@ -397,7 +397,7 @@ const EntryContents = memo(function EntryContents({
 });
 
 function MoreFailed({ top, onRetry }: { top: number; onRetry: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   return (
     <div
       className="lw-feed__load-more lw-feed__load-more--failed"

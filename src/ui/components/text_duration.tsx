@@ -1,5 +1,5 @@
 import { radio } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslator } from '../localisation/localisation';
 import { UNKNOWN_DURATION } from '../../models/content_details_model';
 import type { Video } from '../../models/video_model';
 import { durationBadge } from './duration_label';
@@ -19,7 +19,7 @@ export function TextDuration({ video }: { video: Video }) {
 
 /** Only this badge has a text to translate; a feed draws a duration on every card. */
 function LiveBadge() {
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   return (
     <div className="lw-duration lw-duration--live" data-testid="duration-live">
       <Glyph icon={radio} className="lw-duration__live-icon" />

@@ -1,7 +1,7 @@
 import { IonPage } from '@ionic/react';
 import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
 import { useEffect, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslator } from '../localisation/localisation';
 import { BottomNavigationProvider, PageSelected } from '../../provider/bottom_navigation_provider';
 import { useProvider } from '../../provider/use_provider';
 import { Routes } from '../../utils/routes/routes';
@@ -50,7 +50,7 @@ function pageElement(page: PageKey): ReactNode {
 
 /** The root screen: search bar, the three bottom pages and the bottom navigation. */
 export function Home({ miniPanel }: { miniPanel?: ReactNode }) {
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   const navigator = useAppNavigator();
   const navigation = useProvider(BottomNavigationProvider);
   const shown = PAGE_OF[navigation.pageSelected];

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslator } from '../localisation/localisation';
 import type { Video } from '../../models/video_model';
 import { HomeScreenTab, HomeTabProvider } from '../../provider/home_tab_provider';
 import { useProvider } from '../../provider/use_provider';
@@ -50,7 +50,7 @@ export function pageAtRest(scrollLeft: number, pageWidth: number, pages: number)
  * none of those it passes.
  */
 export function HomePage() {
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   const homeTab = useProvider(HomeTabProvider, { listen: false });
   // A stored video that no longer reads gives no suggestions; it does not keep the page from opening.
   const recently = useStore(VideoRecentlyStore);

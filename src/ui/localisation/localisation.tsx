@@ -1,5 +1,5 @@
-import i18next, { type i18n } from 'i18next';
-import { useEffect, type ReactNode } from 'react';
+import i18next, { type i18n, type TFunction } from 'i18next';
+import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { loadMoreFaces } from '../fonts';
 
@@ -70,19 +70,53 @@ export async function switchLocalisation(
   await localisation.changeLanguage(locale);
 }
 
+/** The translations in the language shown: a new one each time the language changes. */
+export interface Translator {
+  t: TFunction;
+  /** The instance itself, for the helpers that take it with its language. */
+  localisation: i18n;
+  language: string;
+}
+
+function translatorOf(localisation: i18n): Translator {
+  const { language } = localisation;
+  return { t: localisation.getFixedT(language), localisation, language };
+}
+
+const TranslatorContext = createContext<Translator | undefined>(undefined);
+
 /**
  * Makes the translations available to every screen below it, and has the page say the language it is
  * shown in (which picks the glyph forms of Chinese and Japanese characters, and a screen reader's voice).
+ * It follows the language for all of them at once, so a component that takes `useTranslator` listens
+ * to nothing of its own.
  */
 export function LocalisationScope({ localisation, children }: { localisation: i18n; children: ReactNode }) {
+  const [translator, setTranslator] = useState(() => translatorOf(localisation));
   useEffect(() => {
     const follow = (language: string): void => {
       document.documentElement.lang = language;
       loadMoreFaces(language);
+      setTranslator((shown) =>
+        shown.localisation === localisation && shown.language === language
+          ? shown
+          : translatorOf(localisation),
+      );
     };
     follow(localisation.language);
     localisation.on('languageChanged', follow);
     return () => localisation.off('languageChanged', follow);
   }, [localisation]);
-  return <I18nextProvider i18n={localisation}>{children}</I18nextProvider>;
+  return (
+    <I18nextProvider i18n={localisation}>
+      <TranslatorContext.Provider value={translator}>{children}</TranslatorContext.Provider>
+    </I18nextProvider>
+  );
+}
+
+/** The translations of the language shown, for a component drawn in a `LocalisationScope`. */
+export function useTranslator(): Translator {
+  const translator = useContext(TranslatorContext);
+  if (!translator) throw new Error('useTranslator is used outside a LocalisationScope');
+  return translator;
 }

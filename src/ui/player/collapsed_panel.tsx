@@ -2,7 +2,7 @@ import { IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslator } from '../localisation/localisation';
 import { config } from '../../config';
 import { AudioListeningEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { PlayerState } from '../../platform/audio/audio_player';
@@ -41,7 +41,7 @@ function usePlayerState(audioManager: AudioManager): PlayerState | undefined {
 
 /** The mini player above the bottom navigation: the video in the background audio player. */
 export const CollapsedPanel = observer(function CollapsedPanel() {
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   const navigator = useAppNavigator();
   const audioControl = useProvider(AudioControlProvider);
   const services = useAppServices();

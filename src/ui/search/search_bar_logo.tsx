@@ -1,11 +1,11 @@
 import { search } from 'ionicons/icons';
-import { useTranslation } from 'react-i18next';
+import { useTranslator } from '../localisation/localisation';
 import { Glyph } from '../components/glyph';
 import './search.css';
 
 /** The home screen's search bar: the app icon, a search icon and the hint; a tap opens the search. */
 export function SearchBarLogo({ onTap }: { onTap: () => void }) {
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   return (
     <button type="button" className="lw-search-logo" onClick={onTap} data-testid="search-bar">
       <img

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef } from 'react';
-import { useTranslation } from 'react-i18next';
+import { useTranslator } from '../../localisation/localisation';
 import type { Video } from '../../../models/video_model';
 import type { FeedFailure } from '../../../stores/store_failure';
 import type { VideoListStore } from '../../../stores/video/video_list_store';
@@ -49,7 +49,7 @@ interface FeedStateProps {
  * nothing, with "Retry", so that a feed that cannot fill never looks like one still loading.
  */
 export function FeedPlaceholder({ videos, loading, failure, onRetry }: FeedStateProps) {
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   if (failure !== undefined && !loading) {
     return (
       <FailureRetry
