@@ -200,6 +200,18 @@ describe('playing a video in demo mode', () => {
     await page.getByTestId('up-next-scroll').waitFor();
   });
 
+  it('follows the browser out of full screen (its Escape key, its back gesture)', async () => {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
+    await page.evaluate(() => document.exitFullscreen());
+    await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
+    await page.getByTestId('up-next-scroll').waitFor();
+  });
+
   it("left by the browser's back button in full screen, opens the next video in the page's layout", async () => {
     const { page } = await open();
     await openFirstVideo(page, demo);

@@ -26,6 +26,7 @@ import './cupertino_controls.css';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
 import { IonIcon } from '../toolkit/icon';
+import { listenToBrowserFullScreenExit } from '../player/full_screen';
 
 interface CupertinoControlsProps {
   controller: VideoPlayerController;
@@ -121,6 +122,13 @@ export const CupertinoControls = observer(function CupertinoControls({
       listenToBackButton(document, FULL_SCREEN_BACK_PRIORITY, (next) => {
         if (videoControl.isFullScreen && isOnPageInFront(root.current)) state.leaveFullScreen();
         else next();
+      }),
+    [state, videoControl],
+  );
+  useEffect(
+    () =>
+      listenToBrowserFullScreenExit(document, () => {
+        if (videoControl.isFullScreen && isOnPageInFront(root.current)) state.leaveFullScreen();
       }),
     [state, videoControl],
   );

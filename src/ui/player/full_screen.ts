@@ -10,3 +10,15 @@ export function leaveFullScreenOnClosing(videoControl: VideoControlProvider, chr
   void leaveFullScreen(chrome);
   videoControl.exitFullScreen();
 }
+
+/**
+ * Calls `onLeft` when the browser leaves its full screen by itself (its Escape key, a phone's back
+ * gesture), so that the player's layout follows it out; returns the unsubscribe.
+ */
+export function listenToBrowserFullScreenExit(doc: Document, onLeft: () => void): () => void {
+  const handleChange = (): void => {
+    if (doc.fullscreenElement === null) onLeft();
+  };
+  doc.addEventListener('fullscreenchange', handleChange);
+  return () => doc.removeEventListener('fullscreenchange', handleChange);
+}

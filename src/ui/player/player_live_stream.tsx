@@ -23,7 +23,7 @@ import { runLiveAdRule } from './live_ad_rule';
 import { LiveNotSupport } from './live_not_support';
 import { PlayerManager } from './player_manager';
 import { StreamsListTile } from './streams_list_tile';
-import { leaveFullScreenOnClosing } from './full_screen';
+import { leaveFullScreenOnClosing, listenToBrowserFullScreenExit } from './full_screen';
 import { useOpeningKey, usePageClosing } from './use_page_closing';
 import { VideoOfAddress } from './video_of_address';
 import './player_live_stream.css';
@@ -116,6 +116,13 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
       listenToBackButton(document, FULL_SCREEN_BACK_PRIORITY, (next) => {
         if (videoControl.isFullScreen && isOnPageInFront(root.current)) leave();
         else next();
+      }),
+    [videoControl, leave],
+  );
+  useEffect(
+    () =>
+      listenToBrowserFullScreenExit(document, () => {
+        if (videoControl.isFullScreen && isOnPageInFront(root.current)) leave();
       }),
     [videoControl, leave],
   );
