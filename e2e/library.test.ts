@@ -151,6 +151,14 @@ describe('the library in demo mode', () => {
     await page.reload();
     await waitForStart(page);
     await expect.poll(() => listTitles(page)).toEqual([firstTitle, secondTitle]);
+    // A video taken out of the playlist here leaves the list at once, and "Play all" plays what is left.
+    await page.getByTestId('list-screen').last().getByRole('button', { name: 'More' }).first().click();
+    await page.getByTestId('option-remove-from-playlist').click();
+    await expect.poll(() => listTitles(page)).toEqual([secondTitle]);
+    await page.getByTestId('list-screen').last().getByTestId('play-all').click();
+    await expect.poll(() => page.locator('.lw-video-info__title').last().textContent()).toBe(secondTitle);
+    await page.goBack();
+    await expect.poll(() => listTitles(page)).toEqual([secondTitle]);
     await page.getByRole('button', { name: 'Back' }).last().click();
     await page.getByRole('tablist').waitFor();
     await openLibrary(page);

@@ -7,6 +7,7 @@ import { VideoList } from '../../models/video_list';
 import type { Video } from '../../models/video_model';
 import { clock } from '../../platform/clock/clock';
 import { LoadMoreProvider } from '../../provider/flag_providers';
+import { LocalPlaylistProvider } from '../../provider/local_playlist_provider';
 import { useProvider } from '../../provider/use_provider';
 import { VideoLocalStore } from '../../stores/video/video_local_store';
 import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
@@ -23,8 +24,8 @@ import { IonIcon } from '../toolkit/icon';
 
 /**
  * A playlist or the watch history as a reorderable list. The history follows every change of the
- * history; a playlist keeps the videos it was opened with. Opened from its address alone (a reload),
- * a playlist shows its stored entries. The router keeps the page once left and shows it again for the
+ * history, a playlist every change of the playlists (a video taken out of it here leaves the list at
+ * once); until its stored entries are read, a playlist shows the videos it was opened with. The router keeps the page once left and shows it again for the
  * next list opened, so each opening draws its list afresh.
  */
 export function PlaylistDetailScreen({ miniPanel }: { miniPanel?: ReactNode }) {
@@ -95,21 +96,26 @@ const OpenedList = observer(function OpenedList({ miniPanel }: { miniPanel?: Rea
   );
 });
 
-/** The list shown: the history store's for the history, else the pushed group or the stored entries. */
+/**
+ * The list shown: the history store's for the history, else the playlist's stored entries, read again
+ * after every change of the playlists, and the pushed group until they are read.
+ */
 function useShownVideos(type: string, group: Video[]): Video[] {
   const recently = useStore(VideoRecentlyStore);
   const local = useStore(VideoLocalStore);
+  const changes = useProvider(LocalPlaylistProvider).version;
   const isHistory = type === WATCH_HISTORY_TYPE;
   const [opened] = useState(() => group);
   useEffect(() => {
     if (isHistory) {
       if (!recently.loading && (recently.videoList?.videos.length ?? 0) === 0)
         void recently.getVideosRecently();
-    } else if (opened.length === 0) void local.getVideosWatchLater();
-  }, [isHistory, opened, recently, local]);
+    } else void local.getVideosWatchLater();
+  }, [isHistory, recently, local, changes]);
   if (isHistory) return recently.videoList?.videos ?? [];
-  if (opened.length > 0) return opened;
-  return VideoList.groupByFavoriteName(local.videoList?.videos ?? []).get(type) ?? [];
+  const stored = local.videoList?.videos;
+  if (stored === undefined) return opened;
+  return VideoList.groupByFavoriteName(stored).get(type) ?? [];
 }
 
 interface ListAreaProps {
