@@ -146,8 +146,16 @@ describe('the home screen in demo mode', () => {
     const { page } = await demo.openPhone();
     await openHome(page, demo);
     const nav = page.locator('.lw-bottom-nav');
+    // A tab's icon is its outline until it is chosen, then its filled form, drawn in the same place.
+    const libraryIcon = () =>
+      nav.locator('.lw-bottom-nav__item', { hasText: 'Library' }).locator('svg').innerHTML();
+    const outline = await libraryIcon();
+    expect(outline).toMatch(/^(<(path|circle|rect|ellipse) [^>]*><\/\2>)+$/);
     await nav.getByText('Library').click();
+    await expect.poll(libraryIcon).not.toBe(outline);
+    expect(await libraryIcon()).toMatch(/<(path|circle|rect|ellipse) /);
     await nav.getByText('Subscriptions').click();
+    await expect.poll(libraryIcon).toBe(outline);
     await nav.getByText('Home').click();
     await expect(page.locator('[data-testid^=home-page-]').count()).resolves.toBe(3);
     const order = await page

@@ -408,11 +408,18 @@ function MoreFailed({ top, onRetry }: { top: number; onRetry: () => void }) {
   );
 }
 
-function LoadMoreIndicator({ top, loading }: { top: number; loading: boolean | undefined }) {
+/** Drawn again when its place or state changes, not at every drawing of the list as it scrolls. */
+const LoadMoreIndicator = memo(function LoadMoreIndicator({
+  top,
+  loading,
+}: {
+  top: number;
+  loading: boolean | undefined;
+}) {
   const loadMore = useProvider(LoadMoreProvider);
   return (
     <div className="lw-feed__load-more" style={{ transform: `translateY(${top}px)` }}>
       {(loading ?? loadMore.isLoading) ? <IonSpinner name="crescent" className="lw-feed__spinner" /> : null}
     </div>
   );
-}
+});

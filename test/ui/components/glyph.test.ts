@@ -1,42 +1,45 @@
 import * as icons from 'ionicons/icons';
-import { isValidElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { pictureOf } from '../../../src/ui/components/glyph';
-
-const propsOf = (element: unknown): unknown =>
-  isValidElement(element) ? { type: element.type, props: element.props } : undefined;
 
 describe('pictureOf', () => {
   it.each([
     [
       'a filled path',
       "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 512 512' class='ionicon'><path d='M1 2h3'/></svg>",
-      [{ type: 'path', props: { d: 'M1 2h3' } }],
+      [{ tag: 'path', attributes: [['d', 'M1 2h3']] }],
     ],
     [
       'outlines through classes, with dashed attributes',
       "data:image/svg+xml;utf8,<svg xmlns='http://www.w3.org/2000/svg' viewBox='0 0 24 24' class='ionicon'><rect width='4' height='5' x='1' y='2' rx='1' fill='none' stroke-linejoin='round' class='ionicon-fill-none ionicon-stroke-width'/><circle cx='3' cy='4' r='2'/></svg>",
       [
         {
-          type: 'rect',
-          props: {
-            width: '4',
-            height: '5',
-            x: '1',
-            y: '2',
-            rx: '1',
-            fill: 'none',
-            strokeLinejoin: 'round',
-            className: 'ionicon-fill-none ionicon-stroke-width',
-          },
+          tag: 'rect',
+          attributes: [
+            ['width', '4'],
+            ['height', '5'],
+            ['x', '1'],
+            ['y', '2'],
+            ['rx', '1'],
+            ['fill', 'none'],
+            ['stroke-linejoin', 'round'],
+            ['class', 'ionicon-fill-none ionicon-stroke-width'],
+          ],
         },
-        { type: 'circle', props: { cx: '3', cy: '4', r: '2' } },
+        {
+          tag: 'circle',
+          attributes: [
+            ['cx', '3'],
+            ['cy', '4'],
+            ['r', '2'],
+          ],
+        },
       ],
     ],
   ])('reads %s', (_, icon, shapes) => {
     const picture = pictureOf(icon);
     expect(picture.viewBox).toBe(/viewBox='([^']*)'/.exec(icon)?.[1]);
-    expect(picture.shapes.map(propsOf)).toEqual(shapes);
+    expect(picture.shapes).toEqual(shapes);
   });
 
   it('draws every shape of every icon in the set', () => {
