@@ -118,6 +118,11 @@ describe.each(LANGUAGES)('the app in $tag at 360 px', (language) => {
     await page.locator('.lw-language-sheet .action-sheet-button', { hasText: language.english }).click();
     await expect.poll(() => page.locator('.lw-bottom-nav__label').allTextContents()).toContain('Library');
     expect(await pageLanguage()).toBe('en-US');
+    // The home's cards, drawn in the language before, are drawn again in the new one.
+    await page.locator('.lw-bottom-nav__item', { hasText: 'Home' }).click();
+    const card = visibleCards(page).first();
+    await expect.poll(() => card.locator('.lw-large-card__details').textContent()).toMatch(/ ago$/);
+    expect(await card.locator('.lw-more-button').getAttribute('aria-label')).toBe('More');
 
     await page.reload();
     await waitForStart(page);

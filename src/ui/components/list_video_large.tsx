@@ -10,8 +10,7 @@ import {
   useRef,
   useState,
 } from 'react';
-import type { i18n } from 'i18next';
-import { useTranslator } from '../localisation/localisation';
+import { useTranslator, type Translator } from '../localisation/localisation';
 import { NativeAds } from '../../ads/native_ads';
 import type { Video } from '../../models/video_model';
 import { LoadMoreProvider } from '../../provider/flag_providers';
@@ -97,8 +96,8 @@ export function ListVideoLarge({
   // of a drawing would have the browser lay out the page at once.
   const scrollTop = useRef(0);
   const servesAds = useAppServices().ads.sdk.servesAds && withAds;
-  // Read once for the whole list rather than by every card it mounts.
-  const { localisation } = useTranslator();
+  // Read once for the whole list rather than by every card it mounts; a new one for each language.
+  const translator = useTranslator();
   const cellWidth = width / columns;
   const cardHeight = largeEntryHeight(cellWidth);
   const rows = Math.ceil(videos.length / columns);
@@ -294,7 +293,7 @@ export function ListVideoLarge({
         inView={top < scrollTop.current + viewport && bottom > scrollTop.current}
         withAd={servesAds && index % AD_EVERY === 0}
         rowWidth={width}
-        localisation={localisation}
+        translator={translator}
         measureRef={measure(index)}
       />,
     );
@@ -328,7 +327,7 @@ interface FeedEntryProps {
   withAd: boolean;
   /** The width of the whole row, which a native ad under a card of a grid spans. */
   rowWidth: number;
-  localisation: i18n;
+  translator: Translator;
   measureRef: (element: HTMLElement | null) => (() => void) | undefined;
 }
 
@@ -346,7 +345,7 @@ const FeedEntry = memo(function FeedEntry({
   inView,
   withAd,
   rowWidth,
-  localisation,
+  translator,
   measureRef,
 }: FeedEntryProps) {
   const [fadeIn] = useState(inView);
@@ -362,7 +361,7 @@ const FeedEntry = memo(function FeedEntry({
         withAd={withAd}
         adLeft={-left}
         adWidth={rowWidth}
-        localisation={localisation}
+        translator={translator}
         fadeIn={fadeIn}
       />
     </div>
@@ -374,19 +373,19 @@ const EntryContents = memo(function EntryContents({
   withAd,
   adLeft,
   adWidth,
-  localisation,
+  translator,
   fadeIn,
 }: {
   video: Video;
   withAd: boolean;
   adLeft: number;
   adWidth: number;
-  localisation: i18n;
+  translator: Translator;
   fadeIn: boolean;
 }) {
   return (
     <>
-      <VideoLargeWidget video={video} localisation={localisation} fadeIn={fadeIn} />
+      <VideoLargeWidget video={video} translator={translator} fadeIn={fadeIn} />
       {withAd ? (
         <div className="lw-feed__ad" style={{ marginLeft: adLeft, width: adWidth }}>
           <NativeAds />

@@ -1,5 +1,4 @@
 import { ellipsisVertical } from 'ionicons/icons';
-import type { i18n } from 'i18next';
 import { memo, type CSSProperties } from 'react';
 import type { Video } from '../../models/video_model';
 import { UiUtils } from '../../utils/ui_utils';
@@ -10,20 +9,22 @@ import { useVideoActions } from './video_actions';
 import { Glyph } from './glyph';
 import { TextDuration } from './text_duration';
 import { cardText, videoDetails } from './video_details';
+import type { Translator } from '../localisation/localisation';
 import { ThumbnailItem } from './thumbnail_item';
 import './list_items.css';
 
 interface VideoLargeWidgetProps {
   video: Video;
   /** The list's translations, handed in: a new one when the language changes draws the card again. */
-  localisation: i18n;
+  translator: Translator;
   /** Whether the card fades in as it appears; a card drawn ahead beyond the screen has no need to. */
   fadeIn: boolean;
 }
 
 const FADE_IN: CSSProperties = { animationDuration: '300ms' };
 
-function VideoLargeWidgetView({ video, localisation, fadeIn }: VideoLargeWidgetProps) {
+function VideoLargeWidgetView({ video, translator, fadeIn }: VideoLargeWidgetProps) {
+  const { localisation } = translator;
   useChannelOf(video, video.channelId ?? video.id, () => UiUtils.getChannelOfVideo(video));
   const actions = useVideoActions();
   const details = videoDetails(localisation, video, { channel: true });
