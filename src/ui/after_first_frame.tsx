@@ -2,9 +2,14 @@ import { useEffect, useState, type ReactNode } from 'react';
 
 /**
  * Runs `work` once the next frame has been drawn: a frame's callbacks come before its style, layout
- * and paint, so the work is posted from there as a task of its own. The result cancels it.
+ * and paint, so the work is posted from there as a task of its own. A hidden page draws no frames, so
+ * there it runs in a task of its own at once. The result cancels it.
  */
 export function afterNextFrame(work: () => void): () => void {
+  if (document.visibilityState === 'hidden') {
+    const handle = window.setTimeout(work, 0);
+    return () => window.clearTimeout(handle);
+  }
   let cancelled = false;
   const drawn = new MessageChannel();
   drawn.port1.onmessage = () => {

@@ -15,6 +15,7 @@ import { PlayQueueStore } from '../../stores/player/play_queue_store';
 import { useAppServices } from '../app_services_scope';
 import { useStore } from '../store_scope';
 import { whenIdle } from '../when_idle';
+import { afterNextFrame } from '../after_first_frame';
 
 const log = Logger.get('Home');
 let started = false;
@@ -44,28 +45,32 @@ export function useHomeStartup(): void {
   useEffect(() => {
     if (started) return;
     started = true;
-    runHomeStartup({
-      usage,
-      installedVersion,
-      setStatusBarColor: (color) =>
-        void device.systemChrome
-          .setStatusBarColor(color)
-          .catch((error: unknown) => log.warning('The status bar colour was refused', error)),
-      // Browsers play media without an audio session to configure.
-      configureAudioSession: async () => undefined,
-      appStore: new ConfiguredAppStore(fetchText),
-      showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
-      consent: device.consent ?? new WebConsentService(ads.sdk.isAdNetwork),
-      review: device.review,
-      setLoopOff: () => {
-        queue.saveLoopVideo(false);
-        loop.setLoopVideo(false);
-      },
-      battery: device.battery,
-      loadInterstitial: () => void ads.interstitials.loadAd(),
-      // Nothing plays before the first screen is drawn: the audio player is made after it.
-      listenToAudioPlayer: () => void whenIdle(() => services.audioManager.listenerAudio()),
-      startAppOpenAds: () => startAppOpenAds(ads),
-    }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`));
+    // A video tapped as soon as the home shows plays after its interstitial, so that one is asked for
+    // at once; the rest of the start-up work waits until the home's first frame is drawn.
+    void ads.interstitials.loadAd();
+    afterNextFrame(() =>
+      runHomeStartup({
+        usage,
+        installedVersion,
+        setStatusBarColor: (color) =>
+          void device.systemChrome
+            .setStatusBarColor(color)
+            .catch((error: unknown) => log.warning('The status bar colour was refused', error)),
+        // Browsers play media without an audio session to configure.
+        configureAudioSession: async () => undefined,
+        appStore: new ConfiguredAppStore(fetchText),
+        showUpdateApp: (storeVersion, isMajor) => appUpdate.showUpdateApp(storeVersion, isMajor),
+        consent: device.consent ?? new WebConsentService(ads.sdk.isAdNetwork),
+        review: device.review,
+        setLoopOff: () => {
+          queue.saveLoopVideo(false);
+          loop.setLoopVideo(false);
+        },
+        battery: device.battery,
+        // Nothing plays before the first screen is drawn: the audio player is made after it.
+        listenToAudioPlayer: () => void whenIdle(() => services.audioManager.listenerAudio()),
+        startAppOpenAds: () => startAppOpenAds(ads),
+      }).catch((error: unknown) => log.warning(`Home start-up failed: ${String(error)}`)),
+    );
   }, [appUpdate, loop, usage, queue, services, device, ads]);
 }
