@@ -39,7 +39,9 @@ describe('playing a video in demo mode', () => {
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('player-mini-panel') });
 
-    await page.getByTestId('mini-panel').click();
+    // From the keyboard as by a tap.
+    await page.getByTestId('mini-panel').locator('.lw-mini-panel__bar').focus();
+    await page.keyboard.press('Enter');
     await page.getByTestId('player-screen').last().waitFor();
     await expect.poll(async () => (await media(page)).video?.paused).toBe(false);
     const back = await media(page);

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
 import { useTranslator } from '../localisation/localisation';
 import { config } from '../../config';
 import { AudioListeningEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
@@ -72,6 +72,13 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
     PlayerManager.instance.openPlayer(navigator, streams, current, { isFromCollapsed: true });
   };
 
+  // From the keyboard as from a tap; the keys of the buttons inside are their own.
+  const handleKey = (event: KeyboardEvent): void => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
+    event.preventDefault();
+    handleOpen();
+  };
+
   // The button plays only the named video's own track. Another video's track may still be loaded
   // (the named one's streams could not be had): that one is not played under this title.
   const track = video && playerState && audioManager.holdsTrackOf(video) ? playerState : undefined;
@@ -98,7 +105,13 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
   const waiting = !failed && (!track || track.processingState === 'buffering');
   return (
     <div className="lw-mini-panel" data-testid="mini-panel" data-audio-state={audioControl.version}>
-      <div className="lw-mini-panel__bar" onClick={handleOpen} role="button" tabIndex={0}>
+      <div
+        className="lw-mini-panel__bar"
+        onClick={handleOpen}
+        onKeyDown={handleKey}
+        role="button"
+        tabIndex={0}
+      >
         <div className="lw-mini-panel__thumbnail">
           <Thumbnail
             aspectRatio={16 / 9}
