@@ -1,8 +1,10 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { memo, type CSSProperties } from 'react';
+import type { ChannelSummary } from '../../models/channel_summary';
 import type { Video } from '../../models/video_model';
 import { UiUtils } from '../../utils/ui_utils';
 import '../animations/animations.css';
+import { afterNextFrame } from '../after_first_frame';
 import { AvatarChannel } from '../channel/avatar_channel';
 import { useChannelOf } from '../channel/use_channel_of';
 import { useVideoActions } from './video_actions';
@@ -23,9 +25,30 @@ interface VideoLargeWidgetProps {
 
 const FADE_IN: CSSProperties = { animationDuration: '300ms' };
 
+let painted: Promise<void> | undefined;
+
+/** Settles once the next frame has been drawn; the cards of one drawing share the wait. */
+function nextPaint(): Promise<void> {
+  painted ??= new Promise<void>((resolve) =>
+    afterNextFrame(() => {
+      painted = undefined;
+      resolve();
+    }),
+  );
+  return painted;
+}
+
+/**
+ * A card's channel, looked up once the card has been painted: the lookup's worker and its messages
+ * would otherwise delay that paint, the first screen's most of all.
+ */
+function lookUpChannel(video: Video): Promise<ChannelSummary | undefined> {
+  return nextPaint().then(() => UiUtils.getChannelOfVideo(video));
+}
+
 function VideoLargeWidgetView({ video, translator, fadeIn }: VideoLargeWidgetProps) {
   const { localisation } = translator;
-  useChannelOf(video, video.channelId ?? video.id, () => UiUtils.getChannelOfVideo(video));
+  useChannelOf(video, video.channelId ?? video.id, () => lookUpChannel(video));
   const actions = useVideoActions();
   const details = videoDetails(localisation, video, { channel: true });
   const handleOpen = (): void => actions.openPlayer(video);
