@@ -226,6 +226,52 @@ describe('the search screen in demo mode', () => {
     expect(await page.getByTestId('search-input').inputValue()).toBe('choir');
   });
 
+  it('says why the microphone cannot listen, at every tap, instead of doing nothing', async () => {
+    const { page } = await demo.openPhone();
+    // The browser's recogniser ends with the error the test names in `window.recognitionError`.
+    await page.addInitScript(() => {
+      class RefusingRecognition {
+        lang = '';
+        continuous = false;
+        interimResults = false;
+        onresult: ((event: unknown) => void) | null = null;
+        onerror: ((event: unknown) => void) | null = null;
+        onend: (() => void) | null = null;
+        onstart: (() => void) | null = null;
+        start(): void {
+          setTimeout(() => {
+            this.onerror?.({ error: Reflect.get(window, 'recognitionError') });
+            this.onend?.();
+          }, 10);
+        }
+        stop(): void {}
+        abort(): void {}
+      }
+      Object.assign(window, { SpeechRecognition: RefusingRecognition });
+    });
+    await openSearch(page, demo);
+    const toast = (text: string) => page.locator('ion-toast.lw-error-toast', { hasText: text });
+    const cases = [
+      { error: 'audio-capture', message: 'Voice search is not available right now.' },
+      // Refused once, the microphone is refused for the rest of the run: the next tap says so too.
+      { error: 'not-allowed', message: 'Voice search needs the microphone. Allow it in the settings.' },
+      { error: 'no-speech', message: 'Voice search needs the microphone. Allow it in the settings.' },
+    ];
+    for (const { error, message } of cases) {
+      await page.evaluate((code) => Reflect.set(window, 'recognitionError', code), error);
+      await page.getByTestId('mic').click();
+      await toast(message).waitFor();
+      await page.screenshot({ path: screenshotPath(`search-voice-${error}`) });
+      // Swiped away, as a person would, so that the next tap's toast is the only one.
+      await page.evaluate(() =>
+        document
+          .querySelectorAll('ion-toast')
+          .forEach((shown) => void Reflect.get(shown, 'dismiss').call(shown)),
+      );
+      await expect.poll(() => page.locator('ion-toast').count()).toBe(0);
+    }
+  });
+
   it('shows the inactive microphone where the browser cannot recognise speech', async () => {
     const { page } = await demo.openPhone();
     await page.addInitScript(() => {

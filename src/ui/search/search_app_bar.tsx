@@ -3,9 +3,13 @@ import { useEffect, useRef, useState, type ChangeEvent, type KeyboardEvent, type
 import { useTranslation } from 'react-i18next';
 import { ManagerSearchProvider } from '../../provider/manager_search_provider';
 import { useProvider } from '../../provider/use_provider';
+import { clock } from '../../platform/clock/clock';
+import { ErrorUtils } from '../error/error_utils';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useVoiceInput } from './use_voice_input';
 import { IonIcon } from '../toolkit/icon';
+
+const NOTICE_CLEARED_MS = 200;
 
 interface SearchAppBarProps {
   input: RefObject<HTMLInputElement | null>;
@@ -17,7 +21,12 @@ export function SearchAppBar({ input, onSubmit }: SearchAppBarProps) {
   const { t } = useTranslation();
   const navigator = useAppNavigator();
   const field = useProvider(ManagerSearchProvider);
-  const voice = useVoiceInput(onSubmit);
+  // Each notice is shown once: it is cleared a moment after it is set, as the error stores do.
+  const [notice, setNotice] = useState('');
+  const voice = useVoiceInput(onSubmit, (message) => {
+    setNotice(message);
+    clock().setTimeout(() => setNotice(''), NOTICE_CLEARED_MS);
+  });
   const text = field.searchController.text;
   const [clearShown, setClearShown] = useState(false);
   const wantClear = text !== '' && field.showSearchBar;
@@ -113,6 +122,7 @@ export function SearchAppBar({ input, onSubmit }: SearchAppBarProps) {
           <IonIcon icon={mic} className="lw-search-bar__mic-icon" />
         </div>
       )}
+      {ErrorUtils.showErrorMessage(notice)}
     </div>
   );
 }
