@@ -25,9 +25,12 @@ export function useMeasuredHeights(
   layoutKey: string,
   estimateOf: (index: number) => number,
 ): MeasuredHeights {
-  const heights = useRef(new Map<number, number>());
-  const indexOf = useRef(new WeakMap<Element, number>());
-  const callbacks = useRef(new Map<number, (element: HTMLElement | null) => (() => void) | undefined>());
+  // Made once: a list is drawn again at every step of a scroll.
+  const [heights] = useState(() => ({ current: new Map<number, number>() }));
+  const [indexOf] = useState(() => new WeakMap<Element, number>());
+  const [callbacks] = useState(
+    () => new Map<number, (element: HTMLElement | null) => (() => void) | undefined>(),
+  );
   const [version, setVersion] = useState(0);
   const observer = useRef<ResizeObserver | undefined>(undefined);
   const estimate = useRef(estimateOf);
@@ -46,7 +49,7 @@ export function useMeasuredHeights(
     observer.current ??= new ResizeObserver((entries) => {
       let changed = false;
       for (const entry of entries) {
-        const at = indexOf.current.get(entry.target);
+        const at = indexOf.get(entry.target);
         const height = entry.borderBoxSize[0]?.blockSize ?? entry.target.getBoundingClientRect().height;
         if (at === undefined || height <= 0) continue;
         const assumed = heights.current.get(at) ?? estimate.current(at);
@@ -60,16 +63,16 @@ export function useMeasuredHeights(
 
   const measure = useCallback(
     (index: number) => {
-      let callback = callbacks.current.get(index);
+      let callback = callbacks.get(index);
       if (!callback) {
         callback = (element: HTMLElement | null) => {
           if (!element) return undefined;
           const resizes = watching();
-          indexOf.current.set(element, index);
+          indexOf.set(element, index);
           resizes.observe(element);
           return () => resizes.unobserve(element);
         };
-        callbacks.current.set(index, callback);
+        callbacks.set(index, callback);
       }
       return callback;
     },
