@@ -6,7 +6,8 @@ const ISO_DURATION =
   /^P(?:(\d+(?:[.,]\d+)?)Y)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)W)?(?:(\d+(?:[.,]\d+)?)D)?(?:T(?:(\d+(?:[.,]\d+)?)H)?(?:(\d+(?:[.,]\d+)?)M)?(?:(\d+(?:[.,]\d+)?)S)?)?$/;
 
 function part(text: string | undefined): number {
-  return text === undefined ? 0 : Number(text.replace(',', '.'));
+  if (text === undefined) return 0;
+  return Number(text.includes(',') ? text.replace(',', '.') : text);
 }
 
 /**
@@ -20,12 +21,13 @@ export function durationBadge(duration: string | undefined): DurationBadge {
   // itself, so it gets the empty badge rather than "Live".
   const match = ISO_DURATION.exec(text);
   if (!match) return empty;
-  const [years, months, weeks, days, hours, minutes, seconds] = match.slice(1).map(part);
-  const all = [years, months, weeks, days, hours, minutes, seconds];
-  if (all.every((value) => value === 0)) return empty;
-  const h = Math.ceil(hours ?? 0);
-  const m = Math.ceil(minutes ?? 0);
-  const s = Math.ceil(seconds ?? 0);
+  // Read part by part, without lists made for it: a feed draws a badge on every card.
+  let any = false;
+  for (let at = 1; at <= 7 && !any; at++) any = part(match[at]) !== 0;
+  if (!any) return empty;
+  const h = Math.ceil(part(match[5]));
+  const m = Math.ceil(part(match[6]));
+  const s = Math.ceil(part(match[7]));
   const hoursText = h >= 1 ? `${h}:` : '';
   return { kind: 'time', text: `${hoursText}${m}:${s < 10 ? `0${s}` : s}` };
 }

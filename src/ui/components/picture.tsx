@@ -9,8 +9,27 @@ export function pictureSource(
   sources: readonly (string | undefined)[],
   failures: number,
 ): string | undefined {
-  const distinct = [...new Set(sources.filter((source): source is string => !!source))];
-  return distinct[failures];
+  // Counted in place, without lists made for it: a feed draws two pictures on every card.
+  let passed = 0;
+  for (let at = 0; at < sources.length; at++) {
+    const source = sources[at];
+    if (!source || sources.indexOf(source) < at) continue;
+    if (passed === failures) return source;
+    passed++;
+  }
+  return undefined;
+}
+
+/** The image's style for each length of fade: one object, so a drawing again sets nothing anew. */
+const fades = new Map<number, CSSProperties>();
+
+function fadeStyle(fadeMs: number): CSSProperties {
+  let style = fades.get(fadeMs);
+  if (!style) {
+    style = { transitionDuration: `${fadeMs}ms` };
+    fades.set(fadeMs, style);
+  }
+  return style;
 }
 
 interface PictureProps {
@@ -47,7 +66,7 @@ export function Picture({ sources, className, style, fallback, fadeMs = 300, laz
       <img
         key={source}
         className={shown ? 'lw-picture__image lw-picture__image--shown' : 'lw-picture__image'}
-        style={{ transitionDuration: `${fadeMs}ms` }}
+        style={fadeStyle(fadeMs)}
         src={source}
         alt=""
         loading={lazy ? 'lazy' : undefined}
