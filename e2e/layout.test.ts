@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { DESKTOP_VIEWPORT, screenshotPath, waitForSettled } from './harness';
+import { Catalogue } from '../sim/catalogue';
+import { DESKTOP_VIEWPORT, openApp, screenshotPath, waitForSettled } from './harness';
 import {
   entryEstimateErrors,
   openHome,
@@ -97,6 +98,23 @@ describe('the app on a wide screen (1280×800)', () => {
     const last = upNext.last();
     await last.scrollIntoViewIfNeeded();
     expect(await inWindow(page, last)).toBe(true);
+  });
+
+  it('keeps a live video within 70% of the height too, with its channel row and up-next list beside', async () => {
+    const { page } = await demo.openPhone(DESKTOP_VIEWPORT);
+    const live = new Catalogue().ofKind('live');
+    await openApp(page, new URL(`/player?v=${live.id}`, demo.app.url).href);
+    const player = page.getByTestId('live-player').last();
+    await player.waitFor();
+    expect((await box(player)).height).toBeLessThanOrEqual(DESKTOP_VIEWPORT.height * 0.7);
+    const channelRow = page.getByTestId('channel-info').last();
+    await channelRow.waitFor();
+    expect(await inWindow(page, channelRow)).toBe(true);
+    const upNext = page.getByTestId('up-next').last().locator('ion-item');
+    await upNext.nth(3).waitFor();
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('wide-live-player') });
+    expect(await inWindow(page, upNext.first())).toBe(true);
   });
 
   it('draws a sheet no wider than a phone', async () => {
