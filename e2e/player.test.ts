@@ -1,3 +1,4 @@
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { openApp, screenshotPath, waitForSettled } from './harness';
 import { injectFailures, useDemo, useErrorFreePhones, visibleCards } from './home_support';
@@ -18,6 +19,16 @@ import {
 describe('playing a video in demo mode', () => {
   const demo = useDemo();
   const open = useErrorFreePhones(demo);
+
+  /** A phone playing the home's first video in full screen. */
+  async function playInFullScreen(): Promise<Page> {
+    const { page } = await open();
+    await openFirstVideo(page, demo);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    return page;
+  }
 
   // The simulator's media lasts 4 seconds: the hand-overs come first, while the first video still plays.
   it('follows the road of one play: picture, hand-over to audio and back, history, up next', async () => {
@@ -190,11 +201,7 @@ describe('playing a video in demo mode', () => {
   });
 
   it('shows full screen and comes back', async () => {
-    const { page } = await open();
-    await openFirstVideo(page, demo);
-    await waitForVideoPlaying(page);
-    await pressControl(page, 'controls-fullscreen');
-    await page.locator('.lw-player--full-screen').waitFor();
+    const page = await playInFullScreen();
     await revealControls(page);
     await page.screenshot({ path: screenshotPath('player-full-screen') });
     await pressControl(page, 'controls-fullscreen');
@@ -203,11 +210,7 @@ describe('playing a video in demo mode', () => {
   });
 
   it('follows the browser out of full screen (its Escape key, its back gesture)', async () => {
-    const { page } = await open();
-    await openFirstVideo(page, demo);
-    await waitForVideoPlaying(page);
-    await pressControl(page, 'controls-fullscreen');
-    await page.locator('.lw-player--full-screen').waitFor();
+    const page = await playInFullScreen();
     await expect.poll(() => page.evaluate(() => document.fullscreenElement !== null)).toBe(true);
     await page.evaluate(() => document.exitFullscreen());
     await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
@@ -215,11 +218,7 @@ describe('playing a video in demo mode', () => {
   });
 
   it("left by the browser's back button in full screen, opens the next video in the page's layout", async () => {
-    const { page } = await open();
-    await openFirstVideo(page, demo);
-    await waitForVideoPlaying(page);
-    await pressControl(page, 'controls-fullscreen');
-    await page.locator('.lw-player--full-screen').waitFor();
+    const page = await playInFullScreen();
     await page.goBack();
     await page.getByRole('tablist').waitFor();
     await visibleCards(page).nth(1).click();
@@ -229,11 +228,7 @@ describe('playing a video in demo mode', () => {
   });
 
   it("in full screen, shows the next video's waiting picture across the screen, and its Close leaves", async () => {
-    const { page } = await open();
-    await openFirstVideo(page, demo);
-    await waitForVideoPlaying(page);
-    await pressControl(page, 'controls-fullscreen');
-    await page.locator('.lw-player--full-screen').waitFor();
+    const page = await playInFullScreen();
     await injectFailures(demo, [
       { path: '/watch', hang: true },
       { path: '/youtubei/v1/player', hang: true },
