@@ -49,6 +49,8 @@ const LANGUAGES = [
     library: 'Mediathek',
     ago: /vor \d+ /,
     cancel: 'Abbrechen',
+    done: 'Fertig',
+    watchLater: 'Später ansehen',
     english: 'English (United States)',
   },
   {
@@ -56,6 +58,8 @@ const LANGUAGES = [
     library: 'ライブラリ',
     ago: /\d+ (日|週間|か月|年|時間|分|秒)前/,
     cancel: 'キャンセル',
+    done: '完了',
+    watchLater: '後で見る',
     english: 'English (United States)',
   },
   {
@@ -63,6 +67,8 @@ const LANGUAGES = [
     library: 'Biblioteka',
     ago: /\d+ \S+ temu/,
     cancel: 'Anuluj',
+    done: 'Gotowe',
+    watchLater: 'Do obejrzenia',
     english: 'English (United States)',
   },
 ];
@@ -105,6 +111,18 @@ describe.each(LANGUAGES)('the app in $tag at 360 px', (language) => {
     await page.locator('.lw-bottom-nav__item', { hasText: language.library }).click();
     await page.getByTestId('library').waitFor();
     await look(page, `lang-${language.tag}-library`);
+    // The app's own playlist is named in the language; one the user named "Home" stays "Home".
+    await page.locator('.lw-playlists__new').click();
+    const dialog = page.locator('ion-alert.lw-create-playlist');
+    await dialog.locator('input').fill('Home');
+    await dialog.getByRole('button', { name: language.done }).click();
+    await expect
+      .poll(() => page.locator('.lw-playlist-tile__name').allTextContents())
+      .toEqual([language.watchLater, 'Home']);
+    await page.getByTestId('playlist-tile').nth(1).click();
+    await expect.poll(() => page.locator('.lw-list-screen__title').last().textContent()).toBe('Home');
+    await page.goBack();
+    await page.getByTestId('library').waitFor();
     // The page says its language, which picks the glyph forms of the characters and the voice that reads it.
     const pageLanguage = () => page.evaluate(() => document.documentElement.lang);
     expect(await pageLanguage()).toBe(language.tag);

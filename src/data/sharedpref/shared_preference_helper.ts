@@ -1,4 +1,5 @@
 import { MalformedRecordError } from '../../models/json_map';
+import { WATCH_LATER } from '../../models/playlist_names';
 import type { QualityChoice } from '../../models/quality_choice';
 import { Video } from '../../models/video_model';
 import { clock } from '../../platform/clock/clock';
@@ -9,7 +10,6 @@ import { PreferenceKeys as Keys } from './preference_keys';
 /** Interstitials are at least this far apart; exactly this long after the last one is not enough. */
 const AD_INTERVAL_MS = 120_000;
 const MS_PER_DAY = 86_400_000;
-const WATCH_LATER = 'Watch Later';
 
 const log = Logger.get('SharedPreferenceHelper');
 

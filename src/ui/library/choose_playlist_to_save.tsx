@@ -9,6 +9,7 @@ import { VideoLocalStore } from '../../stores/video/video_local_store';
 import { CommonSheet } from '../components/common_sheet';
 import { useStore } from '../store_scope';
 import './library_sheets.css';
+import { listTitle } from './list_title';
 import { IonIcon } from '../toolkit/icon';
 
 interface ChoosePlaylistToSaveProps {
@@ -75,7 +76,7 @@ const Choices = observer(function Choices({
             onClick={() => handleSelect(name)}
           >
             <IonIcon icon={name === selected ? checkmarkCircle : ellipseOutline} aria-hidden />
-            <span>{t(name)}</span>
+            <span>{listTitle(t, name)}</span>
           </button>
         ))}
       </div>

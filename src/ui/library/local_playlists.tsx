@@ -14,6 +14,7 @@ import { ThumbnailItem } from '../components/thumbnail_item';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useStore } from '../store_scope';
 import { useLibrarySheets } from './library_sheets';
+import { listTitle } from './list_title';
 import { IonIcon } from '../toolkit/icon';
 
 const PLACEHOLDER_TILES = 10;
@@ -85,7 +86,7 @@ function PlaylistTile({ name, videos }: { name: string; videos: Video[] }) {
           </span>
         </div>
         <div className="lw-playlist-tile__row">
-          <span className="lw-playlist-tile__name">{t(name)}</span>
+          <span className="lw-playlist-tile__name">{listTitle(t, name)}</span>
           <button
             type="button"
             className="lw-more-button lw-more-button--small"

@@ -19,6 +19,7 @@ import { PlayerManager } from '../player/player_manager';
 import { useOpeningKey } from '../player/use_page_closing';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { useStore } from '../store_scope';
+import { listTitle } from './list_title';
 import './playlist_detail_screen.css';
 import { IonIcon } from '../toolkit/icon';
 
@@ -76,7 +77,7 @@ const OpenedList = observer(function OpenedList({ miniPanel }: { miniPanel?: Rea
           >
             <img src="/assets/images/ic_arrow_left.svg" alt="" />
           </button>
-          <h1 className="lw-list-screen__title">{t(type)}</h1>
+          <h1 className="lw-list-screen__title">{listTitle(t, type)}</h1>
           <button
             type="button"
             className="lw-list-screen__play-all"

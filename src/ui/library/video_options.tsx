@@ -8,6 +8,7 @@ import { useProvider } from '../../provider/use_provider';
 import { VideoLocalStore } from '../../stores/video/video_local_store';
 import { VideoRecentlyStore } from '../../stores/video/video_recently_store';
 import { useStore } from '../store_scope';
+import { listTitle } from './list_title';
 import { OptionTile, OptionsSheet } from './option_tile';
 
 interface VideoOptionsProps {
@@ -74,7 +75,7 @@ const VideoOptionTiles = observer(function VideoOptionTiles({
       ) : (
         <OptionTile
           icon={removeCircleOutline}
-          title={`${t('Remove from')} ${t(playlist)}`}
+          title={`${t('Remove from')} ${listTitle(t, playlist)}`}
           subtitle={t('Remove video from your playlist')}
           onTap={handleRemove}
           testId="option-remove-from-playlist"
