@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotPath, waitForSettled, waitForStart, type PhoneBrowser } from './harness';
 import { openHome, useDemo, visibleCards, useErrorFreePhones } from './home_support';
@@ -201,6 +201,18 @@ describe('the library in demo mode', () => {
     await playCard(page, 0);
     await openLibrary(page);
     await page.getByTestId('playlist-tile').first().waitFor();
+    // The switch and the language end where the headers' "View all" and "New playlist" end, at the right.
+    const right = async (locator: Locator): Promise<number> => {
+      const box = await locator.boundingBox();
+      if (!box) throw new Error('not on screen');
+      return box.x + box.width;
+    };
+    const edge = await right(page.getByRole('button', { name: 'New playlist' }));
+    for (const end of [
+      page.getByTestId('row-keep-history').locator('.lw-more-item__switch'),
+      page.getByTestId('language-current'),
+    ])
+      expect(Math.abs((await right(end)) - edge)).toBeLessThanOrEqual(12);
     await shot(page, 'library-wide');
   });
 });
