@@ -227,7 +227,7 @@ describe('playing a video in demo mode', () => {
     expect(await page.locator('.lw-player--full-screen').count()).toBe(0);
   });
 
-  it("in full screen, shows the next video's waiting picture across the screen, and its Close leaves", async () => {
+  it("in full screen, shows the next video's waiting picture across the screen; its Close leaves to a mini panel that says it loads", async () => {
     const page = await playInFullScreen();
     await injectFailures(demo, [
       { path: '/watch', hang: true },
@@ -243,6 +243,11 @@ describe('playing a video in demo mode', () => {
     await waiting.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('tablist').waitFor();
     expect(await page.locator('.lw-player--full-screen').count()).toBe(0);
+    // The mini panel spins for the video still looked up; its button says so, and is busy.
+    const button = page.getByTestId('mini-panel').getByTestId('mini-panel-play-pause');
+    await button.locator('ion-spinner').waitFor();
+    expect(await button.getAttribute('aria-label')).toBe('Loading the video');
+    expect(await button.getAttribute('aria-busy')).toBe('true');
   });
 
   it('opened by its address, shows the waiting picture with its spinner while the video is looked up', async () => {

@@ -103,6 +103,12 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
 
   if (!shown) return <div className="lw-mini-panel lw-mini-panel--hidden" />;
   const waiting = !failed && (!track || track.processingState === 'buffering');
+  // While it spins a tap does nothing, and its name says what it waits for.
+  const buttonLabel = failed
+    ? t('Open the player')
+    : waiting
+      ? t('Loading the video')
+      : t(track?.playing ? 'Pause' : 'Play');
   return (
     <div className="lw-mini-panel" data-testid="mini-panel" data-audio-state={audioControl.version}>
       <div
@@ -130,7 +136,9 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
           className="lw-mini-panel__button"
           data-testid="mini-panel-play-pause"
           data-playing={String(track?.playing ?? false)}
-          aria-label={failed ? t('Open the player') : t(track?.playing ? 'Pause' : 'Play')}
+          aria-label={buttonLabel}
+          aria-busy={waiting}
+          aria-disabled={waiting}
           onClick={handlePlayPause}
         >
           {waiting ? (
