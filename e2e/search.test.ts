@@ -1,8 +1,9 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { screenshotPath, waitForSettled, waitForStart } from './harness';
+import { DESKTOP_VIEWPORT, screenshotPath, waitForSettled, waitForStart } from './harness';
 import {
   injectFailures,
+  openHome,
   openSearch,
   requestsTaken,
   resultCards,
@@ -91,6 +92,21 @@ describe('the search screen in demo mode', () => {
     await waitForSettled(page);
     expect(await page.getByTestId('search-suggestions').count()).toBe(0);
     expect(await resultCards(page).count()).toBeGreaterThan(0);
+  });
+
+  it('keeps every key typed at once after a click on the search bar, on a desktop', async () => {
+    const { page } = await demo.openPhone(DESKTOP_VIEWPORT);
+    await openHome(page, demo);
+    // Opened once before, as by a daily user, so that the screen's code is in.
+    await page.getByTestId('search-bar').click();
+    await page.getByTestId('search-input').waitFor();
+    for (const query of ['tide', 'piano']) {
+      await page.getByRole('button', { name: 'Back' }).last().click();
+      await expect.poll(() => page.locator('.lw-search:not(.ion-page-hidden)').count()).toBe(0);
+      await page.getByTestId('search-bar').click();
+      await page.keyboard.type(query);
+      await expect.poll(() => page.getByTestId('search-input').last().inputValue()).toBe(query);
+    }
   });
 
   it("keeps the query and its results on the way back from a result's player", async () => {

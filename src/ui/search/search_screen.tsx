@@ -1,4 +1,11 @@
-import { IonContent, IonHeader, IonPage, IonToolbar, useIonViewDidEnter } from '@ionic/react';
+import {
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonToolbar,
+  useIonViewDidEnter,
+  useIonViewWillEnter,
+} from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
@@ -121,9 +128,10 @@ function SearchVisit({ miniPanel }: { miniPanel?: ReactNode }) {
     openSearch(flow);
     if (shownQuery !== '') submitQuery(flow, shownQuery);
   });
-  // The field focuses itself as a fresh search opens; a field that is still sliding in refuses the
-  // focus, so it is asked again once the page has entered, unless a query was submitted meanwhile
-  // (the focus would put the suggestions back over its results).
+  // The field focuses itself as a fresh search opens; a page still hidden refuses the focus, so it is
+  // asked again as the page starts to slide in (keys typed at once on a desktop go into the field, not
+  // nowhere) and once it has entered, unless a query was submitted meanwhile (the focus would put the
+  // suggestions back over its results).
   const submitted = useRef(false);
   const focusField = (): void => {
     if (shownQuery === '' && !submitted.current) input.current?.focus();
@@ -131,6 +139,7 @@ function SearchVisit({ miniPanel }: { miniPanel?: ReactNode }) {
   useEffect(() => {
     if (shownQuery === '') input.current?.focus();
   }, [shownQuery]);
+  useIonViewWillEnter(focusField);
   useIonViewDidEnter(focusField);
 
   const handleSubmit = (query: string): void => {
