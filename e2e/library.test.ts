@@ -12,6 +12,7 @@ import {
   openLibrary,
   playCard,
   playlistTiles,
+  reachesFade,
 } from './library_support';
 
 describe('the library in demo mode', () => {
@@ -165,6 +166,11 @@ describe('the library in demo mode', () => {
 
     await page.getByTestId('playlist-more').nth(1).click();
     await page.getByTestId('option-delete-playlist').waitFor();
+    // Texts that fit are shown whole, not faded out at their end.
+    expect(
+      await reachesFade(page.getByTestId('option-delete-playlist').locator('.lw-option-tile__subtitle')),
+    ).toBe(false);
+    expect(await reachesFade(page.locator('.lw-mini-panel__channel:visible'))).toBe(false);
     await shot(page, 'sheet-playlist-options');
     await page.getByTestId('option-delete-playlist').click();
     await expect.poll(() => playlistTiles(page)).toEqual([['Watch Later', '0']]);

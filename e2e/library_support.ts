@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { visibleCards } from './home_support';
 import { waitForVideoPlaying } from './player_support';
@@ -35,6 +35,18 @@ export async function playlistTiles(page: Page): Promise<Array<[string, string]>
   const names = await tiles.locator('.lw-playlist-tile__name').allTextContents();
   const counts = await tiles.getByTestId('playlist-count').allTextContents();
   return names.map((name, i) => [name, counts[i] ?? '']);
+}
+
+/** The px at a line's end over which a one-line text that does not fit fades out. */
+const FADE_PX = 24;
+
+/** Whether the one-line text's end lies under its box's fade, so that a part of it is faded out. */
+export function reachesFade(line: Locator): Promise<boolean> {
+  return line.evaluate((element, fade) => {
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    return range.getBoundingClientRect().right > element.getBoundingClientRect().right - fade;
+  }, FADE_PX);
 }
 
 /** Names a new playlist in the create-playlist dialog, which is open. */
