@@ -46,10 +46,13 @@ export class VideoLocalStore extends VideoListStore {
     });
   }
 
-  /** Appends a new name; the empty name and one listed already (exactly: names are not trimmed) do nothing. */
+  /**
+   * Appends a new name as typed; a name of spaces alone (it would show as no name at all) and one listed
+   * already (exactly: names are not trimmed) do nothing.
+   */
   createPlaylist(name: string): Promise<void> {
     return this.runAction('createPlaylist', async (act) => {
-      if (name === '') return;
+      if (name.trim() === '') return;
       const names = await this.names.getLocalPlaylists();
       if (names.includes(name)) return;
       const next = [...names, name];

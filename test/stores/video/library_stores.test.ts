@@ -76,6 +76,7 @@ describe('playlist names', () => {
       ['Watch Later', 'Runs'],
     ],
     ['the empty name changes nothing', undefined, [''], ['Watch Later']],
+    ['a name of spaces alone changes nothing', undefined, ['   ', '\t'], ['Watch Later']],
     [
       'names are not trimmed, so " Runs" and "Runs" are two',
       undefined,
@@ -87,7 +88,7 @@ describe('playlist names', () => {
     for (const name of created) await local.createPlaylist(name);
     await local.getLocalPlaylists();
     expect(local.playlistNames).toEqual(expected);
-    if (created.some((name) => name !== ''))
+    if (created.some((name) => name.trim() !== ''))
       expect(settings.getStringList('localPlaylist')).toEqual(expected);
   });
 
