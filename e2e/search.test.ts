@@ -17,6 +17,41 @@ const SEARCH_HISTORY_FILE = 'historykeyword.box';
 const END_OF_RESULTS = 'No matches were found for your search. Please try using different keywords.';
 
 /** Leaves by the back arrow and opens the search again from the home screen. */
+/**
+ * A speech recogniser in place of the browser's, run in the page: it hears "choir", or ends with the
+ * error a test names in `window.recognitionError`.
+ */
+function installFakeRecognition(): void {
+  class FakeRecognition {
+    lang = '';
+    continuous = false;
+    interimResults = false;
+    onresult: ((event: unknown) => void) | null = null;
+    onerror: ((event: unknown) => void) | null = null;
+    onend: (() => void) | null = null;
+    onstart: (() => void) | null = null;
+    start(): void {
+      const error: unknown = Reflect.get(window, 'recognitionError');
+      if (error !== undefined) {
+        setTimeout(() => {
+          this.onerror?.({ error });
+          this.onend?.();
+        }, 10);
+        return;
+      }
+      setTimeout(() => this.onstart?.(), 10);
+      setTimeout(() => {
+        const result = Object.assign([{ transcript: 'choir' }], { isFinal: true });
+        this.onresult?.({ results: [result] });
+        this.onend?.();
+      }, 50);
+    }
+    stop(): void {}
+    abort(): void {}
+  }
+  Object.assign(window, { SpeechRecognition: FakeRecognition });
+}
+
 async function reopenSearch(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Back' }).click();
   await expect.poll(() => page.locator('.lw-search:not(.ion-page-hidden)').count()).toBe(0);
@@ -214,28 +249,7 @@ describe('the search screen in demo mode', () => {
 
   it('runs a spoken query from the microphone', async () => {
     const { page } = await demo.openPhone();
-    await page.addInitScript(() => {
-      class FakeRecognition {
-        lang = '';
-        continuous = false;
-        interimResults = false;
-        onresult: ((event: unknown) => void) | null = null;
-        onerror: ((event: unknown) => void) | null = null;
-        onend: (() => void) | null = null;
-        onstart: (() => void) | null = null;
-        start(): void {
-          setTimeout(() => this.onstart?.(), 10);
-          setTimeout(() => {
-            const result = Object.assign([{ transcript: 'choir' }], { isFinal: true });
-            this.onresult?.({ results: [result] });
-            this.onend?.();
-          }, 50);
-        }
-        stop(): void {}
-        abort(): void {}
-      }
-      Object.assign(window, { SpeechRecognition: FakeRecognition });
-    });
+    await page.addInitScript(installFakeRecognition);
     await openSearch(page, demo);
     await page.getByTestId('mic').click();
     await resultCards(page).first().waitFor();
@@ -244,27 +258,7 @@ describe('the search screen in demo mode', () => {
 
   it('says why the microphone cannot listen, at every tap, instead of doing nothing', async () => {
     const { page } = await demo.openPhone();
-    // The browser's recogniser ends with the error the test names in `window.recognitionError`.
-    await page.addInitScript(() => {
-      class RefusingRecognition {
-        lang = '';
-        continuous = false;
-        interimResults = false;
-        onresult: ((event: unknown) => void) | null = null;
-        onerror: ((event: unknown) => void) | null = null;
-        onend: (() => void) | null = null;
-        onstart: (() => void) | null = null;
-        start(): void {
-          setTimeout(() => {
-            this.onerror?.({ error: Reflect.get(window, 'recognitionError') });
-            this.onend?.();
-          }, 10);
-        }
-        stop(): void {}
-        abort(): void {}
-      }
-      Object.assign(window, { SpeechRecognition: RefusingRecognition });
-    });
+    await page.addInitScript(installFakeRecognition);
     await openSearch(page, demo);
     const toast = (text: string) => page.locator('ion-toast.lw-error-toast', { hasText: text });
     const cases = [
