@@ -9,6 +9,7 @@ import {
   resultCards,
   submitSearch,
   useDemo,
+  visibleCards,
 } from './home_support';
 import { pressControl, storedFileText } from './player_support';
 
@@ -142,6 +143,44 @@ describe('the search screen in demo mode', () => {
       await page.keyboard.type(query);
       await expect.poll(() => page.getByTestId('search-input').last().inputValue()).toBe(query);
     }
+  });
+
+  it("keeps the keys typed while the search screen's code is still on its way, on a desktop", async () => {
+    const { page } = await demo.openPhone(DESKTOP_VIEWPORT);
+    // The screen's code is held back until the keys are typed: a first opening on a slow start.
+    let releaseCode = (): void => undefined;
+    const held = new Promise<void>((resolve) => (releaseCode = resolve));
+    await page.route(/\/assets\/search_screen-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.fallback();
+    });
+    await openHome(page, demo);
+    await page.getByTestId('search-bar').click();
+    // A space would press the search bar's button again; a slip mended by Backspace; Enter searches.
+    await page.keyboard.type('tide pooo');
+    await page.keyboard.press('Backspace');
+    await page.keyboard.type('l');
+    await page.keyboard.press('Enter');
+    releaseCode();
+    await resultCards(page).first().waitFor();
+    expect(await page.getByTestId('search-input').inputValue()).toBe('tide pool');
+    expect(new URL(page.url()).searchParams.get('q')).toBe('tide pool');
+    // Typed before the field showed but not submitted, the text is in the field, which has the focus.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect.poll(() => page.locator('.lw-search:not(.ion-page-hidden)').count()).toBe(0);
+    await page.getByTestId('search-bar').click();
+    await page.keyboard.type('choir');
+    await expect.poll(() => page.getByTestId('search-input').last().inputValue()).toBe('choir');
+    await page.keyboard.type(' songs');
+    expect(await page.getByTestId('search-input').last().inputValue()).toBe('choir songs');
+  });
+
+  it("fetches the search screen's code once the home's first videos are shown, before any tap", async () => {
+    const { page } = await demo.openPhone();
+    const fetched = page.waitForRequest(/\/assets\/search_screen-[^/]*\.js$/);
+    await openHome(page, demo);
+    await visibleCards(page).first().waitFor();
+    await fetched;
   });
 
   it("keeps the query and its results on the way back from a result's player", async () => {

@@ -3,13 +3,11 @@ import { Routes, type RouteName } from '../../utils/routes/routes';
 import { AfterFirstFrame } from '../after_first_frame';
 import { Home } from '../home/home';
 import { CollapsedPanel } from '../player/collapsed_panel';
+import { searchScreen } from '../search/later_search_screen';
 import { laterScreen } from './later_screen';
 import { livePlayerScreen, playerScreen } from './player_screens';
 
 // The screens opened from the home are loaded when first opened, as the players are.
-const searchScreen = laterScreen(() =>
-  import('../search/search_screen').then((module) => module.SearchScreen),
-);
 const channelScreen = laterScreen(() =>
   import('../channel/channel_page_detail').then((module) => module.ChannelPageDetail),
 );

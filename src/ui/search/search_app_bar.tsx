@@ -6,6 +6,7 @@ import { useProvider } from '../../provider/use_provider';
 import { clock } from '../../platform/clock/clock';
 import { ErrorUtils } from '../error/error_utils';
 import { useAppNavigator } from '../navigation/app_navigator';
+import { takeTypedAhead } from './typed_ahead';
 import { useVoiceInput } from './use_voice_input';
 import { IonIcon } from '../toolkit/icon';
 
@@ -50,7 +51,10 @@ export function SearchAppBar({ input, onSubmit }: SearchAppBarProps) {
   };
   const handleFocus = (): void => {
     field.searchBarFocusNode.hasFocus = true;
+    const ahead = takeTypedAhead();
+    field.searchController.text += ahead.text;
     field.notifyFieldChanged();
+    if (ahead.submitted) onSubmit(field.searchController.text);
   };
   const handleBlur = (): void => {
     field.searchBarFocusNode.hasFocus = false;
