@@ -62,8 +62,11 @@ export function collaboratorsDialog(channels: readonly SimChannel[]): Json {
                     subtitle: {
                       content: `${channel.handle} • ${shortCount(channel.subscribers).toLowerCase()} subscribers`,
                     },
+                    // The dialog's links name the channel by its id alone.
                     rendererContext: {
-                      commandContext: { onTap: { innertubeCommand: browseEndpoint(channel) } },
+                      commandContext: {
+                        onTap: { innertubeCommand: { browseEndpoint: { browseId: channel.id } } },
+                      },
                     },
                   },
                 })),
@@ -150,12 +153,26 @@ function decoratedAvatar(origin: string, channel: SimChannel): Json {
   };
 }
 
-/** A result of the search page, an item of the trending page and of the podcast destination. */
-export function videoRenderer(origin: string, video: SimVideo, dialect: SimDialect): Json {
-  return { videoRenderer: videoRendererBody(origin, video, dialect) };
+/**
+ * A result of the search page, or an item of a feed (the trending page, the podcast destination):
+ * results quote the description in a metadata snippet, feeds in a description snippet.
+ */
+export function videoRenderer(
+  origin: string,
+  video: SimVideo,
+  dialect: SimDialect,
+  place: 'results' | 'feed',
+): Json {
+  return { videoRenderer: videoRendererBody(origin, video, dialect, place) };
 }
 
-function videoRendererBody(origin: string, video: SimVideo, dialect: SimDialect): Json {
+function videoRendererBody(
+  origin: string,
+  video: SimVideo,
+  dialect: SimDialect,
+  place: 'results' | 'feed',
+): Json {
+  const snippet = { runs: [{ text: video.description.split('\n')[0] }] };
   const byline = bylineRuns(video, dialect);
   return {
     videoId: video.id,
@@ -165,7 +182,9 @@ function videoRendererBody(origin: string, video: SimVideo, dialect: SimDialect)
     ownerText: byline,
     shortBylineText: byline,
     ...countTexts(video, dialect),
-    detailedMetadataSnippets: [{ snippetText: { runs: [{ text: video.description.split('\n')[0] }] } }],
+    ...(place === 'results'
+      ? { detailedMetadataSnippets: [{ snippetText: snippet }] }
+      : { descriptionSnippet: snippet }),
     navigationEndpoint: watchEndpoint(video),
     channelThumbnailSupportedRenderers: {
       channelThumbnailWithLinkRenderer: {
@@ -207,7 +226,7 @@ export function richItemRenderer(origin: string, video: SimVideo): Json {
     richItemRenderer: {
       content: {
         videoRenderer: {
-          ...videoRendererBody(origin, video, '2021'),
+          ...videoRendererBody(origin, video, '2021', 'feed'),
           ...(live ? { viewCountText: { simpleText: `${withCommas(video.viewCount)} watching` } } : {}),
           thumbnailOverlays: live ? [] : [overlay],
         },

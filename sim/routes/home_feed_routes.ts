@@ -129,12 +129,13 @@ function gridVideoRenderer(context: SimContext, video: SimVideo): Json {
   };
 }
 
-function destinationPage(context: SimContext, title: string, content: Json): Json {
+/** A destination's one tab, named by the destination's browse id as the platform names it. */
+function destinationPage(context: SimContext, browseId: string, title: string, content: Json): Json {
   return {
     responseContext: { visitorData: context.visitorData },
     contents: {
       twoColumnBrowseResultsRenderer: {
-        tabs: [{ tabRenderer: { title, selected: true, content } }],
+        tabs: [{ tabRenderer: { tabIdentifier: browseId, selected: true, content } }],
       },
     },
     header: { pageHeaderRenderer: { pageTitle: title } },
@@ -144,7 +145,7 @@ function destinationPage(context: SimContext, title: string, content: Json): Jso
 function gamingAnswer(context: SimContext): ReturnType<Route> {
   const videos = listed(context, (video) => video.tab === 'gaming' && video.kind !== 'purchase');
   return json(
-    destinationPage(context, 'Trending', {
+    destinationPage(context, GAMING.browseId, 'Trending', {
       sectionListRenderer: {
         contents: [
           {
@@ -170,10 +171,10 @@ function gamingAnswer(context: SimContext): ReturnType<Route> {
 function podcastAnswer(context: SimContext): ReturnType<Route> {
   const videos = listed(context, (video) => video.tab === 'now' && video.kind === 'normal');
   return json(
-    destinationPage(context, 'Podcasts', {
+    destinationPage(context, PODCASTS.browseId, 'Podcasts', {
       richGridRenderer: {
         contents: videos.map((video) => ({
-          richItemRenderer: { content: videoRenderer(context.origin, video, context.dialect) },
+          richItemRenderer: { content: videoRenderer(context.origin, video, context.dialect, 'feed') },
         })),
       },
     }),

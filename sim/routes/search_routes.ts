@@ -19,7 +19,7 @@ function resultsPage(context: SimContext, query: string, page: number): ResultsP
   const found = context.catalogue.search(query).filter((video) => video.kind !== 'unavailable');
   const items: Json[] = found
     .slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE)
-    .map((video) => videoRenderer(context.origin, video, context.dialect));
+    .map((video) => videoRenderer(context.origin, video, context.dialect, 'results'));
   const words = query.toLowerCase();
   const channel = context.catalogue.channels.find((each) =>
     words.includes(each.title.split(' ')[0]?.toLowerCase() ?? '\0'),

@@ -28,7 +28,7 @@ function shelf(context: SimContext, title: string, videos: SimVideo[]): Json {
             title: { simpleText: title },
             content: {
               expandedShelfContentsRenderer: {
-                items: videos.map((video) => videoRenderer(context.origin, video, context.dialect)),
+                items: videos.map((video) => videoRenderer(context.origin, video, context.dialect, 'feed')),
               },
             },
           },
