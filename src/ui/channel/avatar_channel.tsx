@@ -1,5 +1,6 @@
 import type { ChannelSummary } from '../../models/channel_summary';
 import { Routes } from '../../utils/routes/routes';
+import { activateOnKeys } from '../components/key_activation';
 import { Picture } from '../components/picture';
 import { ShimmerContainer } from '../components/shimmer/shimmer_container';
 import { useAppNavigator } from '../navigation/app_navigator';
@@ -14,18 +15,19 @@ interface AvatarChannelProps {
 /** A channel's round picture; tapping it opens the channel when the channel is known. */
 export function AvatarChannel({ imageUrl, size, channel }: AvatarChannelProps) {
   const navigator = useAppNavigator();
-  const handleTap = channel
-    ? (event: React.MouseEvent): void => {
-        event.stopPropagation();
-        navigator.pushNamed(Routes.channel, channel);
-      }
-    : undefined;
+  const open = channel ? (): void => navigator.pushNamed(Routes.channel, channel) : undefined;
+  const handleTap = (event: React.MouseEvent): void => {
+    event.stopPropagation();
+    open?.();
+  };
   return (
     <div
-      className={handleTap ? 'lw-avatar lw-avatar--tappable' : 'lw-avatar'}
+      className={open ? 'lw-avatar lw-avatar--tappable' : 'lw-avatar'}
       style={{ width: size, height: size }}
-      onClick={handleTap}
-      role={handleTap ? 'link' : undefined}
+      onClick={open ? handleTap : undefined}
+      role={open ? 'link' : undefined}
+      tabIndex={open ? 0 : undefined}
+      onKeyDown={open ? activateOnKeys(open) : undefined}
       aria-label={channel?.title}
     >
       <Picture

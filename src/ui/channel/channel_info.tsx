@@ -1,6 +1,7 @@
 import type { Video } from '../../models/video_model';
 import { UiUtils } from '../../utils/ui_utils';
 import { Routes } from '../../utils/routes/routes';
+import { activateOnKeys } from '../components/key_activation';
 import { ShimmerContainer } from '../components/shimmer/shimmer_container';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { AvatarChannel } from './avatar_channel';
@@ -26,14 +27,18 @@ export function ChannelInfo({ video }: { video: Video }) {
       </div>
     );
   }
+  const handleOpen = (): void => navigator.pushNamed(Routes.channel, channel);
   return (
     <div
       className="lw-channel-info lw-channel-info--tappable"
       data-testid="channel-info"
       role="link"
-      onClick={() => navigator.pushNamed(Routes.channel, channel)}
+      aria-label={channel.title}
+      tabIndex={0}
+      onClick={handleOpen}
+      onKeyDown={activateOnKeys(handleOpen)}
     >
-      <AvatarChannel imageUrl={channel.logoUrl} size={AVATAR_SIZE} channel={channel} />
+      <AvatarChannel imageUrl={channel.logoUrl} size={AVATAR_SIZE} />
       {title}
       <TextSubscribeChannel channel={channel} />
     </div>

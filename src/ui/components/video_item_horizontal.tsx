@@ -7,6 +7,7 @@ import { TextDuration } from './text_duration';
 import { videoDetails } from './video_details';
 import { ThumbnailItem } from './thumbnail_item';
 import { useVideoActions } from './video_actions';
+import { activateOnKeys } from './key_activation';
 import './list_items.css';
 import { IonIcon } from '../toolkit/icon';
 
@@ -20,15 +21,22 @@ interface VideoItemHorizontalProps {
 export function VideoItemHorizontal({ onTap, video, fromRecently }: VideoItemHorizontalProps) {
   const { t, i18n } = useTranslation();
   const actions = useVideoActions();
+  const handleTap = (): void => onTap(video);
   const handleMore = (event: React.MouseEvent): void => {
     event.stopPropagation();
     actions.showVideoOptions(video, fromRecently);
   };
   return (
     <FadeInTransition durationMs={300}>
-      <div className="lw-row-item" onClick={() => onTap(video)} data-testid="video-row">
+      <div className="lw-row-item" onClick={handleTap} data-testid="video-row">
         <IonIcon icon={reorderThree} className="lw-row-item__handle" aria-hidden />
-        <div className="lw-row-item__picture">
+        <div
+          className="lw-row-item__picture"
+          role="link"
+          tabIndex={0}
+          aria-label={video.title}
+          onKeyDown={activateOnKeys(handleTap)}
+        >
           <ThumbnailItem key={video.id} video={video} />
           <div className="lw-large-card__duration">
             {video.isPlaying ? <PlayingMarker /> : <TextDuration video={video} />}

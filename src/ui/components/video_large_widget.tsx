@@ -9,6 +9,7 @@ import { AvatarChannel } from '../channel/avatar_channel';
 import { useChannelOf } from '../channel/use_channel_of';
 import { useVideoActions } from './video_actions';
 import { Glyph } from './glyph';
+import { activateOnKeys } from './key_activation';
 import { TextDuration } from './text_duration';
 import { cardText, videoDetails } from './video_details';
 import type { Translator } from '../localisation/localisation';
@@ -64,7 +65,13 @@ function VideoLargeWidgetView({ video, translator, fadeIn }: VideoLargeWidgetPro
       data-testid="video-card"
       data-video-id={video.id}
     >
-      <div className="lw-large-card__picture">
+      <div
+        className="lw-large-card__picture"
+        role="link"
+        tabIndex={0}
+        aria-label={video.title}
+        onKeyDown={activateOnKeys(handleOpen)}
+      >
         <ThumbnailItem key={video.id} video={video} />
         <TextDuration video={video} />
       </div>

@@ -1,6 +1,6 @@
 import { addCircleOutline, ellipsisVertical } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, type MouseEvent } from 'react';
 import { useTranslation } from 'react-i18next';
 import { VideoList } from '../../models/video_list';
 import type { Video } from '../../models/video_model';
@@ -9,6 +9,7 @@ import { useProvider } from '../../provider/use_provider';
 import { VideoLocalStore } from '../../stores/video/video_local_store';
 import { Routes } from '../../utils/routes/routes';
 import { FadeInTransition } from '../animations/fade_in_transition';
+import { activateOnKeys } from '../components/key_activation';
 import { ShimmerContainer } from '../components/shimmer/shimmer_container';
 import { ThumbnailItem } from '../components/thumbnail_item';
 import { useAppNavigator } from '../navigation/app_navigator';
@@ -64,9 +65,6 @@ function PlaylistTile({ name, videos }: { name: string; videos: Video[] }) {
   const first = videos[0];
 
   const handleOpen = (): void => navigator.pushNamed(Routes.listVideoScreen, { type: name, group: videos });
-  const handleKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Enter') handleOpen();
-  };
   const handleMore = (event: MouseEvent): void => {
     event.stopPropagation();
     sheets.showPlaylistOptions(name);
@@ -74,7 +72,13 @@ function PlaylistTile({ name, videos }: { name: string; videos: Video[] }) {
 
   return (
     <FadeInTransition durationMs={300} className="lw-playlist-tile">
-      <div role="button" tabIndex={0} onClick={handleOpen} onKeyDown={handleKey} data-testid="playlist-tile">
+      <div
+        role="button"
+        tabIndex={0}
+        onClick={handleOpen}
+        onKeyDown={activateOnKeys(handleOpen)}
+        data-testid="playlist-tile"
+      >
         <div className="lw-playlist-tile__picture">
           {first ? (
             <ThumbnailItem key={first.id} video={first} />

@@ -4,8 +4,9 @@ import {
   shieldCheckmarkOutline,
   starOutline,
 } from 'ionicons/icons';
-import type { KeyboardEvent, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
+import { activateOnKeys } from '../components/key_activation';
 import { IonIcon } from '../toolkit/icon';
 
 export enum IconType {
@@ -37,16 +38,13 @@ interface MoreItemProps {
 /** A row of the library page's lists: an icon and a title; a tap anywhere on it runs its action. */
 export function MoreItem({ title, icon, onTap, trailing, testId }: MoreItemProps) {
   const { t } = useTranslation();
-  const handleKey = (event: KeyboardEvent): void => {
-    if (event.key === 'Enter' || event.key === ' ') onTap();
-  };
   return (
     <div
       role="button"
       tabIndex={0}
       className="lw-more-item"
       onClick={onTap}
-      onKeyDown={handleKey}
+      onKeyDown={activateOnKeys(onTap)}
       data-testid={testId}
     >
       <IonIcon icon={icon} className="lw-more-item__icon" aria-hidden />

@@ -1,7 +1,7 @@
 import { IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, useSyncExternalStore, type KeyboardEvent, type MouseEvent } from 'react';
+import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { useTranslator } from '../localisation/localisation';
 import { config } from '../../config';
 import { AudioListeningEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
@@ -11,6 +11,7 @@ import { useProvider } from '../../provider/use_provider';
 import { NowPlayingStore } from '../../stores/player/now_playing_store';
 import { Thumbnail } from '../components/thumbnail';
 import { Glyph } from '../components/glyph';
+import { activateOnKeys } from '../components/key_activation';
 import { useAppNavigator } from '../navigation/app_navigator';
 import type { AudioManager } from './audio_manager';
 import { PlayerManager } from './player_manager';
@@ -73,12 +74,6 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
   };
 
   // From the keyboard as from a tap; the keys of the buttons inside are their own.
-  const handleKey = (event: KeyboardEvent): void => {
-    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) return;
-    event.preventDefault();
-    handleOpen();
-  };
-
   // The button plays only the named video's own track. Another video's track may still be loaded
   // (the named one's streams could not be had): that one is not played under this title.
   const track = video && playerState && audioManager.holdsTrackOf(video) ? playerState : undefined;
@@ -114,7 +109,7 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
       <div
         className="lw-mini-panel__bar"
         onClick={handleOpen}
-        onKeyDown={handleKey}
+        onKeyDown={activateOnKeys(handleOpen)}
         role="button"
         tabIndex={0}
       >

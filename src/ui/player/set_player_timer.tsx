@@ -34,18 +34,6 @@ export function SetPlayerTimer({ isOpen, audioManager, onClose }: SetPlayerTimer
     return true;
   };
 
-  // The dialog's own buttons do not listen to the keyboard; submitting the field does what "Set" does.
-  const handlePresent = (event: CustomEvent): void => {
-    const alert = event.target;
-    if (!(alert instanceof HTMLElement)) return;
-    const input = alert.querySelector('input');
-    input?.focus();
-    input?.addEventListener('keydown', (key) => {
-      if (key.key !== 'Enter' || !start(input.value)) return;
-      void alert.closest('ion-alert')?.dismiss();
-    });
-  };
-
   return (
     <Alert
       isOpen={isOpen}
@@ -71,7 +59,6 @@ export function SetPlayerTimer({ isOpen, audioManager, onClose }: SetPlayerTimer
           handler: (values: unknown) => start(minutesField(values)),
         },
       ]}
-      onDidPresent={handlePresent}
       onDidDismiss={onClose}
     />
   );

@@ -4,7 +4,6 @@ import { defineAlert } from './overlay_definitions';
 
 interface AlertProps extends AlertOptions {
   isOpen: boolean;
-  onDidPresent?: (event: CustomEvent) => void;
   onDidDismiss?: (event: CustomEvent<OverlayEventDetail>) => void;
   'data-testid'?: string;
 }
@@ -23,13 +22,7 @@ export function Alert(props: AlertProps): null {
 
   useEffect(() => {
     if (!isOpen) return;
-    const {
-      isOpen: _open,
-      onDidPresent: _present,
-      onDidDismiss: _dismiss,
-      'data-testid': testId,
-      ...options
-    } = latest.current;
+    const { isOpen: _open, onDidDismiss: _dismiss, 'data-testid': testId, ...options } = latest.current;
     let shown: HTMLIonAlertElement | undefined;
     let closed = false;
     void defineAlert()
@@ -42,11 +35,11 @@ export function Alert(props: AlertProps): null {
       .then((alert) => {
         if (closed) return alert.remove();
         shown = alert;
-        alert.addEventListener('ionAlertDidPresent', (event) => latest.current.onDidPresent?.(event));
         alert.addEventListener('ionAlertDidDismiss', (event) => {
           if (!closed) latest.current.onDidDismiss?.(event);
         });
-        return alert.present();
+        // The dialog takes no focus until it has been presented in full.
+        return alert.present().then(() => takeTyping(alert));
       });
     return () => {
       closed = true;
@@ -54,4 +47,20 @@ export function Alert(props: AlertProps): null {
     };
   }, [isOpen]);
   return null;
+}
+
+/**
+ * A dialog that asks for text is there to be typed into: its first field takes the focus, so typing
+ * goes into it with no tap or click first, and Enter in a field presses the last button (the one that
+ * confirms), which runs its handler and closes the dialog as a tap would.
+ */
+function takeTyping(alert: HTMLIonAlertElement): void {
+  const field = alert.querySelector('input');
+  if (!field) return;
+  field.focus();
+  alert.addEventListener('keydown', (event) => {
+    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    const buttons = alert.querySelector('.alert-button-group')?.querySelectorAll('button');
+    buttons?.[buttons.length - 1]?.click();
+  });
 }

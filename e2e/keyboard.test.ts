@@ -1,0 +1,95 @@
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { DESKTOP_VIEWPORT, screenshotPath } from './harness';
+import { openHome, useDemo, useErrorFreePhones, visibleCards } from './home_support';
+import { openLibrary, playlistTiles } from './library_support';
+
+/** Presses Tab until `target` has the focus, as a person does to reach it; fails if it never comes. */
+async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
+  await target.waitFor();
+  for (let presses = 0; presses < most; presses++) {
+    await page.keyboard.press('Tab');
+    if (await target.evaluate((element) => element === document.activeElement)) return;
+  }
+  throw new Error(`${most} presses of Tab did not reach ${target.toString()}`);
+}
+
+function hasFocus(target: Locator): Promise<boolean> {
+  return target.evaluate((element) => element === document.activeElement);
+}
+
+describe('a desktop without a mouse', () => {
+  const demo = useDemo();
+  const openDesktop = useErrorFreePhones(demo);
+
+  it('opens a video from its card, its channel from under the player, and the next video from up next', async () => {
+    const { page } = await openDesktop(DESKTOP_VIEWPORT);
+    await openHome(page, demo);
+    const card = visibleCards(page).first();
+    const title = ((await card.locator('.lw-large-card__title').textContent()) ?? '').trim();
+    const picture = card.getByRole('link', { name: title });
+    await tabTo(page, picture);
+    await page.screenshot({ path: screenshotPath('keyboard-card-focused') });
+    await page.keyboard.press('Enter');
+    const player = page.getByTestId('player-screen').last();
+    await expect.poll(() => player.locator('.lw-video-info__title').textContent()).toBe(title);
+
+    // The channel row, once its channel is known, opens the channel's page.
+    const channelRow = player.getByTestId('channel-info');
+    await channelRow.getByTestId('subscribe-channel').waitFor({ timeout: 20_000 });
+    await tabTo(page, channelRow);
+    await page.keyboard.press('Space');
+    await page.locator('[data-testid=channel-page]:not(.ion-page-hidden)').waitFor();
+    expect(new URL(page.url()).pathname).toBe('/channel');
+    await page.goBack();
+
+    // A row of the list under the player opens its video.
+    const row = player.getByTestId('video-row').nth(1);
+    const next = ((await row.locator('.lw-row-item__title').textContent()) ?? '').trim();
+    await tabTo(page, row.getByRole('link', { name: next }), 60);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => player.locator('.lw-video-info__title').textContent()).toBe(next);
+  });
+
+  it('names a playlist as soon as its dialog opens, and a tile\'s "More" opens only its options', async () => {
+    const { page } = await openDesktop(DESKTOP_VIEWPORT);
+    await openHome(page, demo);
+    await openLibrary(page);
+    await page.getByRole('button', { name: 'New playlist' }).focus();
+    await page.keyboard.press('Enter');
+    const dialog = page.locator('ion-alert.lw-create-playlist');
+    await expect.poll(() => hasFocus(dialog.locator('input'))).toBe(true);
+    await page.keyboard.type('Runs');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => playlistTiles(page))
+      .toEqual([
+        ['Watch Later', '0'],
+        ['Runs', '0'],
+      ]);
+
+    // Enter on a tile's "More" opens its options and leaves the library where it is.
+    const more = page.getByTestId('playlist-tile').nth(1).getByTestId('playlist-more');
+    await tabTo(page, more);
+    await page.keyboard.press('Enter');
+    const sheet = page.locator('ion-modal');
+    await sheet.getByTestId('option-delete-playlist').waitFor();
+    await page.keyboard.press('Escape');
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => hasFocus(more)).toBe(true);
+    expect(new URL(page.url()).pathname).toBe('/');
+    expect(await page.getByTestId('list-screen').count()).toBe(0);
+
+    // Space on a row runs it without scrolling the page under it.
+    const library = page.getByTestId('library');
+    const scrolled = () => library.evaluate((element) => element.scrollTop);
+    const before = await scrolled();
+    const keepHistory = page.getByTestId('row-keep-history');
+    const toggle = keepHistory.locator('ion-toggle');
+    await keepHistory.focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => toggle.evaluate((element) => Reflect.get(element, 'checked'))).toBe(false);
+    expect(await scrolled()).toBe(before);
+  });
+});
