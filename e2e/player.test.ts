@@ -93,7 +93,7 @@ describe('playing a video in demo mode', () => {
     await waitForVideoPlaying(page);
     // Looping keeps the 4-second video from moving on, which would turn the list into the stored queue.
     await pressControl(page, 'controls-settings');
-    await page.getByTestId('loop-switch').click();
+    await page.getByRole('switch', { name: 'Loop' }).click();
     await page.keyboard.press('Escape');
     await page.getByTestId('player-settings').waitFor({ state: 'detached' });
     const rows = page.getByTestId('video-row');
@@ -116,7 +116,7 @@ describe('playing a video in demo mode', () => {
 
     await pressControl(page, 'controls-settings');
     await page.getByTestId('player-settings').waitFor();
-    await page.getByTestId('loop-switch').click();
+    await page.getByRole('switch', { name: 'Loop' }).click();
     await page.screenshot({ path: screenshotPath('player-settings') });
     await page.keyboard.press('Escape');
     await page.getByTestId('player-settings').waitFor({ state: 'detached' });
@@ -148,6 +148,8 @@ describe('playing a video in demo mode', () => {
     await pressControl(page, 'controls-settings');
     await page.getByTestId('player-settings').waitFor();
     await expect(page.getByTestId('speed-current').textContent()).resolves.toContain('x1.00');
+    // A screen reader names the slider by what it sets.
+    await page.getByRole('slider', { name: 'Playback speed' }).waitFor();
     const slider = page.getByTestId('speed-slider');
     const box = await slider.boundingBox();
     if (!box) throw new Error('the speed slider is not on screen');

@@ -96,6 +96,7 @@ function SettingContent({
         <IonRange
           className="lw-settings__slider"
           data-testid="speed-slider"
+          aria-label={t('Playback speed')}
           min={0}
           max={7}
           step={1}
@@ -111,6 +112,7 @@ function SettingContent({
         <IonToggle
           className="lw-settings__switch"
           data-testid="loop-switch"
+          aria-label={t('Loop')}
           checked={loop.isLoop}
           onIonChange={(event) => handleLoop(event.detail.checked)}
         />
