@@ -471,7 +471,7 @@ const LISTS: ReadonlyArray<[string, Road, string | undefined, Seen]> = [
     undefined,
     {
       cards: 30,
-      first: { title: 'Target', details: 'Catch, Young Adz', badge: '4:25', avatar: false },
+      first: { title: 'Target', details: 'Catch, Young Adz • 1 week ago', badge: '4:25', avatar: false },
       lacking: { details: 30, avatar: 30, length: 0 },
       live: 0,
     },
@@ -484,7 +484,7 @@ const LISTS: ReadonlyArray<[string, Road, string | undefined, Seen]> = [
       cards: 30,
       first: {
         title: 'SPIDER-MAN: BRAND NEW DAY – New Trailer (4K)',
-        details: 'Sony Pictures Entertainment',
+        details: 'Sony Pictures Entertainment • 1 week ago',
         badge: '2:42',
         avatar: false,
       },
@@ -502,7 +502,8 @@ describe.skipIf(!haveFixtures)('every recorded list, as the app shows it', () =>
   });
 
   it.each(LISTS)('%s, read as %s', async (file, road, before, seen) => {
-    setup.clock().advance(Date.UTC(2026, 6, 3) - setup.clock().now());
+    // The day after the newest recordings, which the ages of the charts count from.
+    await setup.clock().advance(Date.UTC(2026, 6, 3) - setup.clock().now());
     const listed = await ROADS[road](file, before);
     const cards = listed.videos.map((video) => cardOf(english, video));
     const lacking = (test: (card: Card) => boolean) => cards.filter((card) => !test(card)).length;
