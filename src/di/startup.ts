@@ -5,7 +5,13 @@ import { type BackgroundAudioLayer, MEDIA_NOTIFICATION_CONFIG } from '../platfor
 import { type SystemChrome, setPreferredOrientations } from '../platform/device/system_chrome';
 import { Logger } from '../platform/logging/logger';
 import { getIt } from './components/get_it';
-import { type PlatformServices, homeFeeds, startLocator } from './components/service_locator';
+import { DatabaseToken } from './module/local_module';
+import {
+  type LocatorSetup,
+  type PlatformServices,
+  homeFeeds,
+  startLocator,
+} from './components/service_locator';
 import { type AppLocale, appLocale, localeTag } from '../utils/locale_choice';
 import type { SharedPreferenceHelper } from '../data/sharedpref/shared_preference_helper';
 
@@ -35,16 +41,25 @@ export interface StartupPlatform<L> extends PlatformServices {
 
 const log = Logger.get('Startup');
 
+/** Whether a restore of the library was cut short by a crash; where that cannot be told, no. */
+async function restoreWasInterrupted(registry: LocatorSetup): Promise<boolean> {
+  try {
+    return await registry.restoreInterrupted;
+  } catch (error) {
+    log.warning('Whether a restore of the library was interrupted cannot be told', error);
+    return false;
+  }
+}
+
 /**
- * A restore of the library that a crash cut short is finished before any screen reads the library.
- * Only then does start-up wait for the search-history store, which the restore writes too.
+ * Finishes a restore of the library that a crash cut short, once the search-history store it writes
+ * too has started.
  */
 async function finishInterruptedRestore(
   restore: LibraryBackupService,
   boxStarted: Promise<void>,
 ): Promise<void> {
   try {
-    if (!(await restore.isInterrupted())) return;
     await boxStarted;
     await restore.finishInterrupted();
   } catch (error) {
@@ -66,8 +81,11 @@ function hasLastVideo(preferences: SharedPreferenceHelper): boolean {
  * The start-up sequence. Every wait the first screen has is started at once, so they overlap: the
  * settings and the database, the translations of the locale chosen (known once the settings have
  * loaded), the background audio, and the home's first feed, whose answer is usually in before the
- * home is drawn. A failure of the preparations or of the registry is passed to the caller, which shows
- * it; the ads SDK and the box store fail on their own without stopping the app.
+ * home is drawn. The first screen does not wait for the library's records: it is drawn once the
+ * database is locked for this app, and the data sources wait for them. A failure of the preparations
+ * or of the registry is passed to the caller, which shows it (over the first screen, where the
+ * records could not be read); the ads SDK and the box store fail on their own without stopping the
+ * app.
  */
 export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   platform.bindUiToolkit();
@@ -75,6 +93,7 @@ export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   const registry = startLocator(platform, feeds);
   // Awaited below, after the preparations: their failure is the one to report when both fail.
   registry.done.catch(() => undefined);
+  const restoreInterrupted = restoreWasInterrupted(registry);
   // A language the user chose in the app, kept in the preferences, comes before the device's; the
   // device's locale is chosen afresh at every start.
   const preferences = await registry.preferences;
@@ -90,8 +109,13 @@ export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   const [, localization] = await prepared;
   platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
   await registry.done;
+  // A restore that a crash cut short is finished before any screen reads the library.
+  const interrupted = await restoreInterrupted;
+  if (!interrupted) platform.render(localization, chosen);
+  await getIt.getAsync(DatabaseToken);
   const boxStarted = (platform.startBoxStore ?? (() => startBoxStore(platform.fileSystem)))();
   boxStarted.catch((error: unknown) => log.warning('The search-history store did not start', error));
+  if (!interrupted) return;
   await finishInterruptedRestore(getIt.get(LibraryBackupService), boxStarted);
   platform.render(localization, chosen);
 }

@@ -1,4 +1,9 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { encodeBackup } from '../../src/data/backup/backup_format';
+import { RESTORE_JOURNAL } from '../../src/data/backup/restore_marker';
+import { boxStore } from '../../src/data/local/box/box_store';
+import { VideoDataSource } from '../../src/data/local/datasources/video/video_datasource';
+import { startBoxStore } from '../../src/data/local/hive_service/start_box_store';
 import { SharedPreferenceHelper } from '../../src/data/sharedpref/shared_preference_helper';
 import { getIt } from '../../src/di/components/get_it';
 import { type StartupPlatform, main } from '../../src/di/startup';
@@ -7,6 +12,10 @@ import type { MediaNotificationConfig } from '../../src/platform/audio/backgroun
 import type { DeviceOrientation } from '../../src/platform/device/system_chrome';
 import type { AppLocale } from '../../src/utils/locale_choice';
 import { Video } from '../../src/models/video_model';
+import { FileSystemError } from '../../src/platform/files/file_system';
+import { MemoryFileSystem } from '../../src/platform/files/memory_file_system';
+import { addLogSink } from '../../src/platform/logging/logger';
+import { sampleLibrary } from '../data/backup/backup_support';
 import { MemoryTransport } from '../support/memory_transport';
 
 interface Gate {
@@ -64,7 +73,8 @@ describe('main', () => {
       ['audio', 'localisation id-ID', 'orientations', 'status bar #FFFFFF'].sort(),
     );
     expect(steps.indexOf('status bar #FFFFFF')).toBeLessThan(steps.indexOf('orientations'));
-    expect(steps.slice(5)).toEqual(['ads', 'box store', 'render']);
+    // The box store starts once the library's records are read, which the first screen does not wait for.
+    expect(steps.slice(5)).toEqual(['ads', 'render', 'box store']);
     expect(orientations).toEqual([['portraitUp', 'portraitDown', 'landscapeRight', 'landscapeLeft']]);
     expect(audioConfigs[0]?.channelId).toBe('com.kestrelfield.loomcast.channel.audio');
     expect(rendered).toEqual([['i18n:id-ID', { languageCode: 'id', countryCode: 'ID' }]]);
@@ -128,6 +138,94 @@ describe('main', () => {
     await main(platform);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(transport.requests).toHaveLength(asked);
+  });
+
+  describe('the library', () => {
+    /** Memory files whose database file is read only once `reading` settles. */
+    class SlowFiles extends MemoryFileSystem {
+      constructor(private readonly reading: Promise<void>) {
+        super();
+      }
+
+      override async readFile(path: string): Promise<Uint8Array | undefined> {
+        if (path.endsWith('mavrella.db')) await this.reading;
+        return super.readFile(path);
+      }
+    }
+
+    it.each([
+      ['read later', () => undefined, undefined],
+      ['that cannot be read', () => new FileSystemError('disk gone', 'io'), 'disk gone'],
+    ])(
+      'draws the first screen before the records %s, and reports their failure after it',
+      async (_label, outcome, failure) => {
+        const read = gate();
+        const steps: string[] = [];
+        const { platform, rendered } = fakePlatform(steps, {
+          fileSystem: new SlowFiles(
+            read.promise.then(() => {
+              const error = outcome();
+              if (error) throw error;
+            }),
+          ),
+        });
+        const running = main(platform);
+        running.catch(() => undefined);
+        await expect.poll(() => rendered.length).toBe(1);
+        // The stores are made on a database whose transactions wait for the records.
+        const history = getIt.get(VideoDataSource).getVideosFromDb();
+        history.catch(() => undefined);
+        expect(steps).not.toContain('box store');
+        read.open();
+        if (failure) {
+          await expect(running).rejects.toThrow(failure);
+          await expect(history).rejects.toThrow(failure);
+        } else {
+          await running;
+          await expect(history).resolves.toBeUndefined();
+          expect(steps.at(-1)).toBe('box store');
+        }
+      },
+    );
+
+    it('draws nothing where another instance of the app holds the library', async () => {
+      const files = new MemoryFileSystem();
+      const held = await files.lock('documents/mavrella.db.lock');
+      const { platform, rendered } = fakePlatform([], { fileSystem: files });
+      await expect(main(platform)).rejects.toMatchObject({ kind: 'locked' });
+      expect(rendered).toEqual([]);
+      await held.release();
+    });
+
+    it('finishes a restore that a crash cut short before the first screen is drawn', async () => {
+      const quiet = addLogSink(() => undefined);
+      const steps: string[] = [];
+      const files = new (class extends MemoryFileSystem {
+        override async delete(path: string): Promise<void> {
+          steps.push(`delete ${path}`);
+          return super.delete(path);
+        }
+      })();
+      const restored = sampleLibrary('restored');
+      await files.writeFile(`documents/${RESTORE_JOURNAL}`, encodeBackup(restored, new Date()));
+      const { platform } = fakePlatform(steps, {
+        fileSystem: files,
+        startBoxStore: () => startBoxStore(files),
+      });
+      try {
+        await main(platform);
+        expect(steps.indexOf(`delete documents/${RESTORE_JOURNAL}`)).toBeGreaterThan(-1);
+        expect(steps.indexOf(`delete documents/${RESTORE_JOURNAL}`)).toBeLessThan(steps.indexOf('render'));
+        const history = await getIt.get(VideoDataSource).getVideosFromDb();
+        // Newest first: the last one of the restored history.
+        expect(history?.videos.map((video) => video.id)).toEqual(
+          restored.history.map((video) => video.id).reverse(),
+        );
+      } finally {
+        quiet();
+        await (await boxStore.openBox('HistoryKeyword')).close();
+      }
+    });
   });
 
   it('passes a failing preparation to its caller and renders nothing', async () => {

@@ -3,7 +3,6 @@ import { loadedOnce } from '../../utils/loaded_once';
 import type { BackupFile } from './library_backup';
 import type { LibrarySummary } from './library_content';
 import type { LibraryStorage } from './library_files';
-import { isRestoreInterrupted } from './restore_marker';
 
 /**
  * The library's backup and restore as the app holds them for the whole run. The code that reads,
@@ -21,11 +20,6 @@ export class LibraryBackupService {
     private readonly files: FileSystem,
     private readonly storage: LibraryStorage,
   ) {}
-
-  /** Whether a restore was left unfinished; looks at the restore's files only. */
-  isInterrupted(): Promise<boolean> {
-    return isRestoreInterrupted(this.files);
-  }
 
   /** Finishes a restore that a crash interrupted, or puts back the library it replaced. */
   async finishInterrupted(): Promise<'none' | 'finished' | 'rolled-back'> {

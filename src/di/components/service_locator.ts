@@ -8,6 +8,7 @@ import { VideoMusicDataSource } from '../../data/local/datasources/video/video_m
 import { VideoSportDataSource } from '../../data/local/datasources/video/video_sport_datasource';
 import { VideoTrendingDataSource } from '../../data/local/datasources/video/video_trending_datasource';
 import { LibraryBackupService } from '../../data/backup/library_backup_service';
+import { isRestoreInterrupted } from '../../data/backup/restore_marker';
 import { HiveService } from '../../data/local/hive_service/hive_service';
 import { MyExplore } from '../../data/network/apis/my_explore';
 import { VideoApi } from '../../data/network/apis/videos/video_api';
@@ -62,12 +63,20 @@ export interface PlatformServices {
   adsSdk?: AdsSdk;
 }
 
-/** The registry being filled: the preferences come first, the rest once the database is open. */
+/** The registry being filled: the preferences come first, the rest once the database is locked. */
 export interface LocatorSetup {
   /** Registered once the settings have loaded, while the database may still be opening. */
   preferences: Promise<SharedPreferenceHelper>;
-  /** Every entry registered. */
+  /**
+   * Every entry registered. The library's database is locked for this app by then but may still be
+   * reading its records; its own entry (`DatabaseToken`) is ready once they are read.
+   */
   done: Promise<void>;
+  /**
+   * Whether a restore of the library was cut short by a crash: a quick look at the restore's files,
+   * taken side by side with the opening of the database.
+   */
+  restoreInterrupted: Promise<boolean>;
 }
 
 /**
@@ -81,8 +90,15 @@ export function startLocator(platform: PlatformServices, feeds?: FeedLists): Loc
   getIt.registerSingleton(PlatformTransport, platform.httpTransport);
 
   const files = platform.fileSystem ?? new MemoryFileSystem();
-  // 1: database handle (storage): asynchronous, opens "mavrella.db" in the documents directory.
-  const database = getIt.registerSingletonAsync(DatabaseToken, () => LocalModule.provideDatabase(files));
+  // 1: database handle (storage): asynchronous, opens "mavrella.db" in the documents directory. The
+  // data sources are given it once it is locked for this app, and their transactions wait for its
+  // records; the entry is ready once they are read.
+  const database = LocalModule.startDatabase(files);
+  getIt.registerSingletonAsync(DatabaseToken, async () => {
+    const started = await database;
+    await started.loaded;
+    return started;
+  });
 
   // 2: key-value settings, loaded once.
   const settings = getIt.registerSingletonAsync(KeyValueSettingsToken, () =>
@@ -93,13 +109,15 @@ export function startLocator(platform: PlatformServices, feeds?: FeedLists): Loc
   const preferences = settings.then((loaded) =>
     getIt.registerSingleton(SharedPreferenceHelper, new SharedPreferenceHelper(loaded)),
   );
+  const restoreInterrupted = isRestoreInterrupted(files);
   const done = registerTheRest(platform, { files, database, settings, preferences, feeds });
-  return { preferences, done };
+  return { preferences, done, restoreInterrupted };
 }
 
-/** Fills the registry, resolving once every entry is registered. */
-export function setupLocator(platform: PlatformServices): Promise<void> {
-  return startLocator(platform).done;
+/** Fills the registry, resolving once every entry is registered and the library's records are read. */
+export async function setupLocator(platform: PlatformServices): Promise<void> {
+  await startLocator(platform).done;
+  await getIt.getAsync(DatabaseToken);
 }
 
 async function registerTheRest(
@@ -137,7 +155,7 @@ async function registerTheRest(
   getIt.registerSingleton(InterstitialAds, new InterstitialAds(adsSdk, config().adUnitInterstitial));
   // 9: VideoApi (Data API), given entry 5.
   getIt.registerSingleton(VideoApi, new VideoApi(dioClient, platform.deviceRegion ?? localeDeviceRegion));
-  // 10 to 16: the data sources on the open database, and the search history between them.
+  // 10 to 16: the data sources on the database, and the search history between them.
   const db = await database;
   getIt.registerSingleton(VideoDataSource, new VideoDataSource(db, () => preferences.keepWatchHistory()));
   getIt.registerSingleton(VideoMusicDataSource, new VideoMusicDataSource(db));

@@ -14,7 +14,14 @@ export const DatabaseToken = token<Database>(
 export const LocalModule = {
   /** Opens (creating when needed) the library database in the documents directory. */
   async provideDatabase(files: FileSystem): Promise<Database> {
+    const database = await LocalModule.startDatabase(files);
+    await database.loaded;
+    return database;
+  },
+
+  /** The library database once it is locked for this app, its records still being read (`Database.start`). */
+  async startDatabase(files: FileSystem): Promise<Database> {
     const directory = await files.documentsDirectory();
-    return Database.open(files, joinPath(directory, DATABASE_NAME), { accepts: isLibraryLine });
+    return Database.start(files, joinPath(directory, DATABASE_NAME), { accepts: isLibraryLine });
   },
 };

@@ -28,8 +28,9 @@ export interface FileSystem {
   /** Cuts the file to `length` bytes. */
   truncate(path: string, length: number): Promise<void>;
   /**
-   * Takes the exclusive lock named by the path, creating the lock file there. Fails with kind 'locked'
-   * while another instance of the app (another tab or process) holds it.
+   * Takes the exclusive lock named by the path (a file system that locks by files creates the lock
+   * file there). Fails with kind 'locked' while another instance of the app (another tab or process)
+   * holds it.
    */
   lock(path: string): Promise<FileLock>;
 }

@@ -307,6 +307,40 @@ describe('opening a damaged or unusual file', () => {
   });
 });
 
+describe('a database started before its records are read', () => {
+  it('runs the transactions asked for meanwhile after the records are in', async () => {
+    const dir = tempDir();
+    const path = join(dir, 'mavrella.db');
+    writeFileSync(path, `${META}\n${record(1, 'a', { n: 1 })}\n`);
+    const db = await Database.start(new NodeFileSystem(dir), path);
+    const [early] = await Promise.all([contents(db, 'a'), db.transaction((t) => t.add('a', { n: 2 }))]);
+    await db.loaded;
+    expect(early).toEqual([[1, { n: 1 }]]);
+    expect(await contents(db, 'a')).toEqual([
+      [1, { n: 1 }],
+      [2, { n: 2 }],
+    ]);
+    await db.close();
+  });
+
+  it('fails its transactions with the reason where the file cannot be read, and gives the lock back', async () => {
+    const dir = tempDir();
+    const files = new FailingFileSystem(dir);
+    files.failing.add('writeFile');
+    const path = join(dir, 'mavrella.db');
+    const db = await Database.start(files, path);
+    const early = db.records('a');
+    await expect(db.loaded).rejects.toThrow('disk full');
+    await expect(early).rejects.toThrow('disk full');
+    await expect(db.transaction((t) => t.add('a', { n: 1 }))).rejects.toThrow('disk full');
+    await db.close();
+    files.failing.clear();
+    const again = await Database.open(files, path);
+    expect(await contents(again, 'a')).toEqual([]);
+    await again.close();
+  });
+});
+
 describe('a write that fails', () => {
   it.each([
     ['with nothing written', 0],

@@ -27,6 +27,12 @@ export function pendingPath(path: string): string {
   return `${path}.pending`;
 }
 
+export interface DatabaseOptions {
+  /** Tells a record line the owner writes; absent, every record line is taken. */
+  accepts?: (line: RecordLine) => boolean;
+  partBytes?: number;
+}
+
 /** What a transaction waits for after its body: its lines on disk, and a compaction it made due. */
 interface Written {
   durable: Promise<void>;
@@ -48,10 +54,17 @@ export class Database {
   /** Set when a compaction deleted the database file but could not rename its replacement yet. */
   private compactedLength: number | undefined;
   private closed = false;
+  /** Why the records could not be read, where they could not: every transaction fails with it. */
+  private unreadable: { reason: unknown } | undefined;
   /** The latest append, settled (failed or not). */
   private lastAppend: Promise<void> = Promise.resolve();
 
   private readonly file: AppendedFile;
+  /**
+   * Settles once the file's records are read. Where they cannot be, it fails with the reason, the
+   * lock is given back, and every transaction fails.
+   */
+  readonly loaded: Promise<void>;
 
   private constructor(
     private readonly files: FileSystem,
@@ -61,6 +74,17 @@ export class Database {
     private readonly partBytes: number,
   ) {
     this.file = new AppendedFile(files, path, pendingPath(path));
+    // The first operation of the queue, so every transaction comes after it.
+    this.loaded = this.enqueue(async () => {
+      try {
+        await this.load();
+      } catch (error) {
+        this.closed = true;
+        this.unreadable = { reason: error };
+        await lock.release();
+        throw error;
+      }
+    });
   }
 
   /**
@@ -69,26 +93,26 @@ export class Database {
    * line is skipped like one that does not read. `partBytes` is how much of the file is decoded at
    * once.
    */
-  static async open(
-    files: FileSystem,
-    path: string,
-    options: { accepts?: (line: RecordLine) => boolean; partBytes?: number } = {},
-  ): Promise<Database> {
+  static async open(files: FileSystem, path: string, options: DatabaseOptions = {}): Promise<Database> {
+    const database = await Database.start(files, path, options);
+    await database.loaded;
+    return database;
+  }
+
+  /**
+   * `open` without waiting for the records: settles once the file's lock is held for this app (or
+   * fails where another holds it). The records are read meanwhile; transactions wait for them, and
+   * `loaded` tells when they are in, or why they could not be read, which the caller must look at.
+   */
+  static async start(files: FileSystem, path: string, options: DatabaseOptions = {}): Promise<Database> {
     const lock = await files.lock(`${path}.lock`);
-    const database = new Database(
+    return new Database(
       files,
       path,
       lock,
       options.accepts ?? (() => true),
       options.partBytes ?? REPLAY_PART_BYTES,
     );
-    try {
-      await database.load();
-    } catch (error) {
-      await lock.release();
-      throw error;
-    }
-    return database;
   }
 
   /**
@@ -112,6 +136,7 @@ export class Database {
 
   private enqueue<T>(operation: () => Promise<T>): Promise<T> {
     const run = (): Promise<T> => {
+      if (this.unreadable) return Promise.reject(this.unreadable.reason);
       if (this.closed) return Promise.reject(new Error(`The database ${this.path} is closed`));
       return operation();
     };
@@ -134,6 +159,8 @@ export class Database {
       );
     }
     await this.queue;
+    // A database whose records could not be read has given its lock back already.
+    if (this.closed) return;
     this.closed = true;
     await this.file.release();
     await this.lock.release();

@@ -81,8 +81,8 @@ export class WebFileSystem implements FileSystem {
     });
   }
 
-  async lock(path: string): Promise<FileLock> {
-    await this.requireFile(path);
+  /** A lock of the browser's alone: no file is needed for it, so taking it waits for no file operation. */
+  lock(path: string): Promise<FileLock> {
     return new Promise<FileLock>((resolve, reject) => {
       navigator.locks
         .request(`larkwell:${path}`, { ifAvailable: true }, (granted) => {
