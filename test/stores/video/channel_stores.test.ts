@@ -10,6 +10,7 @@ import {
   FatalFailureException,
   TransientFailureException,
 } from '../../../src/orvex/exceptions/orvex_exception';
+import { HttpTransportError } from '../../../src/platform/http/http_transport';
 import { ChannelStore } from '../../../src/stores/video/channel_store';
 import { VideosChannelStore } from '../../../src/stores/video/videos_channel_store';
 import { VideosSubscriptionChannelStore } from '../../../src/stores/video/videos_subscription_channel_store';
@@ -182,6 +183,12 @@ describe('channel stores', () => {
       { case: 'the platform refuses it', failure: new FatalFailureException('refused', 403), missing: false },
       { case: 'the platform is down', failure: new TransientFailureException('down'), missing: false },
       { case: 'the answer cannot be read', failure: new FatalFailureException('no context'), missing: false },
+      {
+        // What the browser's transport makes of a 404 of the server itself (no relay at that address).
+        case: 'the relay, not the platform, answers 404',
+        failure: new HttpTransportError('network', 'Not found', 'https://www.youtube.com/channel/UC', 404),
+        missing: false,
+      },
     ])('is told from a failed load when $case: $missing', async ({ failure, missing }) => {
       const store = new VideosChannelStore(repositoryOf({ uploads: () => Promise.reject(failure) }), noQueue);
       await store.openChannel('UCabcdefghijklmnopqrstuv');
