@@ -91,39 +91,47 @@ describe('adaptive playback in demo mode', () => {
     expect((await media(page)).audio?.src).toContain('/sim/media/audio_adaptive.m4a');
   });
 
-  /** The failure the player shows for a video, then "Retry" once the simulator is mended. */
+  /**
+   * The failure the player shows for a video the platform refuses for good: no "Retry", which would
+   * only get the same answer, but a way on: the trailer where there is one, else a way out.
+   */
   it.each([
-    { kind: 'purchase', message: 'This video must be bought', trailer: true, inPanel: false },
-    { kind: 'unavailable', message: 'This video is not available', trailer: false, inPanel: false },
+    { kind: 'purchase', message: 'This video must be bought', wayOn: 'Watch the trailer' },
+    // Opened by its address, the player has no video to show the failure in, only the home to go to.
+    { kind: 'unavailable', message: 'This video is not available', wayOn: 'Go to Home' },
     {
       kind: 'signin',
       message: "The platform asks to sign in: Sign in to confirm you're not a bot",
-      trailer: false,
-      // A video whose page reads but whose streams are refused is left in the mini panel.
-      inPanel: true,
+      wayOn: 'Close',
     },
-  ] as const)('says "$message" for a $kind video', async ({ kind, message, trailer, inPanel }) => {
+  ] as const)('says "$message" for a $kind video', async ({ kind, message, wayOn }) => {
     const { page } = await open();
     const video = catalogue.ofKind(kind);
     await openVideo(page, demo, video);
     const failure = page.getByTestId('player-failure');
     await failure.waitFor({ timeout: 20_000 });
     await expect(failure.locator('.lw-failure__message').textContent()).resolves.toBe(message);
-    await expect(failure.getByRole('button', { name: 'Retry' }).isVisible()).resolves.toBe(true);
+    expect(await failure.getByRole('button').allTextContents()).toEqual([wayOn]);
     expect(await page.getByTestId('player-spinner').count()).toBe(0);
     await page.screenshot({ path: screenshotPath(`player-failure-${kind}`) });
-    if (!trailer) {
-      expect(await failure.getByRole('button', { name: 'Watch the trailer' }).count()).toBe(0);
-      if (!inPanel) return;
+    if (kind === 'unavailable') {
+      await failure.getByRole('button', { name: wayOn }).click();
+      await page.getByRole('tablist').waitFor();
+      return;
+    }
+    if (kind === 'signin') {
       // Left by the waiting picture's own Close, above the message: the way out where the controls
       // never come and there is no back button (a desktop window in full screen).
-      await page.getByTestId('player-waiting').getByRole('button', { name: 'Close' }).click();
-      // The mini panel waits for no track that will never come: its button opens the player again.
+      await page.getByTestId('player-waiting').locator('.lw-player__waiting-close').click();
+      // A video whose page reads but whose streams are refused is left in the mini panel, which waits
+      // for no track that will never come: its button opens the player again.
       const panel = page.getByTestId('mini-panel');
       await panel.waitFor();
       expect(await panel.locator('ion-spinner').count()).toBe(0);
       await panel.getByRole('button', { name: 'Open the player', exact: true }).click();
-      await page.getByTestId('player-failure').last().waitFor();
+      await page.getByTestId('player-failure').last().getByRole('button', { name: wayOn }).click();
+      await expect.poll(() => page.locator('.lw-player-page:not(.ion-page-hidden)').count()).toBe(0);
+      await panel.waitFor();
       return;
     }
     await failure.getByRole('button', { name: 'Watch the trailer' }).click();

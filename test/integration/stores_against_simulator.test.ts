@@ -245,7 +245,7 @@ describe('stores against the simulator', () => {
     });
 
     it.each([
-      { kind: 'unavailable', failure: { kind: 'unavailable' } },
+      { kind: 'unavailable', failure: { kind: 'unavailable', lasting: true } },
       { kind: 'purchase', failure: { kind: 'purchase', trailerId: 'trailer' } },
       { kind: 'signin', failure: { kind: 'signIn', reason: "Sign in to confirm you're not a bot" } },
     ] as const)('a $kind video gives up at once and says why, with no "Retry"', async ({ kind, failure }) => {

@@ -13,7 +13,11 @@ import { VideoPlayerException } from '../../platform/video/video_player_controll
 /** Why a video could not be played, in the kinds the player tells the user apart. */
 export type StreamFailure =
   | { readonly kind: 'purchase'; readonly trailerId?: string }
-  | { readonly kind: 'unavailable' }
+  | {
+      readonly kind: 'unavailable';
+      /** The platform said so of the video itself (removed, private), not of this attempt. */
+      readonly lasting?: true;
+    }
   | { readonly kind: 'refused' }
   | { readonly kind: 'offline' }
   | { readonly kind: 'signIn'; readonly reason?: string };
@@ -24,13 +28,13 @@ export function streamFailureOf(error: unknown): StreamFailure {
     const trailerId = error.details.previewVideoId;
     return trailerId ? { kind: 'purchase', trailerId } : { kind: 'purchase' };
   }
-  if (error instanceof VideoUnavailableException) return { kind: 'unavailable' };
+  if (error instanceof VideoUnavailableException) return { kind: 'unavailable', lasting: true };
   if (error instanceof VideoUnplayableException) {
     if (error.details.status === 'LOGIN_REQUIRED') {
       const reason = error.details.reason?.trim();
       return reason ? { kind: 'signIn', reason } : { kind: 'signIn' };
     }
-    return { kind: 'unavailable' };
+    return { kind: 'unavailable', lasting: true };
   }
   if (error instanceof VideoPlayerException) {
     if (error.code === 'HTTP_401' || error.code === 'HTTP_403') return { kind: 'refused' };
@@ -47,6 +51,23 @@ export function streamFailureOf(error: unknown): StreamFailure {
     return { kind: 'refused' };
   }
   return { kind: 'unavailable' };
+}
+
+/**
+ * Whether asking again may bring the video: not where the platform has said no about the video itself
+ * (it must be bought, it is gone or private, it wants a signed-in viewer), which it says again each time.
+ */
+export function mayPassOnRetry(failure: StreamFailure): boolean {
+  switch (failure.kind) {
+    case 'purchase':
+    case 'signIn':
+      return false;
+    case 'unavailable':
+      return failure.lasting !== true;
+    case 'refused':
+    case 'offline':
+      return true;
+  }
 }
 
 /**

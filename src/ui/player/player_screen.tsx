@@ -16,9 +16,13 @@ import { NowPlayingStore, type OpenedWith } from '../../stores/player/now_playin
 import { PlayerStore } from '../../stores/player/player_store';
 import { ResumeStore } from '../../stores/player/resume_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
-import { FailureRetry } from '../components/failure_retry';
+import { FailureRetry, type FailureAction } from '../components/failure_retry';
 import { Thumbnail } from '../components/thumbnail';
-import { streamFailureMessage, type StreamFailure } from '../../stores/explore/stream_failure';
+import {
+  mayPassOnRetry,
+  streamFailureMessage,
+  type StreamFailure,
+} from '../../stores/explore/stream_failure';
 import { useTranslation } from 'react-i18next';
 import { BannerAnchoredAdaptive } from '../../ads/banner_anchored_adaptive';
 import { ChannelInfo } from '../channel/channel_info';
@@ -112,7 +116,7 @@ const VideoArea = observer(function VideoArea({ state, floating, onOpenSettings,
               <IonIcon icon={arrowBack} />
             </button>
             {failure ? (
-              <StreamFailureMessage failure={failure} state={state} />
+              <StreamFailureMessage failure={failure} state={state} onClose={onClose} />
             ) : (
               <div className="lw-player__spinner" data-testid="player-spinner">
                 <IonSpinner name="crescent" />
@@ -125,23 +129,34 @@ const VideoArea = observer(function VideoArea({ state, floating, onOpenSettings,
   );
 });
 
-/** What went wrong, in the user's words, with "Retry" and, for a video to be bought, its trailer. */
-function StreamFailureMessage({ failure, state }: { failure: StreamFailure; state: PlayerScreenState }) {
+/**
+ * What went wrong, in the user's words. "Retry" where another attempt may pass; where the platform has
+ * said no about the video itself, its trailer if it has one, else "Close".
+ */
+function StreamFailureMessage({
+  failure,
+  state,
+  onClose,
+}: {
+  failure: StreamFailure;
+  state: PlayerScreenState;
+  onClose: () => void;
+}) {
   const { t } = useTranslation();
   const { key, detail } = streamFailureMessage(failure);
   const message = detail ? `${t(key)}: ${detail}` : t(key);
   const trailerId = failure.kind === 'purchase' ? failure.trailerId : undefined;
+  const retriable = mayPassOnRetry(failure);
+  let action: FailureAction | undefined;
+  if (trailerId) action = { label: t('Watch the trailer'), onClick: () => state.watchTrailer(trailerId) };
+  else if (!retriable) action = { label: t('Close'), onClick: onClose };
   return (
     <FailureRetry
       overlay
       testId="player-failure"
       message={message}
-      onRetry={() => state.retry()}
-      action={
-        trailerId
-          ? { label: t('Watch the trailer'), onClick: () => state.watchTrailer(trailerId) }
-          : undefined
-      }
+      onRetry={retriable ? () => state.retry() : undefined}
+      action={action}
     />
   );
 }

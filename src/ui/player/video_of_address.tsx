@@ -22,7 +22,7 @@ interface VideoOfAddressProps {
 /**
  * The video a player screen plays: the one it was pushed with, else the one its address names, looked
  * up first. While the lookup runs the screen shows the waiting picture (the thumbnail the id names);
- * a failed lookup offers "Retry".
+ * a failed lookup offers "Retry", unless the platform has said the video is not there.
  */
 export const VideoOfAddress = observer(function VideoOfAddress({
   video,
@@ -53,12 +53,20 @@ export const VideoOfAddress = observer(function VideoOfAddress({
   if (lookup?.value) return children(lookup.value);
   if (lookup?.status === 'rejected') {
     const handleRetry = (): void => void store.lookUpVideo(videoId).catch(() => undefined);
-    // A video the platform does not know is said to be not available; anything else is a failed load.
+    // A video the platform does not know is said to be not available, and asking again gets the same;
+    // anything else is a failed load.
     const failure = streamFailureOf(lookup.reason);
+    const gone = failure.kind === 'unavailable' && failure.lasting === true;
     const message =
       failure.kind === 'unavailable' ? t(streamFailureMessage(failure).key) : t(RELATED_UNAVAILABLE_MESSAGE);
     return (
-      <FailureRetry overlay message={message} onRetry={handleRetry} action={home} testId="player-failure" />
+      <FailureRetry
+        overlay
+        message={message}
+        onRetry={gone ? undefined : handleRetry}
+        action={home}
+        testId="player-failure"
+      />
     );
   }
   return (

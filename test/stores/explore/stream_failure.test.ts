@@ -13,6 +13,7 @@ import { HttpTransportError } from '../../../src/platform/http/http_transport';
 import { VideoPlayerException } from '../../../src/platform/video/video_player_controller';
 import {
   isFinalFailure,
+  mayPassOnRetry,
   NoPlayableStreamError,
   streamFailureMessage,
   streamFailureOf,
@@ -25,24 +26,28 @@ describe('what the player says when a video cannot be played', () => {
       message: { key: 'This video must be bought' },
       failure: { kind: 'purchase', trailerId: 'trailer0001' },
       final: true,
+      retry: false,
     },
     {
       error: new VideoRequiresPurchaseException('bought'),
       message: { key: 'This video must be bought' },
       failure: { kind: 'purchase' },
       final: true,
+      retry: false,
     },
     {
       error: new VideoUnavailableException('gone'),
       message: { key: 'This video is not available' },
-      failure: { kind: 'unavailable' },
+      failure: { kind: 'unavailable', lasting: true },
       final: true,
+      retry: false,
     },
     {
       error: new VideoUnplayableException('private', { status: 'UNPLAYABLE', reason: 'Private video' }),
       message: { key: 'This video is not available' },
-      failure: { kind: 'unavailable' },
+      failure: { kind: 'unavailable', lasting: true },
       final: true,
+      retry: false,
     },
     {
       error: new VideoUnplayableException('bot', {
@@ -52,12 +57,14 @@ describe('what the player says when a video cannot be played', () => {
       message: { key: 'The platform asks to sign in', detail: "Sign in to confirm you're not a bot" },
       failure: { kind: 'signIn', reason: "Sign in to confirm you're not a bot" },
       final: true,
+      retry: false,
     },
     {
       error: new VideoUnplayableException('age', { status: 'LOGIN_REQUIRED' }),
       message: { key: 'The platform asks to sign in' },
       failure: { kind: 'signIn' },
       final: true,
+      retry: false,
     },
     ...[
       { error: new StreamForbiddenException('403'), final: false },
@@ -71,6 +78,7 @@ describe('what the player says when a video cannot be played', () => {
       message: { key: 'The platform refused the stream' },
       failure: { kind: 'refused' },
       final,
+      retry: true,
     })),
     ...[
       { error: new HttpTransportError('network', 'socket hang up', 'https://x/'), final: true },
@@ -81,21 +89,25 @@ describe('what the player says when a video cannot be played', () => {
       message: { key: 'No connection' },
       failure: { kind: 'offline' },
       final,
+      retry: true,
     })),
     {
       error: new NoPlayableStreamError('nothing to play'),
       message: { key: 'This video is not available' },
       failure: { kind: 'unavailable' },
       final: false,
+      retry: true,
     },
     {
       error: new VideoPlayerException('MEDIA_ERR_SRC_NOT_SUPPORTED', 'format'),
       message: { key: 'This video is not available' },
       failure: { kind: 'unavailable' },
       final: false,
+      retry: true,
     },
-  ])('$error.name "$error.message": $message.key', ({ error, message, failure, final }) => {
+  ])('$error.name "$error.message": $message.key', ({ error, message, failure, final, retry }) => {
     expect(streamFailureOf(error)).toEqual(failure);
+    expect(mayPassOnRetry(streamFailureOf(error))).toBe(retry);
     expect(streamFailureMessage(streamFailureOf(error))).toEqual(message);
     expect(isFinalFailure(error)).toBe(final);
   });
