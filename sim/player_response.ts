@@ -202,7 +202,8 @@ interface Offered {
 /**
  * What the platform of mid-2026 hands each client: the visionOS client a plain URL on every adaptive
  * format and no combined stream; the Android client a URL on the 360p combined stream only, its
- * adaptive formats left to server-driven streaming. The platform of 2021 handed out everything.
+ * adaptive formats left to server-driven streaming; the web client (the watch page's own answer)
+ * every format behind a signature cipher. The platform of 2021 handed out everything.
  */
 function offeredFormats(dialect: SimDialect, client: PlayerClient, all: Offered): Offered {
   if (dialect === '2021') return all;
@@ -211,7 +212,17 @@ function offeredFormats(dialect: SimDialect, client: PlayerClient, all: Offered)
     const withoutUrls = all.adaptive.map(({ url: _url, ...rest }) => rest);
     return { formats: all.formats, adaptive: withoutUrls, serverAbr: true };
   }
+  if (client === 'WEB') return { formats: all.formats.map(ciphered), adaptive: all.adaptive.map(ciphered) };
   return all;
+}
+
+/**
+ * A format as the web client is handed it: its address inside a signature cipher, with a scrambled
+ * signature that only the platform's own player script could put right.
+ */
+function ciphered({ url, ...rest }: Json): Json {
+  const cipher = new URLSearchParams({ s: 'AOq0QJ8wRAIg-scrambled-signature', sp: 'sig', url: String(url) });
+  return { ...rest, signatureCipher: cipher.toString() };
 }
 
 export function readPath(value: unknown, path: readonly string[]): unknown {

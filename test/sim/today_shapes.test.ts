@@ -69,6 +69,8 @@ const recordings = {
     'player/np_2026-06-07_visionos_player_cV5TjZCJkuA.json',
   ],
   reel: ['player/np_2026-07-02_android_reel_item_watch_cV5TjZCJkuA_sabr.json'],
+  // The newest answer to the web client: every format behind a signature cipher.
+  web: ['player/np_2024-04-10_web_player_K4DyBUG242c_signaturecipher.json'],
 };
 
 /** The values under each of `keys` in the recordings, as one list. */
@@ -89,12 +91,12 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
 
   beforeAll(async () => {
     sim = await startSimulator({ dialect: '2026' });
-    const page = async (path: string) => {
-      const text = await (await fetch(`${sim.url}${path}`)).text();
-      const marker = 'var ytInitialData = ';
+    const embedded = (text: string, marker: string) => {
       const start = text.indexOf(marker) + marker.length;
       return JSON.parse(text.slice(start, text.indexOf(';</script>', start)));
     };
+    const page = async (path: string) =>
+      embedded(await (await fetch(`${sim.url}${path}`)).text(), 'var ytInitialData = ');
     const post = async (path: string, body: unknown) =>
       (await fetch(`${sim.url}${path}`, { method: 'POST', body: JSON.stringify(body) })).json();
     const { videos, channels } = sim.catalogue;
@@ -103,7 +105,9 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     const context = (clientName: string, clientVersion: string) => ({
       context: { client: { clientName, clientVersion } },
     });
-    answers['watch'] = await page(`/watch?v=${video?.id}`);
+    const watch = await (await fetch(`${sim.url}/watch?v=${video?.id}`)).text();
+    answers['watch'] = embedded(watch, 'var ytInitialData = ');
+    answers['webPlayer'] = embedded(watch, 'var ytInitialPlayerResponse = ');
     answers['channel'] = await page(`/channel/${channel?.id}/videos`);
     answers['search'] = await page(`/results?search_query=${encodeURIComponent(channel?.title ?? '')}`);
     answers['gaming'] = await post('/youtubei/v1/browse', {
@@ -173,6 +177,7 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     ['the next page of uploads', 'uploadsNext', [WHOLE], [recordings.channel[2] ?? '']],
     ['the visionOS player answer', 'vision', ['streamingData', 'videoDetails'], recordings.vision],
     ['the Android reel answer', 'reel', ['streamingData', 'videoDetails'], recordings.reel],
+    ["the watch page's player answer", 'webPlayer', ['formats', 'adaptiveFormats'], recordings.web],
   ])('%s', (_what, answer, keys, files) => {
     const simulated = keys.flatMap((key) =>
       key === WHOLE ? [answers[answer]] : valuesUnder(answers[answer], key),
