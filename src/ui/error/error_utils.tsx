@@ -1,7 +1,7 @@
 import { warning } from 'ionicons/icons';
 import { useEffect, type ReactElement } from 'react';
-import { useTranslation } from 'react-i18next';
 import { clock } from '../../platform/clock/clock';
+import { useTranslator } from '../localisation/localisation';
 import { useToast } from '../toolkit/overlay_hooks';
 import { userWords } from './user_words';
 import './error_toast.css';
@@ -26,11 +26,12 @@ function bottomBarInFront(): HTMLElement | undefined {
 
 function ErrorToast({ message }: { message: string }) {
   const [present] = useToast();
-  const { t } = useTranslation();
+  const { t } = useTranslator();
   useEffect(() => {
+    // Nothing to show: every screen draws one of these for each of its stores, most with no message.
+    if (message === '') return undefined;
     // After the current build, as the store may clear the message within the same turn.
     const timer = clock().setTimeout(() => {
-      if (message === '') return;
       const words = userWords(message);
       void present({
         // Above the bottom navigation where the page in front has one, so the toast hides no control.
