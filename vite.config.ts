@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { defineConfig, type Plugin } from 'vite';
+import { pictureOf } from './src/ui/components/icon_picture';
 import { SERVICE_WORKER_ENTRY, SERVICE_WORKER_NAME, serviceWorkerManifest } from './vite_service_worker';
 
 /**
@@ -50,13 +51,17 @@ export function toolkitWrappersPure(): Plugin {
   };
 }
 
-const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"](ionicons\/icons|virtual:glyphs)['"];?/g;
 const ICON_MODULE = '\0icon:';
+const GLYPH_MODULE = '\0glyph:';
 
 /**
  * The icon set is one module of constants, so the bundler puts every icon that any screen uses in the
  * first chunk. Each icon our code imports becomes a module of its own here, with the same value, and
  * so lands in the chunk of the screens that draw it. The replaced imports keep their lines.
+ *
+ * An icon imported from `virtual:glyphs` instead is the picture that `Glyph` draws (its view box and
+ * shapes), read from the icon here, so the page does not parse the icon's data address.
  */
 export function iconsApart(): Plugin {
   let icons: Map<string, string> | undefined;
@@ -73,24 +78,29 @@ export function iconsApart(): Plugin {
     name: 'icons-apart',
     enforce: 'pre',
     transform(code, id) {
-      if (id.includes('/node_modules/') || !code.includes('ionicons/icons')) return null;
-      const patched = code.replace(ICON_IMPORT, (statement, names: string) => {
+      if (id.includes('/node_modules/') || !/ionicons\/icons|virtual:glyphs/.test(code)) return null;
+      const patched = code.replace(ICON_IMPORT, (statement, names: string, source: string) => {
+        const prefix = source === 'virtual:glyphs' ? GLYPH_MODULE : ICON_MODULE;
         const imports = names
           .split(',')
           .map((name) => name.trim().split(/\s+as\s+/))
           .filter(([name]) => name)
-          .map(([name = '', local = name]) => `import { ${name} as ${local} } from '${ICON_MODULE}${name}';`);
+          .map(([name = '', local = name]) => `import { ${name} as ${local} } from '${prefix}${name}';`);
         return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
       });
       return { code: patched, map: null };
     },
-    resolveId: (id) => (id.startsWith(ICON_MODULE) ? id : null),
+    resolveId: (id) => (id.startsWith(ICON_MODULE) || id.startsWith(GLYPH_MODULE) ? id : null),
     load(id) {
-      if (!id.startsWith(ICON_MODULE)) return null;
-      const name = id.slice(ICON_MODULE.length);
+      const glyph = id.startsWith(GLYPH_MODULE);
+      if (!glyph && !id.startsWith(ICON_MODULE)) return null;
+      const name = id.slice((glyph ? GLYPH_MODULE : ICON_MODULE).length);
       const value = iconSet().get(name);
       if (value === undefined) this.error(`the icon set has no icon named ${name}`);
-      return `export const ${name} = ${value};`;
+      if (!glyph) return `export const ${name} = ${value};`;
+      const icon: unknown = JSON.parse(value);
+      if (typeof icon !== 'string') this.error(`the icon ${name} is not a picture's address`);
+      return `export const ${name} = ${JSON.stringify(pictureOf(icon))};`;
     },
   };
 }

@@ -3,6 +3,7 @@ import { createRequire } from 'node:module';
 import * as iconSet from 'ionicons/icons';
 import type { Plugin } from 'vite';
 import { describe, expect, it } from 'vitest';
+import { pictureOf } from '../src/ui/components/icon_picture';
 import { iconsApart, toolkitWrappersPure } from '../vite.config';
 
 interface HookContext {
@@ -51,11 +52,15 @@ describe('each icon in a module of its own', () => {
       "import {\n  addOutline,\n  close,\n} from 'ionicons/icons';",
       ['addOutline as addOutline', 'close as close'],
     ],
+    [
+      "import { close, search as find } from 'virtual:glyphs';",
+      ["close as close } from '\0glyph:close'", 'search as find'],
+    ],
   ])('%j imports each icon alone, on as many lines', (statement, parts) => {
     const source = `${statement}\nconst x = 1;`;
     const code = transformed(iconsApart(), source, APP_FILE) ?? '';
     for (const part of parts) expect(code).toContain(part);
-    expect(code).not.toContain('ionicons/icons');
+    expect(code).not.toMatch(/ionicons\/icons|virtual:glyphs/);
     expect(code.split('\n').length).toBe(source.split('\n').length);
     expect(code.split('\n').at(-1)).toBe('const x = 1;');
   });
@@ -72,8 +77,17 @@ describe('each icon in a module of its own', () => {
     expect(JSON.parse(value)).toBe(Reflect.get(iconSet, name));
   });
 
-  it('refuses an icon the set does not have', () => {
-    expect(() => loaded(iconsApart(), '\0icon:noSuchIcon')).toThrow(/noSuchIcon/);
+  it.each(['close', 'homeOutline', 'ellipsisVertical'])(
+    'gives %s as a glyph the picture read from the icon',
+    (name) => {
+      const module = loaded(iconsApart(), `\0glyph:${name}`) ?? '';
+      const value = /^export const \w+ = (\{.*\});$/.exec(module)?.[1] ?? '';
+      expect(JSON.parse(value)).toEqual(pictureOf(String(Reflect.get(iconSet, name))));
+    },
+  );
+
+  it.each(['\0icon:noSuchIcon', '\0glyph:noSuchIcon'])('refuses an icon the set does not have (%j)', (id) => {
+    expect(() => loaded(iconsApart(), id)).toThrow(/noSuchIcon/);
   });
 });
 

@@ -1,4 +1,4 @@
-import { radio } from 'ionicons/icons';
+import { radio } from 'virtual:glyphs';
 import { useTranslator } from '../localisation/localisation';
 import { UNKNOWN_DURATION } from '../../models/content_details_model';
 import type { Video } from '../../models/video_model';

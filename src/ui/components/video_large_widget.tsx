@@ -1,4 +1,4 @@
-import { ellipsisVertical } from 'ionicons/icons';
+import { ellipsisVertical } from 'virtual:glyphs';
 import { memo, type CSSProperties } from 'react';
 import type { ChannelSummary } from '../../models/channel_summary';
 import type { Video } from '../../models/video_model';

@@ -1,5 +1,5 @@
 import { IonPage } from '@ionic/react';
-import { home, homeOutline, library, libraryOutline, albumsOutline } from 'ionicons/icons';
+import { home, homeOutline, library, libraryOutline, albumsOutline } from 'virtual:glyphs';
 import { useEffect, useState, type ReactNode } from 'react';
 import { useTranslator } from '../localisation/localisation';
 import { BottomNavigationProvider, PageSelected } from '../../provider/bottom_navigation_provider';
@@ -8,6 +8,7 @@ import { Routes } from '../../utils/routes/routes';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { SearchBarLogo } from '../search/search_bar_logo';
 import { Glyph } from '../components/glyph';
+import type { IconPicture } from '../components/icon_picture';
 import { laterScreen } from '../navigation/later_screen';
 import { HomePage } from './home_page';
 import { useHomeStartup } from './use_home_startup';
@@ -62,7 +63,7 @@ export function Home({ miniPanel }: { miniPanel?: ReactNode }) {
   }, [shown]);
 
   const handleSearch = (): void => navigator.pushNamed(Routes.search);
-  const items: Array<{ page: PageSelected; label: string; icon: string; selectedIcon: string }> = [
+  const items: Array<{ page: PageSelected; label: string; icon: IconPicture; selectedIcon: IconPicture }> = [
     { page: PageSelected.home, label: 'Home', icon: homeOutline, selectedIcon: home },
     { page: PageSelected.discover, label: 'Subscriptions', icon: albumsOutline, selectedIcon: albumsOutline },
     { page: PageSelected.settings, label: 'Library', icon: libraryOutline, selectedIcon: library },

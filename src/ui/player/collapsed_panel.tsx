@@ -1,5 +1,5 @@
 import { IonSpinner } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { close } from 'virtual:glyphs';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, useSyncExternalStore, type MouseEvent } from 'react';
 import { useTranslator } from '../localisation/localisation';

@@ -1,4 +1,4 @@
-import { search } from 'ionicons/icons';
+import { search } from 'virtual:glyphs';
 import { useTranslator } from '../localisation/localisation';
 import { Glyph } from '../components/glyph';
 import { searchScreen } from './later_search_screen';

@@ -1,6 +1,6 @@
 import * as icons from 'ionicons/icons';
 import { describe, expect, it } from 'vitest';
-import { pictureOf } from '../../../src/ui/components/glyph';
+import { pictureOf } from '../../../src/ui/components/icon_picture';
 
 describe('pictureOf', () => {
   it.each([
