@@ -34,13 +34,23 @@ describe('the home screen in demo mode', () => {
   });
 
   // The cards of each frame from the first that has one, read in a task posted from the frame, which
-  // runs once the frame is drawn (a task posted earlier may run before the frame, after a drawing).
+  // runs once the frame is drawn (a task posted earlier may run before the frame, after a drawing);
+  // and how many cards were put in the page until the first of them was drawn.
   const WATCH_DRAWN_CARDS = `(() => {
     window.drawnCards = [];
+    window.cardsMade = 0;
+    new MutationObserver((changes) => {
+      for (const change of changes)
+        for (const node of change.addedNodes)
+          if (node instanceof Element)
+            window.cardsMade += node.querySelectorAll('[data-testid=video-card]').length + (node.matches('[data-testid=video-card]') ? 1 : 0);
+    }).observe(document, { childList: true, subtree: true });
     const cards = () => [...document.querySelectorAll('.lw-home-page__slide--shown [data-testid=video-card]')];
     const drawn = new MessageChannel();
-    drawn.port1.onmessage = () =>
+    drawn.port1.onmessage = () => {
+      if (window.drawnCards.length === 0) window.cardsMadeByFirstFrame = window.cardsMade;
       window.drawnCards.push(cards().map((card) => Math.round(card.getBoundingClientRect().width)));
+    };
     const look = () => {
       if (cards().length > 0) drawn.port2.postMessage(null);
       if (window.drawnCards.length < 30) requestAnimationFrame(look);
@@ -51,7 +61,8 @@ describe('the home screen in demo mode', () => {
   it.each([
     // window, screen, cards on the first frame and their width, cards drawn ahead after it
     [{ width: 390, height: 844 }, undefined, 3, 390, 6],
-    // A desktop window smaller than its screen: the cards are drawn for the window from the start.
+    // A desktop window smaller than its screen: the cards are drawn for the window from the start,
+    // not first for the screen and then again for the window.
     [{ width: 1000, height: 700 }, { width: 1920, height: 1080 }, 9, 333, 11],
   ])(
     'draws in a window of %o only the cards on screen first, at their width, and those beyond it next',
@@ -65,6 +76,7 @@ describe('the home screen in demo mode', () => {
       expect(Array.isArray(frames)).toBe(true);
       const [firstFrame] = Array.isArray(frames) ? frames : [];
       expect(firstFrame).toEqual(Array.from({ length: first }, () => width));
+      await expect(page.evaluate(() => Reflect.get(window, 'cardsMadeByFirstFrame'))).resolves.toBe(first);
       await expect(visibleCards(page).count()).resolves.toBe(after);
     },
   );

@@ -80,9 +80,9 @@ export function ListVideoLarge({
 }: ListVideoLargeProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
-  // Drawn first for the screen's size, laid out or not, and measured once laid out.
+  // Drawn first for the window's size as far as it can be known unlaid out, and measured once laid out.
   const [size, setSize] = useState<ListSize & { measured: boolean }>(() => ({
-    ...firstListSize(window.screen.width, window.screen.height),
+    ...firstListSize(window),
     measured: false,
   }));
   const { width, columns, viewport } = size;

@@ -100,13 +100,26 @@ export interface ListSize {
   viewport: number;
 }
 
+/** What a page can read of its window and its screen without laying itself out. */
+export interface WindowSizes {
+  screen: { width: number; height: number };
+  outerWidth: number;
+  innerWidth: number;
+  innerHeight: number;
+}
+
 /**
- * The size a list across the screen is first drawn for, from the screen's size alone: the column's
- * width and the whole height, which the list's part of the screen never exceeds. It needs nothing
- * laid out, so the first drawing already holds the cards that fill the screen; the list corrects it
- * once it has been laid out.
+ * The size a list across the window is first drawn for, before anything is laid out: the column's
+ * width and the whole height, which the list's part of the window never exceeds, so the first drawing
+ * already holds the cards that fill it; the list corrects it once it has been laid out. A window
+ * narrower than its screen (a desktop's) gives its own size, which a desktop browser tells without a
+ * layout. Otherwise the page fills the screen, whose size is taken: a phone lays the page out to tell
+ * its window's, as its viewport follows the page's width.
  */
-export function firstListSize(screenWidth: number, screenHeight: number): ListSize {
-  const width = screenWidth >= WIDE_LAYOUT_MIN_WIDTH ? Math.min(screenWidth, COLUMN_MAX_WIDTH) : screenWidth;
-  return { width, columns: gridColumns(width, screenWidth), viewport: Math.max(0, screenHeight) };
+export function firstListSize(view: WindowSizes): ListSize {
+  const windowed = view.outerWidth > 0 && view.outerWidth < view.screen.width;
+  const across = windowed ? view.innerWidth : view.screen.width;
+  const height = windowed ? view.innerHeight : view.screen.height;
+  const width = across >= WIDE_LAYOUT_MIN_WIDTH ? Math.min(across, COLUMN_MAX_WIDTH) : across;
+  return { width, columns: gridColumns(width, across), viewport: Math.max(0, height) };
 }

@@ -77,7 +77,26 @@ describe('firstListSize', () => {
     // The column stops at 1440 on a wider screen.
     [2560, 1440, 1440, 4, 1440],
     [0, 0, 0, 1, 0],
-  ])('a screen %i by %i gives a list %i wide in %i columns, %i high', (w, h, width, columns, viewport) => {
-    expect(firstListSize(w, h)).toEqual({ width, columns, viewport });
-  });
+  ])(
+    'a page filling a screen %i by %i gives a list %i wide in %i columns, %i high',
+    (w, h, width, columns, viewport) => {
+      const sizes = { screen: { width: w, height: h }, outerWidth: w, innerWidth: w, innerHeight: h };
+      expect(firstListSize(sizes)).toEqual({ width, columns, viewport });
+      // A web view that tells no window size is taken to fill its screen.
+      expect(firstListSize({ ...sizes, outerWidth: 0 })).toEqual({ width, columns, viewport });
+    },
+  );
+
+  it.each([
+    // window outer width, inner width, inner height → list width, columns, viewport
+    [1000, 1000, 700, 1000, 3, 700],
+    [800, 800, 600, 800, 1, 600],
+    [1800, 1800, 1000, 1440, 4, 1000],
+  ])(
+    'a window %i wide (%i by %i inside) on a 1920 by 1080 screen gives a list %i wide in %i columns, %i high',
+    (outerWidth, innerWidth, innerHeight, width, columns, viewport) => {
+      const sizes = { screen: { width: 1920, height: 1080 }, outerWidth, innerWidth, innerHeight };
+      expect(firstListSize(sizes)).toEqual({ width, columns, viewport });
+    },
+  );
 });
