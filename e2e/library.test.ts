@@ -5,6 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { screenshotPath, waitForSettled, waitForStart, type PhoneBrowser } from './harness';
 import { openHome, useDemo, visibleCards, useErrorFreePhones } from './home_support';
+import { faintTexts } from './readable_texts';
 import {
   choosePlaylist,
   listTitles,
@@ -269,6 +270,7 @@ describe('the library kept in a file, in demo mode', () => {
     await page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Clear' }).waitFor();
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('dialog-clear-history') });
+    expect(await faintTexts(page.locator('ion-alert.lw-confirm'))).toEqual([]);
     await page.locator('ion-alert.lw-confirm').getByRole('button', { name: 'Clear' }).click();
     await expect.poll(() => strip.count()).toBe(0);
     // The next tap must reach the page, not the closing dialog's backdrop.

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
+import { expect } from 'vitest';
 import type { SimChannel } from '../sim/catalogue';
+import { faintTexts } from './readable_texts';
 
 export function subscriptionsPage(page: Page) {
   return page.getByTestId('subscriptions-page');
@@ -26,9 +28,12 @@ ${outlines.join('\n')}
 </outline></body></opml>`;
 }
 
+/** Picks `item` in the subscriptions page's menu, whose every choice must be readable. */
 export async function chooseInMenu(page: Page, item: string): Promise<void> {
   await subscriptionsPage(page).getByTestId('subscriptions-menu').click();
   const sheet = page.locator('ion-action-sheet');
+  await sheet.getByRole('button', { name: item }).waitFor();
+  expect(await faintTexts(sheet)).toEqual([]);
   await sheet.getByRole('button', { name: item }).click();
   await sheet.waitFor({ state: 'detached' });
 }
