@@ -1,10 +1,19 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP_VIEWPORT, PHONE_VIEWPORT, screenshotPath, waitForSettled } from './harness';
-import { openSearch, resultCards, submitSearch, useDemo, type DemoSession } from './home_support';
+import {
+  enterSearch,
+  openHome,
+  resultCards,
+  submitSearch,
+  useDemo,
+  visibleCards,
+  type DemoSession,
+} from './home_support';
 
 /** What a user meets on the way from a search to a channel. */
 interface Walk {
+  home: string[];
   results: string[];
   upNext: string[];
   channel: { title: string; uploads: string[] };
@@ -29,14 +38,19 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: screenshotPath(name) });
 }
 
-/** Searches, opens the first result, then its channel; what each screen showed, and its pictures. */
+/** The home's first feed, then a search, its first result and that video's channel: what each showed. */
 async function walk(
   demo: DemoSession,
   viewport: { width: number; height: number },
   name: string,
 ): Promise<Walk> {
   const { page } = await demo.openPhone(viewport);
-  await openSearch(page, demo);
+  // The home asks the charts site and the destination pages in either time.
+  await openHome(page, demo);
+  await visibleCards(page).first().waitFor({ timeout: 20_000 });
+  const home = await texts(visibleCards(page), 4);
+  await shoot(page, `${name}-home`);
+  await enterSearch(page);
   await submitSearch(page, 'demo');
   await expect.poll(() => resultCards(page).count(), { timeout: 20_000 }).toBeGreaterThan(5);
   const results = await texts(resultCards(page), 6);
@@ -59,6 +73,7 @@ async function walk(
   await expect.poll(() => channel.locator('.lw-channel__picture .lw-picture__image--shown').count()).toBe(2);
   await shoot(page, `${name}-channel`);
   return {
+    home,
     results,
     upNext,
     channel: {
@@ -77,7 +92,7 @@ describe('the platform of today and of 2021, in demo mode', () => {
   it.each([
     ['a phone', PHONE_VIEWPORT, 'phone'],
     ['a desktop', DESKTOP_VIEWPORT, 'desktop'],
-  ])('shows the same results, up next and channel on %s', async (_name, viewport, size) => {
+  ])('shows the same home, results, up next and channel on %s', async (_name, viewport, size) => {
     const seenToday = await walk(today, viewport, `dialect-2026-${size}`);
     const seenEarlier = await walk(earlier, viewport, `dialect-2021-${size}`);
     expect(seenToday.results.every((text) => / views? • /.test(text))).toBe(true);

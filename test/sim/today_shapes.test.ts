@@ -165,6 +165,7 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     ['the uploads of a channel', 'channel', ['richItemRenderer'], recordings.channel],
     ['video results', 'search', ['videoRenderer'], [...recordings.search, ...recordings.feeds]],
     ['channel results', 'search', ['channelRenderer'], recordings.search],
+    ['shelves of shorts among results', 'search', ['gridShelfViewModel'], recordings.search],
     ['gaming videos', 'gaming', ['gridVideoRenderer', 'videoRenderer'], recordings.feeds],
     ['podcast episodes', 'podcasts', ['richItemRenderer'], recordings.feeds],
     ['chart entries', 'chart', ['videoViews'], recordings.charts],
