@@ -11,7 +11,7 @@ import {
   type DemoSession,
 } from './home_support';
 
-/** What a user meets on the way from a search to a channel. */
+/** What a user meets on the way from the home and a search to a channel. */
 interface Walk {
   home: string[];
   results: string[];
