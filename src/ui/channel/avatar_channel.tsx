@@ -1,21 +1,20 @@
 import type { ChannelSummary } from '../../models/channel_summary';
-import { Routes } from '../../utils/routes/routes';
 import { activateOnKeys } from '../components/key_activation';
 import { Picture } from '../components/picture';
 import { ShimmerContainer } from '../components/shimmer/shimmer_container';
-import { useAppNavigator } from '../navigation/app_navigator';
 import './avatar_channel.css';
 
 interface AvatarChannelProps {
   imageUrl: string | undefined;
   size: number;
   channel?: ChannelSummary;
+  /** Opens the channel; the avatar is tappable when it is given with the channel. */
+  onOpen?: (channel: ChannelSummary) => void;
 }
 
 /** A channel's round picture; tapping it opens the channel when the channel is known. */
-export function AvatarChannel({ imageUrl, size, channel }: AvatarChannelProps) {
-  const navigator = useAppNavigator();
-  const open = channel ? (): void => navigator.pushNamed(Routes.channel, channel) : undefined;
+export function AvatarChannel({ imageUrl, size, channel, onOpen }: AvatarChannelProps) {
+  const open = channel && onOpen ? (): void => onOpen(channel) : undefined;
   const handleTap = (event: React.MouseEvent): void => {
     event.stopPropagation();
     open?.();

@@ -18,13 +18,8 @@ export function useChannelOf(
 ): ChannelSummary | undefined {
   const [, redraw] = useReducer((count: number) => count + 1, 0);
   const pending = useRef<string | undefined>(undefined);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  // A redraw asked for after the component has gone does nothing, so none is guarded against: a feed
+  // mounts and drops a card at every row of a scroll, and each guard would be one more effect.
   useEffect(() => {
     if (holder.channel || key === undefined || pending.current === key) return;
     pending.current = key;
@@ -32,7 +27,7 @@ export function useChannelOf(
       if (pending.current === key) pending.current = undefined;
       if (!channel || holder.channel) return;
       holder.channel = channel;
-      if (mounted.current) redraw();
+      redraw();
     });
   });
   return holder.channel;

@@ -18,6 +18,7 @@ import { useProvider } from '../../provider/use_provider';
 import { useAppServices } from '../app_services_scope';
 import { FailureRetry } from './failure_retry';
 import { useMeasuredHeights } from './use_measured_heights';
+import { useVideoActions, type VideoActions } from './video_actions';
 import { VideoLargeWidget } from './video_large_widget';
 import {
   firstListSize,
@@ -98,6 +99,7 @@ export function ListVideoLarge({
   const servesAds = useAppServices().ads.sdk.servesAds && withAds;
   // Read once for the whole list rather than by every card it mounts; a new one for each language.
   const translator = useTranslator();
+  const actions = useVideoActions();
   const cellWidth = width / columns;
   const cardHeight = largeEntryHeight(cellWidth);
   const rows = Math.ceil(videos.length / columns);
@@ -294,6 +296,7 @@ export function ListVideoLarge({
         withAd={servesAds && index % AD_EVERY === 0}
         rowWidth={width}
         translator={translator}
+        actions={actions}
         measureRef={measure(index)}
       />,
     );
@@ -328,6 +331,7 @@ interface FeedEntryProps {
   /** The width of the whole row, which a native ad under a card of a grid spans. */
   rowWidth: number;
   translator: Translator;
+  actions: VideoActions;
   measureRef: (element: HTMLElement | null) => (() => void) | undefined;
 }
 
@@ -346,6 +350,7 @@ const FeedEntry = memo(function FeedEntry({
   withAd,
   rowWidth,
   translator,
+  actions,
   measureRef,
 }: FeedEntryProps) {
   const [fadeIn] = useState(inView);
@@ -362,6 +367,7 @@ const FeedEntry = memo(function FeedEntry({
         adLeft={-left}
         adWidth={rowWidth}
         translator={translator}
+        actions={actions}
         fadeIn={fadeIn}
       />
     </div>
@@ -374,6 +380,7 @@ const EntryContents = memo(function EntryContents({
   adLeft,
   adWidth,
   translator,
+  actions,
   fadeIn,
 }: {
   video: Video;
@@ -381,11 +388,12 @@ const EntryContents = memo(function EntryContents({
   adLeft: number;
   adWidth: number;
   translator: Translator;
+  actions: VideoActions;
   fadeIn: boolean;
 }) {
   return (
     <>
-      <VideoLargeWidget video={video} translator={translator} fadeIn={fadeIn} />
+      <VideoLargeWidget video={video} translator={translator} actions={actions} fadeIn={fadeIn} />
       {withAd ? (
         <div className="lw-feed__ad" style={{ marginLeft: adLeft, width: adWidth }}>
           <NativeAds />

@@ -1,9 +1,11 @@
 import { useEffect, useMemo } from 'react';
+import type { ChannelSummary } from '../../models/channel_summary';
 import type { Video } from '../../models/video_model';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { useAppNavigator } from '../navigation/app_navigator';
 import { useLibrarySheets } from '../library/library_sheets';
 import { PlayerManager } from '../player/player_manager';
+import { Routes } from '../../utils/routes/routes';
 import { readyPlayerAhead } from '../player/ready_ahead';
 import { useLoadLaterStores, useStore } from '../store_scope';
 
@@ -13,6 +15,8 @@ export interface VideoActions {
   showVideoOptions(video: Video, fromRecently: boolean): void;
   /** The playlist chooser that saves the video to a playlist. */
   showAddToPlaylists(video: Video): void;
+  /** The channel's page. */
+  openChannel(channel: ChannelSummary): void;
 }
 
 /** What the list items do when tapped; with videos on screen, the player is readied for a tap. */
@@ -27,6 +31,7 @@ export function useVideoActions(): VideoActions {
       openPlayer: (video) => PlayerManager.instance.openPlayer(navigator, streams, video),
       showVideoOptions: sheets.showVideoOptions,
       showAddToPlaylists: sheets.showAddToPlaylists,
+      openChannel: (channel) => navigator.pushNamed(Routes.channel, channel),
     }),
     [navigator, sheets, streams],
   );

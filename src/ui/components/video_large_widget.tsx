@@ -7,7 +7,7 @@ import '../animations/animations.css';
 import { afterNextFrame } from '../after_first_frame';
 import { AvatarChannel } from '../channel/avatar_channel';
 import { useChannelOf } from '../channel/use_channel_of';
-import { useVideoActions } from './video_actions';
+import type { VideoActions } from './video_actions';
 import { Glyph } from './glyph';
 import { activateOnKeys } from './key_activation';
 import { TextDuration } from './text_duration';
@@ -22,6 +22,8 @@ interface VideoLargeWidgetProps {
   translator: Translator;
   /** Whether the card fades in as it appears; a card drawn ahead beyond the screen has no need to. */
   fadeIn: boolean;
+  /** What its taps do: the list's, made once for all of its cards rather than by each card it mounts. */
+  actions: VideoActions;
 }
 
 const FADE_IN: CSSProperties = { animationDuration: '300ms' };
@@ -47,10 +49,9 @@ function lookUpChannel(video: Video): Promise<ChannelSummary | undefined> {
   return nextPaint().then(() => UiUtils.getChannelOfVideo(video));
 }
 
-function VideoLargeWidgetView({ video, translator, fadeIn }: VideoLargeWidgetProps) {
+function VideoLargeWidgetView({ video, translator, fadeIn, actions }: VideoLargeWidgetProps) {
   const { localisation } = translator;
   useChannelOf(video, video.channelId ?? video.id, () => lookUpChannel(video));
-  const actions = useVideoActions();
   const details = videoDetails(localisation, video, { channel: true });
   const handleOpen = (): void => actions.openPlayer(video);
   const handleMore = (event: React.MouseEvent): void => {
@@ -76,7 +77,12 @@ function VideoLargeWidgetView({ video, translator, fadeIn }: VideoLargeWidgetPro
         <TextDuration video={video} />
       </div>
       <div className="lw-large-card__row">
-        <AvatarChannel imageUrl={video.channel?.logoUrl ?? ''} size={50} channel={video.channel} />
+        <AvatarChannel
+          imageUrl={video.channel?.logoUrl ?? ''}
+          size={50}
+          channel={video.channel}
+          onOpen={actions.openChannel}
+        />
         <div className="lw-large-card__texts">
           <h3 className="lw-large-card__title">{video.title}</h3>
           <p className="lw-large-card__details">{details}</p>
