@@ -21,6 +21,7 @@ import { useMeasuredHeights } from './use_measured_heights';
 import { useVideoActions, type VideoActions } from './video_actions';
 import { VideoLargeWidget } from './video_large_widget';
 import {
+  entrySlots,
   firstListSize,
   gridColumns,
   largeEntryHeight,
@@ -275,9 +276,19 @@ export function ListVideoLarge({
     return () => element.removeEventListener('scroll', listener);
   }, []);
 
+  // Each index drawn keeps its entry, and an index that comes into view takes the entry of one that
+  // left: a scroll updates the entries it has rather than dropping some and making others.
+  const from = visible.first * columns;
+  const to = Math.min(videos.length, visible.last * columns);
+  const drawnSlots = useRef<ReadonlyMap<number, number>>(new Map());
+  const slots = useMemo(() => entrySlots(drawnSlots.current, from, to), [from, to]);
+  useLayoutEffect(() => {
+    drawnSlots.current = slots;
+  }, [slots]);
+
   const footerHeight = onRetryMore ? MORE_FAILED_HEIGHT : LOAD_MORE_HEIGHT;
   const entries = [];
-  for (let index = visible.first * columns; index < visible.last * columns; index++) {
+  for (let index = from; index < to; index++) {
     const video = videos[index];
     if (!video) continue;
     const row = Math.floor(index / columns);
@@ -286,7 +297,7 @@ export function ListVideoLarge({
     const bottom = offsets[row + 1] ?? top;
     entries.push(
       <FeedEntry
-        key={video.id ? `${video.id}:${index}` : index}
+        key={slots.get(index) ?? -1 - index}
         video={video}
         index={index}
         left={column * cellWidth}
@@ -353,7 +364,14 @@ const FeedEntry = memo(function FeedEntry({
   actions,
   measureRef,
 }: FeedEntryProps) {
-  const [fadeIn] = useState(inView);
+  // Whether it fades in is settled when it first draws a video: an entry filled again beyond the screen
+  // comes into view drawn.
+  const [drawn, setDrawn] = useState({ video, fadeIn: inView });
+  let fadeIn = drawn.fadeIn;
+  if (drawn.video !== video) {
+    fadeIn = inView;
+    setDrawn({ video, fadeIn });
+  }
   return (
     <div
       ref={measureRef}
@@ -363,6 +381,7 @@ const FeedEntry = memo(function FeedEntry({
     >
       <EntryContents
         video={video}
+        index={index}
         withAd={withAd}
         adLeft={-left}
         adWidth={rowWidth}
@@ -376,6 +395,7 @@ const FeedEntry = memo(function FeedEntry({
 
 const EntryContents = memo(function EntryContents({
   video,
+  index,
   withAd,
   adLeft,
   adWidth,
@@ -384,6 +404,7 @@ const EntryContents = memo(function EntryContents({
   fadeIn,
 }: {
   video: Video;
+  index: number;
   withAd: boolean;
   adLeft: number;
   adWidth: number;
@@ -393,9 +414,16 @@ const EntryContents = memo(function EntryContents({
 }) {
   return (
     <>
-      <VideoLargeWidget video={video} translator={translator} actions={actions} fadeIn={fadeIn} />
+      {/* A card filled with another video in view is made anew, so that it fades in as a new one. */}
+      <VideoLargeWidget
+        key={fadeIn ? video.id : undefined}
+        video={video}
+        translator={translator}
+        actions={actions}
+        fadeIn={fadeIn}
+      />
       {withAd ? (
-        <div className="lw-feed__ad" style={{ marginLeft: adLeft, width: adWidth }}>
+        <div key={index} className="lw-feed__ad" style={{ marginLeft: adLeft, width: adWidth }}>
           <NativeAds />
         </div>
       ) : null}

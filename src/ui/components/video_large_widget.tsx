@@ -73,7 +73,7 @@ function VideoLargeWidgetView({ video, translator, fadeIn, actions }: VideoLarge
         aria-label={video.title}
         onKeyDown={activateOnKeys(handleOpen)}
       >
-        <ThumbnailItem key={video.id} video={video} />
+        <ThumbnailItem video={video} />
         <TextDuration video={video} />
       </div>
       <div className="lw-large-card__row">

@@ -37,6 +37,39 @@ export function visibleRows(
   return { first: Math.min(first, last), last };
 }
 
+/**
+ * Which of a list's drawn entries shows each index of the window `first` to `last`, from the entries
+ * of the window drawn before (`previous`, by index). An index drawn before keeps its entry. A scroll
+ * down fills the entries of the rows that left at the top with the rows that come in at the bottom,
+ * instead of dropping those and making these element by element; after a jump, every entry is filled
+ * anew in the order it had. The page holds the entries in the feed's order, so a filled entry is moved
+ * to its new place: at the end it moves alone, but at the start it would have every entry after it
+ * moved, so a row that comes in at the top of a scroll up gets an entry of its own.
+ */
+export function entrySlots(
+  previous: ReadonlyMap<number, number>,
+  first: number,
+  last: number,
+): Map<number, number> {
+  const left: Array<[index: number, slot: number]> = [];
+  let next = 0;
+  let lowestKept = Infinity;
+  for (const [index, slot] of previous) {
+    if (index < first || index >= last) left.push([index, slot]);
+    else lowestKept = Math.min(lowestKept, index);
+    next = Math.max(next, slot + 1);
+  }
+  left.sort((a, b) => a[0] - b[0]);
+  let reused = 0;
+  const slots = new Map<number, number>();
+  for (let index = first; index < last; index++) {
+    let slot = previous.get(index);
+    if (slot === undefined && (index > lowestKept || lowestKept === Infinity)) slot = left[reused++]?.[1];
+    slots.set(index, slot ?? next++);
+  }
+  return slots;
+}
+
 /** The first index whose offset is above `y` (offsets.length when none is). */
 function firstIndexAbove(offsets: readonly number[], y: number): number {
   let low = 0;

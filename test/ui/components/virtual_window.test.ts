@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  entrySlots,
   firstListSize,
   gridColumns,
   largeEntryHeight,
@@ -99,4 +100,58 @@ describe('firstListSize', () => {
       expect(firstListSize(sizes)).toEqual({ width, columns, viewport });
     },
   );
+});
+
+describe('entrySlots', () => {
+  /** Index → entry pairs written "index:entry", apart by spaces. */
+  const pairs = (text: string): Array<[number, number]> =>
+    text
+      .split(' ')
+      .filter(Boolean)
+      .map((pair) => {
+        const [index = '', slot = ''] = pair.split(':');
+        return [Number(index), Number(slot)];
+      });
+
+  it.each([
+    // drawn before, window → drawn now
+    ['the first drawing', '', [0, 3], '0:0 1:1 2:2'],
+    ['a row scrolled in at the end', '0:0 1:1 2:2', [1, 4], '1:1 2:2 3:0'],
+    // Filling the one that left would have the page move every entry after it.
+    ['a row scrolled in at the top', '1:1 2:2 3:0', [0, 3], '0:3 1:1 2:2'],
+    ['rows scrolled in at both ends', '4:0 5:1', [3, 7], '3:2 4:0 5:1 6:3'],
+    ['a jump far down', '0:0 1:1 2:2', [200, 203], '200:0 201:1 202:2'],
+    // Filled in the order they had in the page, so that none of them moves.
+    ['a jump back up', '7:2 8:0 9:1', [0, 3], '0:2 1:0 2:1'],
+    ['a wider window', '5:0 6:1', [5, 9], '5:0 6:1 7:2 8:3'],
+    ['a narrower window', '5:0 6:1 7:2', [6, 7], '6:1'],
+    // After a narrower window the entries in use need not be the lowest: a new one comes after them all.
+    ['entries not the lowest', '6:1 7:3', [6, 9], '6:1 7:3 8:4'],
+    ['an empty window', '0:0', [0, 0], ''],
+  ] as const)('%s', (_, before, [first, last], now) => {
+    expect([...entrySlots(new Map(pairs(before)), first, last)]).toEqual(pairs(now));
+  });
+
+  it('gives every index of the window its own entry however the window moves', () => {
+    let slots = new Map<number, number>();
+    // Windows of 6 to 12 rows moving down and up by steps of 1 to 4 rows, and far jumps.
+    const windows = [
+      [0, 6],
+      [2, 10],
+      [3, 9],
+      [7, 19],
+      [5, 12],
+      [400, 410],
+      [398, 404],
+      [0, 12],
+    ];
+    for (const [first = 0, last = 0] of windows) {
+      const next = entrySlots(slots, first, last);
+      expect(new Set(next.values()).size).toBe(last - first);
+      // What stays in the window keeps its entry.
+      for (const [index, slot] of slots)
+        if (index >= first && index < last) expect(next.get(index)).toBe(slot);
+      slots = next;
+    }
+  });
 });
