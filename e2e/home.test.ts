@@ -81,6 +81,63 @@ describe('the home screen in demo mode', () => {
     },
   );
 
+  it('fills the rows that scroll into view with their own videos, in the order of the feed', async () => {
+    const { page } = await demo.openPhone();
+    await openHome(page, demo);
+    await visibleCards(page).first().waitFor();
+    await waitForSettled(page);
+    // Down by steps as a fling goes and back to the top, reading at every step what each drawn entry
+    // shows: its place, and its card's video, texts and picture (the channel's comes when it is found).
+    const { first, drawn, last, orders } = await page.evaluate(async () => {
+      const feed = document.querySelector('.lw-home-page__slide--shown [data-testid=feed]');
+      if (!(feed instanceof HTMLElement)) throw new Error('no feed shown');
+      const read = () =>
+        [...feed.querySelectorAll<HTMLElement>('[data-entry]')].map((entry) => {
+          const card = entry.querySelector<HTMLElement>('[data-testid=video-card]');
+          const text = (selector: string) => card?.querySelector(selector)?.textContent ?? '';
+          const picture = card?.querySelector('.lw-large-card__picture img')?.getAttribute('src');
+          return {
+            index: Number(entry.dataset.entry),
+            shown: [
+              card?.dataset.videoId,
+              text('.lw-large-card__title'),
+              text('.lw-large-card__details'),
+              picture,
+            ].join(' | '),
+          };
+        });
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const first = read();
+      const drawn: Array<{ index: number; shown: string }> = [];
+      const orders: number[][] = [];
+      const end = feed.scrollHeight - feed.clientHeight;
+      const steps = Array.from({ length: Math.ceil(end / 60) }, (_, step) => step * 60);
+      for (const y of [...steps, end, 0]) {
+        feed.scrollTop = y;
+        await frame();
+        await frame();
+        const entries = read();
+        drawn.push(...entries);
+        orders.push(entries.map((entry) => entry.index));
+      }
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { first, drawn, last: read(), orders };
+    });
+    expect(drawn.length).toBeGreaterThan(first.length * 4);
+    // An index shows one video all the way, and no two show the same one.
+    const byIndex = new Map<number, Set<string>>();
+    for (const { index, shown } of drawn) byIndex.set(index, (byIndex.get(index) ?? new Set()).add(shown));
+    for (const [index, shown] of byIndex)
+      expect([index, [...shown]]).toEqual([index, [...shown].slice(0, 1)]);
+    const videos = [...byIndex.values()].map((shown) => [...shown][0]?.split(' | ')[0]);
+    expect(new Set(videos).size).toBe(videos.length);
+    // Back at the top, the entries filled again show what the first drawing showed.
+    for (const { index, shown } of first)
+      expect(last.find((entry) => entry.index === index)?.shown).toBe(shown);
+    // The page holds the entries in the feed's order, which a screen reader and the Tab key follow.
+    for (const order of orders) expect(order).toEqual([...order].sort((a, b) => a - b));
+  });
+
   it.each([
     [390, 844, 3],
     [1280, 800, 16],
