@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, preview, type BuildOptions } from 'vite';
+import { iconsApart } from '../vite.config';
 
 export interface ServedPage {
   url: string;
@@ -23,6 +24,8 @@ export async function servePage(
     publicDir: join(projectRoot, 'public'),
     logLevel: 'warn' as const,
     esbuild: { jsx: 'automatic' as const },
+    // The app's icons, read at build time as the app's own build reads them (its code imports them so).
+    plugins: [iconsApart()],
   };
   const stopBuild = (): void => rmSync(outDir, { recursive: true, force: true });
   try {
