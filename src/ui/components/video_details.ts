@@ -1,6 +1,7 @@
 import type { i18n } from 'i18next';
 import type { UploadDate, Video } from '../../models/video_model';
 import { uploadDateText, viewCountText } from '../localisation/count_texts';
+import { translateOf } from '../localisation/localisation';
 
 /**
  * The texts of a card's details line that the video has, joined by " • ", in the language of
@@ -23,7 +24,7 @@ export function videoDetails(localisation: i18n, video: Video, parts: { channel:
  * every card, so the translator is asked once per language.
  */
 export function cardText(localisation: i18n, key: string): string {
-  return told(localisation, `text ${localisation.language} ${key}`, () => localisation.t(key));
+  return told(localisation, `text ${localisation.language} ${key}`, () => translateOf(localisation)(key));
 }
 
 /**
@@ -49,9 +50,9 @@ function told(localisation: i18n, key: string, tell: () => string): string {
 
 function ageText(localisation: i18n, date: UploadDate): string {
   if (date === undefined || date === 'just now' || 'text' in date)
-    return uploadDateText(localisation.t, date);
+    return uploadDateText(translateOf(localisation), date);
   return told(localisation, `age ${localisation.language} ${date.unit} ${date.count}`, () =>
-    uploadDateText(localisation.t, date),
+    uploadDateText(translateOf(localisation), date),
   );
 }
 
@@ -64,10 +65,10 @@ function viewsText(localisation: i18n, video: Video): string {
   const { language } = localisation;
   const views = video.formatViewCount(language);
   const rules = 'text' in views ? undefined : pluralRules(language);
-  if ('text' in views || !rules) return viewCountText(localisation.t, views);
+  if ('text' in views || !rules) return viewCountText(translateOf(localisation), views);
   const { count } = views;
   const form = told(localisation, `views ${language} ${rules.select(count)}`, () =>
-    viewCountText(localisation.t, { count, compact: NUMBER }),
+    viewCountText(translateOf(localisation), { count, compact: NUMBER }),
   );
   return form.split(NUMBER).join(views.compact);
 }

@@ -1,8 +1,10 @@
-import type { i18n, TFunction } from 'i18next';
+import type { i18n } from 'i18next';
 import type { UploadDate, Video, ViewCount } from '../../models/video_model';
+import { translateOf } from './localisation';
+import type { Translate } from './table_text';
 
 /** An upload date in the user's language: "6 days ago", "vor 6 Tagen"; the platform's own text as it is. */
-export function uploadDateText(t: TFunction, date: UploadDate): string {
+export function uploadDateText(t: Translate, date: UploadDate): string {
   if (date === undefined) return '';
   if (date === 'just now') return t('Just now');
   if ('text' in date) return date.text;
@@ -26,12 +28,12 @@ export function uploadDateText(t: TFunction, date: UploadDate): string {
 }
 
 /** A view count in the user's language: the number picks the plural form, its compact text is shown. */
-export function viewCountText(t: TFunction, views: ViewCount): string {
+export function viewCountText(t: Translate, views: ViewCount): string {
   if ('text' in views) return views.text;
   return t('{{views}} views', { count: views.count, views: views.compact });
 }
 
 /** A video's view count in the language and number notation of `localisation`. */
 export function videoViewsText(localisation: i18n, video: Video): string {
-  return viewCountText(localisation.t, video.formatViewCount(localisation.language));
+  return viewCountText(translateOf(localisation), video.formatViewCount(localisation.language));
 }

@@ -1,7 +1,8 @@
-import i18next, { type i18n, type TFunction } from 'i18next';
+import i18next, { type i18n } from 'i18next';
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react';
 import { I18nextProvider, initReactI18next } from 'react-i18next';
 import { loadMoreFaces } from '../fonts';
+import { tableText, type Translate } from './table_text';
 
 export type TranslationTable = Record<string, string>;
 
@@ -72,15 +73,43 @@ export async function switchLocalisation(
 
 /** The translations in the language shown: a new one each time the language changes. */
 export interface Translator {
-  t: TFunction;
+  t: Translate;
   /** The instance itself, for the helpers that take it with its language. */
   localisation: i18n;
   language: string;
 }
 
 function translatorOf(localisation: i18n): Translator {
+  return { t: translateOf(localisation), localisation, language: localisation.language };
+}
+
+const translates = new WeakMap<i18n, { language: string; t: Translate }>();
+
+/**
+ * The texts of the instance's language now: the common ones read from its table, the rest asked of
+ * i18next (see `tableText`). One per instance and language.
+ */
+export function translateOf(localisation: i18n): Translate {
   const { language } = localisation;
-  return { t: localisation.getFixedT(language), localisation, language };
+  const known = translates.get(localisation);
+  if (known?.language === language) return known.t;
+  const fixed = localisation.getFixedT(language);
+  const bundle: unknown = localisation.getResourceBundle(language, 'translation');
+  const rules = pluralRulesOf(language);
+  const t: Translate =
+    isTable(bundle) && rules
+      ? (key, values) => tableText(bundle, rules, key, values) ?? fixed(key, values)
+      : (key, values) => fixed(key, values);
+  translates.set(localisation, { language, t });
+  return t;
+}
+
+function pluralRulesOf(language: string): Intl.PluralRules | undefined {
+  try {
+    return new Intl.PluralRules(language);
+  } catch {
+    return undefined;
+  }
 }
 
 const TranslatorContext = createContext<Translator | undefined>(undefined);
