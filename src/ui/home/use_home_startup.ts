@@ -46,8 +46,9 @@ export function useHomeStartup(): void {
     if (started) return;
     started = true;
     // A video tapped as soon as the home shows plays after its interstitial, so that one is asked for
-    // at once; the rest of the start-up work waits until the home's first frame is drawn.
-    void ads.interstitials.loadAd();
+    // at once where an ad network serves them; the rest of the start-up work waits until the home's
+    // first frame is drawn.
+    if (ads.sdk.servesAds) void ads.interstitials.loadAd();
     afterNextFrame(() =>
       runHomeStartup({
         usage,
