@@ -56,8 +56,11 @@ const THEME_CHANGE = '--lw-theme-change';
 function applyTheme(): void {
   const root = document.documentElement;
   const variables = themeCssVariables(themeDataDark);
-  for (const [name, value] of Object.entries(variables))
-    if (name !== THEME_CHANGE) root.style.setProperty(name, value);
+  // One write of the element's style, not one call per variable, each parsed and applied on its own.
+  root.style.cssText += Object.entries(variables)
+    .filter(([name]) => name !== THEME_CHANGE)
+    .map(([name, value]) => `${name}: ${value};`)
+    .join(' ');
   // The first theme is where the app starts, not a change of theme: set with the colours, its
   // animation would fade the page's background in and repaint the whole page on every frame of it.
   const change = variables[THEME_CHANGE];
