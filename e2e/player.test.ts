@@ -192,14 +192,15 @@ describe('playing a video in demo mode', () => {
     // Backwards: forwards would run past the end of the 4-second media and move on to the next video.
     const left = { x: box.width * 0.15, y: box.height / 2 };
     for (let i = 0; i < 3; i++) await gestures.dblclick({ position: left, delay: 20 });
-    await expect(overlay.textContent()).resolves.toBe('30 seconds');
+    // The third tap's total may be drawn a frame after the click has returned.
+    await expect.poll(() => overlay.textContent()).toBe('30 seconds');
     await page.screenshot({ path: screenshotPath('player-double-tap') });
     const texts = await page.evaluate(() => Reflect.get(window, 'larkwellOverlayTexts'));
     expect(texts).toEqual(['10 seconds', '20 seconds', '30 seconds']);
     await expect.poll(async () => (await media(page)).video?.time ?? 9).toBeLessThan(1);
     await overlay.waitFor({ state: 'detached' });
     await gestures.dblclick({ position: left, delay: 20 });
-    await expect(overlay.textContent()).resolves.toBe('10 seconds');
+    await expect.poll(() => overlay.textContent()).toBe('10 seconds');
   });
 
   it('shows full screen and comes back', async () => {
