@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { DESKTOP_VIEWPORT, screenshotPath } from './harness';
-import { openHome, useDemo, useErrorFreePhones, visibleCards } from './home_support';
+import { enterSearch, openHome, useDemo, useErrorFreePhones, visibleCards } from './home_support';
 import { openLibrary, playlistTiles } from './library_support';
 
 /** Presses Tab until `target` has the focus, as a person does to reach it; fails if it never comes. */
@@ -16,6 +16,25 @@ async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
 
 function hasFocus(target: Locator): Promise<boolean> {
   return target.evaluate((element) => element === document.activeElement);
+}
+
+/**
+ * Starts writing `text` as an input method for Japanese or Chinese does: the text stands in the
+ * field, its word not chosen yet, and Enter is the input method's until `choose` commits the word.
+ */
+async function compose(page: Page, text: string): Promise<{ choose(word: string): Promise<void> }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Input.imeSetComposition', {
+    text,
+    selectionStart: text.length,
+    selectionEnd: text.length,
+  });
+  return {
+    choose: async (word) => {
+      await session.send('Input.insertText', { text: word });
+      await session.detach();
+    },
+  };
 }
 
 describe('a desktop without a mouse', () => {
@@ -91,5 +110,37 @@ describe('a desktop without a mouse', () => {
     await page.keyboard.press('Space');
     await expect.poll(() => toggle.evaluate((element) => Reflect.get(element, 'checked'))).toBe(false);
     expect(await scrolled()).toBe(before);
+  });
+
+  it("leaves Enter to an input method while its word is being chosen, in a dialog's field and the search's", async () => {
+    const { page } = await openDesktop(DESKTOP_VIEWPORT);
+    await openHome(page, demo);
+    await openLibrary(page);
+    await page.getByRole('button', { name: 'New playlist' }).click();
+    const dialog = page.locator('ion-alert.lw-create-playlist');
+    await expect.poll(() => hasFocus(dialog.locator('input'))).toBe(true);
+    const name = await compose(page, 'はしる');
+    await page.keyboard.press('Enter');
+    await name.choose('走る');
+    await page.keyboard.press('Enter');
+    await dialog.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => playlistTiles(page))
+      .toEqual([
+        ['Watch Later', '0'],
+        ['走る', '0'],
+      ]);
+
+    await page.locator('.lw-bottom-nav__item', { hasText: 'Home' }).click();
+    await enterSearch(page);
+    const field = page.getByTestId('search-input');
+    const query = await compose(page, 'しお');
+    await page.keyboard.press('Enter');
+    // A search submitted takes the focus from the field at once.
+    expect(await hasFocus(field)).toBe(true);
+    await query.choose('潮');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => new URL(page.url()).searchParams.get('q')).toBe('潮');
+    expect(await field.inputValue()).toBe('潮');
   });
 });

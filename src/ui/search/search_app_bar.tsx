@@ -61,7 +61,8 @@ export function SearchAppBar({ input, onSubmit }: SearchAppBarProps) {
     field.notifyFieldChanged();
   };
   const handleKey = (event: KeyboardEvent<HTMLInputElement>): void => {
-    if (event.key !== 'Enter') return;
+    // While an input method's word is being chosen, Enter chooses it; the query is not finished yet.
+    if (event.key !== 'Enter' || event.nativeEvent.isComposing) return;
     event.preventDefault();
     onSubmit(event.currentTarget.value);
   };

@@ -59,7 +59,8 @@ function takeTyping(alert: HTMLIonAlertElement): void {
   if (!field) return;
   field.focus();
   alert.addEventListener('keydown', (event) => {
-    if (event.key !== 'Enter' || !(event.target instanceof HTMLInputElement)) return;
+    // An input method (Japanese, Chinese, Korean) takes Enter to choose its word; that is not a confirm.
+    if (event.key !== 'Enter' || event.isComposing || !(event.target instanceof HTMLInputElement)) return;
     const buttons = alert.querySelector('.alert-button-group')?.querySelectorAll('button');
     buttons?.[buttons.length - 1]?.click();
   });
