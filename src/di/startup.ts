@@ -98,14 +98,15 @@ export async function main<L>(platform: StartupPlatform<L>): Promise<void> {
   // device's locale is chosen afresh at every start.
   const preferences = await registry.preferences;
   const chosen = appLocale(preferences.appLanguage(), platform.deviceLocaleName);
+  // The home's first tab without a last video played; with one, the suggestions come first and the
+  // chart is asked for when its tab is built. Asked for before the translations, whose instance is
+  // made while their table is on its way.
+  if (!hasLastVideo(preferences)) feeds.askMusicChartAhead();
   const prepared = Promise.all([
     setPreferredOrientations(platform.systemChrome),
     platform.initLocalization(localeTag(chosen)),
     platform.backgroundAudio.init(MEDIA_NOTIFICATION_CONFIG),
   ]);
-  // The home's first tab without a last video played; with one, the suggestions come first and the
-  // chart is asked for when its tab is built.
-  if (!hasLastVideo(preferences)) feeds.askMusicChartAhead();
   const [, localization] = await prepared;
   platform.adsSdk.initialize().catch((error: unknown) => log.warning('The ads SDK did not start', error));
   await registry.done;

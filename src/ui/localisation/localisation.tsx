@@ -38,18 +38,21 @@ export async function createLocalisation(
   locale: string,
   loadTable: (locale: string) => Promise<TranslationTable | undefined> = fetchTranslationTable,
 ): Promise<i18n> {
-  const table =
-    (await loadTable(locale)) ?? (locale === FALLBACK_LOCALE ? undefined : await loadTable(FALLBACK_LOCALE));
+  // The instance is made while the table is on its way, and is handed it once it is in.
+  const loading = loadTable(locale);
   const instance = i18next.createInstance();
   await instance.use(initReactI18next).init({
     lng: locale,
-    resources: { [locale]: { translation: table ?? {} } },
+    resources: { [locale]: { translation: {} } },
     fallbackLng: false,
     keySeparator: false,
     nsSeparator: false,
     returnEmptyString: false,
     interpolation: { escapeValue: false },
   });
+  const table =
+    (await loading) ?? (locale === FALLBACK_LOCALE ? undefined : await loadTable(FALLBACK_LOCALE));
+  instance.addResourceBundle(locale, 'translation', table ?? {});
   return instance;
 }
 
