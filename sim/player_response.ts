@@ -139,18 +139,25 @@ function playability(context: SimContext, video: SimVideo): Json {
   };
 }
 
-/** The player response for a video of the catalogue, as one client is answered. */
+/** The clients of phones and headsets, whose answers today write caption names in runs. */
+const MOBILE_CLIENTS: readonly PlayerClient[] = ['IOS', 'ANDROID', 'VISIONOS'];
+
+/**
+ * The player response for a video of the catalogue, as one client is answered. Today only the web
+ * client's answer (the watch page's own) carries the microformat; in 2021 every answer did.
+ */
 export function playerResponse(context: SimContext, video: SimVideo, client: PlayerClient): Json {
   const status = playability(context, video);
   if (video.kind === 'unavailable') return { responseContext: {}, playabilityStatus: status };
+  const today = context.dialect === '2026';
   const live = video.kind === 'live';
-  const date = isoDate(video.ageDays);
+  const captions = captionTracks(context, video, today && MOBILE_CLIENTS.includes(client));
+  // Today's answer to the Android client, inside its reel answer, names no visitor.
+  const visitor = today && client === 'ANDROID' ? {} : { visitorData: context.visitorData };
   return {
-    responseContext: { visitorData: context.visitorData },
+    responseContext: visitor,
     playabilityStatus: status,
-    ...(status.status === 'OK'
-      ? { streamingData: streamingData(context, video, client), captions: captionTracks(context, video) }
-      : {}),
+    ...(status.status === 'OK' ? { streamingData: streamingData(context, video, client), captions } : {}),
     videoDetails: {
       videoId: video.id,
       title: video.title,
@@ -168,21 +175,27 @@ export function playerResponse(context: SimContext, video: SimVideo, client: Pla
       isLiveContent: live,
       ...(live ? { isLive: true } : {}),
     },
-    microformat: {
-      playerMicroformatRenderer: {
-        thumbnail: thumbnails(context.origin, video),
-        title: { simpleText: video.title },
-        description: { simpleText: video.description },
-        lengthSeconds: String(video.lengthSeconds),
-        ownerProfileUrl: `${context.origin}/${video.channel.handle}`,
-        externalChannelId: video.channel.id,
-        ownerChannelName: video.channel.title,
-        category: video.tab === 'music' ? 'Music' : video.tab === 'gaming' ? 'Gaming' : 'Entertainment',
-        publishDate: date,
-        uploadDate: date,
-        viewCount: String(video.viewCount),
-        ...(live ? { liveBroadcastDetails: { isLiveNow: true, startTimestamp: date } } : {}),
-      },
+    ...(today && client !== 'WEB' ? {} : { microformat: microformat(context, video) }),
+  };
+}
+
+function microformat(context: SimContext, video: SimVideo): Json {
+  const live = video.kind === 'live';
+  const date = isoDate(video.ageDays);
+  return {
+    playerMicroformatRenderer: {
+      thumbnail: thumbnails(context.origin, video),
+      title: { simpleText: video.title },
+      description: { simpleText: video.description },
+      lengthSeconds: String(video.lengthSeconds),
+      ownerProfileUrl: `${context.origin}/${video.channel.handle}`,
+      externalChannelId: video.channel.id,
+      ownerChannelName: video.channel.title,
+      category: video.tab === 'music' ? 'Music' : video.tab === 'gaming' ? 'Gaming' : 'Entertainment',
+      publishDate: date,
+      uploadDate: date,
+      viewCount: String(video.viewCount),
+      ...(live ? { liveBroadcastDetails: { isLiveNow: true, startTimestamp: date } } : {}),
     },
   };
 }

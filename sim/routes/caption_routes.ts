@@ -9,13 +9,16 @@ const CAPTION_LANGUAGES = [
 
 const CUE_SECONDS = 4;
 
-/** The player answer's caption list for a video, pointing at this simulator's timed-text route. */
-export function captionTracks(context: SimContext, video: SimVideo): object {
+/**
+ * The player answer's caption list for a video, pointing at this simulator's timed-text route. The
+ * track's name is a plain text, or today, for the mobile clients, a text in runs.
+ */
+export function captionTracks(context: SimContext, video: SimVideo, nameInRuns: boolean): object {
   return {
     playerCaptionsTracklistRenderer: {
       captionTracks: CAPTION_LANGUAGES.map((language) => ({
         baseUrl: `${context.origin}/api/timedtext?v=${video.id}&lang=${language.code}${language.automatic ? '&kind=asr' : ''}`,
-        name: { simpleText: language.name },
+        name: nameInRuns ? { runs: [{ text: language.name }] } : { simpleText: language.name },
         vssId: `${language.automatic ? 'a' : ''}.${language.code}`,
         languageCode: language.code,
         ...(language.automatic ? { kind: 'asr' } : {}),

@@ -71,6 +71,7 @@ const recordings = {
   reel: ['player/np_2026-07-02_android_reel_item_watch_cV5TjZCJkuA_sabr.json'],
   // The newest answer to the web client: every format behind a signature cipher.
   web: ['player/np_2024-04-10_web_player_K4DyBUG242c_signaturecipher.json'],
+  visitor: ['player/np_2026-06-07_visionos_visitor_id.json'],
 };
 
 /** The values under each of `keys` in the recordings, as one list. */
@@ -135,7 +136,8 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
       ...context('VISIONOS', '1.02'),
       videoId: video?.id,
     });
-    answers['reel'] = await post('/youtubei/v1/reel/reel_item_watch', {
+    answers['visitor'] = await post('/youtubei/v1/visitor_id', context('VISIONOS', '1.02'));
+    answers['reel'] = await post('/youtubei/v1/reel/reel_item_watch?$fields=playerResponse', {
       ...context('ANDROID', '21.03.36'),
       playerRequest: { videoId: video?.id },
     });
@@ -178,6 +180,9 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     ['the next page of uploads', 'uploadsNext', [WHOLE], [recordings.channel[2] ?? '']],
     ['the visionOS player answer', 'vision', ['streamingData', 'videoDetails'], recordings.vision],
     ['the Android reel answer', 'reel', ['streamingData', 'videoDetails'], recordings.reel],
+    ['the whole visionOS player answer', 'vision', [WHOLE], recordings.vision],
+    ['the whole Android reel answer', 'reel', [WHOLE], recordings.reel],
+    ['the visitor data answer', 'visitor', [WHOLE], recordings.visitor],
     ["the watch page's player answer", 'webPlayer', ['formats', 'adaptiveFormats'], recordings.web],
   ])('%s', (_what, answer, keys, files) => {
     const simulated = keys.flatMap((key) =>
