@@ -72,6 +72,9 @@ const recordings = {
   // The newest answer to the web client: every format behind a signature cipher.
   web: ['player/np_2024-04-10_web_player_K4DyBUG242c_signaturecipher.json'],
   visitor: ['player/np_2026-06-07_visionos_visitor_id.json'],
+  // The Data API's newest: a list of videos, and a refusal.
+  dataApi: ['data_api/yaio_2023-06_videos_list_snippet_contentDetails_statistics.json'],
+  dataApiRefused: ['data_api/yaio_2023-07_error_403_accessNotConfigured.json'],
 };
 
 /** The values under each of `keys` in the recordings, as one list. */
@@ -136,6 +139,9 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
       ...context('VISIONOS', '1.02'),
       videoId: video?.id,
     });
+    const api = '/youtube/v3/videos?part=snippet,contentDetails,statistics&chart=mostPopular&key=k';
+    answers['dataApi'] = await (await fetch(`${sim.url}${api}`)).json();
+    answers['dataApiRefused'] = await (await fetch(`${sim.url}${api.replace('&key=k', '')}`)).json();
     answers['visitor'] = await post('/youtubei/v1/visitor_id', context('VISIONOS', '1.02'));
     answers['reel'] = await post('/youtubei/v1/reel/reel_item_watch?$fields=playerResponse', {
       ...context('ANDROID', '21.03.36'),
@@ -174,6 +180,7 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     ['the gaming answer', 'gaming', [WHOLE], [recordings.feeds[0] ?? '']],
     ['the podcasts answer', 'podcasts', [WHOLE], [recordings.feeds[1] ?? '']],
     ['the chart answer', 'chart', [WHOLE], recordings.charts],
+    ["the watch page's data", 'watch', [WHOLE], recordings.related],
     ['the results page', 'search', [WHOLE], [recordings.search[0] ?? '']],
     ['the videos tab of a channel', 'channel', [WHOLE], recordings.channel.slice(0, 2)],
     ['the next page of results', 'searchNext', [WHOLE], [recordings.search[1] ?? '']],
@@ -183,6 +190,8 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     ['the whole visionOS player answer', 'vision', [WHOLE], recordings.vision],
     ['the whole Android reel answer', 'reel', [WHOLE], recordings.reel],
     ['the visitor data answer', 'visitor', [WHOLE], recordings.visitor],
+    ["the Data API's videos", 'dataApi', ['items'], recordings.dataApi],
+    ["the Data API's refusal", 'dataApiRefused', [WHOLE], recordings.dataApiRefused],
     ["the watch page's player answer", 'webPlayer', ['formats', 'adaptiveFormats'], recordings.web],
   ])('%s', (_what, answer, keys, files) => {
     const simulated = keys.flatMap((key) =>
