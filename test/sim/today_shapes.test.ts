@@ -74,6 +74,7 @@ const recordings = {
   visitor: ['player/np_2026-06-07_visionos_visitor_id.json'],
   // The Data API's newest: a list of videos, and a refusal.
   dataApi: ['data_api/yaio_2023-06_videos_list_snippet_contentDetails_statistics.json'],
+  suggestions: ['suggest/np_2026-07-02_complete_search_json.json'],
   dataApiRefused: ['data_api/yaio_2023-07_error_403_accessNotConfigured.json'],
 };
 
@@ -142,6 +143,8 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     const api = '/youtube/v3/videos?part=snippet,contentDetails,statistics&chart=mostPopular&key=k';
     answers['dataApi'] = await (await fetch(`${sim.url}${api}`)).json();
     answers['dataApiRefused'] = await (await fetch(`${sim.url}${api.replace('&key=k', '')}`)).json();
+    const suggest = await fetch(`${sim.url}/complete/search?client=youtube&ds=yt&client=firefox&q=demo`);
+    answers['suggestions'] = JSON.parse(await suggest.text());
     answers['visitor'] = await post('/youtubei/v1/visitor_id', context('VISIONOS', '1.02'));
     answers['reel'] = await post('/youtubei/v1/reel/reel_item_watch?$fields=playerResponse', {
       ...context('ANDROID', '21.03.36'),
@@ -190,6 +193,7 @@ describe.skipIf(!haveFixtures)("the simulator's answers of today, against today'
     ['the whole visionOS player answer', 'vision', [WHOLE], recordings.vision],
     ['the whole Android reel answer', 'reel', [WHOLE], recordings.reel],
     ['the visitor data answer', 'visitor', [WHOLE], recordings.visitor],
+    ['the suggestions', 'suggestions', [WHOLE], recordings.suggestions],
     ["the Data API's videos", 'dataApi', ['items'], recordings.dataApi],
     ["the Data API's refusal", 'dataApiRefused', [WHOLE], recordings.dataApiRefused],
     ["the watch page's player answer", 'webPlayer', ['formats', 'adaptiveFormats'], recordings.web],
