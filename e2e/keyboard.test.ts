@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { DESKTOP_VIEWPORT, screenshotPath } from './harness';
 import { enterSearch, openHome, useDemo, useErrorFreePhones, visibleCards } from './home_support';
 import { openLibrary, playlistTiles } from './library_support';
+import { media, waitForVideoPlaying } from './player_support';
 
 /** Presses Tab until `target` has the focus, as a person does to reach it; fails if it never comes. */
 async function tabTo(page: Page, target: Locator, most = 40): Promise<void> {
@@ -41,7 +42,7 @@ describe('a desktop without a mouse', () => {
   const demo = useDemo();
   const openDesktop = useErrorFreePhones(demo);
 
-  it('opens a video from its card, its channel from under the player, and the next video from up next', async () => {
+  it('opens a video from its card, subscribes and opens its channel under the player, and opens the next video from up next', async () => {
     const { page } = await openDesktop(DESKTOP_VIEWPORT);
     await openHome(page, demo);
     const card = visibleCards(page).first();
@@ -53,10 +54,19 @@ describe('a desktop without a mouse', () => {
     const player = page.getByTestId('player-screen').last();
     await expect.poll(() => player.locator('.lw-video-info__title').textContent()).toBe(title);
 
-    // The channel row, once its channel is known, opens the channel's page.
+    // Space on a focused button presses it, and leaves the video playing.
     const channelRow = player.getByTestId('channel-info');
-    await channelRow.getByTestId('subscribe-channel').waitFor({ timeout: 20_000 });
-    await tabTo(page, channelRow);
+    const subscribe = channelRow.getByTestId('subscribe-channel');
+    await subscribe.waitFor({ timeout: 20_000 });
+    await waitForVideoPlaying(page);
+    await tabTo(page, subscribe);
+    await page.keyboard.press('Space');
+    await expect.poll(() => subscribe.textContent()).toBe('Unsubscribe');
+    expect((await media(page)).video?.paused).toBe(false);
+
+    // The channel row, once its channel is known, opens the channel's page.
+    await page.keyboard.press('Shift+Tab');
+    expect(await hasFocus(channelRow)).toBe(true);
     await page.keyboard.press('Space');
     await page.locator('[data-testid=channel-page]:not(.ion-page-hidden)').waitFor();
     expect(new URL(page.url()).pathname).toBe('/channel');

@@ -18,7 +18,7 @@ import { useAppNavigator } from '../navigation/app_navigator';
 import { isOnPageInFront } from '../navigation/page_in_front';
 import { CenterPlayButton } from './center_play_button';
 import { CupertinoControlsState } from './cupertino_controls_state';
-import { playerKeyAction } from './player_keys';
+import { PRESSED_BY_SPACE, playerKeyAction } from './player_keys';
 import { hasNext, previousLooksEnabled } from './play_queue';
 import { CupertinoVideoProgressBar } from './video_progress_bar';
 import { floatingPictureOf } from '../player/use_picture_in_picture';
@@ -137,7 +137,8 @@ export const CupertinoControls = observer(function CupertinoControls({
       // Only the player in front hears keys; one left under another page, or under a sheet, does not.
       if (!isOnPageInFront(root.current)) return;
       const target = event.target instanceof HTMLElement ? event.target : undefined;
-      if (target?.closest('ion-modal, ion-alert, ion-action-sheet')) return;
+      // A key the focused control has already acted on is not the player's too.
+      if (event.defaultPrevented || target?.closest('ion-modal, ion-alert, ion-action-sheet')) return;
       const action = playerKeyAction({
         key: event.key,
         ctrlKey: event.ctrlKey,
@@ -145,6 +146,7 @@ export const CupertinoControls = observer(function CupertinoControls({
         altKey: event.altKey,
         targetTag: target?.tagName,
         targetEditable: target?.isContentEditable,
+        targetPressable: target?.matches(PRESSED_BY_SPACE),
       });
       if (!action) return;
       event.preventDefault();

@@ -30,6 +30,10 @@ describe('the player keys of a desktop keyboard', () => {
     [press('f', { ctrlKey: true }), undefined],
     [press('l', { metaKey: true }), undefined],
     [press('j', { altKey: true }), undefined],
+    // Space presses the focused button or link; the other keys are still the player's there.
+    [press(' ', { targetTag: 'BUTTON', targetPressable: true }), undefined],
+    [press('k', { targetTag: 'BUTTON', targetPressable: true }), 'playPause'],
+    [press('ArrowLeft', { targetTag: 'DIV', targetPressable: true }), 'back'],
   ])('%j is %s', (key, action) => {
     expect(playerKeyAction(key)).toBe(action);
   });
