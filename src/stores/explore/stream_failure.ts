@@ -34,6 +34,8 @@ export function streamFailureOf(error: unknown): StreamFailure {
       const reason = error.details.reason?.trim();
       return reason ? { kind: 'signIn', reason } : { kind: 'signIn' };
     }
+    // A live stream or premiere that has not begun yet: it may well be on at the next try.
+    if (error.details.status === 'LIVE_STREAM_OFFLINE') return { kind: 'unavailable' };
     return { kind: 'unavailable', lasting: true };
   }
   if (error instanceof VideoPlayerException) {

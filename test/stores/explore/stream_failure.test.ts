@@ -50,6 +50,16 @@ describe('what the player says when a video cannot be played', () => {
       retry: false,
     },
     {
+      error: new VideoUnplayableException('upcoming', {
+        status: 'LIVE_STREAM_OFFLINE',
+        reason: 'Premieres in 2 hours',
+      }),
+      message: { key: 'This video is not available' },
+      failure: { kind: 'unavailable' },
+      final: true,
+      retry: true,
+    },
+    {
       error: new VideoUnplayableException('bot', {
         status: 'LOGIN_REQUIRED',
         reason: " Sign in to confirm you're not a bot ",
