@@ -266,6 +266,27 @@ describe('playing a video in demo mode', () => {
     await page.screenshot({ path: screenshotPath('player-looking-up') });
   });
 
+  it('opened by its address, closes to a home drawn at once with its mini panel, nothing moving after', async () => {
+    const { page } = await open();
+    // Whether each home put in the page held the mini panel as it came: before any frame is drawn.
+    await page.addInitScript(() => {
+      const homes: boolean[] = [];
+      Object.assign(window, { homesDrawn: homes });
+      new MutationObserver((records) => {
+        for (const node of records.flatMap((record) => [...record.addedNodes])) {
+          if (!(node instanceof Element)) continue;
+          const added = node.matches('.lw-home') ? [node] : [...node.querySelectorAll('.lw-home')];
+          for (const home of added) homes.push(home.querySelector('[data-testid=mini-panel]') !== null);
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await openApp(page, new URL('/player?v=s304V4QaRot', demo.app.url).href);
+    await waitForVideoPlaying(page);
+    await pressControl(page, 'controls-close');
+    await page.getByTestId('mini-panel').waitFor();
+    expect(await page.evaluate(() => Reflect.get(window, 'homesDrawn'))).toEqual([true]);
+  });
+
   it('keeps the waiting picture when the stream is refused, without crashing', async () => {
     await injectFailures(demo, [{ path: '/sim/media/combined.mp4', status: 403 }]);
     const { page } = await open();

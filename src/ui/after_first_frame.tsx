@@ -26,10 +26,11 @@ export function afterNextFrame(work: () => void): () => void {
 
 /**
  * Draws `children` only after the screen's first frame: for the parts that frame does not show (a
- * mini player with nothing playing), so the screen's first drawing does not wait for them.
+ * mini player with nothing playing), so the screen's first drawing does not wait for them. With
+ * `atOnce` (read as it is first drawn: they have something to show), they are drawn with it.
  */
-export function AfterFirstFrame({ children }: { children: ReactNode }) {
-  const [drawn, setDrawn] = useState(false);
-  useEffect(() => afterNextFrame(() => setDrawn(true)), []);
+export function AfterFirstFrame({ children, atOnce = false }: { children: ReactNode; atOnce?: boolean }) {
+  const [drawn, setDrawn] = useState(atOnce);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
   return drawn ? children : null;
 }

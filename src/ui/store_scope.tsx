@@ -41,6 +41,12 @@ export class StoreRegistry {
     return store instanceof type ? store : undefined;
   }
 
+  /** The store of `type` if it is there already: one made on first use is not made for this. */
+  made<T extends object>(type: StoreClass<T>): T | undefined {
+    const store = this.byClass.get(type);
+    return store instanceof type ? store : undefined;
+  }
+
   get<T extends object>(type: StoreClass<T>): T {
     const store = this.find(type);
     if (store) return store;
@@ -79,6 +85,11 @@ export function useStore<T extends object>(type: StoreClass<T>): T {
   // only when the replay calls `use` again (without it, "update hook called on initial render").
   use(registry.find(type) ? ALREADY_LOADED : registry.loadLater());
   return registry.get(type);
+}
+
+/** The store of `type` if it has been made or loaded already, without making or loading it. */
+export function useStoreIfMade<T extends object>(type: StoreClass<T>): T | undefined {
+  return useRegistry(`useStoreIfMade(${type.name})`).made(type);
 }
 
 /** Starts loading the stores of the later screens, ahead of their first use. */

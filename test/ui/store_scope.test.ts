@@ -22,10 +22,13 @@ describe('StoreRegistry', () => {
         return new SecondStore();
       }),
     ]);
+    // Asking whether it is there yet does not make it.
+    expect(registry.made(SecondStore)).toBeUndefined();
     expect(made).toBe(0);
     const store = registry.get(SecondStore);
     expect(store).toBeInstanceOf(SecondStore);
     expect(registry.find(SecondStore)).toBe(store);
+    expect(registry.made(SecondStore)).toBe(store);
     expect(made).toBe(1);
   });
 

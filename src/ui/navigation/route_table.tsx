@@ -1,8 +1,8 @@
 import type { ReactElement } from 'react';
 import { Routes, type RouteName } from '../../utils/routes/routes';
-import { AfterFirstFrame } from '../after_first_frame';
 import { Home } from '../home/home';
 import { CollapsedPanel } from '../player/collapsed_panel';
+import { HomeMiniPanel } from '../player/home_mini_panel';
 import { searchScreen } from '../search/later_search_screen';
 import { laterScreen } from './later_screen';
 import { livePlayerScreen, playerScreen } from './player_screens';
@@ -24,16 +24,7 @@ const playlistScreen = laterScreen(() =>
  * means a name and its address there and its screen here.
  */
 export const ROUTE_SCREENS: Readonly<Record<RouteName, () => ReactElement>> = {
-  // The app opens on the home, with nothing playing yet: its mini player comes after the first frame.
-  [Routes.home]: () => (
-    <Home
-      miniPanel={
-        <AfterFirstFrame>
-          <CollapsedPanel />
-        </AfterFirstFrame>
-      }
-    />
-  ),
+  [Routes.home]: () => <Home miniPanel={<HomeMiniPanel />} />,
   [Routes.search]: () => <searchScreen.Screen miniPanel={<CollapsedPanel />} />,
   [Routes.player]: () => <playerScreen.Screen />,
   [Routes.playerLive]: () => <livePlayerScreen.Screen />,
