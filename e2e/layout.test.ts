@@ -95,7 +95,8 @@ describe('the app on a wide screen (1280×800)', () => {
     await upNext.nth(3).waitFor();
     await waitForSettled(page);
     await page.screenshot({ path: screenshotPath('wide-player') });
-    const last = upNext.last();
+    // The last row loaded now: brought into view, it may have the next page added after it.
+    const last = upNext.nth((await upNext.count()) - 1);
     await last.scrollIntoViewIfNeeded();
     expect(await inWindow(page, last)).toBe(true);
   });

@@ -12,9 +12,11 @@ import { haveOpenssl, makeTestCertificate } from './test_certificate';
 const LIMITS: ConnectionLimits = { firstByteMs: 300, headersMs: 400, requestMs: 800, maxConnections: 4 };
 const PATIENCE_MS = 8_000;
 
-/** How long the server took to close the socket, or undefined when it kept it for PATIENCE_MS. */
-function closedWithin(socket: Socket): Promise<number | undefined> {
-  const started = Date.now();
+/**
+ * How long the server took to close the socket, counted from `started` (by default now), or undefined
+ * when it kept it for PATIENCE_MS.
+ */
+function closedWithin(socket: Socket, started = Date.now()): Promise<number | undefined> {
   return new Promise((resolve) => {
     const patience = setTimeout(() => resolve(undefined), PATIENCE_MS);
     socket.resume();
@@ -75,7 +77,10 @@ describe.each([
   };
 
   it.skipIf(secure && !haveOpenssl)('closes a connection that sends nothing', async () => {
-    expect(await closedWithin(await tcp())).toBeGreaterThanOrEqual(LIMITS.firstByteMs - 50);
+    // Counted from before the connection is asked for: the server's clock starts as it takes it, and
+    // on a loaded machine the client may hear that it is connected a good while later.
+    const asked = Date.now();
+    expect(await closedWithin(await tcp(), asked)).toBeGreaterThanOrEqual(LIMITS.firstByteMs - 50);
   });
 
   it.skipIf(secure && !haveOpenssl)('closes a connection whose headers come too slowly', async () => {
