@@ -83,10 +83,8 @@ function VideoLargeWidgetView({ video, translator, fadeIn, actions }: VideoLarge
           channel={video.channel}
           onOpen={actions.openChannel}
         />
-        <div className="lw-large-card__texts">
-          <h3 className="lw-large-card__title">{video.title}</h3>
-          <p className="lw-large-card__details">{details}</p>
-        </div>
+        <h3 className="lw-large-card__title">{video.title}</h3>
+        <p className="lw-large-card__details">{details}</p>
         <button
           type="button"
           className="lw-more-button"
