@@ -139,16 +139,18 @@ describe('the home screen in demo mode', () => {
   });
 
   it.each([
-    [390, 844, 3],
-    [1280, 800, 16],
+    [390, 844, 3, undefined],
+    [1280, 800, 16, undefined],
+    // A window smaller than its screen is covered for itself, not with the tiles of the whole screen.
+    [1000, 700, 9, { width: 1920, height: 1080 }],
   ])(
     'covers the screen with the loading placeholder at %ix%i in %i tiles, and the next tab once idle',
-    async (width, height, tiles) => {
+    async (width, height, tiles, screen) => {
       await injectFailures(demo, [
         { path: '/youtubei/v1/browse', hang: true },
         { path: '/youtube/v3/videos', hang: true },
       ]);
-      const { page } = await demo.openPhone({ width, height });
+      const { page } = await demo.openPhone({ width, height }, screen ? { screen } : {});
       await openHome(page, demo);
       const shown = page.locator('.lw-home-page__slide--shown .lw-shimmer-tile');
       await shown.first().waitFor();

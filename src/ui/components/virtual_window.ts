@@ -164,17 +164,25 @@ export interface WindowSizes {
 }
 
 /**
- * The size a list across the window is first drawn for, before anything is laid out: the column's
- * width and the whole height, which the list's part of the window never exceeds, so the first drawing
- * already holds the cards that fill it; the list corrects it once it has been laid out. A window
+ * The space the page is drawn in, as far as it can be told before anything is laid out. A window
  * narrower than its screen (a desktop's) gives its own size, which a desktop browser tells without a
  * layout. Otherwise the page fills the screen, whose size is taken: a phone lays the page out to tell
  * its window's, as its viewport follows the page's width.
  */
-export function firstListSize(view: WindowSizes): ListSize {
+export function unlaidSpace(view: WindowSizes): { width: number; height: number } {
   const windowed = view.outerWidth > 0 && view.outerWidth < view.screen.width;
-  const across = windowed ? view.innerWidth : view.screen.width;
-  const height = windowed ? view.innerHeight : view.screen.height;
+  return windowed
+    ? { width: view.innerWidth, height: view.innerHeight }
+    : { width: view.screen.width, height: view.screen.height };
+}
+
+/**
+ * The size a list across the window is first drawn for, before anything is laid out: the column's
+ * width and the whole height, which the list's part of the window never exceeds, so the first drawing
+ * already holds the cards that fill it; the list corrects it once it has been laid out.
+ */
+export function firstListSize(view: WindowSizes): ListSize {
+  const { width: across, height } = unlaidSpace(view);
   const width = across >= WIDE_LAYOUT_MIN_WIDTH ? Math.min(across, COLUMN_MAX_WIDTH) : across;
   return { width, columns: gridColumns(width, across), viewport: Math.max(0, height) };
 }

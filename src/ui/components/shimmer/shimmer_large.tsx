@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { unlaidSpace } from '../virtual_window';
 import { ShimmerTile } from './shimmer_tile';
 import './shimmer.css';
 
@@ -32,11 +33,15 @@ function onResize(changed: () => void): () => void {
   return () => window.removeEventListener('resize', changed);
 }
 
-// The screen's size, not the window's: the window is never larger, and reading its size while the page
-// waits to be laid out would have the browser lay it out there and then, in the middle of a render.
-const screenTiles = (): number => tilesToCover(window.screen.width, window.screen.height);
+// Read without a layout: on a phone the screen's size (the window is never larger, and reading its
+// size while the page waits to be laid out would have the browser lay it out there and then, in the
+// middle of a render); a desktop's window, which may be smaller than its screen, tells its own.
+const screenTiles = (): number => {
+  const { width, height } = unlaidSpace(window);
+  return tilesToCover(width, height);
+};
 
-/** The loading placeholder of the large feeds: as many tiles as cover the screen. */
+/** The loading placeholder of the large feeds: as many tiles as cover the window. */
 export function ShimmerLarge() {
   const tiles = useSyncExternalStore(onResize, screenTiles);
   return (
