@@ -146,6 +146,14 @@ describe('the player as a user meets it', () => {
     await page.locator('.lw-player--full-screen').waitFor();
     await page.keyboard.press('f');
     await page.locator('.lw-player--full-screen').waitFor({ state: 'detached' });
+
+    // A control clicked with the mouse keeps the focus, but Space still plays and pauses: it does not
+    // press that control again (here: leave the full screen just entered).
+    await pressControl(page, 'controls-fullscreen');
+    await page.locator('.lw-player--full-screen').waitFor();
+    await page.keyboard.press('Space');
+    await expect.poll(async () => (await media(page)).video?.paused).toBe(true);
+    expect(await page.locator('.lw-player--full-screen').count()).toBe(1);
   });
 });
 

@@ -133,6 +133,13 @@ export const CupertinoControls = observer(function CupertinoControls({
     [state, videoControl],
   );
   useEffect(() => {
+    // The control the keyboard moved the focus to. One clicked with the mouse takes the focus too, but
+    // there Space stays the player's: pressing the control again is not what its user asks for.
+    let keyboardFocus: EventTarget | null = null;
+    const handleFocus = (event: FocusEvent): void => {
+      const { target } = event;
+      keyboardFocus = target instanceof Element && target.matches(':focus-visible') ? target : null;
+    };
     const handleKeyDown = (event: KeyboardEvent): void => {
       // Only the player in front hears keys; one left under another page, or under a sheet, does not.
       if (!isOnPageInFront(root.current)) return;
@@ -146,14 +153,18 @@ export const CupertinoControls = observer(function CupertinoControls({
         altKey: event.altKey,
         targetTag: target?.tagName,
         targetEditable: target?.isContentEditable,
-        targetPressable: target?.matches(PRESSED_BY_SPACE),
+        targetPressable: target === keyboardFocus && target?.matches(PRESSED_BY_SPACE),
       });
       if (!action) return;
       event.preventDefault();
       state.handleKey(action);
     };
+    window.addEventListener('focusin', handleFocus);
     window.addEventListener('keydown', handleKeyDown);
-    return () => window.removeEventListener('keydown', handleKeyDown);
+    return () => {
+      window.removeEventListener('focusin', handleFocus);
+      window.removeEventListener('keydown', handleKeyDown);
+    };
   }, [state]);
 
   const value = controller.value;
