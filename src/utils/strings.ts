@@ -5,15 +5,23 @@ function twoDigits(n: number): string {
 }
 
 /**
+ * Whole seconds as a clock: H:MM:SS from one hour on, else M:SS; with `padLead` the first field has
+ * two digits too (02:05, 01:02:05).
+ */
+export function clockText(totalSeconds: number, padLead: boolean): string {
+  const hours = Math.trunc(totalSeconds / 3600);
+  const minutes = Math.trunc(totalSeconds / 60) % 60;
+  const seconds = twoDigits(totalSeconds % 60);
+  if (hours === 0) return `${padLead ? twoDigits(minutes) : minutes}:${seconds}`;
+  return `${padLead ? twoDigits(hours) : hours}:${twoDigits(minutes)}:${seconds}`;
+}
+
+/**
  * A player position or length in milliseconds as MM:SS, or HH:MM:SS from one hour on (125 s gives
  * 02:05, 3725 s gives 01:02:05). A negative or non-finite value shows as zero.
  */
 export function formatDuration(ms: number): string {
-  const totalSeconds = Number.isFinite(ms) && ms > 0 ? Math.trunc(ms / 1000) : 0;
-  const hours = twoDigits(Math.trunc(totalSeconds / 3600));
-  const minutes = twoDigits(Math.trunc(totalSeconds / 60) % 60);
-  const seconds = twoDigits(totalSeconds % 60);
-  return hours === '00' ? `${minutes}:${seconds}` : `${hours}:${minutes}:${seconds}`;
+  return clockText(Number.isFinite(ms) && ms > 0 ? Math.trunc(ms / 1000) : 0, true);
 }
 
 // Plain decimal numbers only: Number() would also take "", "0x1F" and "Infinity".

@@ -426,7 +426,7 @@ const LISTS: ReadonlyArray<[string, Road, string | undefined, Seen]> = [
       first: {
         title: "TMGS 30/06/2026 - Andy Burnham's Pledge | Migrants placed into £250k homes",
         details: 'The Mike Graham Show - The Home of Common Sense • 79K views • Streamed 1 day ago',
-        badge: '3:0:40',
+        badge: '3:00:40',
         avatar: true,
       },
       lacking: { details: 0, avatar: 10, length: 0 },

@@ -1,4 +1,5 @@
 import { LIVE_DURATION } from '../../models/content_details_model';
+import { clockText } from '../../utils/strings';
 
 export type DurationBadge = { kind: 'live' } | { kind: 'empty' } | { kind: 'time'; text: string };
 
@@ -12,7 +13,8 @@ function part(text: string | undefined): number {
 
 /**
  * What the duration badge of a list item shows for a duration text. Only hours, minutes and seconds
- * are shown: years, months, weeks and days count towards "not all zero" but are not printed.
+ * are shown, as a clock (1:05:07, 4:05): years, months, weeks and days count towards "not all zero"
+ * but are not printed.
  */
 export function durationBadge(duration: string | undefined): DurationBadge {
   const text = duration ?? LIVE_DURATION;
@@ -25,11 +27,10 @@ export function durationBadge(duration: string | undefined): DurationBadge {
   let any = false;
   for (let at = 1; at <= 7 && !any; at++) any = part(match[at]) !== 0;
   if (!any) return empty;
-  const h = Math.ceil(part(match[5]));
-  const m = Math.ceil(part(match[6]));
-  const s = Math.ceil(part(match[7]));
-  const hoursText = h >= 1 ? `${h}:` : '';
-  return { kind: 'time', text: `${hoursText}${m}:${s < 10 ? `0${s}` : s}` };
+  // Hours, minutes and seconds are added before rounding up, so "PT10M59.5S" is 11:00 and "PT90M"
+  // is 1:30:00, as a clock reads them.
+  const total = Math.ceil(part(match[5]) * 3600 + part(match[6]) * 60 + part(match[7]));
+  return { kind: 'time', text: clockText(total, false) };
 }
 
 const empty: DurationBadge = { kind: 'empty' };
