@@ -4,6 +4,8 @@ const MS_PER_SECOND = 1000;
 const MS_PER_MINUTE = 60 * MS_PER_SECOND;
 const MS_PER_HOUR = 60 * MS_PER_MINUTE;
 const MS_PER_DAY = 24 * MS_PER_HOUR;
+const DAYS_PER_MONTH = 30;
+const DAYS_PER_YEAR = 365;
 
 // ISO 8601 (basic or extended) and the extraction client's "2023-01-05 12:34:56.123456" form, with an
 // optional zone ("Z" or an offset); a time without a zone is local time.
@@ -67,9 +69,10 @@ function age(unit: AgeUnit, count: number): Age {
 }
 
 /**
- * How long ago a date-time text was: one week (for every age of seven days or more), then days,
- * hours, minutes, then seconds from three on. Less than three seconds, or an instant in the future,
- * gives nothing to show; a text that does not parse gives "just now".
+ * How long ago a date-time text was, in the largest unit that fits as the platform tells ages: years
+ * from 365 days, months from 30 days (at most eleven), weeks from seven days, then days, hours,
+ * minutes, then seconds from three on. Less than three seconds, or an instant in the future, gives
+ * nothing to show; a text that does not parse gives "just now".
  */
 export function timeAgo(text: string): TimeAgo {
   const instant = parseDateTime(text);
@@ -79,7 +82,9 @@ export function timeAgo(text: string): TimeAgo {
   const hours = Math.trunc(elapsed / MS_PER_HOUR);
   const minutes = Math.trunc(elapsed / MS_PER_MINUTE);
   const seconds = Math.trunc(elapsed / MS_PER_SECOND);
-  if (Math.floor(days / 7) >= 1) return age('week', 1);
+  if (days >= DAYS_PER_YEAR) return age('year', Math.trunc(days / DAYS_PER_YEAR));
+  if (days >= DAYS_PER_MONTH) return age('month', Math.min(11, Math.trunc(days / DAYS_PER_MONTH)));
+  if (days >= 7) return age('week', Math.trunc(days / 7));
   if (days >= 1) return age('day', days);
   if (hours >= 1) return age('hour', hours);
   if (minutes >= 1) return age('minute', minutes);

@@ -484,7 +484,7 @@ const LISTS: ReadonlyArray<[string, Road, string | undefined, Seen]> = [
       cards: 30,
       first: {
         title: 'SPIDER-MAN: BRAND NEW DAY – New Trailer (4K)',
-        details: 'Sony Pictures Entertainment • 1 week ago',
+        details: 'Sony Pictures Entertainment • 2 weeks ago',
         badge: '2:42',
         avatar: false,
       },

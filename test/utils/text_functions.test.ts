@@ -16,7 +16,16 @@ describe('timeAgo', () => {
   const agoText = (ms: number): TimeAgo => timeAgo(new Date(NOW - ms).toISOString());
 
   it.each([
-    [400 * DAY, { unit: 'week', count: 1 }],
+    [3 * 365 * DAY, { unit: 'year', count: 3 }],
+    [2 * 365 * DAY - 1, { unit: 'year', count: 1 }],
+    [400 * DAY, { unit: 'year', count: 1 }],
+    [365 * DAY, { unit: 'year', count: 1 }],
+    [364 * DAY, { unit: 'month', count: 11 }],
+    [61 * DAY, { unit: 'month', count: 2 }],
+    [30 * DAY, { unit: 'month', count: 1 }],
+    [30 * DAY - 1, { unit: 'week', count: 4 }],
+    [16 * DAY, { unit: 'week', count: 2 }],
+    [14 * DAY - 1, { unit: 'week', count: 1 }],
     [8 * DAY, { unit: 'week', count: 1 }],
     [7 * DAY, { unit: 'week', count: 1 }],
     [7 * DAY - 1, { unit: 'day', count: 6 }],
