@@ -51,7 +51,7 @@ describe('playing a video in demo mode', () => {
     await page.screenshot({ path: screenshotPath('player-mini-panel') });
 
     // From the keyboard as by a tap.
-    await page.getByTestId('mini-panel').locator('.lw-mini-panel__bar').focus();
+    await page.getByTestId('mini-panel').getByRole('button', { name: title, exact: true }).focus();
     await page.keyboard.press('Enter');
     await page.getByTestId('player-screen').last().waitFor();
     await expect.poll(async () => (await media(page)).video?.paused).toBe(false);

@@ -111,6 +111,8 @@ export const CollapsedPanel = observer(function CollapsedPanel() {
         onClick={handleOpen}
         onKeyDown={activateOnKeys(handleOpen)}
         role="button"
+        // Named by the video it opens, not by all its texts and the names of the buttons in it.
+        aria-label={video.title ?? ''}
         tabIndex={0}
       >
         <div className="lw-mini-panel__thumbnail">
