@@ -221,6 +221,9 @@ describe('the library in demo mode', () => {
     ])
       expect(Math.abs((await right(end)) - edge)).toBeLessThanOrEqual(12);
     await shot(page, 'library-wide');
+    // What a screen reader meets: a tile named by its playlist, and no icon read as an unnamed picture.
+    await page.getByRole('button', { name: 'Watch Later', exact: true }).waitFor();
+    expect(await page.getByTestId('library').getByRole('img').count()).toBe(0);
   });
 });
 

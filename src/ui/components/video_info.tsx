@@ -30,12 +30,12 @@ export function VideoInfo({ video, onListenAudio }: VideoInfoProps) {
           className="lw-video-info__action"
           onClick={() => actions.showAddToPlaylists(video)}
         >
-          <IonIcon icon={listOutline} aria-hidden />
+          <IonIcon icon={listOutline} />
           <span>{t('Playlists')}</span>
         </button>
         {views === '' ? null : (
           <span className="lw-video-info__action">
-            <IonIcon icon={eyeOutline} aria-hidden />
+            <IonIcon icon={eyeOutline} />
             <span>{views.includes('-1') ? '' : views}</span>
           </span>
         )}

@@ -29,7 +29,7 @@ export function VideoItemHorizontal({ onTap, video, fromRecently }: VideoItemHor
   return (
     <FadeInTransition durationMs={300}>
       <div className="lw-row-item" onClick={handleTap} data-testid="video-row">
-        <IonIcon icon={reorderThree} className="lw-row-item__handle" aria-hidden />
+        <IonIcon icon={reorderThree} className="lw-row-item__handle" />
         <div
           className="lw-row-item__picture"
           role="link"

@@ -61,7 +61,7 @@ const Choices = observer(function Choices({
       <div className="lw-chooser__title-row">
         <span className="lw-chooser__title">{t('Select Playlist')}</span>
         <button type="button" className="lw-chooser__new" onClick={() => onNewPlaylist(video)}>
-          <IonIcon icon={addOutline} aria-hidden />
+          <IonIcon icon={addOutline} />
           <span>{t('New Playlist')}</span>
         </button>
       </div>
@@ -75,7 +75,7 @@ const Choices = observer(function Choices({
             className="lw-chooser__name"
             onClick={() => handleSelect(name)}
           >
-            <IonIcon icon={name === selected ? checkmarkCircle : ellipseOutline} aria-hidden />
+            <IonIcon icon={name === selected ? checkmarkCircle : ellipseOutline} />
             <span>{listTitle(t, name)}</span>
           </button>
         ))}

@@ -44,7 +44,7 @@ export const LocalPlaylists = observer(function LocalPlaylists() {
       <header className="lw-library__section-header">
         <h2 className="lw-library__heading">{t('Playlists')}</h2>
         <button type="button" className="lw-playlists__new" onClick={sheets.showCreateNewPlaylist}>
-          <IonIcon icon={addCircleOutline} aria-hidden />
+          <IonIcon icon={addCircleOutline} />
           <span>{t('New playlist')}</span>
         </button>
       </header>
@@ -75,6 +75,7 @@ function PlaylistTile({ name, videos }: { name: string; videos: Video[] }) {
       <div
         role="button"
         tabIndex={0}
+        aria-label={listTitle(t, name)}
         onClick={handleOpen}
         onKeyDown={activateOnKeys(handleOpen)}
         data-testid="playlist-tile"

@@ -47,7 +47,7 @@ export function MoreItem({ title, icon, onTap, trailing, testId }: MoreItemProps
       onKeyDown={activateOnKeys(onTap)}
       data-testid={testId}
     >
-      <IonIcon icon={icon} className="lw-more-item__icon" aria-hidden />
+      <IonIcon icon={icon} className="lw-more-item__icon" />
       <span className="lw-more-item__title">{t(title)}</span>
       {trailing}
     </div>

@@ -16,7 +16,7 @@ interface OptionTileProps {
 export function OptionTile({ icon, title, subtitle, onTap, testId }: OptionTileProps) {
   return (
     <button type="button" className="lw-option-tile" onClick={onTap} data-testid={testId}>
-      <IonIcon icon={icon} className="lw-option-tile__icon" aria-hidden />
+      <IonIcon icon={icon} className="lw-option-tile__icon" />
       <span className="lw-option-tile__texts">
         <span className="lw-option-tile__title">{title}</span>
         <span className="lw-option-tile__subtitle">{subtitle}</span>

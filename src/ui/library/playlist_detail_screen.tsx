@@ -138,7 +138,7 @@ function ListArea({ videos, isHistory, onTap, onReorder }: ListAreaProps) {
   if (videos.length === 0) {
     return (
       <FadeInTransition key="empty" durationMs={300} className="lw-list-screen__empty">
-        <IonIcon icon={albumsOutline} aria-hidden />
+        <IonIcon icon={albumsOutline} />
         <p>{t('No videos right now!')}</p>
       </FadeInTransition>
     );

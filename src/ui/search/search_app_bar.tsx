@@ -78,7 +78,7 @@ export function SearchAppBar({ input, onSubmit }: SearchAppBarProps) {
         <img src="/assets/images/ic_arrow_left.svg" alt="" width={24} height={24} />
       </button>
       <div className="lw-search-bar__field">
-        <IonIcon icon={search} className="lw-search-bar__search-icon" aria-hidden />
+        <IonIcon icon={search} className="lw-search-bar__search-icon" />
         <input
           ref={input}
           className="lw-search-bar__input"

@@ -56,11 +56,7 @@ export function SearchSuggestionList({ query, drawing, onSelect }: SearchSuggest
       {entries.map((text, index) => (
         <li key={`${index}:${text}`}>
           <button type="button" className="lw-suggestions__entry" onClick={() => onSelect(text)}>
-            <IonIcon
-              icon={showingHistory ? timeOutline : search}
-              className="lw-suggestions__icon"
-              aria-hidden
-            />
+            <IonIcon icon={showingHistory ? timeOutline : search} className="lw-suggestions__icon" />
             <span className="lw-suggestions__text">{text}</span>
           </button>
         </li>

@@ -13,7 +13,7 @@ import { IonIcon } from '../../toolkit/icon';
 function CentredMessage({ text }: { text: string }) {
   return (
     <div className="lw-subscriptions__empty" data-testid="subscriptions-empty">
-      <IonIcon icon={albumsOutline} className="lw-subscriptions__empty-icon" aria-hidden />
+      <IonIcon icon={albumsOutline} className="lw-subscriptions__empty-icon" />
       <p className="lw-subscriptions__empty-text">{text}</p>
     </div>
   );
