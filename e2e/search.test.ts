@@ -286,6 +286,38 @@ describe('the search screen in demo mode', () => {
     expect(shown).toEqual(['pie', 'tennis', 'laser', 'jazz', 'bread']);
   });
 
+  it('takes one search out of the history, and clears it all once confirmed, both for good', async () => {
+    const { page } = await demo.openPhone();
+    await openSearch(page, demo);
+    for (const query of ['bread', 'piano', 'comet']) await submitSearched(page, query);
+    await reopenSearch(page);
+    await expect.poll(() => historyEntries(page), { timeout: 10_000 }).toEqual(['comet', 'piano', 'bread']);
+    const history = page.getByTestId('search-history');
+    await history.getByRole('button', { name: 'Remove from search history' }).nth(1).click();
+    await expect.poll(() => historyEntries(page)).toEqual(['comet', 'bread']);
+    // Taking an entry out searches nothing.
+    expect(await resultCards(page).count()).toBe(0);
+    expect(await page.getByTestId('search-input').inputValue()).toBe('');
+    await waitForSettled(page);
+    await page.screenshot({ path: screenshotPath('search-history-remove') });
+    await reopenSearch(page);
+    await expect.poll(() => historyEntries(page), { timeout: 10_000 }).toEqual(['comet', 'bread']);
+
+    const dialog = page.locator('ion-alert.lw-confirm');
+    await history.getByRole('button', { name: 'Clear search history' }).click();
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect.poll(() => dialog.count()).toBe(0);
+    expect(await historyEntries(page)).toEqual(['comet', 'bread']);
+    await history.getByRole('button', { name: 'Clear search history' }).click();
+    await dialog.getByRole('button', { name: 'Clear' }).click();
+    await expect.poll(() => history.locator('li').count()).toBe(0);
+    await expect.poll(() => dialog.count()).toBe(0);
+    // Stored so: the next search is the only one the history then holds.
+    await submitSearched(page, 'jazz');
+    await reopenSearch(page);
+    await expect.poll(() => historyEntries(page), { timeout: 10_000 }).toEqual(['jazz']);
+  });
+
   it('runs a spoken query from the microphone', async () => {
     const { page } = await demo.openPhone();
     await page.addInitScript(installFakeRecognition);

@@ -10,6 +10,10 @@ export interface KeywordBoxes {
   deleteItem(): Promise<void>;
   /** Records the query as the newest entry; an earlier entry with the same keyword goes. */
   updateBoxes(search: KeywordSearch): Promise<void>;
+  /** Takes the query out. */
+  deleteKeyword(keyword: string): Promise<void>;
+  /** Replaces every entry with these, oldest first. */
+  replaceAll(keywords: readonly string[]): Promise<void>;
 }
 
 /** The queries the user searched for, newest first, as the search screen lists them. */
@@ -25,6 +29,16 @@ export class SearchHistoryStore {
     const entries = await this.boxes.getBoxes();
     if (entries.length > HISTORY_LIMIT) await this.boxes.deleteItem();
     return entries.map((entry) => entry.keyword).reverse();
+  }
+
+  /** Takes one query out of the history, at the user's asking. */
+  remove(keyword: string): Promise<void> {
+    return this.boxes.deleteKeyword(keyword);
+  }
+
+  /** Empties the history, at the user's asking. */
+  clear(): Promise<void> {
+    return this.boxes.replaceAll([]);
   }
 
   /** Records a submitted query; a failed write is told rather than dropped. */

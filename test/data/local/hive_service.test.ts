@@ -44,6 +44,20 @@ describe('the search history', () => {
     await expect(empty.deleteItem()).rejects.toThrow(RangeError);
   });
 
+  it('takes out the one query asked for, exactly as typed, and keeps it out after reopening', async () => {
+    const dir = tempDir();
+    const first = new BoxStore();
+    first.init(new NodeFileSystem(dir), dir);
+    first.registerAdapter(new KeywordSearchAdapter());
+    const history = new HiveService(first);
+    await record(history, 'tide', 'Tide', 'piano', 'tide ');
+    await history.deleteKeyword('tide');
+    await history.deleteKeyword('never searched');
+    expect(await record(history)).toEqual(['Tide', 'piano', 'tide ']);
+    await (await first.openBox('HistoryKeyword')).close();
+    expect(await record(service(dir))).toEqual(['Tide', 'piano', 'tide ']);
+  });
+
   it('hands out a new list each time', async () => {
     const history = service();
     await record(history, 'a');

@@ -14,6 +14,8 @@ function boxes(stored: string[], refusal?: Error) {
       if (refusal) throw refusal;
       written.push(search.keyword);
     },
+    deleteKeyword: async () => undefined,
+    replaceAll: async () => undefined,
   };
 }
 

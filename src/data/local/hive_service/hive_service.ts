@@ -34,6 +34,21 @@ export class HiveService {
     });
   }
 
+  /** Takes the query out of the history; nothing changes where it is not there. */
+  async deleteKeyword(keyword: string): Promise<void> {
+    const box = await this.open();
+    const stored = asStored(keyword);
+    await box.update(() =>
+      box
+        .keys()
+        .filter((key) => {
+          const value = box.get(key);
+          return value instanceof KeywordSearch && value.keyword === stored;
+        })
+        .map((key) => ({ delete: key })),
+    );
+  }
+
   /** Replaces the whole history with the keywords, oldest first, in one write. */
   async replaceAll(keywords: readonly string[]): Promise<void> {
     const box = await this.open();
