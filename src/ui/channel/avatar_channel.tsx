@@ -20,23 +20,20 @@ export function AvatarChannel({ imageUrl, size, channel, onOpen }: AvatarChannel
     open?.();
   };
   return (
-    <div
+    <Picture
       className={open ? 'lw-avatar lw-avatar--tappable' : 'lw-avatar'}
       style={{ width: size, height: size }}
+      sources={[imageUrl]}
+      fallback={
+        <ShimmerContainer height={size} width={size} radius={size / 2} className="lw-avatar__placeholder" />
+      }
+      framed
+      lazy
       onClick={open ? handleTap : undefined}
       role={open ? 'link' : undefined}
       tabIndex={open ? 0 : undefined}
       onKeyDown={open ? activateOnKeys(open) : undefined}
       aria-label={channel?.title}
-    >
-      <Picture
-        className="lw-avatar__picture"
-        sources={[imageUrl]}
-        fallback={
-          <ShimmerContainer height={size} width={size} radius={size / 2} className="lw-avatar__placeholder" />
-        }
-        lazy
-      />
-    </div>
+    />
   );
 }

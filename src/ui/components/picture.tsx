@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useState, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import './picture.css';
 
 /**
@@ -32,7 +32,13 @@ function fadeStyle(fadeMs: number): CSSProperties {
   return style;
 }
 
-interface PictureProps {
+/** What the frame does where it is itself a link: a channel's avatar. */
+type FrameActions = Pick<
+  HTMLAttributes<HTMLDivElement>,
+  'role' | 'tabIndex' | 'aria-label' | 'onClick' | 'onKeyDown'
+>;
+
+interface PictureProps extends FrameActions {
   /** The addresses tried in turn until one loads. */
   sources: readonly (string | undefined)[];
   /** The frame's class: its size, shape and corners. */
@@ -40,6 +46,11 @@ interface PictureProps {
   style?: CSSProperties;
   /** Shown in the frame's place once every address has failed; absent, the empty frame stays. */
   fallback?: ReactNode;
+  /**
+   * Whether the frame stays once every address has failed, with the fallback inside it: a frame that
+   * is itself the avatar, or a link, is not replaced.
+   */
+  framed?: boolean;
   /** How long the picture fades in. */
   fadeMs?: number;
   /** Loaded only when it comes near the screen (rows of long lists). */
@@ -50,7 +61,16 @@ interface PictureProps {
  * The one picture of the app: its addresses in turn, the frame in the card colour while it loads, a
  * fallback after.
  */
-export function Picture({ sources, className, style, fallback, fadeMs = 300, lazy = false }: PictureProps) {
+export function Picture({
+  sources,
+  className,
+  style,
+  fallback,
+  framed = false,
+  fadeMs = 300,
+  lazy = false,
+  ...actions
+}: PictureProps) {
   const key = sources.join('\n');
   // Counted for one list of addresses: new addresses start again from the first.
   const [failures, setFailures] = useState({ key, count: 0 });
@@ -58,11 +78,18 @@ export function Picture({ sources, className, style, fallback, fadeMs = 300, laz
   const failed = failures.key === key ? failures.count : 0;
   const source = pictureSource(sources, failed);
   const frame = className ? `lw-picture ${className}` : 'lw-picture';
-  if (source === undefined)
-    return fallback ?? <div className={`${frame} lw-picture--waiting`} style={style} />;
+  const waiting = `${frame} lw-picture--waiting`;
+  if (source === undefined) {
+    if (!framed) return fallback ?? <div className={waiting} style={style} />;
+    return (
+      <div {...actions} className={fallback ? frame : waiting} style={style}>
+        {fallback}
+      </div>
+    );
+  }
   const shown = loaded === source;
   return (
-    <div className={shown ? frame : `${frame} lw-picture--waiting`} style={style}>
+    <div {...actions} className={shown ? frame : waiting} style={style}>
       <img
         key={source}
         className={shown ? 'lw-picture__image lw-picture__image--shown' : 'lw-picture__image'}
