@@ -41,6 +41,8 @@ describe('a live video in demo mode', () => {
     await page.screenshot({ path: screenshotPath('player-live-notice') });
     await page.getByRole('button', { name: 'OK' }).click();
     await page.getByTestId('live-notice').waitFor({ state: 'detached' });
+    // Its one button is named for a screen reader, as the video player's is.
+    expect(await page.getByRole('button', { name: 'Full screen', exact: true }).count()).toBe(1);
     expect(
       await page.evaluate(
         () => document.querySelector<HTMLAudioElement>('audio[data-larkwell-audio]')?.paused ?? true,

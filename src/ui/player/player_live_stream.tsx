@@ -1,6 +1,7 @@
 import { IonContent, IonPage, IonSpinner, useIonViewWillLeave } from '@ionic/react';
 import { contract, expand } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type UIEvent } from 'react';
+import { useTranslation } from 'react-i18next';
 import { config } from '../../config';
 import { LoadMoreEvent, ShowCollapsedPanelEvent } from '../../events/app_events';
 import type { Video } from '../../models/video_model';
@@ -65,6 +66,7 @@ function LiveContent() {
 }
 
 function LivePage({ video, videoId }: { video: Video; videoId: string }) {
+  const { t } = useTranslation();
   const navigator = useAppNavigator();
   const videoControl = useProvider(VideoControlProvider);
   const loadMore = useProvider(LoadMoreProvider, { listen: false });
@@ -162,6 +164,7 @@ function LivePage({ video, videoId }: { video: Video; videoId: string }) {
           type="button"
           className="lw-live__fullscreen"
           data-testid="live-fullscreen"
+          aria-label={t('Full screen')}
           onClick={handleExpandCollapse}
         >
           <IonIcon icon={fullScreen ? contract : expand} />
