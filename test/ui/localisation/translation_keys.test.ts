@@ -93,6 +93,20 @@ describe('the translation files', async () => {
     expect(bases.filter((base) => !allLiterals.has(base))).toEqual([]);
   });
 
+  it('tells apart, in every language, the section titles shown on one screen', async () => {
+    const screens = { library: ['Your library', 'Playlists', 'Info', 'About'] };
+    const alike: string[] = [];
+    for (const locale of SUPPORTED_LOCALES) {
+      const table = (await translationTable(localeTag(locale))) ?? {};
+      for (const [screen, keys] of Object.entries(screens)) {
+        const texts = keys.map((key) => table[key]);
+        if (new Set(texts).size < texts.length)
+          alike.push(`${localeTag(locale)} ${screen}: ${texts.join(' | ')}`);
+      }
+    }
+    expect(alike).toEqual([]);
+  });
+
   it('has, in every file, every key in the forms of its language, and each value keeps the slots of its key', async () => {
     const problems: Record<string, Problems> = {};
     for (const locale of SUPPORTED_LOCALES) {
