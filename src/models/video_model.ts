@@ -72,7 +72,7 @@ export interface ListedVideoRecord {
   readonly isLive: boolean;
 }
 
-export type VideoFields = Partial<Omit<Video, 'formatUploadDate' | 'formatViewCount' | 'toMap'>>;
+export type VideoFields = Partial<Omit<Video, 'formatUploadDate' | 'formatViewCount' | 'isLive' | 'toMap'>>;
 
 /** The record every list, cache, playlist, history entry and player passes around. */
 export class Video {
@@ -277,6 +277,11 @@ export class Video {
     if (this.uploadDateRaw !== undefined && this.uploadDateRaw !== 'null')
       return timeAgoString(this.uploadDateRaw);
     return timeAgo(this.publishedAt ?? '0');
+  }
+
+  /** Whether this is a live stream: its lists mark it so, and its count is of those watching. */
+  isLive(): boolean {
+    return this.contentDetailsModel?.duration === LIVE_DURATION;
   }
 
   /**

@@ -441,7 +441,7 @@ const LISTS: ReadonlyArray<[string, Road, string | undefined, Seen]> = [
       cards: 15,
       first: {
         title: 'The Mike Graham Show - Thursday 2nd July 2026',
-        details: 'The Mike Graham Show - The Home of Common Sense • 13K views',
+        details: 'The Mike Graham Show - The Home of Common Sense • 13K watching',
         badge: 'live',
         avatar: true,
       },

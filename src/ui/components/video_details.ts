@@ -65,10 +65,11 @@ function viewsText(localisation: i18n, video: Video): string {
   const { language } = localisation;
   const views = video.formatViewCount(language);
   const rules = 'text' in views ? undefined : pluralRules(language);
-  if ('text' in views || !rules) return viewCountText(translateOf(localisation), views);
+  const live = video.isLive();
+  if ('text' in views || !rules) return viewCountText(translateOf(localisation), views, live);
   const { count } = views;
-  const form = told(localisation, `views ${language} ${rules.select(count)}`, () =>
-    viewCountText(translateOf(localisation), { count, compact: NUMBER }),
+  const form = told(localisation, `${live ? 'watching' : 'views'} ${language} ${rules.select(count)}`, () =>
+    viewCountText(translateOf(localisation), { count, compact: NUMBER }, live),
   );
   return form.split(NUMBER).join(views.compact);
 }

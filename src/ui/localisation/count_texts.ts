@@ -27,13 +27,21 @@ export function uploadDateText(t: Translate, date: UploadDate): string {
   }
 }
 
-/** A view count in the user's language: the number picks the plural form, its compact text is shown. */
-export function viewCountText(t: Translate, views: ViewCount): string {
+/**
+ * A view count in the user's language: the number picks the plural form, its compact text is shown.
+ * A live stream's count is of the people watching it now ("851 watching"), as its list gives it.
+ */
+export function viewCountText(t: Translate, views: ViewCount, live = false): string {
   if ('text' in views) return views.text;
-  return t('{{views}} views', { count: views.count, views: views.compact });
+  const slots = { count: views.count, views: views.compact };
+  return live ? t('{{views}} watching', slots) : t('{{views}} views', slots);
 }
 
 /** A video's view count in the language and number notation of `localisation`. */
 export function videoViewsText(localisation: i18n, video: Video): string {
-  return viewCountText(translateOf(localisation), video.formatViewCount(localisation.language));
+  return viewCountText(
+    translateOf(localisation),
+    video.formatViewCount(localisation.language),
+    video.isLive(),
+  );
 }

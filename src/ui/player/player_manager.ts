@@ -1,4 +1,3 @@
-import { LIVE_DURATION } from '../../models/content_details_model';
 import type { Video } from '../../models/video_model';
 import { Routes } from '../../utils/routes/routes';
 import type { AppNavigator } from '../navigation/app_navigator';
@@ -35,7 +34,7 @@ export class PlayerManager {
   ): void {
     const { isFromCollapsed, needRefreshRelate = true, replaceCurrent = false } = options;
     const open = replaceCurrent ? navigator.replaceNamed : navigator.pushNamed;
-    if (video.contentDetailsModel?.duration === LIVE_DURATION) {
+    if (video.isLive()) {
       open(Routes.playerLive, { video });
       return;
     }

@@ -9,7 +9,6 @@ import { webVideoPlayerController } from '../../platform/video/web/web_video_pla
 import { LoadMoreProvider } from '../../provider/flag_providers';
 import { useProvider } from '../../provider/use_provider';
 import { VideoControlProvider, VideoFocusChange } from '../../provider/video_control_provider';
-import { LIVE_DURATION } from '../../models/content_details_model';
 import { Video } from '../../models/video_model';
 import { ExploreStore } from '../../stores/explore/explore_store';
 import { NowPlayingStore, type OpenedWith } from '../../stores/player/now_playing_store';
@@ -232,7 +231,7 @@ function OpenedPlayer() {
   return (
     <VideoOfAddress video={video} videoId={videoId}>
       {(opened) =>
-        opened.contentDetailsModel?.duration === LIVE_DURATION ? (
+        opened.isLive() ? (
           <LiveInstead video={opened} />
         ) : (
           <PlayerContent video={opened} openedWith={{ fromMiniPanel: isFromCollapsed, refreshRelated }} />

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ContentDetailsModel, LIVE_DURATION } from '../../../src/models/content_details_model';
 import { StatisticsModel } from '../../../src/models/statistics_model';
 import { Video } from '../../../src/models/video_model';
 import { cardText, videoDetails } from '../../../src/ui/components/video_details';
@@ -44,5 +45,28 @@ describe("a card's details line", () => {
     const localisation = await createLocalisation(locale, translationTable);
     const texts = counts.map((count) => videoDetails(localisation, withViews(count), { channel: false }));
     expect(texts.map((text) => plain(text.split(' • ')[0] ?? ''))).toEqual(expected);
+  });
+
+  // A live stream's count is of the people watching it; the cards beside it keep their views.
+  it.each([
+    [
+      'en-US',
+      ['12733', '851', '1'],
+      ['13K watching', '13K views', '851 watching', '851 views', '1 watching', '1 view'],
+    ],
+    ['de-DE', ['851'], ['851 Zuschauer', '851 Aufrufe']],
+    ['pl-PL', ['1', '25'], ['1 oglądający', '1 wyświetlenie', '25 oglądających', '25 wyświetleń']],
+  ])('%s: live counts %j read %j, in turns with views', async (locale, counts, expected) => {
+    const localisation = await createLocalisation(locale, translationTable);
+    const card = (viewCount: string, duration?: string) =>
+      new Video({
+        uploadDate: '',
+        statisticsModel: new StatisticsModel({ viewCount }),
+        contentDetailsModel: new ContentDetailsModel({ duration }),
+      });
+    const texts = counts.flatMap((count) => [card(count, LIVE_DURATION), card(count, 'PT4M5S')]);
+    expect(texts.map((video) => plain(videoDetails(localisation, video, { channel: false })))).toEqual(
+      expected,
+    );
   });
 });

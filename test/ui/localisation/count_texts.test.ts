@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ContentDetailsModel, LIVE_DURATION } from '../../../src/models/content_details_model';
 import { StatisticsModel } from '../../../src/models/statistics_model';
 import { Video } from '../../../src/models/video_model';
 import type { AgeUnit } from '../../../src/utils/date_time_extension';
@@ -62,5 +63,15 @@ describe('view counts in the user language', () => {
     ['fr-FR', '2000000', '2\u00a0M de vues'],
   ])('%s: %j reads %j', async (locale, viewCount, expected) => {
     expect(videoViewsText(await localised(locale), withViews(viewCount))).toBe(expected);
+  });
+
+  it.each([
+    ['en-US', '12733', '13K watching'],
+    ['ja-JP', '851', '851 人が視聴中'],
+    ['en-US', '12K watching', '12K watching'],
+  ])('%s: a live stream with %j reads %j', async (locale, viewCount, expected) => {
+    const live = withViews(viewCount);
+    live.contentDetailsModel = new ContentDetailsModel({ duration: LIVE_DURATION });
+    expect(videoViewsText(await localised(locale), live)).toBe(expected);
   });
 });
