@@ -15,6 +15,7 @@ import { YoutubeApiClient } from '../../src/orvex/reverse_engineering/clients/yo
 import { PlayerResponse } from '../../src/orvex/reverse_engineering/player/player_response';
 import { YoutubeHttpClient } from '../../src/orvex/reverse_engineering/youtube_http_client';
 import { playabilityFailure } from '../../src/orvex/videos/playability';
+import { mayPassOnRetry, streamFailureOf, streamFailureText } from '../../src/stores/explore/stream_failure';
 import { haveFixtures, readFixture } from '../support/fixtures';
 import { MemoryTransport } from '../support/memory_transport';
 import { useManualClock } from '../support/manual_clock';
@@ -68,6 +69,20 @@ describe.skipIf(!haveFixtures)('Player answers on every recording', () => {
       'This is a private video. Please sign in to verify that you may see it.',
     );
     expect(failure?.details).toMatchObject({ status: 'LOGIN_REQUIRED' });
+  });
+
+  it("tells a members-only video's reason after the player's message", () => {
+    const failure = playabilityFailure(
+      ID,
+      answerOf('failures/np_2025-03-17_web_player_membersonly_ayI2iBwGdxw.json'),
+    );
+    const failed = streamFailureOf(failure);
+    expect(mayPassOnRetry(failed)).toBe(false);
+    expect(streamFailureText((key) => key, failed)).toBe(
+      "This video is not available: This video is available to this channel's members on level: " +
+        'Magnificent Members (or any higher level). Join this channel to get access to members-only ' +
+        'content and other exclusive perks.',
+    );
   });
 
   it('reads the visitor data of the visitor_id answer into the visionOS player request', async () => {

@@ -17,6 +17,8 @@ export type StreamFailure =
       readonly kind: 'unavailable';
       /** The platform said so of the video itself (removed, private), not of this attempt. */
       readonly lasting?: true;
+      /** The platform's own words for it ("This video is available to this channel's members…"). */
+      readonly reason?: string;
     }
   | { readonly kind: 'refused' }
   | { readonly kind: 'offline' }
@@ -28,15 +30,14 @@ export function streamFailureOf(error: unknown): StreamFailure {
     const trailerId = error.details.previewVideoId;
     return trailerId ? { kind: 'purchase', trailerId } : { kind: 'purchase' };
   }
-  if (error instanceof VideoUnavailableException) return { kind: 'unavailable', lasting: true };
+  if (error instanceof VideoUnavailableException) return unavailable(error, true);
   if (error instanceof VideoUnplayableException) {
     if (error.details.status === 'LOGIN_REQUIRED') {
       const reason = error.details.reason?.trim();
       return reason ? { kind: 'signIn', reason } : { kind: 'signIn' };
     }
     // A live stream or premiere that has not begun yet: it may well be on at the next try.
-    if (error.details.status === 'LIVE_STREAM_OFFLINE') return { kind: 'unavailable' };
-    return { kind: 'unavailable', lasting: true };
+    return unavailable(error, error.details.status !== 'LIVE_STREAM_OFFLINE');
   }
   if (error instanceof VideoPlayerException) {
     if (error.code === 'HTTP_401' || error.code === 'HTTP_403') return { kind: 'refused' };
@@ -53,6 +54,12 @@ export function streamFailureOf(error: unknown): StreamFailure {
     return { kind: 'refused' };
   }
   return { kind: 'unavailable' };
+}
+
+/** A video the platform will not play, with the reason it gave where it gave one. */
+function unavailable(error: VideoUnplayableException, lasting: boolean): StreamFailure {
+  const reason = error.details.reason?.trim();
+  return { kind: 'unavailable', ...(lasting ? { lasting } : {}), ...(reason ? { reason } : {}) };
 }
 
 /**
@@ -96,7 +103,9 @@ export function streamFailureMessage(failure: StreamFailure): { key: string; det
     case 'purchase':
       return { key: 'This video must be bought' };
     case 'unavailable':
-      return { key: 'This video is not available' };
+      return failure.reason
+        ? { key: 'This video is not available', detail: failure.reason }
+        : { key: 'This video is not available' };
     case 'refused':
       return { key: 'The platform refused the stream' };
     case 'offline':
@@ -106,4 +115,10 @@ export function streamFailureMessage(failure: StreamFailure): { key: string; det
         ? { key: 'The platform asks to sign in', detail: failure.reason }
         : { key: 'The platform asks to sign in' };
   }
+}
+
+/** The player's failure message in the user's language, followed by the platform's reason. */
+export function streamFailureText(t: (key: string) => string, failure: StreamFailure): string {
+  const { key, detail } = streamFailureMessage(failure);
+  return detail ? `${t(key)}: ${detail}` : t(key);
 }

@@ -17,11 +17,7 @@ import { ResumeStore } from '../../stores/player/resume_store';
 import { RouteArguments, Routes } from '../../utils/routes/routes';
 import { FailureRetry, type FailureAction } from '../components/failure_retry';
 import { Thumbnail } from '../components/thumbnail';
-import {
-  mayPassOnRetry,
-  streamFailureMessage,
-  type StreamFailure,
-} from '../../stores/explore/stream_failure';
+import { mayPassOnRetry, streamFailureText, type StreamFailure } from '../../stores/explore/stream_failure';
 import { useTranslation } from 'react-i18next';
 import { BannerAnchoredAdaptive } from '../../ads/banner_anchored_adaptive';
 import { ChannelInfo } from '../channel/channel_info';
@@ -142,8 +138,7 @@ function StreamFailureMessage({
   onClose: () => void;
 }) {
   const { t } = useTranslation();
-  const { key, detail } = streamFailureMessage(failure);
-  const message = detail ? `${t(key)}: ${detail}` : t(key);
+  const message = streamFailureText(t, failure);
   const trailerId = failure.kind === 'purchase' ? failure.trailerId : undefined;
   const retriable = mayPassOnRetry(failure);
   let action: FailureAction | undefined;

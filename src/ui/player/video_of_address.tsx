@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactNode } from 'react';
 import { useTranslation } from 'react-i18next';
 import type { Video } from '../../models/video_model';
-import { streamFailureMessage, streamFailureOf } from '../../stores/explore/stream_failure';
+import { streamFailureOf, streamFailureText } from '../../stores/explore/stream_failure';
 import { PlayerStore } from '../../stores/player/player_store';
 import { RELATED_UNAVAILABLE_MESSAGE } from '../../stores/video/video_related_store';
 import { FailureRetry } from '../components/failure_retry';
@@ -58,7 +58,7 @@ export const VideoOfAddress = observer(function VideoOfAddress({
     const failure = streamFailureOf(lookup.reason);
     const gone = failure.kind === 'unavailable' && failure.lasting === true;
     const message =
-      failure.kind === 'unavailable' ? t(streamFailureMessage(failure).key) : t(RELATED_UNAVAILABLE_MESSAGE);
+      failure.kind === 'unavailable' ? streamFailureText(t, failure) : t(RELATED_UNAVAILABLE_MESSAGE);
     return (
       <FailureRetry
         overlay

@@ -44,8 +44,8 @@ describe('what the player says when a video cannot be played', () => {
     },
     {
       error: new VideoUnplayableException('private', { status: 'UNPLAYABLE', reason: 'Private video' }),
-      message: { key: 'This video is not available' },
-      failure: { kind: 'unavailable', lasting: true },
+      message: { key: 'This video is not available', detail: 'Private video' },
+      failure: { kind: 'unavailable', lasting: true, reason: 'Private video' },
       final: true,
       retry: false,
     },
@@ -54,10 +54,17 @@ describe('what the player says when a video cannot be played', () => {
         status: 'LIVE_STREAM_OFFLINE',
         reason: 'Premieres in 2 hours',
       }),
-      message: { key: 'This video is not available' },
-      failure: { kind: 'unavailable' },
+      message: { key: 'This video is not available', detail: 'Premieres in 2 hours' },
+      failure: { kind: 'unavailable', reason: 'Premieres in 2 hours' },
       final: true,
       retry: true,
+    },
+    {
+      error: new VideoUnavailableException('gone', { status: 'ERROR', reason: ' ' }),
+      message: { key: 'This video is not available' },
+      failure: { kind: 'unavailable', lasting: true },
+      final: true,
+      retry: false,
     },
     {
       error: new VideoUnplayableException('bot', {
