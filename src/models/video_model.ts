@@ -44,6 +44,8 @@ export interface ExtractedVideoRecord {
   readonly thumbnails: { readonly maxResUrl: string };
   readonly engagement: { readonly viewCount: number };
   readonly isLive?: boolean;
+  /** A premiere or a scheduled stream that has not started. */
+  readonly isUpcoming?: boolean;
   /** The avatar of its channel, where the list that gave it shows it. */
   readonly channelAvatarUrl?: string;
 }
@@ -143,7 +145,10 @@ export class Video {
     });
   }
 
-  /** From the extraction client's record; a record without a duration comes out as live. */
+  /**
+   * From the extraction client's record; a record without a duration comes out as live, except a
+   * premiere or a scheduled stream that has not started: it has no length yet and is not on.
+   */
   static fromYtExplore(record: ExtractedVideoRecord): Video {
     return new Video({
       id: record.id.value,
@@ -159,10 +164,7 @@ export class Video {
       }),
       uploadDateRaw: record.uploadDateRaw,
       statisticsModel: new StatisticsModel({ viewCount: String(record.engagement.viewCount) }),
-      // A live stream's page gives a length of zero; the app marks live streams by its own zero duration.
-      contentDetailsModel: new ContentDetailsModel({
-        duration: record.isLive ? LIVE_DURATION : isoDurationOfText(textForm(record.duration?.toString())),
-      }),
+      contentDetailsModel: new ContentDetailsModel({ duration: extractedDuration(record) }),
       favoriteName: '',
     });
   }
@@ -303,6 +305,13 @@ export type ViewCount = { readonly count: number; readonly compact: string } | {
 
 /** A length of zero that is not the live marker: the duration badge stays empty. */
 const UNKNOWN_LENGTH = 'P0D';
+
+function extractedDuration(record: ExtractedVideoRecord): string {
+  // A live stream's page gives a length of zero; the app marks live streams by its own zero duration.
+  if (record.isLive) return LIVE_DURATION;
+  if (record.isUpcoming && record.duration === undefined) return UNKNOWN_LENGTH;
+  return isoDurationOfText(textForm(record.duration?.toString()));
+}
 
 /** An ISO 8601 duration of whole seconds, in the hours-minutes-seconds form the app writes. */
 export function isoDurationOfSeconds(total: number): string {

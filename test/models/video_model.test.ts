@@ -4,6 +4,7 @@ import { MalformedRecordError } from '../../src/models/json_map';
 import { StatisticsModel } from '../../src/models/statistics_model';
 import { VideoList } from '../../src/models/video_list';
 import { Video } from '../../src/models/video_model';
+import { durationBadge } from '../../src/ui/components/duration_label';
 import { useManualClock } from '../support/manual_clock';
 
 const NOW = Date.UTC(2024, 5, 15, 12, 0, 0);
@@ -134,6 +135,19 @@ describe('Video.fromYtExplore', () => {
     { case: 'a result without one is left to be looked up', avatar: undefined, channel: undefined },
   ])('$case', ({ avatar: channelAvatarUrl, channel }) => {
     expect(Video.fromYtExplore({ ...record, channelAvatarUrl }).channel).toEqual(channel);
+  });
+
+  // A record without a length is live, but a premiere or a scheduled stream has no length and is not on.
+  it.each([
+    ['a live stream', { isLive: true }, 'live', true],
+    ['a record without a length', {}, 'live', true],
+    ['an upcoming premiere', { isUpcoming: true }, 'empty', false],
+    ['an upcoming one with a length', { isUpcoming: true, duration: '1:02:03' }, 'time', false],
+    ['a video', { duration: '4:05' }, 'time', false],
+  ])('%s: a %s badge', (_case, fields, badge, live) => {
+    const video = Video.fromYtExplore({ ...record, ...fields });
+    expect(durationBadge(video.contentDetailsModel?.duration).kind).toBe(badge);
+    expect(video.isLive()).toBe(live);
   });
 });
 

@@ -22,6 +22,8 @@ export class SearchVideo {
     readonly channelId: string,
     /** The avatar of its channel, where the page shows it. */
     readonly channelAvatarUrl?: string,
+    /** A premiere or a scheduled stream that has not started. */
+    readonly isUpcoming = false,
   ) {}
 }
 

@@ -38,6 +38,7 @@ function toResult(item: PlatformItem): SearchResult | undefined {
         item.isLive,
         item.channelId,
         item.channelAvatarUrl,
+        item.isUpcoming,
       );
     case 'playlist': {
       const id = playlistId(item.playlistId);

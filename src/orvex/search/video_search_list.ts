@@ -49,6 +49,7 @@ function toVideo(result: SearchVideo): Video {
     keywords: [],
     engagement: new Engagement(result.viewCount),
     isLive: result.isLive,
+    isUpcoming: result.isUpcoming,
     channelAvatarUrl: result.channelAvatarUrl,
   });
 }

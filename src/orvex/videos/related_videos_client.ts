@@ -82,6 +82,7 @@ function toVideo(item: VideoItem): Video | undefined {
     keywords: [],
     engagement: new Engagement(item.viewCount ?? 0),
     isLive: item.isLive,
+    isUpcoming: item.isUpcoming,
     channelAvatarUrl: item.channelAvatarUrl,
   });
 }

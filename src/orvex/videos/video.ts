@@ -21,6 +21,8 @@ export interface VideoFields {
   keywords: readonly string[];
   engagement: Engagement;
   isLive: boolean;
+  /** A premiere or a scheduled stream that has not started. */
+  isUpcoming?: boolean;
   /** The avatar of its channel, where the list that gave the video shows it. */
   channelAvatarUrl?: string;
   watchPage?: WatchPage;
@@ -41,6 +43,7 @@ export class Video {
   readonly keywords: readonly string[];
   readonly engagement: Engagement;
   readonly isLive: boolean;
+  readonly isUpcoming: boolean;
   /** The avatar of its channel, where the list that gave the video shows it. */
   readonly channelAvatarUrl?: string;
   /** Kept so that related videos can be read without fetching the page again. */
@@ -60,6 +63,7 @@ export class Video {
     this.keywords = Object.freeze([...fields.keywords]);
     this.engagement = fields.engagement;
     this.isLive = fields.isLive;
+    this.isUpcoming = fields.isUpcoming ?? false;
     this.channelAvatarUrl = fields.channelAvatarUrl;
     this.watchPage = fields.watchPage;
   }
@@ -82,6 +86,7 @@ export class Video {
       other.keywords.every((k, i) => k === this.keywords[i]) &&
       other.engagement.equals(this.engagement) &&
       other.isLive === this.isLive &&
+      other.isUpcoming === this.isUpcoming &&
       other.channelAvatarUrl === this.channelAvatarUrl &&
       other.watchPage === this.watchPage
     );

@@ -134,6 +134,16 @@ describe('SearchClient.search', () => {
     expect(video?.isLive).toBe(live);
   });
 
+  it('marks a premiere that has not started as upcoming, not live', async () => {
+    const item = videoItem('aaaaaaaaaa1', {
+      lengthText: undefined,
+      upcomingEventData: { startTime: '1783000000', isReminderSet: false },
+    });
+    const { orvex } = serve(html(resultsData([item])));
+    const [video] = (await orvex.search.search('q')).items;
+    expect(video).toMatchObject({ isLive: false, isUpcoming: true, duration: undefined });
+  });
+
   it('gives a live result without a length no duration', async () => {
     const { orvex } = serve(html(resultsData([videoItem('aaaaaaaaaa1', { lengthText: undefined })])));
     expect((await orvex.search.search('q')).items[0]?.duration).toBeUndefined();
