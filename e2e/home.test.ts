@@ -60,7 +60,7 @@ describe('the home screen in demo mode', () => {
 
   it.each([
     // window, screen, cards on the first frame and their width, cards drawn ahead after it
-    [{ width: 390, height: 844 }, undefined, 3, 390, 7],
+    [{ width: 390, height: 844 }, undefined, 3, 390, 6],
     // A desktop window smaller than its screen: the cards are drawn for the window from the start,
     // not first for the screen and then again for the window.
     [{ width: 1000, height: 700 }, { width: 1920, height: 1080 }, 9, 333, 11],

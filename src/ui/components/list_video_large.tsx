@@ -26,7 +26,6 @@ import {
   gridColumns,
   largeEntryHeight,
   LARGE_ENTRY_TOP,
-  nextWindow,
   rowOffsets,
   visibleRows,
   type ListSize,
@@ -52,9 +51,7 @@ interface ListVideoLargeProps {
 }
 
 /** Rows drawn beyond each edge of the screen once the list has been drawn; none before. */
-const OVERSCAN = 4;
-/** The rows beyond each edge that the rows drawn must still reach, or they are placed anew. */
-const KEPT_AHEAD = 2;
+const OVERSCAN = 3;
 const AD_EVERY = 10;
 const LOAD_MORE_HEIGHT = 48;
 /** The list's end where its next page failed: the words and "Retry". */
@@ -128,8 +125,10 @@ export function ListVideoLarge({
 
   const [visible, setVisible] = useState<VirtualWindow>(() => visibleRows(offsets, 0, viewport, 0));
   const measureWindow = useCallback(() => {
-    const top = scrollTop.current;
-    setVisible((previous) => nextWindow(previous, offsets, top, viewport, overscan, KEPT_AHEAD));
+    const next = visibleRows(offsets, scrollTop.current, viewport, overscan);
+    setVisible((previous) =>
+      previous.first === next.first && previous.last === next.last ? previous : next,
+    );
   }, [offsets, viewport, overscan]);
 
   // Taken at every scroll, before anything is measured anew, so it is never older than what is seen.
@@ -287,14 +286,6 @@ export function ListVideoLarge({
     drawnSlots.current = slots;
   }, [slots]);
 
-  // Whether each card drawn fades in, settled when it is first drawn: one drawn anew on screen does;
-  // one filled beyond the screen's edges is drawn by the time it comes into view.
-  const drawnFades = useRef<ReadonlyMap<Video, boolean>>(new Map());
-  const fades = new Map<Video, boolean>();
-  useLayoutEffect(() => {
-    drawnFades.current = fades;
-  });
-
   const footerHeight = onRetryMore ? MORE_FAILED_HEIGHT : LOAD_MORE_HEIGHT;
   const entries = [];
   for (let index = from; index < to; index++) {
@@ -304,9 +295,6 @@ export function ListVideoLarge({
     const column = index % columns;
     const top = offsets[row] ?? 0;
     const bottom = offsets[row + 1] ?? top;
-    const fadeIn =
-      drawnFades.current.get(video) ?? (top < scrollTop.current + viewport && bottom > scrollTop.current);
-    fades.set(video, fadeIn);
     entries.push(
       <FeedEntry
         key={slots.get(index) ?? -1 - index}
@@ -315,7 +303,7 @@ export function ListVideoLarge({
         left={column * cellWidth}
         top={top}
         width={cellWidth}
-        fadeIn={fadeIn}
+        inView={top < scrollTop.current + viewport && bottom > scrollTop.current}
         withAd={servesAds && index % AD_EVERY === 0}
         rowWidth={width}
         translator={translator}
@@ -348,8 +336,8 @@ interface FeedEntryProps {
   left: number;
   top: number;
   width: number;
-  /** Whether the card fades in: it was first drawn on screen. */
-  fadeIn: boolean;
+  /** Whether the entry is on screen now; only an entry mounted on screen fades in. */
+  inView: boolean;
   withAd: boolean;
   /** The width of the whole row, which a native ad under a card of a grid spans. */
   rowWidth: number;
@@ -369,13 +357,21 @@ const FeedEntry = memo(function FeedEntry({
   left,
   top,
   width,
-  fadeIn,
+  inView,
   withAd,
   rowWidth,
   translator,
   actions,
   measureRef,
 }: FeedEntryProps) {
+  // Whether it fades in is settled when it first draws a video: an entry filled again beyond the screen
+  // comes into view drawn.
+  const [drawn, setDrawn] = useState({ video, fadeIn: inView });
+  let fadeIn = drawn.fadeIn;
+  if (drawn.video !== video) {
+    fadeIn = inView;
+    setDrawn({ video, fadeIn });
+  }
   return (
     <div
       ref={measureRef}

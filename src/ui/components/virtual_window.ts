@@ -38,28 +38,6 @@ export function visibleRows(
 }
 
 /**
- * The rows to draw for a scroll position, given the rows `drawn` now. They stay drawn while they
- * still reach `kept` rows beyond each edge of the screen; once they do not, they are placed anew with
- * `overscan` rows beyond each edge. A scroll so moves the rows drawn a few at a time, not one row at
- * each edge in turn, and the list is drawn again that much less often.
- */
-export function nextWindow(
-  drawn: VirtualWindow,
-  offsets: readonly number[],
-  scrollTop: number,
-  viewportHeight: number,
-  overscan: number,
-  kept: number,
-): VirtualWindow {
-  const placed = visibleRows(offsets, scrollTop, viewportHeight, overscan);
-  const needed = visibleRows(offsets, scrollTop, viewportHeight, Math.min(kept, overscan));
-  const covers = drawn.first <= needed.first && drawn.last >= needed.last;
-  // Rows drawn for a longer list than now are placed anew too.
-  if (covers && drawn.last < offsets.length) return drawn;
-  return placed.first === drawn.first && placed.last === drawn.last ? drawn : placed;
-}
-
-/**
  * Which of a list's drawn entries shows each index of the window `first` to `last`, from the entries
  * of the window drawn before (`previous`, by index). An index drawn before keeps its entry. A scroll
  * down fills the entries of the rows that left at the top with the rows that come in at the bottom,

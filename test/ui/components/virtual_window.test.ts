@@ -4,7 +4,6 @@ import {
   firstListSize,
   gridColumns,
   largeEntryHeight,
-  nextWindow,
   rowOffsets,
   visibleRows,
 } from '../../../src/ui/components/virtual_window';
@@ -101,49 +100,6 @@ describe('firstListSize', () => {
       expect(firstListSize(sizes)).toEqual({ width, columns, viewport });
     },
   );
-});
-
-describe('nextWindow', () => {
-  // Rows of 300: the screen of 844 from 3000 shows rows 10 to 12.
-  const offsets = rowOffsets(500, () => 300);
-  it.each([
-    // drawn, scroll top, viewport → drawn next (overscan 4, kept 2)
-    ['still two rows ahead at each edge', [6, 17], 3000, 844, [6, 17]],
-    ['a row short of two ahead below', [4, 14], 3000, 844, [6, 17]],
-    ['a row short of two ahead above', [9, 20], 3000, 844, [6, 17]],
-    ['a jump', [0, 8], 60_000, 844, [196, 207]],
-    ['the first drawing, without rows ahead', [0, 3], 0, 844, [0, 7]],
-    ['at the end', [490, 500], 149_200, 844, [490, 500]],
-    ['beyond the end of a list grown shorter', [492, 503], 149_200, 844, [493, 500]],
-  ] as const)('%s', (_, [first, last], top, viewport, [nextFirst, nextLast]) => {
-    expect(nextWindow({ first, last }, offsets, top, viewport, 4, 2)).toEqual({
-      first: nextFirst,
-      last: nextLast,
-    });
-  });
-
-  it('keeps the drawn rows themselves while they cover the screen', () => {
-    const drawn = { first: 6, last: 17 };
-    expect(nextWindow(drawn, offsets, 3000, 844, 4, 2)).toBe(drawn);
-    // Placed anew where they were, they are the same rows: the list is not drawn again for them.
-    expect(nextWindow({ first: 4, last: 15 }, offsets, 2400, 844, 4, 2)).toEqual({ first: 4, last: 15 });
-  });
-
-  it('moves the rows a few at a time through a scroll', () => {
-    let drawn = { first: 0, last: 7 };
-    let moves = 0;
-    for (let top = 0; top <= 30_000; top += 60) {
-      const next = nextWindow(drawn, offsets, top, 844, 4, 2);
-      if (next !== drawn) moves++;
-      drawn = next;
-      // The screen and two rows beyond each edge are always drawn.
-      const needed = visibleRows(offsets, top, 844, 2);
-      expect(drawn.first).toBeLessThanOrEqual(needed.first);
-      expect(drawn.last).toBeGreaterThanOrEqual(needed.last);
-    }
-    // 100 rows scrolled by: one move every two rows or more, not one at each edge for every row.
-    expect(moves).toBeLessThanOrEqual(51);
-  });
 });
 
 describe('entrySlots', () => {
